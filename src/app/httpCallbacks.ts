@@ -1,0 +1,55 @@
+import type { AnswerRecord, HttpFailure, RequestRecord } from '../http/HttpUtils';
+import { CommonUtils } from '../utils/CommonUtils';
+import { Toast } from '../utils/Toast';
+import { UserInfo } from '../model/UserInfo';
+import { RouteHelper } from '../utils/RouteHelper';
+import { logger } from '../utils/log/Logger';
+
+/** Headers as they may be logged: never the Authorization value. */
+export function loggableHeaders(headers: Record<string, string>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(headers)) if (k.toLowerCase() !== 'authorization') out[k] = v;
+  return out;
+}
+
+function describeBody(data: unknown): string {
+  if (data === undefined || data === null) return 'null';
+  if (typeof FormData !== 'undefined' && data instanceof FormData) return '[multipart form]';
+  if (typeof data === 'string') return data;
+  try {
+    return JSON.stringify(data);
+  } catch {
+    return String(data);
+  }
+}
+
+function exchangeText(r: RequestRecord | undefined, url: string): string {
+  return [
+    `url---${url}`,
+    `header---${JSON.stringify(loggableHeaders(r?.headers ?? {}))}`,
+    `queryParameters---${JSON.stringify(r?.queryParameters ?? {})}`,
+    `param---${describeBody(r?.data)}`,
+  ].join('\n');
+}
+
+/** Writes every answered request to the debug log. */
+export function onDioResponse(answer: AnswerRecord): void {
+  logger.d(`${exchangeText(answer.request, answer.request.url)}\nresponseData---${describeBody(answer.data)}`);
+}
+
+export const EXPIRED_TEXT = '未登录或者登录失效,请先登录!';
+export const OFFLINE_TEXT = '似乎已断开与互联网的连接!';
+
+/** Handles an expired sign-in and a lost connection once for the whole app, and logs the failure. */
+export function onDioError(failure: HttpFailure): void {
+  if (failure.kind === 'status' && failure.status === 401) {
+    CommonUtils.throttle(() => {
+      Toast.toast(EXPIRED_TEXT);
+      UserInfo.clear();
+      void RouteHelper.pushWidget('Login', {});
+    }, 2000);
+  } else if (failure.message.includes('Failed host lookup') || failure.message.includes('Connection refused')) {
+    Toast.toast(OFFLINE_TEXT);
+  }
+  logger.e(`${exchangeText(failure.request, failure.url)}\nerror---${failure.message}`);
+}
