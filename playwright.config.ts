@@ -10,6 +10,12 @@ function chromiumPath(): string | undefined {
   }
 }
 
+// Ports can be moved so that several runs (or a running `npm start`) do not collide.
+const sandboxPort = Number(process.env.SANDBOX_PORT ?? 4010);
+const appPort = Number(process.env.APP_PORT ?? 5173);
+export const SANDBOX_ORIGIN = `http://127.0.0.1:${sandboxPort}`;
+process.env.SANDBOX_ORIGIN = SANDBOX_ORIGIN;
+
 export default defineConfig({
   testDir: 'tests/e2e',
   timeout: 60_000,
@@ -19,7 +25,7 @@ export default defineConfig({
   retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   use: {
-    baseURL: 'http://127.0.0.1:5173',
+    baseURL: `http://127.0.0.1:${appPort}`,
     ...devices['iPhone X'],
     viewport: { width: 375, height: 812 },
     hasTouch: true,
@@ -44,14 +50,14 @@ export default defineConfig({
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
   webServer: [
     {
-      command: 'npx tsx sandbox/main.ts',
-      url: 'http://127.0.0.1:4010/__health',
+      command: `SANDBOX_PORT=${sandboxPort} npx tsx sandbox/main.ts`,
+      url: `${SANDBOX_ORIGIN}/__health`,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,
     },
     {
-      command: 'npx vite --port 5173',
-      url: 'http://127.0.0.1:5173/',
+      command: `VITE_SANDBOX_ORIGIN=${SANDBOX_ORIGIN} APP_PORT=${appPort} npx vite`,
+      url: `http://127.0.0.1:${appPort}/`,
       reuseExistingServer: !process.env.CI,
       timeout: 120_000,
     },

@@ -14,11 +14,11 @@ const SANDBOX = read('VITE_SANDBOX_ORIGIN', 'http://127.0.0.1:4010');
 export const Settings = {
   /** Back-end base addresses by environment mode; each ends in "/". */
   baseUrlClientProduction: read('VITE_BASE_URL_CLIENT', `${SANDBOX}/`),
-  baseUrlTest: read('VITE_BASE_URL_TEST', 'http://localhost:4010/'),
+  baseUrlTest: read('VITE_BASE_URL_TEST', `${SANDBOX.replace('127.0.0.1', 'localhost')}/`),
   baseUrlSecondProduction: read('VITE_BASE_URL_SECOND', `${SANDBOX}/`),
   /** Web-page hosts: the client's and the test one. */
   webHostClient: read('VITE_WEB_HOST_CLIENT', `${SANDBOX}/web/`),
-  webHostTest: read('VITE_WEB_HOST_TEST', 'http://localhost:4010/web/'),
+  webHostTest: read('VITE_WEB_HOST_TEST', `${SANDBOX.replace('127.0.0.1', 'localhost')}/web/`),
   userAgent: read(
     'VITE_JD_USER_AGENT',
     'DRAVIX (Linux; Android 12; WebView Chrome Mobile Safari; VelmoraPatient) QVUSER',

@@ -1,7 +1,7 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
 
-export const SANDBOX = 'http://127.0.0.1:4010';
+export const SANDBOX = process.env.SANDBOX_ORIGIN ?? 'http://127.0.0.1:4010';
 
 /** The control API of the sandbox, scoped to this test's own tenant. */
 export class SandboxControl {
