@@ -12,12 +12,33 @@ export function loggableHeaders(headers: Record<string, string>): Record<string,
   return out;
 }
 
+/** Keys whose values never reach the log: passwords and SMS codes sent as "password", tokens, tickets. */
+const SECRET_KEY = /password|pwd|token|ticket|secret/i;
+
+function redact(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(redact);
+  if (value !== null && typeof value === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) out[k] = SECRET_KEY.test(k) ? '***' : redact(v);
+    return out;
+  }
+  return value;
+}
+
 function describeBody(data: unknown): string {
   if (data === undefined || data === null) return 'null';
   if (typeof FormData !== 'undefined' && data instanceof FormData) return '[multipart form]';
-  if (typeof data === 'string') return data;
+  let value: unknown = data;
+  if (typeof data === 'string') {
+    try {
+      value = JSON.parse(data) as unknown;
+    } catch {
+      return data;
+    }
+    if (value === null || typeof value !== 'object') return data;
+  }
   try {
-    return JSON.stringify(data);
+    return JSON.stringify(redact(value));
   } catch {
     return String(data);
   }
@@ -27,7 +48,7 @@ function exchangeText(r: RequestRecord | undefined, url: string): string {
   return [
     `url---${url}`,
     `header---${JSON.stringify(loggableHeaders(r?.headers ?? {}))}`,
-    `queryParameters---${JSON.stringify(r?.queryParameters ?? {})}`,
+    `queryParameters---${JSON.stringify(redact(r?.queryParameters ?? {}))}`,
     `param---${describeBody(r?.data)}`,
   ].join('\n');
 }

@@ -12,6 +12,8 @@ class SPStore {
   private secure: KeyValueStore = secureStore;
   private opened: Promise<void> | null = null;
   private tokenCopy = '';
+  /** Counts token writes, so that loading at open never overwrites a newer write. */
+  private tokenWrites = 0;
 
   /** Uses other stores (tests). Resets the opened state and the token copy. */
   useStores(prefs: KeyValueStore, secure: KeyValueStore): void {
@@ -24,8 +26,9 @@ class SPStore {
   /** Opens the store once and loads the token copy. */
   open(): Promise<void> {
     if (!this.opened) {
+      const writes = this.tokenWrites;
       this.opened = this.secure.get(TOKEN).then((t) => {
-        this.tokenCopy = t ?? '';
+        if (writes === this.tokenWrites) this.tokenCopy = t ?? '';
       });
     }
     return this.opened;
@@ -85,8 +88,9 @@ class SPStore {
   async setString(key: string, value: string): Promise<boolean> {
     if (key === TOKEN) {
       this.tokenCopy = value;
-      await this.open();
-      this.tokenCopy = value;
+      const opening = this.open();
+      this.tokenWrites += 1;
+      await opening;
       await this.secure.set(TOKEN, value);
       return true;
     }
@@ -100,6 +104,7 @@ class SPStore {
     const tipGuide = await this.getBool('tip_guide');
     await this.prefs.clear();
     this.tokenCopy = '';
+    this.tokenWrites += 1;
     await this.secure.remove(TOKEN);
     if (model !== undefined) await this.writeRaw('model', model);
     if (agree !== undefined) await this.writeRaw('agree', agree);

@@ -7,15 +7,19 @@ export type StatefulData = Record<string, unknown>;
 export function Stateful({ builder }: { builder: (setState: () => void, data: StatefulData) => ReactNode }) {
   const [, force] = useReducer((n: number) => n + 1, 0);
   const data = useRef<StatefulData | null>(null);
-  if (!data.current) {
-    data.current = {};
-    data.current.this = data.current;
+  // The element's own state handle, an owner of its own on the event bus like the data map.
+  const state = useRef<{ setState: () => void } | null>(null);
+  if (!data.current || !state.current) {
+    state.current = { setState: force };
+    data.current = { this: state.current };
   }
   useEffect(() => {
     const d = data.current as StatefulData;
+    const s = state.current as object;
     return () => {
       for (const k of Object.keys(d)) delete d[k];
       FBroadcast.instance().unregister(d);
+      FBroadcast.instance().unregister(s);
     };
   }, []);
   return <>{builder(force, data.current)}</>;

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import './indicators.css';
 
 /**
  * The rounded underline of a tab strip, as the style variables of antd-mobile's `Tabs`

@@ -1,0 +1,43 @@
+import type { Browser } from 'playwright-core';
+
+/** One line of the result table. */
+export interface BenchRow {
+  bench: string;
+  metric: string;
+  value: number;
+  unit: string;
+  /** Upper bound the value should stay under, when there is one. */
+  target?: number;
+  note?: string;
+}
+
+export interface BuildResult {
+  outDir: string;
+  manifest: Manifest;
+}
+
+export interface ManifestChunk {
+  file: string;
+  src?: string;
+  isEntry?: boolean;
+  isDynamicEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+  css?: string[];
+}
+
+export type Manifest = Record<string, ManifestChunk>;
+
+/** Shared, lazily started resources; a case asks only for what it needs. */
+export interface BenchContext {
+  build(): Promise<BuildResult>;
+  /** The built app served by `vite preview`, with the sandbox running; its address. */
+  appUrl(): Promise<string>;
+  browser(): Promise<Browser>;
+}
+
+/** A bench module in bench/cases/ default-exports one of these. */
+export interface BenchCase {
+  name: string;
+  run(ctx: BenchContext): Promise<BenchRow[]>;
+}
