@@ -56,7 +56,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `VITE_SANDBOX_ORIGIN=${SANDBOX_ORIGIN} APP_PORT=${appPort} npx vite`,
+      command: `VITE_SANDBOX_ORIGIN=${SANDBOX_ORIGIN} APP_PORT=${appPort} npx vite --bypass-lock`,
       url: `http://127.0.0.1:${appPort}/`,
       reuseExistingServer: !process.env.CI,
       timeout: 120_000,
