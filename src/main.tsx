@@ -15,6 +15,7 @@ async function main(): Promise<void> {
   Constant.MODEL_INT = (await SPUtils.getInt()) ?? 0;
   RouteHelper.navigator.addRoutes(allRoutes());
   RouteHelper.setRoot('GuidePage');
+  if (import.meta.env.DEV) void import('./app/devHooks').then((m) => m.installDevHooks());
   const el = document.getElementById('root');
   if (el) createRoot(el).render(<MyApp />);
 }

@@ -1,11 +1,33 @@
 import { HttpUtils } from '../http/HttpUtils';
+import { Settings } from '../config/settings';
+import { FBroadcast } from '../utils/FBroadcast';
+import { logger } from '../utils/log/Logger';
+import { JmessageHelper } from '../widget/im/JmessageHelper';
+import { WechatPay, isPayResponse } from '../platform/pay/wechat';
 import { onDioError, onDioResponse } from './httpCallbacks';
+import { onCustomMessage, onLaunchNotification, onNotificationOpened, onNotificationReceived } from './pushHandlers';
 
 let started = false;
 
-/** Root-state start-up work, run once: the HTTP client with its callbacks, then the SDK layers. */
+/** Relays every WeChat payment result on the event bus under the WeChat application id. */
+function relayWechatPayments(): void {
+  WechatPay.onResponse((resp) => {
+    if (!isPayResponse(resp)) return;
+    logger.d(`weixin caallback=====${JSON.stringify(resp)}`);
+    FBroadcast.instance().broadcast(Settings.wechatAppId, { value: resp });
+  });
+}
+
+/** Root-state start-up work, run once; nothing in it is awaited. */
 export function startServices(): void {
   if (started) return;
   started = true;
   HttpUtils.instance({ needAuthor: true, onDioResponse, onDioError });
+  void WechatPay.registerWxApi();
+  relayWechatPayments();
+  JmessageHelper.initJM();
+  JmessageHelper.addListenerEventHandler(onNotificationReceived, onNotificationOpened, onCustomMessage);
+  JmessageHelper.getLaunchAppNotification().then(onLaunchNotification, (e: unknown) =>
+    logger.w(`launch notification unknown: ${e instanceof Error ? e.message : String(e)}`),
+  );
 }

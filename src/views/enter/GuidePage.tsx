@@ -1,32 +1,59 @@
 import { useEffect } from 'react';
 import { SPUtils } from '../../utils/SPUtils';
 import { Constant } from '../../utils/Constant';
-import { UserInfo } from '../../model/UserInfo';
+import { UserInfo, type ProfileMap } from '../../model/UserInfo';
 import { useRoute } from '../../utils/RouteHelper';
-import { HttpUtils } from '../../http/HttpUtils';
-import { Api } from '../../http/Api';
-import { baseUrl } from '../../utils/Constant';
-import { takeResults } from '../../http/answer';
 import { logger } from '../../utils/log/Logger';
+import { JmessageHelper } from '../../widget/im/JmessageHelper';
+import { JmessageBridge } from '../../platform/im/JmessageBridge';
+import { loginViewModel } from './LoginViewModel';
+import { imGender, nicknameOf } from './SignInCompletion';
+
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** After the IM sign-in of a restored user: the avatar and the IM profile; failures only reach the log. */
+async function completeImProfile(profile: ProfileMap): Promise<void> {
+  const head = profile.headSculpture;
+  if (typeof head === 'string' && head !== '') {
+    loginViewModel()
+      .downMyAvatar(head)
+      .then((path) => (path ? JmessageHelper.updateAvatar(path) : undefined))
+      .catch((e: unknown) => logger.w(`IM avatar---${errorText(e)}`));
+  }
+  await JmessageBridge.updateMyInfo({ nickname: nicknameOf(profile, '患者'), gender: imGender(profile.sex) });
+}
+
+/** Restores a stored sign-in; resolves when the home shell may open. */
+export async function requestAuthor(): Promise<void> {
+  const token = (await SPUtils.getString('token')) ?? '';
+  if (!token) return;
+  UserInfo.setToken(token);
+  const iuid = (await SPUtils.getString('login_iuid')) ?? '';
+  UserInfo.setIuid(iuid);
+  JmessageHelper.setAlias(iuid).catch((e: unknown) => logger.w(`setAlias---${errorText(e)}`));
+  let profile: ProfileMap;
+  try {
+    profile = await loginViewModel().getMyInfo();
+  } catch (e) {
+    logger.w(`profile---${errorText(e)}`);
+    return;
+  }
+  JmessageHelper.loginJM(iuid)
+    .then(() => completeImProfile(profile))
+    .catch((e: unknown) => logger.w(`loginJM---${errorText(e)}`));
+}
 
 /** The first screen: a blank page that enters the home shell signed in or as a guest. */
 export default function GuidePage() {
-  const route = useRoute();
-  const { replace } = route;
+  const { replace } = useRoute();
   useEffect(() => {
     let cancelled = false;
     void (async () => {
       Constant.MODEL_INT = (await SPUtils.getInt()) ?? 0;
-      const token = (await SPUtils.getString('token')) ?? '';
-      if (token) {
-        const iuid = (await SPUtils.getString('login_iuid')) ?? '';
-        UserInfo.setIuid(iuid);
-        try {
-          const info = takeResults<Record<string, unknown>>(await HttpUtils.instance().get(`${baseUrl()}${Api.userinfo}${iuid}`));
-          UserInfo.update(info);
-        } catch (e) {
-          logger.w(`profile---${e instanceof Error ? e.message : String(e)}`);
-        }
+      try {
+        await requestAuthor();
+      } catch (e) {
+        logger.w(`start-up---${errorText(e)}`);
       }
       if (!cancelled) void replace('HomePage');
     })();

@@ -1,29 +1,179 @@
-import { useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
+import { HomeBasePage, check } from './HomeBasePage';
+import { handleReceiveMessage } from './homeMessages';
 import { BasePage } from '../../widget/frame/BasePage';
 import { Status } from '../../widget/frame/Status';
+import { FBroadcast } from '../../utils/FBroadcast';
+import { RouteHelper } from '../../utils/RouteHelper';
+import { Toast } from '../../utils/Toast';
+import { PermissionUtil } from '../../utils/PermissionUtil';
+import { baseUrl } from '../../utils/Constant';
+import { logger } from '../../utils/log/Logger';
+import { UserInfo } from '../../model/UserInfo';
+import { JmessageHelper, type ReceiveListener } from '../../widget/im/JmessageHelper';
+import { onAppLifecycle, type LifecycleState } from '../../platform/device';
+import { DoctorViewModel } from '../myDoctor/DoctorViewModel';
+import './home.css';
 
-const TABS = ['首页', '我的医生', '我的'];
+const Launch = lazy(() => import('../launch/Launch'));
+
+interface TabDescriptor {
+  normal: string;
+  selected: string;
+  title: string;
+}
+
+const TABS: TabDescriptor[] = [
+  { normal: 'images/tab_home_normal.png', selected: 'images/tab_home_selected.png', title: '首页' },
+  { normal: 'images/tab_doctor_normal.png', selected: 'images/tab_doctor_selected.png', title: '我的医生' },
+  { normal: 'images/tab_mine_normal.png', selected: 'images/tab_mine_selected.png', title: '我的' },
+];
+
+/** The page of a tab that another feature registers by name; the frame's empty state until then. */
+function RegisteredPage({ name }: { name: string }) {
+  const Page = RouteHelper.navigator.component(name) as ComponentType | null;
+  if (!Page) return <BasePage status={Status.EMPTY}>{null}</BasePage>;
+  return <Page />;
+}
+
+function tabPage(index: number) {
+  if (index === 0) return <Launch />;
+  return <RegisteredPage name={index === 1 ? 'MyDoctorPage' : 'Me'} />;
+}
+
+/** Sum of the summaries' `unReadCount` (absent counts 0). */
+export function unreadTotal(list: ReadonlyArray<Record<string, unknown>> | null | undefined): number {
+  let total = 0;
+  for (const s of list ?? []) {
+    const n = Number(s?.unReadCount ?? 0);
+    if (Number.isFinite(n)) total += n;
+  }
+  return total;
+}
+
+/** The launcher badge: the IM unread count on every return to the foreground (0 when negative). */
+export function didChangeAppLifecycleState(state: LifecycleState): void {
+  if (state !== 'resumed') return;
+  JmessageHelper.getAllUnreadCount()
+    .then((count) => JmessageHelper.setBadge(Math.max(0, Math.trunc(Number(count) || 0))))
+    .catch((e: unknown) => logger.w(`unread count---${e instanceof Error ? e.message : String(e)}`));
+}
+
+function TabBadge({ count }: { count: number }) {
+  if (count < 1) return null;
+  const wide = count >= 100;
+  return (
+    <span className={`home-tab-badge${wide ? ' home-tab-badge-wide' : ''}`} data-testid="doctor-badge">
+      {wide ? '99+' : count}
+    </span>
+  );
+}
+
+function HomeBody() {
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const [docUnreadCount, setDocUnreadCount] = useState(0);
+  const started = useRef(false);
+
+  useEffect(() => {
+    let mounted = true;
+    const owner = {};
+    const bus = FBroadcast.instance();
+    const stopLifecycle = onAppLifecycle(didChangeAppLifecycleState);
+
+    void PermissionUtil.requestNotifyPermission().then((status) => {
+      if (status !== 'granted') Toast.toast('请在系统设置中打开Velmora推送权限');
+    });
+
+    const listener: ReceiveListener = (message) => bus.broadcast('IMMessageReceive', { value: message });
+    JmessageHelper.addListenerReceiveMessage(listener);
+
+    if (!started.current) {
+      started.current = true;
+      check(`${baseUrl()}ms-corvin-hospital/v1/app-version/listAppVersionByApplication`, `${baseUrl()}versionCheck/apiv2/app/check`);
+    }
+
+    bus.register('IMMessageReceive', (v) => handleReceiveMessage(v), { context: owner });
+    bus.register(
+      'updateDocUnreadCount',
+      (v) => {
+        const n = Number(v);
+        if (mounted && Number.isFinite(n)) setDocUnreadCount(n);
+      },
+      { context: owner },
+    );
+
+    if (UserInfo.iuid !== '') {
+      new DoctorViewModel()
+        .getDoctorMessageList()
+        .then((list) => {
+          if (mounted) setDocUnreadCount(unreadTotal(list));
+        })
+        .catch((e: unknown) => logger.w(`doctor messages---${e instanceof Error ? e.message : String(e)}`));
+    }
+
+    return () => {
+      mounted = false;
+      stopLifecycle();
+      JmessageHelper.removeReceiveMessageListener(listener);
+      bus.unregister(owner);
+    };
+  }, []);
+
+  const onTab = (index: number) => {
+    logger.d('点击点击点击');
+    if (index === 1 && UserInfo.iuid === '') {
+      void RouteHelper.pushWidget('Login', { from: 'HOME' });
+      return;
+    }
+    setCurrentIndex(index);
+    setVisited((v) => (v.has(index) ? v : new Set([...v, index])));
+    if (index === 1) FBroadcast.instance().broadcast('rushdoctordata');
+  };
+
+  return (
+    <div className="home-page">
+      <div className="home-pages">
+        {TABS.map((_, i) =>
+          visited.has(i) ? (
+            <div key={i} className="home-tab-page" hidden={i !== currentIndex} data-tab={i}>
+              <Suspense fallback={<BasePage status={Status.LOADING}>{null}</BasePage>}>{tabPage(i)}</Suspense>
+            </div>
+          ) : null,
+        )}
+      </div>
+      <nav className="home-tabs">
+        {TABS.map((t, i) => {
+          const active = i === currentIndex;
+          return (
+            <button
+              key={t.title}
+              type="button"
+              aria-current={active ? 'page' : undefined}
+              aria-label={t.title}
+              className={`home-tab home-tab-${i}`}
+              onClick={() => onTab(i)}
+            >
+              <span className="home-tab-item">
+                <span className="home-tab-icon">
+                  <img src={active ? t.selected : t.normal} alt="" />
+                  {i === 1 && <TabBadge count={docUnreadCount} />}
+                </span>
+                <span className={`home-tab-title${active ? ' home-tab-title-active' : ''}`}>{t.title}</span>
+              </span>
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
+}
 
 /** The three-tab home shell. */
 export default function HomePage() {
-  const [tab, setTab] = useState(0);
   return (
-    <div className="home-page" style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-      <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-        <BasePage status={Status.EMPTY}>{null}</BasePage>
-      </div>
-      <nav className="home-tabs" style={{ display: 'flex', background: '#fff', borderTop: '0.5px solid #ececec' }}>
-        {TABS.map((t, i) => (
-          <button
-            key={t}
-            type="button"
-            onClick={() => setTab(i)}
-            style={{ flex: 1, height: 'calc(50 * var(--u))', border: 0, background: 'none', color: i === tab ? '#3E86FF' : '#999' }}
-          >
-            {t}
-          </button>
-        ))}
-      </nav>
-    </div>
+    <HomeBasePage>
+      <HomeBody />
+    </HomeBasePage>
   );
 }

@@ -1,0 +1,79 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { createSandbox } from '../server';
+import { ARTICLES, BANNERS, DOCTORS, HOSPITALS, ORDERS, ORDER_STATUSES } from '../data/hospital';
+
+let app: FastifyInstance;
+let tenant = '';
+let n = 0;
+
+interface Answer {
+  state: number;
+  results: unknown;
+  subMsg: string;
+}
+
+async function call(method: 'GET' | 'POST' | 'PUT', url: string, opts: { body?: Record<string, unknown>; token?: string } = {}): Promise<Answer> {
+  const headers: Record<string, string> = { 'x-sandbox-tenant': tenant };
+  if (opts.token) headers.authorization = `Bearer ${opts.token}`;
+  const r = await app.inject({ method, url, headers, payload: opts.body });
+  return r.json<Answer>();
+}
+
+async function control<T>(name: string, body: Record<string, unknown>): Promise<T> {
+  const r = await app.inject({ method: 'POST', url: `/__control/${name}`, headers: { 'x-sandbox-tenant': tenant }, payload: body });
+  return r.json<{ result: T }>().result;
+}
+
+beforeAll(async () => {
+  app = await createSandbox();
+});
+afterAll(async () => {
+  await app.close();
+});
+beforeEach(() => {
+  n += 1;
+  tenant = `home-test-${n}`;
+});
+
+describe('hospital seed', () => {
+  it('holds the shared ids and enough data for paging', () => {
+    expect(HOSPITALS.map((h) => h.hospitalId)).toEqual(['H01', 'H02', 'H03', 'H04']);
+    expect(DOCTORS).toHaveLength(64);
+    expect(DOCTORS[0]).toMatchObject({ doctorId: '20001', iuid: 'doc20001' });
+    expect(DOCTORS[63].doctorId).toBe('20064');
+    expect(DOCTORS.some((d) => d.teletextFee === 0)).toBe(true);
+    expect(BANNERS.some((b) => b.url === undefined)).toBe(true);
+    expect(ARTICLES.length).toBeGreaterThanOrEqual(50);
+    expect(new Set(ORDERS.map((o) => o.orderStatus))).toEqual(new Set(ORDER_STATUSES));
+    expect(ORDERS.some((o) => o.records.length > 0)).toBe(true);
+  });
+});
+
+describe('home routes', () => {
+  it('pages the articles six at a time until an empty page', async () => {
+    const pageOf = async (current: number) =>
+      (await call('POST', '//ms-corvin-hospital/v1/content/list', { body: { current, size: 6, addedTimeStart: '2020-01-01 00:00:00', addedTimeEnd: '2030-01-01 00:00:00' } }))
+        .results as Array<{ contentId: string }>;
+    expect((await pageOf(1)).map((a) => a.contentId)).toEqual(['C001', 'C002', 'C003', 'C004', 'C005', 'C006']);
+    expect(await pageOf(10)).toHaveLength(2);
+    expect(await pageOf(11)).toHaveLength(0);
+  });
+
+  it('answers the banners with sandbox addresses and the labels as a page', async () => {
+    const banners = (await call('POST', '/ms-corvin-hospital/v1/patient-banner/list', { body: { status: true } })).results as Array<{ url?: string }>;
+    expect(banners[0].url).toMatch(/^http:\/\/.+\/web\/banner-heart\.html$/);
+    expect(banners[2].url).toBeUndefined();
+    const labels = (await call('POST', '//ms-corvin-hospital/v1/diseaseLabel/diseaseLabelList', { body: { status: '1' } })).results as { records: unknown[] };
+    expect(labels.records.length).toBeGreaterThan(1);
+  });
+
+  it('keeps orders to their owner and trims lists on request', async () => {
+    const { token } = await control<{ token: string }>('login', { phone: '13900139000' });
+    const other = await call('GET', '//ms-pocket-hospital/v1/telext/order/teletext_orders/O202612010', { token });
+    expect(other).toMatchObject({ state: 500, subMsg: '订单不存在' });
+    expect(await control('home', { banners: 0, labels: 1 })).toMatchObject({ banners: 0, labels: 1 });
+    expect((await call('POST', '/ms-corvin-hospital/v1/patient-banner/list')).results).toEqual([]);
+  });
+});

@@ -1,0 +1,96 @@
+/**
+ * The IM vendor's resource service: archived voices and pictures of a consultation by media id,
+ * behind HTTP Basic authorisation with the patient application's key and master secret. The
+ * answer names a temporary address of the file, which is served without authorisation.
+ */
+import { randomBytes } from 'node:crypto';
+import type { Sandbox } from '../server';
+import { raw } from '../server';
+import type { Tenant } from '../core/tenant';
+import { tenant as tenantNamed } from '../core/tenant';
+import { PATIENT_APP_KEY } from '../im/settings';
+import { generatedPicture } from './files';
+
+const MASTER_SECRET = process.env.VITE_IM_MASTER_SECRET || 'sandbox-master-secret';
+
+interface ResourceWorld {
+  /** The master secret the service expects (tests change it to make the app's one wrong). */
+  secret: string;
+  /** Lengths in seconds of voices registered through the control API. */
+  voices: Map<string, number>;
+  /** Issued file addresses: token → media id. */
+  issued: Map<string, string>;
+}
+
+const worldOf = (t: Tenant) => t.data<ResourceWorld>('imResource', () => ({ secret: MASTER_SECRET, voices: new Map(), issued: new Map() }));
+
+export const isPictureMedia = (mediaId: string) => /(^|[/_.-])(image|img|pic)|\.(jpe?g|png|gif)$/i.test(mediaId);
+
+/** Length of an archived voice: registered, or "…_<n>s" in its id, else 3 s. */
+export function voiceSeconds(w: ResourceWorld, mediaId: string): number {
+  const registered = w.voices.get(mediaId);
+  if (registered !== undefined) return registered;
+  const m = /_(\d{1,3})s(\b|$)/.exec(mediaId);
+  return m ? Number(m[1]) : 3;
+}
+
+/** A quiet 440 Hz tone: 16 kHz, 16-bit, mono. */
+export function toneWav(seconds: number): Buffer {
+  const samples = Math.max(1, Math.round(16000 * seconds));
+  const b = Buffer.alloc(44 + samples * 2);
+  b.write('RIFF', 0);
+  b.writeUInt32LE(36 + samples * 2, 4);
+  b.write('WAVEfmt ', 8);
+  b.writeUInt32LE(16, 16);
+  b.writeUInt16LE(1, 20);
+  b.writeUInt16LE(1, 22);
+  b.writeUInt32LE(16000, 24);
+  b.writeUInt32LE(32000, 28);
+  b.writeUInt16LE(2, 32);
+  b.writeUInt16LE(16, 34);
+  b.write('data', 36);
+  b.writeUInt32LE(samples * 2, 40);
+  for (let i = 0; i < samples; i++) b.writeInt16LE(Math.round(Math.sin((2 * Math.PI * 440 * i) / 16000) * 3000), 44 + i * 2);
+  return b;
+}
+
+const expected = (w: ResourceWorld) => `Basic ${Buffer.from(`${PATIENT_APP_KEY}:${w.secret}`, 'utf8').toString('base64')}`;
+
+export default function register(s: Sandbox): void {
+  s.route('GET', '/im-resource/v1/resource', (ctx) => {
+    const w = worldOf(ctx.tenant);
+    if (ctx.headers.authorization !== expected(w)) {
+      return raw(JSON.stringify({ error: { code: 1003, message: 'Basic authentication failed' } }), 'application/json', 401);
+    }
+    const mediaId = String(ctx.query.mediaId ?? '');
+    if (mediaId === '') return raw(JSON.stringify({ error: { code: 1004, message: 'mediaId is required' } }), 'application/json', 400);
+    const token = randomBytes(9).toString('hex');
+    w.issued.set(token, mediaId);
+    const ext = isPictureMedia(mediaId) ? 'svg' : 'wav';
+    const host = String(ctx.headers.host ?? '127.0.0.1');
+    return raw(JSON.stringify({ url: `http://${host}/im-resource/file/${encodeURIComponent(ctx.tenant.name)}/${token}.${ext}` }), 'application/json');
+  });
+
+  s.route('GET', '/im-resource/file/:tenant/:file', (ctx) => {
+    const w = worldOf(tenantNamed(ctx.params.tenant));
+    const token = ctx.params.file.replace(/\.\w+$/, '');
+    const mediaId = w.issued.get(token);
+    if (mediaId === undefined) return raw('not found', 'text/plain', 404);
+    if (isPictureMedia(mediaId)) return raw(generatedPicture(`full-${mediaId}`, 1080, 1440), 'image/svg+xml');
+    return raw(toneWav(voiceSeconds(w, mediaId)), 'audio/wav');
+  });
+
+  /** The master secret the resource service expects: { secret } (no secret: the app's own again). */
+  s.control('imResourceSecret', (t, body) => {
+    worldOf(t).secret = typeof body.secret === 'string' ? body.secret : MASTER_SECRET;
+    return { ok: true };
+  });
+
+  /** Registers the length of an archived voice: { mediaId, seconds }. */
+  s.control('imResourceVoice', (t, body) => {
+    const mediaId = String(body.mediaId ?? '');
+    const seconds = typeof body.seconds === 'number' && body.seconds > 0 ? body.seconds : 3;
+    worldOf(t).voices.set(mediaId, seconds);
+    return { mediaId, seconds };
+  });
+}

@@ -1,0 +1,104 @@
+import type { FastifyInstance } from 'fastify';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DOCTOR_CUSTOM_MESSAGES } from '../data/customMessages';
+import { createSandbox } from '../server';
+
+let app: FastifyInstance;
+let token = '';
+const tenantName = 'renewal-unit';
+const headers = () => ({ 'x-sandbox-tenant': tenantName, authorization: `Bearer ${token}` });
+
+interface Answer {
+  state: number;
+  results: unknown;
+  msg?: string;
+  subMsg?: string;
+}
+
+async function call(method: 'GET' | 'POST', url: string, payload?: Record<string, unknown>): Promise<Answer> {
+  const r = await app.inject({ method, url, headers: headers(), ...(payload ? { payload } : {}) });
+  return r.json() as Answer;
+}
+
+beforeAll(async () => {
+  app = await createSandbox();
+});
+
+beforeEach(async () => {
+  await app.inject({ method: 'POST', url: '/__control/reset', headers: { 'x-sandbox-tenant': tenantName } });
+  const login = await app.inject({ method: 'POST', url: '/__control/login', headers: { 'x-sandbox-tenant': tenantName }, payload: { phone: '13800138000' } });
+  token = (login.json() as { result: { token: string } }).result.token;
+});
+
+describe('renewal sandbox', () => {
+  it('pages renewal records by status and counts them', async () => {
+    const counts = (await call('POST', '/ms-hoc-online-prescription/v1/extendPrescription/countNum', { userId: 'u10001' })).results as Array<{ status: string; count: number }>;
+    expect(counts.map((c) => c.status)).toEqual(['APPLY', 'PROCESSING', 'FINISHED', 'REFUSED']);
+    const page = (await call('POST', '/ms-hoc-online-prescription/v1/extendPrescription/list', { current: 1, size: 10, status: 'FINISHED', userId: 'u10001' })).results as Array<Record<string, unknown>>;
+    expect(page.length).toBe(counts[2].count);
+    expect(page.every((r) => r.status === 'FINISHED' && String(r.prescriptionId).startsWith('RX'))).toBe(true);
+    const detail = (await call('GET', `/ms-hoc-online-prescription/v1/extendPrescription/${String(page[0].extendPrescriptionId)}`)).results as Record<string, unknown>;
+    expect(Array.isArray(detail.medicines)).toBe(true);
+  });
+
+  it('keeps a check-in card in the record store unchanged and lists it oldest first', async () => {
+    const card = DOCTOR_CUSTOM_MESSAGES.find((f) => f.kind === '8')!.custom;
+    const message = { role: 'patient', senderId: 'P1001', recordId: 'R77', receiverId: 'doc20004', senderPortrait: 'http://x/h.png', postMessage: JSON.stringify(card), messageType: 'COSTOM', senderName: '李明' };
+    expect((await call('POST', '/ms-hoc-online-prescription/v1/message/qv/add', message)).results).toBe(true);
+    await app.inject({ method: 'POST', url: '/__control/recordMessage', headers: { 'x-sandbox-tenant': tenantName }, payload: { recordId: 'R77', doctorId: '20004', postMessage: '您好' } });
+    const list = (await call('POST', '/ms-hoc-online-prescription/v1/message/lists', { recordId: 'R77', type: 'in', hospital: 'QV', role: 'patient' })).results as Array<Record<string, unknown>>;
+    expect(list.map((m) => m.messageType)).toEqual(['COSTOM', 'TEXT']);
+    expect(JSON.parse(String(list[0].postMessage))).toEqual(card);
+    expect(list[0].messageId).toBeTruthy();
+    expect((await call('POST', '/ms-hoc-online-prescription/v1/message/qv/add', { ...message, postMessage: '' })).state).toBe(500);
+  });
+
+  it('toggles a collection and lists the collected doctors', async () => {
+    expect((await call('POST', '/ms-doctor/v1/collect/attention', { userId: 'u10001', userName: '李明', iuid: 'doc20010' })).results).toBe('收藏成功');
+    const list = (await call('POST', '/ms-doctor/v1/collect/attentionList?userId=u10001', { hospitalId: '1001', size: 10000, page: 1, user: true })).results as Array<Record<string, unknown>>;
+    expect(list.map((d) => d.iuid)).toContain('doc20010');
+    expect((await call('POST', '/ms-doctor/v1/collect/attention', { userId: 'u10001', userName: '李明', iuid: 'doc20010' })).results).toBe('取消收藏成功');
+  });
+
+  it('saves a comment that the doctor list then shows, with the rating tags of each type', async () => {
+    expect((await call('POST', '/ms-doctor/v1/comment/save', { iuid: 'doc20001', orderId: 'XP3003', orderType: '在线续方', score: 4, tags: ['TI3'], content: '很耐心' })).state).toBe(200);
+    const renewal = (await call('GET', '/ms-hoc-online-prescription/v1/extendPrescription/XP3003')).results as Record<string, unknown>;
+    expect(renewal.comment).toMatchObject({ score: 4, tags: ['耐心细致'] });
+    const page = (await call('POST', '/ms-doctor/v1/comment/list', { iuid: 'doc20001', current: 1, size: 20 })).results as { records: Array<Record<string, unknown>> };
+    expect(page.records[0]).toMatchObject({ content: '很耐心', score: 4, tags: ['耐心细致'], isDeleted: false });
+    expect((await call('POST', '/ms-doctor/v1/comment/save', { iuid: 'doc20001', score: 0 })).subMsg).toBe('请选择评分');
+    const tags = (await call('GET', '/ms-doctor/v1/comment/tag/list?tagType=PRESCRIPTION')).results as Array<{ tagName: string }>;
+    expect(tags.length).toBeGreaterThan(0);
+  });
+
+  it('serves history prescriptions with a detail for each', async () => {
+    const list = (await call('GET', '/ms-hoc-online-prescription/v1/prescription/history/P1001')).results as Array<Record<string, unknown>>;
+    expect(new Set(list.map((h) => h.prescriptionStatus))).toEqual(new Set(['WAIT_PAY', 'TIMEOUT_NO_PAY', 'REVIEWED']));
+    const detail = (await call('GET', `/ms-hoc-online-prescription/v1/prescription/history/detail/${String(list[0].orgPrescriptionId)}`)).results as Record<string, unknown>;
+    expect(detail).toHaveProperty('prescription.pharmacyId');
+    expect(detail).toHaveProperty('medicalRecordId');
+  });
+});
+
+describe('drugs sandbox', () => {
+  it('serves the sheet, the orders, the medical record and the JD page', async () => {
+    const sheet = (await call('GET', '/ms-hoc-online-prescription/v1/prescription/details/RX5001')).results as Record<string, unknown>;
+    expect(sheet).toHaveProperty('prescription.pharmacyName');
+    const orders = (await call('GET', '/ms-hoc-online-prescription/v1/medicineOrder/u10001')).results as Array<Record<string, unknown>>;
+    expect(orders.map((o) => o.medicineOrderStatus)).toEqual(['待支付', '待发货', '待收货', '待取药', '已完成', '已取消']);
+    expect((await call('GET', '/ms-hoc-online-prescription/v1/medicineOrder/u10002')).state).toBe(500);
+    const record = (await call('GET', '/ms-pocket-hospital/v1/medicalrecord/detailByMedicalRecordId/MR3001')).results as Record<string, unknown>;
+    expect(JSON.parse(String(record.preliminaryDiagnosis))[0]).toHaveProperty('jbdmmc');
+    const url = (await call('GET', '/ms-hoc-online-prescription/v1/jd/jumpPage?prescriptionId=RX5001')).results as string;
+    const page = await app.inject({ method: 'GET', url: new URL(url).pathname + new URL(url).search });
+    expect(page.body).toContain('立即支付');
+    expect((await call('GET', '/ms-hoc-online-prescription/v1/jd/jumpPage?prescriptionId=')).subMsg).toBe('处方编号不能为空');
+  });
+
+  it('fails a path on request of the control API', async () => {
+    await app.inject({ method: 'POST', url: '/__control/fail', headers: { 'x-sandbox-tenant': tenantName }, payload: { path: '/ms-hoc-online-prescription/v1/message/lists', mode: 'state', subMsg: '服务繁忙', times: 1 } });
+    const failed = await call('POST', '/ms-hoc-online-prescription/v1/message/lists', { recordId: 'XP3002' });
+    expect(failed).toMatchObject({ state: 500, subMsg: '服务繁忙' });
+    expect((await call('POST', '/ms-hoc-online-prescription/v1/message/lists', { recordId: 'XP3002' })).state).toBe(200);
+  });
+});

@@ -1,0 +1,121 @@
+import { MediaRecorder as WavMediaRecorder, register, type IMediaRecorder } from 'extendable-media-recorder';
+import { connect } from 'extendable-media-recorder-wav-encoder';
+import { FileStore } from '../files';
+import { logger } from '../../utils/log/Logger';
+import { levelDecibels, RECORDING_FORMAT, type AudioRecorder, type RecordingProgress } from './AudioRecorder';
+import { toRecordingFormat } from './wav';
+
+let encoderReady: Promise<void> | null = null;
+
+/** The WAV encoder is registered once per page. */
+function ensureEncoder(): Promise<void> {
+  if (!encoderReady) {
+    encoderReady = connect()
+      .then((port) => register(port))
+      .catch((e: unknown) => {
+        // a second registration (hot reload) says so; the encoder is there
+        if (e instanceof Error && /already/i.test(e.message)) return;
+        encoderReady = null;
+        throw e;
+      });
+  }
+  return encoderReady;
+}
+
+interface Take {
+  stream: MediaStream;
+  context: AudioContext;
+  analyser: AnalyserNode;
+  recorder: IMediaRecorder;
+  chunks: Blob[];
+  path: string;
+  startedAt: number;
+  timer: ReturnType<typeof setInterval> | null;
+  stopped: Promise<void>;
+}
+
+/** The browser's recorder: the microphone through an AudioContext at 16 kHz into the WAV encoder. */
+export class WebAudioRecorder implements AudioRecorder {
+  private listeners = new Set<(e: RecordingProgress) => void>();
+  private interval = 100;
+  private take: Take | null = null;
+  private open = false;
+
+  get isRecording(): boolean {
+    return this.take !== null;
+  }
+
+  get isStopped(): boolean {
+    return this.take === null;
+  }
+
+  async openRecorder(): Promise<void> {
+    if (typeof navigator === 'undefined' || !navigator.mediaDevices?.getUserMedia) throw new Error('no microphone on this device');
+    await ensureEncoder();
+    this.open = true;
+  }
+
+  async closeRecorder(): Promise<void> {
+    this.open = false;
+    if (this.take) await this.stopRecorder().catch(() => null);
+    this.listeners.clear();
+  }
+
+  setSubscriptionDuration(ms: number): void {
+    this.interval = Math.max(10, ms);
+  }
+
+  onProgress(listener: (e: RecordingProgress) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  async startRecorder(toFile: string): Promise<void> {
+    if (!this.open) throw new Error('recorder is not open');
+    if (this.take) throw new Error('already recording');
+    const stream = await navigator.mediaDevices.getUserMedia({ audio: { channelCount: 1, sampleRate: RECORDING_FORMAT.sampleRate, echoCancellation: true } });
+    const context = new AudioContext({ sampleRate: RECORDING_FORMAT.sampleRate });
+    const source = new MediaStreamAudioSourceNode(context, { mediaStream: stream });
+    const destination = new MediaStreamAudioDestinationNode(context, { channelCount: 1, channelCountMode: 'explicit' });
+    const analyser = new AnalyserNode(context, { fftSize: 1024 });
+    source.connect(destination);
+    source.connect(analyser);
+    const recorder = new WavMediaRecorder(destination.stream, { mimeType: 'audio/wav' });
+    const chunks: Blob[] = [];
+    recorder.addEventListener('dataavailable', (e) => {
+      if (e.data.size > 0) chunks.push(e.data);
+    });
+    const stopped = new Promise<void>((resolve) => recorder.addEventListener('stop', () => resolve()));
+    const take: Take = { stream, context, analyser, recorder, chunks, path: toFile, startedAt: performance.now(), timer: null, stopped };
+    recorder.start();
+    take.startedAt = performance.now();
+    const buffer = new Float32Array(analyser.fftSize);
+    take.timer = setInterval(() => {
+      analyser.getFloatTimeDomainData(buffer);
+      const e: RecordingProgress = { duration: Math.round((performance.now() - take.startedAt) * 1000), decibels: levelDecibels(buffer) };
+      for (const l of [...this.listeners]) l(e);
+    }, this.interval);
+    this.take = take;
+  }
+
+  async stopRecorder(): Promise<string | null> {
+    const take = this.take;
+    if (!take) return null;
+    this.take = null;
+    if (take.timer) clearInterval(take.timer);
+    try {
+      if (take.recorder.state !== 'inactive') take.recorder.stop();
+      await take.stopped;
+    } finally {
+      take.stream.getTracks().forEach((t) => t.stop());
+      void take.context.close().catch(() => undefined);
+    }
+    const wav = toRecordingFormat(await new Blob(take.chunks).arrayBuffer());
+    if (!wav) {
+      logger.w('recording gave no WAV data');
+      return null;
+    }
+    await FileStore.write(take.path, new Blob([wav], { type: 'audio/wav' }));
+    return take.path;
+  }
+}

@@ -1,0 +1,6 @@
+export { devicePlatform, isAndroid, isIOS, isNativeShell, type PlatformName } from './platform';
+export { permissionsLayer, setPermissionsLayer, webPermissions, type DevicePermission, type PermissionAnswer, type PermissionsLayer } from './permissions';
+export { appInfoLayer, setAppInfoLayer, type AppInfoLayer } from './appInfo';
+export { urlLauncher, setUrlLauncher, type UrlLauncherLayer } from './urlLauncher';
+export { onAppLifecycle, type LifecycleState } from './lifecycle';
+export { DeviceLog, type DeviceAction } from './deviceLog';

@@ -1,0 +1,42 @@
+import { ApiError, SERVICE_ERROR, failText, type Envelope } from '../http/answer';
+
+/** How request objects read an answer: `results` checked by `state`, `results` unchecked, or the whole envelope. */
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** `state` is the number 200 (the text "200" is no success). */
+export function isStrictOk(answer: unknown): answer is Envelope {
+  return isMap(answer) && answer.state === 200;
+}
+
+/** `results` after `state` 200; otherwise fails with the first present text of `chain`, else "服务异常". */
+export function checkedResults(answer: unknown, chain: ReadonlyArray<'subMsg' | 'msg'>): unknown {
+  if (!isStrictOk(answer)) throw new ApiError(failText(answer, chain, SERVICE_ERROR), answer);
+  return answer.results;
+}
+
+/** `results` whatever `state` holds; undefined for an answer that is no envelope. */
+export function uncheckedResults(answer: unknown): unknown {
+  return isMap(answer) ? answer.results : undefined;
+}
+
+/** The whole answer; an answer that is no envelope (broken JSON) reads as an empty one. */
+export function envelopeOf(answer: unknown): Envelope {
+  return isMap(answer) ? (answer as Envelope) : {};
+}
+
+/** A list in `results`: absent gives an empty list, a value of another type fails with "服务异常". */
+export function listResults<T>(results: unknown): T[] {
+  if (results === undefined || results === null) return [];
+  if (!Array.isArray(results)) throw new ApiError(SERVICE_ERROR, results);
+  return results as T[];
+}
+
+/** A map in `results`: absent gives an empty map, a value of another type fails with "服务异常". */
+export function mapResults<T extends object = Record<string, unknown>>(results: unknown): T {
+  if (results === undefined || results === null) return {} as T;
+  if (!isMap(results)) throw new ApiError(SERVICE_ERROR, results);
+  return results as T;
+}

@@ -1,0 +1,74 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { SPUtils } from '../../utils/SPUtils';
+import { UserInfo } from '../../model/UserInfo';
+import { JmessageHelper } from '../../widget/im/JmessageHelper';
+import { JmessageBridge } from '../../platform/im/JmessageBridge';
+import { JMUserInfo } from '../../platform/im/records';
+import { loginViewModel } from './LoginViewModel';
+import { requestAuthor } from './GuidePage';
+
+const stored = (values: Record<string, string | undefined>) =>
+  vi.spyOn(SPUtils, 'getString').mockImplementation(async (key: string) => values[key]);
+
+let alias: ReturnType<typeof vi.spyOn>;
+let login: ReturnType<typeof vi.spyOn>;
+let profileUpdate: ReturnType<typeof vi.spyOn>;
+let getMyInfo: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  UserInfo.clear();
+  alias = vi.spyOn(JmessageHelper, 'setAlias').mockResolvedValue({});
+  login = vi.spyOn(JmessageHelper, 'loginJM').mockResolvedValue(JMUserInfo.fromJson({ username: 'u10001' }));
+  profileUpdate = vi.spyOn(JmessageBridge, 'updateMyInfo').mockResolvedValue();
+  getMyInfo = vi.spyOn(loginViewModel(), 'getMyInfo').mockResolvedValue({ iuid: 'u10001', nickName: '李明', sex: '女', headSculpture: '' });
+});
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('requestAuthor', () => {
+  it.each([
+    ['no token', {}],
+    ['an empty token', { token: '' }],
+  ])('%s lets the guest in without IM or push', async (_name, values) => {
+    stored(values);
+    await requestAuthor();
+    expect(UserInfo.iuid).toBe('');
+    expect(alias).not.toHaveBeenCalled();
+    expect(login).not.toHaveBeenCalled();
+  });
+
+  it('restores the user, binds the alias and signs in to IM, then sends the IM profile', async () => {
+    stored({ token: 'tk', login_iuid: 'u10001' });
+    await requestAuthor();
+    expect(UserInfo.iuid).toBe('u10001');
+    expect(alias).toHaveBeenCalledWith('u10001');
+    expect(login).toHaveBeenCalledWith('u10001');
+    await settle();
+    expect(profileUpdate).toHaveBeenCalledWith({ nickname: '李明', gender: 'female' });
+  });
+
+  it('a stored token without a user id gives an empty iuid and still completes', async () => {
+    stored({ token: 'tk' });
+    await expect(requestAuthor()).resolves.toBeUndefined();
+    expect(UserInfo.iuid).toBe('');
+  });
+
+  it.each([
+    ['the profile fails', () => getMyInfo.mockRejectedValue(new Error('服务异常'))],
+    ['the IM sign-in fails', () => login.mockRejectedValue(new Error('Network error'))],
+    ['the alias fails', () => alias.mockRejectedValue(new Error('push down'))],
+  ])('%s: start-up still completes', async (_name, arrange) => {
+    arrange();
+    stored({ token: 'tk', login_iuid: 'u10001' });
+    await expect(requestAuthor()).resolves.toBeUndefined();
+    await settle();
+  });
+
+  it('a failed profile fetch leaves the profile empty and the IM alone', async () => {
+    getMyInfo.mockRejectedValue(new Error('服务异常'));
+    stored({ token: 'tk', login_iuid: 'u10001' });
+    await requestAuthor();
+    expect(login).not.toHaveBeenCalled();
+    expect(UserInfo.info).toEqual({});
+  });
+});

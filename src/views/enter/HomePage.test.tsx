@@ -1,0 +1,78 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen, fireEvent } from '@testing-library/react';
+import HomePage from './HomePage';
+import { DoctorViewModel } from '../myDoctor/DoctorViewModel';
+import { UserInfo } from '../../model/UserInfo';
+import { RouteHelper } from '../../utils/RouteHelper';
+import { FBroadcast } from '../../utils/FBroadcast';
+import { setPermissionsLayer, webPermissions } from '../../platform/device';
+import * as base from './HomeBasePage';
+
+vi.mock('../launch/Launch', () => ({ default: () => <div>home tab</div> }));
+
+beforeEach(() => {
+  FBroadcast.resetForTests();
+  setPermissionsLayer(webPermissions(() => null));
+  vi.spyOn(base, 'check').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  UserInfo.clear();
+  setPermissionsLayer(null);
+});
+
+const badge = () => screen.queryByTestId('doctor-badge');
+
+describe('HomePage', () => {
+  it('a guest tapping 我的医生 gets the sign-in screen with origin "HOME" and stays on 首页', async () => {
+    const push = vi.spyOn(RouteHelper, 'pushWidget').mockResolvedValue(undefined);
+    const list = vi.spyOn(DoctorViewModel.prototype, 'getDoctorMessageList');
+    render(<HomePage />);
+    fireEvent.click(screen.getByRole('button', { name: '我的医生' }));
+    expect(push).toHaveBeenCalledWith('Login', { from: 'HOME' });
+    expect(screen.getByRole('button', { name: '首页' })).toHaveAttribute('aria-current', 'page');
+    expect(list).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [[{ unReadCount: 2 }, { unReadCount: 3 }, {}], '5'],
+    [[{ unReadCount: 99 }], '99'],
+    [[{ unReadCount: 100 }], '99+'],
+    [[{ unReadCount: 0 }], null],
+  ])('a signed-in patient with summaries %j sees the badge %s', async (summaries, shown) => {
+    UserInfo.setIuid('u10001');
+    vi.spyOn(DoctorViewModel.prototype, 'getDoctorMessageList').mockResolvedValue(summaries);
+    await act(async () => {
+      render(<HomePage />);
+    });
+    if (shown === null) expect(badge()).toBeNull();
+    else expect(badge()).toHaveTextContent(shown);
+  });
+
+  it('"updateDocUnreadCount" sets the badge; choosing the tab asks the lists to reload', async () => {
+    UserInfo.setIuid('u10001');
+    vi.spyOn(DoctorViewModel.prototype, 'getDoctorMessageList').mockRejectedValue(new Error('服务异常'));
+    const reloads: unknown[] = [];
+    FBroadcast.instance().register('rushdoctordata', (v) => reloads.push(v));
+    await act(async () => {
+      render(<HomePage />);
+    });
+    expect(badge()).toBeNull();
+    act(() => FBroadcast.instance().broadcast('updateDocUnreadCount', { value: 7 }));
+    expect(badge()).toHaveTextContent('7');
+    fireEvent.click(screen.getByRole('button', { name: '我的医生' }));
+    expect(screen.getByRole('button', { name: '我的医生' })).toHaveAttribute('aria-current', 'page');
+    expect(reloads).toHaveLength(1);
+  });
+
+  it('drops summaries that arrive after the shell is gone', async () => {
+    UserInfo.setIuid('u10001');
+    let answer: (v: Array<Record<string, unknown>>) => void = () => undefined;
+    vi.spyOn(DoctorViewModel.prototype, 'getDoctorMessageList').mockReturnValue(new Promise((r) => (answer = r)));
+    const error = vi.spyOn(console, 'error');
+    const view = render(<HomePage />);
+    view.unmount();
+    await act(async () => answer([{ unReadCount: 4 }]));
+    expect(error).not.toHaveBeenCalled();
+    expect(FBroadcast.instance().has('updateDocUnreadCount')).toBe(false);
+  });
+});

@@ -1,0 +1,105 @@
+import type { DoctorRecord } from '../../model/DoctorRecord';
+import { CommonUtils } from '../../utils/CommonUtils';
+import { StringRegUtils } from '../../utils/StringRegUtils';
+import { NetImage } from '../../widget/NetImage';
+import { WLoading } from '../../widget/frame/WLoading';
+import { _parseHtmlString, articleDate } from './articleText';
+import { iconOf, type MenuEntry } from './menu';
+import type { Row } from './viewModel/LaunchViewModel';
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v as number);
+}
+
+export function MainGrid({ entries, onTap }: { entries: MenuEntry[]; onTap: (title: string) => void }) {
+  return (
+    <div className="launch-main-grid">
+      {entries.map((e) => (
+        <button type="button" key={e.title} className="launch-main-tile" onClick={() => onTap(e.title)}>
+          <img src={iconOf(e)} alt="" />
+          <span className="launch-main-title">{e.title}</span>
+          <span className="launch-main-sub">{e.subTitle}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+export function FunctionGrid({ entries, onTap }: { entries: MenuEntry[]; onTap: (title: string) => void }) {
+  return (
+    <div className="launch-function-grid" style={{ gridTemplateColumns: `repeat(${entries.length}, 1fr)` }}>
+      {entries.map((e) => (
+        <button type="button" key={e.title} className="launch-function-tile" onClick={() => onTap(e.title)}>
+          <img src={iconOf(e)} alt="" />
+          <span>{e.title}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+export function DoctorSection({ doctors, onMore, onTap }: { doctors: DoctorRecord[]; onMore: () => void; onTap: (doctorId: string) => void }) {
+  if (doctors.length === 0) return null;
+  return (
+    <section className="launch-doctors" data-testid="doctor-section">
+      <div className="launch-section-head">
+        <span className="launch-section-title">医生推荐</span>
+        <button type="button" className="launch-more" onClick={onMore}>
+          更多 <img src="images/ic_right.png" alt="" />
+        </button>
+      </div>
+      <div className="launch-doctor-list">
+        {doctors.map((d, i) => (
+          <div key={`${text(d.doctorId)}-${i}`} className="launch-doctor-card" data-testid="doctor-card" onClick={() => onTap(text(d.doctorId))}>
+            <NetImage src={text(d.doctorProfile)} placeholder={CommonUtils.getDefault(d.doctorSex)} className="launch-doctor-avatar" />
+            <div className="launch-doctor-name">
+              <span>{text(d.doctorName)}</span>
+            </div>
+            <div className="launch-doctor-line">{text(d.departmentName)}</div>
+            <div className="launch-doctor-line">{text(d.groupHospitalName)}</div>
+          </div>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+/** Stores the article's content back after the image rewrite (a missing content becomes ""). */
+export function prepareArticle(a: Row): string {
+  const content = StringRegUtils.replaceHtmlImg(typeof a.content === 'string' ? a.content : '');
+  a.content = content;
+  return content;
+}
+
+export function ArticleSection({ articles, onTap }: { articles: Row[]; onTap: (article: Row) => void }) {
+  if (articles.length === 0) return null;
+  return (
+    <section className="launch-articles" data-testid="article-section">
+      <div className="launch-section-head">
+        <span className="launch-section-title">Kesmar健康</span>
+      </div>
+      {articles.map((a, i) => {
+        const content = prepareArticle(a);
+        return (
+          <div key={`${text(a.contentId)}-${i}`} className="launch-article" data-testid="article" onClick={() => onTap(a)}>
+            <NetImage src={text(a.coverPicture)} className="launch-article-cover" />
+            <div className="launch-article-body">
+              <div className="launch-article-title">{text(a.title)}</div>
+              <div className="launch-article-summary">{_parseHtmlString(content)}</div>
+              <div className="launch-article-date">{articleDate(a.addedTime)}</div>
+            </div>
+          </div>
+        );
+      })}
+    </section>
+  );
+}
+
+/** The loading row of a section whose first answer has not come yet. */
+export function SectionLoading({ name }: { name: string }) {
+  return (
+    <div className="launch-section-loading" data-testid={`loading-${name}`}>
+      <WLoading width={24} height={24} />
+    </div>
+  );
+}

@@ -1,0 +1,60 @@
+import { Swiper } from 'antd-mobile';
+import { NetImage } from '../../widget/NetImage';
+import { CustomDotBuilder } from '../../widget/lines/indicators';
+import type { Row } from './viewModel/LaunchViewModel';
+import type { DiseaseLabelRecord } from './viewModel/ExpertTeamViewModel';
+
+const dots = CustomDotBuilder({ activeColor: 'rgba(255,255,255,0.733)', color: 'rgba(255,255,255,0.333)', activeSize: 6, size: 6, space: 3 });
+const faintDots = CustomDotBuilder({ activeColor: 'rgba(255,255,255,0.067)', color: 'rgba(255,255,255,0.067)', activeSize: 6, size: 6, space: 3 });
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v as number);
+}
+
+/** The banner area: the placeholder picture without banners, else the carousel. */
+export function BannerSwiper({ banners, autoplay, onTap }: { banners: Row[]; autoplay: boolean; onTap: (banner: Row) => void }) {
+  if (banners.length === 0) {
+    return <img className="launch-banner-placeholder" src="images/banner_placeholder.png" alt="" data-testid="banner-placeholder" />;
+  }
+  const many = banners.length >= 2;
+  return (
+    <Swiper
+      className="launch-banner-swiper"
+      loop={many}
+      autoplay={autoplay && many}
+      indicator={many ? (total, current) => <div className="launch-banner-dots">{dots(total, current)}</div> : undefined}
+    >
+      {banners.map((b, i) => (
+        <Swiper.Item key={`${text(b.bannerId)}-${i}`}>
+          <div className="launch-banner-item" data-testid="banner" onClick={() => onTap(b)}>
+            <NetImage src={text(b.coverPicture)} placeholder="images/banner_placeholder.png" style={{ width: '100%', height: '100%' }} alt={text(b.bannerTitle)} />
+          </div>
+        </Swiper.Item>
+      ))}
+    </Swiper>
+  );
+}
+
+/** The disease-label carousel; absent without labels. */
+export function LabelSwiper({ labels, onTap }: { labels: DiseaseLabelRecord[]; onTap: (index: number) => void }) {
+  if (labels.length === 0) return null;
+  const many = labels.length >= 2;
+  return (
+    <div className="launch-labels">
+      <Swiper
+        loop={many}
+        autoplay={many}
+        autoplayInterval={3000}
+        indicator={(total, current) => <div className="launch-label-dots">{(many ? dots : faintDots)(total, current)}</div>}
+      >
+        {labels.map((l, i) => (
+          <Swiper.Item key={`${text(l.diseaseLabelId)}-${i}`}>
+            <div className="launch-label-item" data-testid="label" data-label={text(l.diseaseLabelName)} onClick={() => onTap(i)}>
+              <NetImage src={text(l.labelImageUrl)} style={{ width: '100%', height: '100%' }} alt={text(l.diseaseLabelName)} />
+            </div>
+          </Swiper.Item>
+        ))}
+      </Swiper>
+    </div>
+  );
+}

@@ -1,0 +1,202 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { PullToRefresh, SwipeAction } from 'antd-mobile';
+import { FullBasePage } from '../../widget/frame/FullBasePage';
+import { BasePage } from '../../widget/frame/BasePage';
+import { Status } from '../../widget/frame/Status';
+import { WLine } from '../../widget/lines/WLine';
+import { showConfirmDialog } from '../../widget/ConfirmDialog';
+import { RouteHelper, useRoute } from '../../utils/RouteHelper';
+import { Toast, errorText, toastError } from '../../utils/Toast';
+import { useFBroadcast } from '../../utils/FBroadcast';
+import { SPUtils } from '../../utils/SPUtils';
+import { meViewModel, type ContactDO, type ContactItem } from './MeViewModel';
+import { PATIENT_LIMIT, cardLine } from './patientRows';
+import './patientManger.css';
+
+export interface PatientMangerProps {
+  /** Chooser mode: a tap on a row closes the screen with that row's `contactDO`. */
+  select?: boolean;
+  /** Hides the confirmation badge of every row. */
+  hideAuth?: boolean;
+}
+
+declare module '../../utils/RouteHelper' {
+  interface PageRegistry {
+    PatientManger: PatientMangerProps;
+  }
+}
+
+const MAIN = '#3E86FF';
+
+function AddPatientIcon() {
+  return (
+    <svg className="patients-add-icon" viewBox="0 0 18 18" aria-hidden="true">
+      <circle cx="9" cy="9" r="8" fill="none" stroke={MAIN} strokeWidth="1.4" />
+      <path d="M9 5v8M5 9h8" stroke={MAIN} strokeWidth="1.4" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+/** "常用就诊人": the user's patients; a chooser when opened with `select`. */
+export default function PatientManger({ select = false, hideAuth = false }: PatientMangerProps) {
+  const route = useRoute();
+  const vm = meViewModel();
+  const [status, setStatus] = useState<Status>(Status.LOADING);
+  const [items, setItems] = useState<ContactItem[]>([]);
+  const [errorHint, setErrorHint] = useState('');
+  const [tipShown, setTipShown] = useState(false);
+  const latest = useRef(0);
+  const deleting = useRef(new Set<string>());
+
+  const getContacts = useCallback(() => {
+    const seq = ++latest.current;
+    setStatus(Status.LOADING);
+    vm.getMyContacts().then(
+      (list) => {
+        if (seq !== latest.current) return;
+        const next = list ?? [];
+        setItems(next);
+        setStatus(next.length > 0 ? Status.NONE : Status.EMPTY);
+      },
+      (e: unknown) => {
+        if (seq !== latest.current) return;
+        setErrorHint(errorText(e));
+        setStatus(Status.ERROR);
+      },
+    );
+  }, [vm]);
+
+  useEffect(() => {
+    let open = true;
+    void SPUtils.getBool('tip_guide').then((shown) => {
+      if (open) setTipShown(shown !== true);
+    });
+    getContacts();
+    return () => {
+      open = false;
+    };
+  }, [getContacts]);
+
+  useFBroadcast({ updateContacts: () => getContacts() });
+
+  const _refresh = async () => {
+    getContacts();
+  };
+
+  const hideTip = () => {
+    setTipShown(false);
+    void SPUtils.setBool();
+  };
+
+  const authenticate = async (record: ContactDO) => {
+    const confirmed = await RouteHelper.pushWidget('AuthenticationPage', { contactDO: record });
+    if (confirmed === true) getContacts();
+  };
+
+  const remove = async (record: ContactDO) => {
+    const contactId = record.contactId ?? '';
+    let confirmed = false;
+    await showConfirmDialog({
+      content: `确定删除就诊人“${record.name ?? ''}”吗?`,
+      confirmColor: MAIN,
+      confirmTitle: '删除',
+      onConfirm: () => {
+        confirmed = true;
+      },
+    });
+    if (!confirmed || deleting.current.has(contactId)) return;
+    deleting.current.add(contactId);
+    try {
+      await vm.deleteConta(contactId);
+      Toast.toast('成功删除');
+      setItems((list) => {
+        const next = list.filter((it) => it.contactDO?.contactId !== contactId);
+        if (next.length === 0) setStatus(Status.EMPTY);
+        return next;
+      });
+    } catch (e) {
+      toastError(e);
+    } finally {
+      deleting.current.delete(contactId);
+    }
+  };
+
+  const patientItem = (index: number) => {
+    const record: ContactDO = items[index]?.contactDO ?? {};
+    const confirmed = record.isCertificated === true;
+    return (
+      <SwipeAction
+        key={`${record.contactId ?? ''}-${index}`}
+        closeOnAction
+        rightActions={[
+          { key: 'edit', text: '编辑', color: '#FFB02E', onClick: () => void RouteHelper.pushWidget('AddPatient', { contactDO: record }) },
+          { key: 'delete', text: '删除', color: '#F44336', onClick: () => void remove(record) },
+        ]}
+      >
+        <div className="patient-row" data-testid="patient-row" onClick={() => select && route.close(record)} role={select ? 'button' : undefined}>
+          <div className="patient-row-main">
+            <div className="patient-row-name">
+              <span>{record.name ?? '暂无姓名'}</span>
+              {record.isDefault === true && <span className="patient-row-default">默认</span>}
+            </div>
+            <div className="patient-row-card">{cardLine(record)}</div>
+          </div>
+          {!hideAuth &&
+            (confirmed ? (
+              <span className="patient-row-badge is-confirmed">已认证</span>
+            ) : (
+              <button
+                type="button"
+                className="patient-row-badge"
+                onClick={(e) => {
+                  e.stopPropagation();
+                  void authenticate(record);
+                }}
+              >
+                去认证
+              </button>
+            ))}
+        </div>
+        <WLine />
+      </SwipeAction>
+    );
+  };
+
+  const tipWidget = () => {
+    const left = PATIENT_LIMIT - items.length;
+    return <div className="patients-tip">{left > 0 ? `温馨提示 : 您还可以添加${left}个就诊人` : ''}</div>;
+  };
+
+  const getPatientItems = () => [...items.map((_, i) => patientItem(i)), <div key="tip">{tipWidget()}</div>];
+
+  const oneceTipSwipLeft = () =>
+    tipShown && (
+      <div className="patients-swipe-tip" data-testid="swipe-tip" onClick={hideTip}>
+        <div className="patients-swipe-tip-band">左滑可以删除和编辑哦</div>
+      </div>
+    );
+
+  return (
+    <FullBasePage title="常用就诊人" titleBackgroundColor="#ffffff">
+      <WLine />
+      <div className="patients-page" data-testid="patient-manger">
+        <div className="patients-body">
+          <PullToRefresh onRefresh={_refresh}>
+            <BasePage status={status} hint={errorHint}>
+              <div className="patients-list">
+                {getPatientItems()}
+                {oneceTipSwipLeft()}
+              </div>
+            </BasePage>
+          </PullToRefresh>
+        </div>
+        {items.length < PATIENT_LIMIT && (
+          <button type="button" className="patients-add" onClick={() => void RouteHelper.pushWidget('AddPatient', {})}>
+            <AddPatientIcon />
+            <span>{' 新增就诊人'}</span>
+          </button>
+        )}
+      </div>
+    </FullBasePage>
+  );
+}

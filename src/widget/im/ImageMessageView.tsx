@@ -1,0 +1,74 @@
+import { useEffect, useState } from 'react';
+import { FileStore } from '../../platform/files';
+import { errorText, Toast } from '../../utils/Toast';
+import { logger } from '../../utils/log/Logger';
+import { JmessageHelper } from './JmessageHelper';
+import type { MessageDataMap } from './messageDataMap';
+import { partnerOf } from './voiceSource';
+
+/** A local picture path as a loadable address: files of the temporary directory, or an address the picker gave. */
+function useLocalAddress(path: string): string | null {
+  const [state, setState] = useState<{ path: string; url: string | null }>({ path: '', url: null });
+  useEffect(() => {
+    if (path === '' || /^(blob:|data:)/.test(path)) return;
+    let live = true;
+    let made: string | null = null;
+    void FileStore.url(path).then((url) => {
+      made = url;
+      if (live) setState({ path, url });
+      else if (url) URL.revokeObjectURL(url);
+    });
+    return () => {
+      live = false;
+      if (made) URL.revokeObjectURL(made);
+    };
+  }, [path]);
+  if (/^(blob:|data:)/.test(path)) return path;
+  return state.path === path ? state.url : null;
+}
+
+export type PictureTap = (image: unknown, fullPath: unknown) => void;
+
+/** The picture of a chat row: its thumbnail (fetched when missing), and on a tap the full-size picture for the viewer. */
+export function MessageImage({ data, itemClick }: { data: MessageDataMap; itemClick?: PictureTap }) {
+  const [, redraw] = useState(0);
+  const image = data.image ?? '';
+  const network = image.includes('http');
+  const local = useLocalAddress(network ? '' : image);
+  const [failed, setFailed] = useState(false);
+
+  useEffect(() => {
+    if (data.image) return;
+    let live = true;
+    JmessageHelper.downloadThumbImage(partnerOf(data), data.messageId ?? '')
+      .then((r) => {
+        if (!live || !r.filePath) return;
+        data.image = r.filePath;
+        redraw((n) => n + 1);
+      })
+      .catch((e: unknown) => logger.w(`缩略图失败,${errorText(e)}`));
+    return () => {
+      live = false;
+    };
+  }, [data]);
+
+  const tap = async () => {
+    Toast.toastIndicator({ text: '正在下载原图...' });
+    let full: string | undefined;
+    try {
+      const r = await JmessageHelper.downloadOriginalImage(partnerOf(data), data.messageId ?? '');
+      full = r.filePath ?? undefined;
+    } catch (e) {
+      logger.w(`缩略图失败,${errorText(e)}`);
+    }
+    Toast.dissMissLoading();
+    itemClick?.(data.image, full);
+  };
+
+  const src = image === '' || failed ? 'images/im_img_err.png' : network ? image : (local ?? 'images/im_img_err.png');
+  return (
+    <div className="image-msg" role="button" aria-label="图片" onClick={() => void tap()}>
+      {src && <img src={src} alt="" onError={() => setFailed(true)} />}
+    </div>
+  );
+}

@@ -1,0 +1,194 @@
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { FileStore } from '../../platform/files';
+import { CommonUtils } from '../../utils/CommonUtils';
+import { MessageKind, customKindOf, kindContainsThree, isCustomMap, textOf, type CustomMap } from './customMessage';
+import { contentKindOf, isFromMe, statusOf, type MessageDataMap } from './messageDataMap';
+import { JmessageHelper } from './JmessageHelper';
+import { MessageTip, MessageTipType, noticeTipType } from './MessageTip';
+import { AdviceCard, CheckInCard, HintLine, MedicalRecordCard, OrderCard, PrescriptionCard, TextBubble, VideoCallBubble, type ItemClick } from './CustomMessageCards';
+import { videoStatusOf } from './cardText';
+import { MessageAudio } from './VoiceMessageView';
+import { MessageImage } from './ImageMessageView';
+import type { VoicePlayer } from './voicePlayer';
+import './chat.css';
+
+export interface MessageCellProps {
+  messageData: MessageDataMap;
+  itemClick?: ItemClick;
+  sound?: VoicePlayer | null;
+}
+
+const AVATAR_HIDDEN: readonly string[] = ['0', '1', '5', '6', '7', '8'];
+
+/** Whether the row draws no avatar: the cards and the notices. */
+export function avatarHidden(data: MessageDataMap): boolean {
+  if (!('customData' in data) || !isCustomMap(data.customData)) return false;
+  const t = data.customData.messageType;
+  return typeof t === 'string' && (AVATAR_HIDDEN.includes(t) || kindContainsThree(t));
+}
+
+/** The avatar's placeholder asset name. */
+export function placeholderOf(data: MessageDataMap): string {
+  return data.doctorSex === undefined || data.doctorSex === null ? 'ic_im_userIcon' : CommonUtils.getDefaultHead(data.doctorSex);
+}
+
+/** A round avatar: a network picture, a local file, or the IM service's thumbnail fetched once. */
+export const MessageCellAvatar = memo(function MessageCellAvatar({
+  userId,
+  image,
+  placeholder,
+  size,
+  isOwn,
+}: {
+  userId: string;
+  image: string | null | undefined;
+  placeholder: string;
+  size: string;
+  isOwn: boolean;
+}) {
+  const [picture, setPicture] = useState(image ?? '');
+  const [address, setAddress] = useState<string | null>(null);
+  const [loaded, setLoaded] = useState(false);
+  const started = useRef(false);
+  const isNetwork = /^https?:/.test(picture);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    if (/^https?:/.test(image ?? '')) return;
+    let live = true;
+    const path = image ?? '';
+    void (async () => {
+      if (path !== '' && (await FileStore.exists(path))) return;
+      try {
+        const r = await JmessageHelper.downloadThumbUserAvatar(userId, isOwn);
+        if (live) setPicture(r.filePath ?? '');
+      } catch {
+        if (live) setPicture('');
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, [image, userId, isOwn]);
+
+  useEffect(() => {
+    if (isNetwork || picture === '') return;
+    let live = true;
+    let made: string | null = null;
+    void FileStore.url(picture).then((u) => {
+      made = u;
+      if (live) setAddress(u);
+    });
+    return () => {
+      live = false;
+      if (made) URL.revokeObjectURL(made);
+    };
+  }, [picture, isNetwork]);
+
+  const src = isNetwork ? picture : picture === '' ? null : address;
+  return (
+    <div className="cell-avatar" style={{ width: size, height: size }}>
+      <img className="cell-avatar-ph" src={`images/${placeholder}.png`} alt="" />
+      {src && <img className={`cell-avatar-pic ${loaded ? 'is-loaded' : ''}`} src={src} alt="" onLoad={() => setLoaded(true)} onError={() => setLoaded(false)} />}
+    </div>
+  );
+});
+
+/** The sending mark: a spinner while sending, a red mark when the send failed. */
+export function statusWidget(data: MessageDataMap): ReactNode {
+  const s = data.status === undefined ? 0 : statusOf(data);
+  if (s === 0) return <span className="cell-sending" aria-label="发送中" data-status="0" />;
+  if (s === 2) return <img className="cell-fail" src="images/cancel.png" alt="发送失败" data-status="2" />;
+  return null;
+}
+
+function tipOf(custom: CustomMap): ReactNode {
+  const value = (k: string) => (typeof custom[k] === 'string' && custom[k] !== '' ? textOf(custom[k]) : '···');
+  switch (custom.messageType) {
+    case MessageKind.STATUS: {
+      const text = value('patiContent');
+      return <MessageTip patiContent={text} type={noticeTipType(text)} />;
+    }
+    case MessageKind.AUTO_END:
+      return <MessageTip type={MessageTipType.recepttime} value={value('receptValue')} />;
+    default:
+      return <MessageTip type={MessageTipType.receptcount} value={value('receptValue')} />;
+  }
+}
+
+/** What the row draws for its message. */
+export function messageItem(data: MessageDataMap, fromMe: boolean, itemClick?: ItemClick, sound?: VoicePlayer | null): ReactNode {
+  const kind = contentKindOf(data);
+  if (kind === 'voice') return <MessageAudio data={data} sound={sound} />;
+  if (kind === 'image') return <MessageImage data={data} itemClick={itemClick} />;
+  if (kind === 'text') return typeText(data, fromMe);
+  const custom = isCustomMap(data.customData) ? data.customData : {};
+  switch (customKindOf(custom)) {
+    case MessageKind.ORDER:
+      return <OrderCard custom={custom} itemClick={itemClick} />;
+    case MessageKind.ADVICE:
+      return <AdviceCard custom={custom} />;
+    case MessageKind.STATUS:
+    case MessageKind.AUTO_END:
+    case MessageKind.QUOTA:
+      return tipOf(custom);
+    case MessageKind.MEDICAL_RECORD:
+      return <MedicalRecordCard custom={custom} />;
+    case MessageKind.PRESCRIPTION:
+      return <PrescriptionCard custom={custom} itemClick={itemClick} />;
+    case MessageKind.HINT:
+      return <HintLine custom={custom} />;
+    case MessageKind.CHECK_IN:
+      return <CheckInCard custom={custom} />;
+    case MessageKind.VIDEO:
+      return <VideoCallBubble status={videoStatusOf(custom.videoStatus)} time={textOf(custom.time)} fromMe={fromMe} />;
+    default:
+      return <div className="cell-empty" />;
+  }
+}
+
+/** The text row: the message as plain text in a bubble. */
+export function typeText(data: MessageDataMap, fromMe: boolean): ReactNode {
+  const text = typeof data.message === 'string' ? data.message : ' ';
+  return (
+    <TextBubble fromMe={fromMe}>
+      <div className="cell-text">{text}</div>
+    </TextBubble>
+  );
+}
+
+/** One row of a chat. */
+export function MessageCell({ messageData, itemClick, sound }: MessageCellProps) {
+  const fromMe = isFromMe(messageData);
+  const custom = isCustomMap(messageData.customData) ? messageData.customData : null;
+  const centred = custom !== null && kindContainsThree(typeof custom.messageType === 'string' ? custom.messageType : '');
+  const avatar = avatarHidden(messageData) ? null : (
+    <MessageCellAvatar
+      userId={messageData.userId ?? ''}
+      image={messageData.userIcon}
+      placeholder={placeholderOf(messageData)}
+      size="calc(50 * var(--u))"
+      isOwn={fromMe}
+    />
+  );
+  const content = <div className="cell-content">{messageItem(messageData, fromMe, itemClick, sound)}</div>;
+  const mark = statusWidget(messageData);
+  return (
+    <div className={`cell ${centred ? 'cell-centre' : fromMe ? 'cell-me' : 'cell-other'}`} data-testid="message-cell" data-from-me={fromMe}>
+      {fromMe ? (
+        <>
+          {mark}
+          {content}
+          {avatar}
+        </>
+      ) : (
+        <>
+          {avatar}
+          {content}
+          {mark}
+        </>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,192 @@
+import { useEffect, useRef, useState } from 'react';
+import { Api } from '../../http/Api';
+import { FileStore } from '../../platform/files';
+import { baseUrl } from '../../utils/Constant';
+import { errorText, Toast } from '../../utils/Toast';
+import { logger } from '../../utils/log/Logger';
+import { px } from '../../utils/SizeUtils';
+import { Bubble, BubbleEdges, BubbleNip } from './ChatBubble';
+import { JmessageHelper } from './JmessageHelper';
+import type { MessageDataMap } from './messageDataMap';
+import { getVideoUrl, partnerOf, voiceLabel, voiceWidth } from './voiceSource';
+import { VoicePlayer } from './voicePlayer';
+
+function useAlive() {
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  return alive;
+}
+
+/** The voice of a chat row: a bubble as wide as the voice is long; a tap plays or stops it on the chat's shared player. */
+export function MessageAudio({ data, sound }: { data: MessageDataMap; sound?: VoicePlayer | null }) {
+  const fromMe = data.fromMe === true;
+  const [playing, setPlaying] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const [filePath, setFilePath] = useState('');
+  const [, redraw] = useState(0);
+  const alive = useAlive();
+
+  // setDuration: a file message's voice is fetched once, and measured when its length is unknown
+  useEffect(() => {
+    if (!data.voiceFile) return;
+    let live = true;
+    JmessageHelper.downloadFile(partnerOf(data), data.messageId ?? '', data.appKey)
+      .then(async (r) => {
+        if (!live || !r.filePath) return;
+        const path = r.filePath;
+        if (data.voiceDuration === -1) {
+          const blob = await FileStore.read(path);
+          if (blob) data.voiceDuration = Math.floor(blob.size / 10000);
+        }
+        if (live) {
+          setFilePath(path);
+          redraw((n) => n + 1);
+        }
+      })
+      .catch((e: unknown) => logger.w(`voice file download failed: ${errorText(e)}`));
+    return () => {
+      live = false;
+    };
+  }, [data]);
+
+  const failPlay = (e: unknown) => {
+    logger.w(`voice cannot play: ${errorText(e)}`);
+    if (!alive.current) return;
+    setPlaying(false);
+    setFailed(true);
+    Toast.toast('语音无法播放');
+  };
+
+  const startPlayTheVoice = async () => {
+    if (!alive.current) return;
+    setPlaying(true);
+    setFailed(false);
+    try {
+      const url = await getVideoUrl(data, filePath);
+      if (url === null) {
+        if (alive.current) setPlaying(false);
+        return;
+      }
+      if (!sound) throw new Error('no player');
+      sound.setSubscriptionDuration(1000);
+      await sound.startPlayer({
+        fromURI: url,
+        whenFinished: () => alive.current && setPlaying(false),
+        whenStopped: () => alive.current && setPlaying(false),
+      });
+    } catch (e) {
+      failPlay(e);
+    }
+  };
+
+  const stopPlayTheVoice = () => {
+    if (!alive.current) return;
+    setPlaying(false);
+    if (sound?.isPlaying) sound.stopPlayer();
+  };
+
+  const icon = `images/${playing ? (fromMe ? 'myVoice.gif' : 'otherPeopleVoice.gif') : fromMe ? 'myNormalVoice.png' : 'otherNormalVoice.png'}`;
+  const label = <span className="voice-label">{voiceLabel(data.voiceDuration)}</span>;
+  const img = <img className="voice-icon" src={icon} alt="" />;
+  return (
+    <div className={`voice-row ${fromMe ? 'voice-me' : 'voice-other'}`} data-playing={playing} data-failed={failed}>
+      {failed && fromMe && <img className="cell-fail" src="images/cancel.png" alt="无法播放" />}
+      <Bubble
+        color={fromMe ? '#D6EDFF' : '#FFFFFF'}
+        nip={fromMe ? BubbleNip.rightTop : BubbleNip.leftTop}
+        nipWidth={px(8)}
+        nipHeight={px(15)}
+        nipOffset={px(10)}
+        nipRadius={px(2)}
+        padding={BubbleEdges.all(px(9))}
+        margin={BubbleEdges.only(px(8))}
+        shadowColor="#E8E8E8"
+        alignment={fromMe ? 'right' : 'left'}
+        maxWidth="calc(100vw - 138 * var(--u))"
+      >
+        <div
+          className="voice-content"
+          role="button"
+          aria-label="语音"
+          style={{ width: `calc(${voiceWidth(data.voiceDuration)} * var(--u))`, justifyContent: fromMe ? 'flex-end' : 'flex-start' }}
+          onClick={() => (playing ? stopPlayTheVoice() : void startPlayTheVoice())}
+        >
+          {fromMe ? (
+            <>
+              {label}
+              {img}
+            </>
+          ) : (
+            <>
+              {img}
+              {label}
+            </>
+          )}
+        </div>
+      </Bubble>
+      {failed && !fromMe && <img className="cell-fail" src="images/cancel.png" alt="无法播放" />}
+    </div>
+  );
+}
+
+const mmss = (ms: number) => {
+  const s = Math.floor(ms / 1000);
+  return `${String(Math.floor(s / 60)).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`;
+};
+
+/** The play pill of the consultation card: the voice description of the order, on a player of its own. */
+export function MessagePlayer({ path }: { path: string }) {
+  const [player] = useState(() => new VoicePlayer());
+  const [position, setPosition] = useState('');
+  const [, redraw] = useState(0);
+  const alive = useAlive();
+  useEffect(() => {
+    player.openPlayer();
+    const off = player.onProgress((p) => alive.current && setPosition(mmss(p.position)));
+    return () => {
+      off();
+      player.closePlayer();
+    };
+  }, [player, alive]);
+
+  const tap = () => {
+    if (!player.opened) return;
+    if (player.isPlaying) {
+      player.stopPlayer();
+      redraw((n) => n + 1);
+      return;
+    }
+    player.setSubscriptionDuration(1000);
+    player
+      .startPlayer({
+        fromURI: `${baseUrl()}${Api.getImageWithId}${path}`,
+        whenFinished: () => {
+          if (!alive.current) return;
+          setPosition('00:00');
+          redraw((n) => n + 1);
+        },
+        whenStopped: () => alive.current && redraw((n) => n + 1),
+      })
+      .then(
+        () => alive.current && redraw((n) => n + 1),
+        (e: unknown) => {
+          logger.w(`order voice cannot play: ${errorText(e)}`);
+          if (alive.current) Toast.toast('语音无法播放');
+        },
+      );
+    redraw((n) => n + 1);
+  };
+
+  return (
+    <div className="voice-pill" role="button" onClick={tap} data-playing={player.isPlaying}>
+      <img src="images/otherNormalVoice.png" alt="" className="voice-pill-icon" />
+      <span>{player.isPlaying ? '正在播放' : '点击播放'}</span>
+      <span>{position}</span>
+    </div>
+  );
+}

@@ -1,0 +1,232 @@
+import { useEffect, useRef, useState } from 'react';
+import { FullBasePage } from '../frame/FullBasePage';
+import { WLine } from '../lines/WLine';
+import { RealRichText } from '../RichText';
+import { useRoute } from '../../utils/RouteHelper';
+import { Toast, errorText } from '../../utils/Toast';
+import { useFBroadcast } from '../../utils/FBroadcast';
+import { StringRegUtils } from '../../utils/StringRegUtils';
+import { logger } from '../../utils/log/Logger';
+import { Settings } from '../../config/settings';
+import { MeViewModel } from '../../views/me/MeViewModel';
+import { AliPay } from '../../platform/pay/alipay';
+import { WechatPay } from '../../platform/pay/wechat';
+import { PAYSTATUS, PAYTYPE, SERVICE_PACKAGE_TITLE, aliOrderStringOf, judgeWechatResponse, wechatRequestOf } from './payData';
+import './pay.css';
+
+export interface AppPayPageProps {
+  /** The pay order the opener created. */
+  payOrderId: string;
+  /** What is paid for; "服务包支付" marks a service-package payment. */
+  title: string;
+  /** The amount as the opener formats it; shown as it stands. */
+  price: string;
+}
+
+declare module '../../utils/RouteHelper' {
+  interface PageRegistry {
+    AppPayPage: AppPayPageProps;
+  }
+}
+
+const ORANGE = '#FA6400';
+const SDK_FAILED = '支付失败, 请稍后再试试!';
+
+/**
+ * Pays a pay order by Alipay or WeChat Pay. Closes with true on a confirmed payment, false when
+ * the patient leaves by the title bar or "查看订单", nothing on the system back gesture.
+ * One payment at a time: the pay buttons do nothing while a payment runs, and nothing that
+ * arrives after the page closed has any effect.
+ */
+export default function AppPayPage({ payOrderId, title, price }: AppPayPageProps) {
+  const route = useRoute();
+  const [payType, setPayType] = useState<PAYTYPE>(PAYTYPE.ALIPAY);
+  const [status, setStatus] = useState<PAYSTATUS>(PAYSTATUS.WaitPay);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const openRef = useRef(true);
+  /** The prepay id of this page's WeChat payment that waits for its response. */
+  const wxWaiting = useRef<string | null>(null);
+
+  useEffect(() => {
+    openRef.current = true;
+    return () => {
+      openRef.current = false;
+      wxWaiting.current = null;
+    };
+  }, []);
+
+  const lock = (): boolean => {
+    if (busyRef.current) return false;
+    busyRef.current = true;
+    setBusy(true);
+    return true;
+  };
+  const unlock = () => {
+    busyRef.current = false;
+    setBusy(false);
+  };
+  const paid = () => {
+    Toast.toast('支付成功');
+    route.close(true);
+  };
+  const failed = (text: string) => {
+    Toast.toast(text);
+    setStatus(PAYSTATUS.PayError);
+    unlock();
+  };
+
+  useFBroadcast({
+    [Settings.wechatAppId]: (value) => {
+      const waiting = wxWaiting.current;
+      if (!openRef.current || waiting === null) return;
+      const verdict = judgeWechatResponse(value, waiting);
+      if (verdict === 'other') return;
+      wxWaiting.current = null;
+      if (verdict === 'paid') paid();
+      else failed('支付失败');
+    },
+  });
+
+  const aliPay = async () => {
+    if (!lock()) return;
+    Toast.toastIndicator();
+    let orderString: string;
+    try {
+      orderString = aliOrderStringOf(await MeViewModel._getInstance().getAliPayData(payOrderId));
+    } catch (e) {
+      if (!openRef.current) return;
+      Toast.dissMissLoading();
+      failed(errorText(e));
+      return;
+    }
+    if (!openRef.current) return;
+    let result: unknown;
+    try {
+      result = await AliPay.pay(orderString);
+    } catch (e) {
+      logger.e(`alipay---${errorText(e)}`);
+      if (!openRef.current) return;
+      failed(SDK_FAILED);
+      Toast.dissMissLoading();
+      return;
+    }
+    if (!openRef.current) return;
+    const resultStatus = StringRegUtils.safeGetMap(result && typeof result === 'object' ? (result as Record<string, unknown>) : null, 'resultStatus');
+    if (resultStatus === '9000') paid();
+    else failed('支付失败');
+    Toast.dissMissLoading();
+  };
+
+  const weixinPay = async () => {
+    if (!lock()) return;
+    let request;
+    try {
+      request = wechatRequestOf(await MeViewModel._getInstance().getWeichatPayData(payOrderId));
+    } catch (e) {
+      logger.e(`weixinPay---${errorText(e)}`);
+      if (openRef.current) failed(errorText(e));
+      return;
+    }
+    if (!openRef.current) return;
+    wxWaiting.current = request.prepayId;
+    try {
+      const sent = await WechatPay.pay(request);
+      logger.d(`weixinPay---${sent}`);
+      if (!sent) throw new Error(SDK_FAILED);
+    } catch (e) {
+      logger.e(`weixinPay---${errorText(e)}`);
+      wxWaiting.current = null;
+      if (openRef.current) failed(errorText(e) || SDK_FAILED);
+    }
+    // the outcome arrives as a WeChat response on the bus
+  };
+
+  const startPay = () => {
+    if (payType === PAYTYPE.ALIPAY) void aliPay();
+    else void weixinPay();
+  };
+
+  const leave = () => {
+    Toast.toast('支付取消');
+    route.close(false);
+  };
+
+  if (status === PAYSTATUS.PayError) {
+    const servicePackage = title === SERVICE_PACKAGE_TITLE;
+    return (
+      <FullBasePage title="支付失败" leftCallBack={leave}>
+        <div className="pay-fail">
+          <img className="pay-fail-pic" src="images/ic_pay_faild.png" alt="" />
+          <div className="pay-fail-title">支付失败</div>
+          <div className={`pay-fail-hint${servicePackage ? ' pay-fail-hint-service' : ''}`}>
+            {servicePackage ? '若已支付可前往“我的-我的服务”中查看订单详情，无需重新支付' : '  请在15分钟内完成付款，否则订单会被取消 若已支付可稍后查询订单状态，无需重新支付'}
+          </div>
+          <div className="pay-fail-buttons">
+            {!servicePackage && (
+              <button type="button" className="pay-fail-button pay-fail-outline" onClick={() => route.close(false)}>
+                {'  查看订单  '}
+              </button>
+            )}
+            <button type="button" className="pay-fail-button pay-fail-filled" aria-disabled={busy || undefined} onClick={startPay}>
+              {'  重新支付  '}
+            </button>
+          </div>
+        </div>
+      </FullBasePage>
+    );
+  }
+
+  const methodRow = (type: PAYTYPE, icon: string, label: string) => {
+    const chosen = payType === type;
+    return (
+      <div className="pay-method">
+        <img className="pay-method-icon" src={icon} alt="" />
+        <span className="pay-method-label">{label}</span>
+        <button
+          type="button"
+          className="pay-method-radio"
+          role="radio"
+          aria-checked={chosen}
+          aria-label={label.trim()}
+          onClick={() => {
+            if (!chosen) setPayType(type);
+          }}
+        >
+          <img src={chosen ? 'images/ic_radio_select.png' : 'images/ic_radio_unselect.png'} alt="" />
+        </button>
+      </div>
+    );
+  };
+
+  return (
+    <FullBasePage title="支付" leftCallBack={leave}>
+      <div className="pay-page">
+        <div className="pay-head">
+          <span className="pay-head-title">{title}</span>
+          <RealRichText
+            spans={[
+              { text: '￥', style: { fontSize: 'calc(14 * var(--u))', fontWeight: 500, color: ORANGE } },
+              { text: price, style: { fontSize: 'calc(18 * var(--u))', fontWeight: 500, color: ORANGE } },
+            ]}
+            softWrap={false}
+          />
+        </div>
+        <div className="pay-methods" role="radiogroup" aria-label="支付方式">
+          {methodRow(PAYTYPE.ALIPAY, 'images/icon_zfbPay.png', '   支付宝')}
+          <WLine color="#ECECEC" />
+          {methodRow(PAYTYPE.WEICHATPAY, 'images/icon_wxPay.png', '   微信')}
+        </div>
+        <div className="pay-bar">
+          <span className="pay-bar-total">
+            <span className="pay-bar-label">费用合计: </span>
+            <span className="pay-bar-amount">￥{price}</span>
+          </span>
+          <button type="button" className="pay-bar-button" aria-disabled={busy || undefined} onClick={startPay}>
+            去支付
+          </button>
+        </div>
+      </div>
+    </FullBasePage>
+  );
+}

@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest';
+import { PullListViewState } from './PullListState';
+import { Status } from '../frame/Status';
+
+function setup(pageSize = 3) {
+  const asked: number[] = [];
+  const state = new PullListViewState<number>(pageSize, () => (_s, page) => asked.push(page));
+  state.start();
+  return { state, asked };
+}
+const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => from + i);
+
+describe('PullListViewState', () => {
+  it('asks for page 1 at start and is loading', () => {
+    const { state, asked } = setup();
+    expect(asked).toEqual([1]);
+    expect(state.status).toBe(Status.LOADING);
+    expect(state.hasMore).toBe(false);
+  });
+
+  it.each([
+    ['short first page', 2, Status.NONE, false],
+    ['full first page', 3, Status.NONE, true],
+    ['empty first page', 0, Status.EMPTY, false],
+  ])('%s', (_name, n, status, hasMore) => {
+    const { state } = setup();
+    state.onRefreshData(rows(n));
+    expect(state.status).toBe(status);
+    expect(state.hasMore).toBe(hasMore);
+    expect(state.rows).toEqual(rows(n));
+  });
+
+  it('appends later pages; an empty page keeps the rows and ends hasMore; each arrival asks again', () => {
+    const { state, asked } = setup();
+    state.onRefreshData(rows(3));
+    state.loadMore();
+    state.onRefreshData([]);
+    expect(state.rows).toEqual(rows(3));
+    expect(state.hasMore).toBe(false);
+    expect(state.status).toBe(Status.NONE);
+    state.loadMore();
+    state.onRefreshData([9]);
+    expect(asked).toEqual([1, 2, 3]);
+    expect(state.rows).toEqual([...rows(3), 9]);
+  });
+
+  it('a failing page shows the error with the failure text; showRefresh brings back loading with that hint', () => {
+    const { state } = setup();
+    state.onFail('网络不给力');
+    expect(state.status).toBe(Status.ERROR);
+    expect(state.hint).toBe('网络不给力');
+    state.onFail(new Error('timeout of 15000ms'));
+    expect(state.hint).toBe('timeout of 15000ms');
+    state.showRefresh();
+    expect(state.status).toBe(Status.LOADING);
+    expect(state.hint).toBe('timeout of 15000ms');
+  });
+
+  it('a refresh during a load applies each delivery against the page current at arrival', () => {
+    const { state, asked } = setup();
+    state.onRefreshData(rows(3));
+    state.loadMore();
+    state.onRefreshData(rows(3, 3));
+    state.loadMore(); // page 3 under way
+    state.refresh(); // page 1 requested while page 3 is loading
+    expect(asked).toEqual([1, 2, 3, 1]);
+    expect(state.rows).toHaveLength(6); // old rows stay until page 1 arrives
+    state.onRefreshData(rows(3, 100)); // the late page 3 arrives while the page is 1: it replaces
+    expect(state.rows).toEqual(rows(3, 100));
+    state.onRefreshData(rows(3, 200)); // then page 1 itself
+    expect(state.rows).toEqual(rows(3, 200));
+  });
+
+  it('does nothing once the list has left the screen', () => {
+    const { state, asked } = setup();
+    state.dispose();
+    state.onRefreshData(rows(3));
+    state.onFail('x');
+    state.loadMore();
+    expect(state.status).toBe(Status.LOADING);
+    expect(asked).toEqual([1]);
+  });
+
+  it('treats a delivery that is not a list as an empty page', () => {
+    const { state } = setup();
+    state.onRefreshData(null as unknown as number[]);
+    expect(state.status).toBe(Status.EMPTY);
+  });
+});

@@ -1,0 +1,332 @@
+import type { Page } from '@playwright/test';
+import { test, expect, presetSignedIn } from './fixtures';
+
+/** Runs in the page with the app's own module instances (the dev server serves them by path). */
+async function broadcast(page: Page, key: string, value: unknown): Promise<void> {
+  await page.evaluate(
+    async ([k, v]) => {
+      const path = '/src/utils/FBroadcast.ts';
+      const { FBroadcast } = (await import(/* @vite-ignore */ path)) as typeof import('../../src/utils/FBroadcast');
+      FBroadcast.instance().broadcast(k as string, { value: v });
+    },
+    [key, value] as const,
+  );
+}
+
+const invitation = (videoStatus: string) => ({
+  type: 'custom',
+  id: `m-${videoStatus}-${Date.now()}`,
+  isSend: false,
+  createTime: Date.now(),
+  from: { username: 'doc20001', nickname: '张医生' },
+  customObject: { messageType: '4', videoStatus, orderId: 'O20261221001' },
+});
+
+async function presetDevice(page: Page, opts: { platform?: string; permissions?: Record<string, string> }): Promise<void> {
+  await page.addInitScript(([platform, permissions]) => {
+    if (platform) localStorage.setItem('__pretend_platform', platform);
+    if (permissions) localStorage.setItem('__permissions', permissions);
+  }, [opts.platform ?? '', opts.permissions ? JSON.stringify(opts.permissions) : ''] as const);
+}
+
+const deviceLog = (page: Page) =>
+  page.evaluate(() => JSON.parse(sessionStorage.getItem('__device_log') ?? '[]') as Array<{ kind: string; detail: Record<string, unknown> }>);
+
+const home = (page: Page) => page.locator('[data-route="HomePage"] .home-tabs');
+const tab = (page: Page, name: string) => page.locator('.home-tabs').getByRole('button', { name, exact: true });
+
+test.describe('tabs and badge', () => {
+  test('a guest tapping 我的医生 meets the sign-in screen and stays on the home tab', async ({ page, sandbox }) => {
+    void sandbox;
+    await page.goto('/');
+    await expect(home(page)).toBeVisible();
+    await page.screenshot({ path: 'test-results/home-shell-guest.png' });
+    await tab(page, '我的医生').click();
+    await expect(page.locator('[data-route="Login"]')).toBeVisible();
+    await page.screenshot({ path: 'test-results/home-shell-login-gate.png' });
+    await page.goBack();
+    await expect(page.locator('[data-route="Login"]')).toHaveCount(0);
+    await expect(tab(page, '首页')).toHaveAttribute('aria-current', 'page');
+    await expect(tab(page, '我的医生')).not.toHaveAttribute('aria-current', 'page');
+  });
+
+  test('a signed-in patient sees the doctor-message badge and opens the tab', async ({ page, sandbox }) => {
+    await presetSignedIn(page, sandbox);
+    await page.goto('/');
+    await expect(home(page)).toBeVisible();
+    const badge = page.getByTestId('doctor-badge');
+    await expect(badge).toHaveCount(0);
+    await broadcast(page, 'updateDocUnreadCount', 3);
+    await expect(badge).toHaveText('3');
+    await page.screenshot({ path: 'test-results/home-shell-badge.png' });
+    await broadcast(page, 'updateDocUnreadCount', 120);
+    await expect(badge).toHaveText('99+');
+    await tab(page, '我的医生').click();
+    await expect(tab(page, '我的医生')).toHaveAttribute('aria-current', 'page');
+    await expect(page.locator('[data-route="Login"]')).toHaveCount(0);
+    await broadcast(page, 'updateDocUnreadCount', 0);
+    await expect(badge).toHaveCount(0);
+    await tab(page, '我的').click();
+    await expect(tab(page, '我的')).toHaveAttribute('aria-current', 'page');
+  });
+
+  test('a refused notification permission is told once', async ({ page, sandbox }) => {
+    void sandbox;
+    await presetDevice(page, { permissions: { notifications: 'denied' } });
+    await page.goto('/');
+    await expect(page.getByText('请在系统设置中打开Velmora推送权限')).toBeVisible();
+    await expect(home(page)).toBeVisible();
+  });
+});
+
+test.describe('video invitations', () => {
+  test('an invitation can be refused, and the doctor withdrawing it closes it', async ({ page, sandbox }) => {
+    await presetSignedIn(page, sandbox);
+    await page.goto('/');
+    await expect(home(page)).toBeVisible();
+    await broadcast(page, 'IMMessageReceive', invitation('0'));
+    const dialog = page.getByText('医生向您发起视频');
+    await expect(dialog).toBeVisible();
+    await page.screenshot({ path: 'test-results/home-shell-invitation.png' });
+    await page.getByRole('button', { name: '取消' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByTestId('video-view')).toHaveCount(0);
+
+    await broadcast(page, 'IMMessageReceive', invitation('0'));
+    await expect(dialog).toBeVisible();
+    await broadcast(page, 'IMMessageReceive', invitation('1'));
+    await expect(dialog).toHaveCount(0);
+  });
+
+  test('a doctor calling over IM is refused and the refusal goes back to the doctor', async ({ page, sandbox }) => {
+    await presetSignedIn(page, sandbox);
+    await page.goto('/');
+    await expect(home(page)).toBeVisible();
+    await expect.poll(async () => (await sandbox.call<{ signedIn: string[] }>('imState', {})).signedIn.length, { timeout: 15_000 }).toBeGreaterThan(0);
+    await sandbox.call('imSend', { from: 'doc20001', to: 'u10001', kind: 'custom', customObject: invitation('0').customObject });
+    const dialog = page.getByText('医生向您发起视频');
+    await expect(dialog).toBeVisible();
+    await page.getByRole('button', { name: '取消' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect
+      .poll(async () => JSON.stringify((await sandbox.call<{ calls: unknown[] }>('imState', {})).calls))
+      .toContain('"videoStatus":"1"');
+  });
+
+  test('an accepted invitation opens the call above every screen until it ends', async ({ page, sandbox }) => {
+    await presetSignedIn(page, sandbox);
+    await page.goto('/');
+    await expect(home(page)).toBeVisible();
+    await broadcast(page, 'IMMessageReceive', invitation('0'));
+    await page.getByRole('button', { name: '确定' }).click();
+    const call = page.getByTestId('video-view');
+    await expect(call).toBeVisible();
+    await expect(call).toHaveAttribute('data-channel', 'O20261221001');
+    await page.screenshot({ path: 'test-results/home-shell-call.png' });
+
+    // a second invitation is ignored, a second start is refused
+    await broadcast(page, 'IMMessageReceive', invitation('0'));
+    await expect(page.getByText('医生向您发起视频')).toHaveCount(0);
+    await broadcast(page, 'videostart', { channel: 'O2', appid: 'x' });
+    await expect(page.getByText('正在视频中，请勿重复发起')).toBeVisible();
+
+    // the system back button on the home screen keeps the call
+    await page.evaluate(async () => {
+      const path = '/src/utils/RouteHelper.tsx';
+      const { RouteHelper } = (await import(/* @vite-ignore */ path)) as typeof import('../../src/utils/RouteHelper');
+      RouteHelper.maybePop();
+    });
+    await expect(page.getByText('请先结束视频通话')).toBeVisible();
+    await expect(call).toBeVisible();
+
+    await call.getByRole('button', { name: '挂断' }).click();
+    await expect(call).toHaveCount(0);
+  });
+
+  test('without camera permission accepting starts no call', async ({ page, sandbox }) => {
+    await presetDevice(page, { permissions: { camera: 'denied' } });
+    await presetSignedIn(page, sandbox);
+    await page.goto('/');
+    await expect(home(page)).toBeVisible();
+    await broadcast(page, 'IMMessageReceive', invitation('0'));
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('医生向您发起视频')).toHaveCount(0);
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId('video-view')).toHaveCount(0);
+  });
+});
+
+test.describe('version check', () => {
+  test('an older installed version sees the optional dialog and can postpone', async ({ page, sandbox }) => {
+    await sandbox.call('appVersion', { case: 'newer', installed: '1.0.0' });
+    await page.goto('/');
+    const dialog = page.getByRole('dialog', { name: '发现新版本' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByText('v2.0.0')).toBeVisible();
+    await expect(dialog.getByText('优化视频问诊的接通速度', { exact: false })).toBeVisible();
+    await page.screenshot({ path: 'test-results/home-shell-upgrade.png' });
+    await dialog.getByRole('button', { name: '稍后再说' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(home(page)).toBeVisible();
+  });
+
+  test('a forced update cannot be dismissed', async ({ page, sandbox }) => {
+    await sandbox.call('appVersion', { case: 'forced', installed: '1.0.0' });
+    await page.goto('/');
+    const dialog = page.getByRole('dialog', { name: '发现新版本' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByRole('button', { name: '稍后再说' })).toHaveCount(0);
+    await page.mouse.click(20, 20);
+    await page.goBack().catch(() => undefined);
+    await expect(dialog).toBeVisible();
+    await page.screenshot({ path: 'test-results/home-shell-upgrade-forced.png' });
+  });
+
+  for (const c of ['equal', 'older']) {
+    test(`no dialog when the newest published version is ${c}`, async ({ page, sandbox }) => {
+      await sandbox.call('appVersion', { case: c });
+      await page.goto('/');
+      await expect(home(page)).toBeVisible();
+      await expect.poll(async () => (await sandbox.requests('/ms-corvin-hospital/v1/app-version/listAppVersionByApplication')).length).toBe(1);
+      await page.waitForTimeout(300);
+      await expect(page.getByText('发现新版本')).toHaveCount(0);
+    });
+  }
+
+  test('a failing version list shows no dialog and leaves the shell usable', async ({ page, sandbox }) => {
+    await sandbox.call('appVersion', { case: 'newer' });
+    await sandbox.fail({ path: '/ms-corvin-hospital/v1/app-version/listAppVersionByApplication', mode: 'malformed' });
+    await page.goto('/');
+    await expect(home(page)).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(page.getByText('发现新版本')).toHaveCount(0);
+    await tab(page, '我的').click();
+    await expect(tab(page, '我的')).toHaveAttribute('aria-current', 'page');
+  });
+
+  test('on Android the package downloads with progress and opens for installation', async ({ page, sandbox }) => {
+    await presetDevice(page, { platform: 'android' });
+    await sandbox.call('appVersion', { case: 'newer', download: 'ok', packageBytes: 1_500_000, chunkDelayMs: 60 });
+    await page.goto('/');
+    await page.getByRole('button', { name: '立即更新' }).click();
+    const box = page.getByTestId('upgrade-progress');
+    await expect(box).toBeVisible();
+    await expect(box).toHaveText(/正在下载([1-9]\d?)%/);
+    await page.screenshot({ path: 'test-results/home-shell-download.png' });
+    await expect(box).toHaveCount(0, { timeout: 15_000 });
+    await expect.poll(async () => (await deviceLog(page)).filter((a) => a.kind === 'installPackage').map((a) => a.detail)).toEqual([
+      { path: 'download/Download/cvgp.apk', size: 1_500_000 },
+    ]);
+    const checks = await sandbox.requests('/versionCheck/apiv2/app/check');
+    expect(checks).toHaveLength(1);
+    expect(checks[0].hasAuthorization).toBe(false);
+  });
+
+  test('on Android a download cut off midway says so and opens nothing', async ({ page, sandbox }) => {
+    await presetDevice(page, { platform: 'android' });
+    await sandbox.call('appVersion', { case: 'newer', download: 'midway', packageBytes: 600_000, chunkDelayMs: 30 });
+    await page.goto('/');
+    await page.getByRole('button', { name: '立即更新' }).click();
+    await expect(page.getByText(/^下载失败！/)).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('upgrade-progress')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/home-shell-download-failed.png' });
+    expect((await deviceLog(page)).filter((a) => a.kind === 'installPackage')).toEqual([]);
+  });
+
+  test('on Android a refused download address closes the box and tells why', async ({ page, sandbox }) => {
+    await presetDevice(page, { platform: 'android' });
+    await sandbox.call('appVersion', { case: 'newer', download: 'refuse' });
+    await page.goto('/');
+    await page.getByRole('button', { name: '立即更新' }).click();
+    await expect(page.getByText('获取下载地址失败：安装包暂不可用')).toBeVisible();
+    await expect(page.getByTestId('upgrade-progress')).toHaveCount(0);
+  });
+
+  test('on iOS the update opens the App Store page', async ({ page, sandbox }) => {
+    await presetDevice(page, { platform: 'ios' });
+    await sandbox.call('appVersion', { case: 'newer' });
+    await page.goto('/');
+    await page.getByRole('button', { name: '立即更新' }).click();
+    await expect.poll(async () => (await deviceLog(page)).map((a) => a.kind)).toEqual(['launchUrl']);
+    expect(await sandbox.requests('/versionCheck/apiv2/app/check')).toHaveLength(0);
+  });
+});
+
+test.describe('feature entries', () => {
+  async function route(page: Page, title: string): Promise<void> {
+    await page.evaluate(async (t) => {
+      const path = '/src/utils/MenuHelper.ts';
+      const { MenuHelper } = (await import(/* @vite-ignore */ path)) as typeof import('../../src/utils/MenuHelper');
+      MenuHelper.menuRoute(t);
+    }, title);
+  }
+  async function back(page: Page): Promise<void> {
+    await page.evaluate(async () => {
+      const path = '/src/utils/RouteHelper.tsx';
+      const { RouteHelper } = (await import(/* @vite-ignore */ path)) as typeof import('../../src/utils/RouteHelper');
+      RouteHelper.pop();
+    });
+  }
+
+  const table: Array<[string, string | null]> = [
+    ['在线问诊', 'OnlineInquiryPage'],
+    ['报告解读', 'ReportScanPage'],
+    ['智能导诊', 'SmartGuidancePage'],
+    ['服务包', 'SelectServicePage'],
+    ['在线续方', 'OnlineContinuePrePage'],
+    ['预约挂号', 'SelectHospitalPage'],
+    ['健康宣教', null],
+    ['诊后管理', null],
+    ['健康档案', 'HealthWebViewPage'],
+    ['报告查询', 'Reports'],
+    ['名医团队', 'DoctorTeamPage'],
+    ['用药助手', null],
+    ['检查预约', 'WebViewPage'],
+    ['其他入口', null],
+  ];
+  const open = new Set(['在线问诊', '报告解读', '智能导诊', '服务包']);
+
+  test('a guest reaches only the open entries; the rest ask to sign in', async ({ page, sandbox }) => {
+    void sandbox;
+    await page.goto('/');
+    await expect(home(page)).toBeVisible();
+    for (const [title, target] of table) {
+      await route(page, title);
+      if (open.has(title)) {
+        await expect(page.locator(`[data-route="${target}"]`)).toBeVisible();
+        await back(page);
+        await expect(page.locator(`[data-route="${target}"]`)).toHaveCount(0);
+      } else {
+        await expect(page.getByRole('status').filter({ hasText: '请先登录！' })).toBeVisible();
+        await expect(page.locator('.route-page')).toHaveCount(1);
+      }
+    }
+  });
+
+  test('a guest tapping the home grid meets the sign-in gate on gated entries only', async ({ page, sandbox }) => {
+    void sandbox;
+    await page.goto('/');
+    await expect(home(page)).toBeVisible();
+    await page.getByText('在线续方', { exact: true }).click();
+    await expect(page.getByRole('status').filter({ hasText: '请先登录！' })).toBeVisible();
+    await page.getByText('在线问诊', { exact: true }).click();
+    await expect(page.locator('[data-route="OnlineInquiryPage"]')).toBeVisible();
+  });
+
+  test('a signed-in patient reaches every entry as the table says', async ({ page, sandbox }) => {
+    await presetSignedIn(page, sandbox);
+    await page.goto('/');
+    await expect(home(page)).toBeVisible();
+    for (const [title, target] of table) {
+      await route(page, title);
+      if (target) {
+        await expect(page.locator(`[data-route="${target}"]`)).toBeVisible();
+        await back(page);
+        await expect(page.locator(`[data-route="${target}"]`)).toHaveCount(0);
+      } else {
+        await expect(page.getByRole('status').filter({ hasText: '暂未开放！' })).toBeVisible();
+        await expect(page.locator('.route-page')).toHaveCount(1);
+      }
+    }
+  });
+});

@@ -1,0 +1,226 @@
+import type { Page } from '@playwright/test';
+import { test, expect, presetSignedIn } from './fixtures';
+
+/** The name and props of the top route, read from the app's own navigator module. */
+async function topRoute(page: Page): Promise<{ name: string; props: Record<string, unknown> }> {
+  return page.evaluate(async () => {
+    const url: string = '/src/utils/RouteHelper.tsx';
+    const m = (await import(/* @vite-ignore */ url)) as typeof import('../../src/utils/RouteHelper');
+    const entries = m.RouteHelper.navigator.entries;
+    const top = entries[entries.length - 1];
+    return { name: top.page, props: top.props };
+  });
+}
+
+async function stackSize(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const url: string = '/src/utils/RouteHelper.tsx';
+    const m = (await import(/* @vite-ignore */ url)) as typeof import('../../src/utils/RouteHelper');
+    return m.RouteHelper.navigator.entries.length;
+  });
+}
+
+async function broadcast(page: Page, key: string, value: Record<string, unknown>): Promise<void> {
+  await page.evaluate(
+    async ([k, v]) => {
+      const url: string = '/src/utils/FBroadcast.ts';
+      const m = (await import(/* @vite-ignore */ url)) as typeof import('../../src/utils/FBroadcast');
+      m.FBroadcast.instance().broadcast(k as string, { value: v });
+    },
+    [key, value] as const,
+  );
+}
+
+test.describe('home tab', () => {
+  test('a guest sees every section and is turned away at the message button', async ({ page, sandbox }) => {
+    void sandbox;
+    await page.goto('/');
+    await expect(page.getByTestId('banner').first()).toBeVisible();
+    await expect(page.getByText('预约挂号')).toBeVisible();
+    await expect(page.getByText('服务包')).toBeVisible();
+    await expect(page.getByTestId('label').first()).toBeAttached();
+    await expect(page.getByTestId('doctor-card').first()).toBeVisible();
+    await expect(page.getByText('Kesmar健康')).toBeAttached();
+    await page.screenshot({ path: 'test-results/home-guest.png' });
+    await expect(page.locator('.launch-banner .custom-dots')).toHaveCount(1);
+    await page.getByRole('button', { name: '消息' }).click();
+    await expect(page.getByText('请先登录', { exact: true })).toBeVisible();
+    await page.getByTestId('label').first().click({ force: true });
+    await expect(page.getByText('请先登录！')).toBeVisible();
+    await page.getByTestId('banner').first().click();
+    await expect.poll(async () => (await topRoute(page)).name).toBe('WebViewPage');
+    const web = (await topRoute(page)).props as { type: string; params: { url: string; title: string } };
+    expect(web.type).toBe('CONSLUT');
+    expect(web.params.url).toMatch(/\/web\/banner-heart\.html$/);
+    expect(web.params.title).toBe('冬季心血管健康义诊');
+  });
+
+  test('a patient pages the articles, the bar turns white, entries and labels route', async ({ page, sandbox }) => {
+    await presetSignedIn(page, sandbox);
+    await page.goto('/');
+    await expect(page.getByTestId('article')).toHaveCount(6);
+    const scroll = page.getByTestId('launch-scroll');
+    await expect(page.locator('.launch-bar')).toHaveAttribute('data-alpha', '1.00');
+    // 90 design units (the viewport is 375 wide): half see-through, dark icons from here on.
+    await scroll.evaluate((el) => el.scrollTo(0, 90));
+    await expect(page.locator('.launch-bar')).toHaveAttribute('data-alpha', '0.50');
+    await expect(page.locator('.launch-bar')).toHaveAttribute('data-status-icons', 'light');
+    await expect(page.locator('.launch-search')).toHaveCSS('background-color', 'rgb(248, 248, 248)');
+    await expect(page.locator('.launch-search-hint')).toHaveCSS('color', 'rgba(0, 0, 0, 0.498)');
+    await scroll.evaluate((el) => el.scrollTo(0, 200));
+    await expect(page.locator('.launch-bar')).toHaveAttribute('data-alpha', '0.00');
+    await expect(page.locator('.launch-bar')).toHaveAttribute('data-status-icons', 'dark');
+    await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(page.getByTestId('article')).toHaveCount(12);
+    // Far down the bar keeps its last alpha.
+    await expect(page.locator('.launch-bar')).toHaveAttribute('data-alpha', '0.00');
+    const pages = (await sandbox.requests('/ms-corvin-hospital/v1/content/list')).map((r) => (r.body as { current: number }).current);
+    expect(pages).toEqual([1, 2]);
+    await page.screenshot({ path: 'test-results/home-scrolled.png' });
+
+    await scroll.evaluate((el) => el.scrollTo(0, 0));
+    await page.getByText('在线问诊').click();
+    expect((await topRoute(page)).name).toBe('OnlineInquiryPage');
+    await page.goBack();
+    await expect(page.getByText('预约挂号')).toBeVisible();
+
+    await page.getByTestId('label').first().click({ force: true });
+    await expect.poll(async () => (await topRoute(page)).name).toBe('ExpertTeamPage');
+    const team = (await topRoute(page)).props as { label: { diseaseLabelName: string }; contacts: unknown[] };
+    expect(team.label.diseaseLabelName).toBe('高血压');
+    expect(team.contacts.length).toBeGreaterThan(0);
+  });
+
+  test('a tapped INTERROGATION notification opens the consultation chat of its order', async ({ page, sandbox }) => {
+    await presetSignedIn(page, sandbox);
+    await page.goto('/');
+    await expect(page.getByTestId('banner').first()).toBeVisible();
+    const notification = {
+      extras: {
+        type: 'INTERROGATION',
+        doctorJgId: 'doc20004',
+        doctorId: '20004',
+        orderId: 'O202612011',
+        orderStatus: 'RECEPTION',
+        orderType: 'VIDEO_ORDER',
+        startTime: '2026-12-11 09:00:00',
+        endTime: '2026-12-12 09:00:00',
+        appSend: '12',
+      },
+    };
+    const open = (n: typeof notification) =>
+      page.evaluate(async (event) => {
+        const url: string = '/src/app/pushHandlers.ts';
+        const m = (await import(/* @vite-ignore */ url)) as typeof import('../../src/app/pushHandlers');
+        m.onNotificationOpened(event);
+      }, n);
+    // At the home screen the chat is pushed.
+    await open(notification);
+    await expect.poll(async () => (await topRoute(page)).name).toBe('MessagePage');
+    expect((await topRoute(page)).props).toMatchObject({
+      targetId: 'doc20004',
+      origin: 1,
+      isHistory: false,
+      orderId: 'O202612011',
+      orderType: 'VIDEO_ORDER',
+      doctorId: '20004',
+      orderStatus: 1,
+      total: 12,
+    });
+    expect(await stackSize(page)).toBe(2);
+    // Over another screen the chat takes that screen's place.
+    await open({ extras: { ...notification.extras, orderId: 'O202612013', orderStatus: 'FINISH' } });
+    await expect.poll(async () => (await topRoute(page)).props.orderId).toBe('O202612013');
+    expect(await stackSize(page)).toBe(2);
+  });
+
+  test('unread IM messages show the dot; a lone banner without link opens nothing', async ({ page, sandbox }) => {
+    await sandbox.call('home', { banners: ['B3'], labels: 1 });
+    await presetSignedIn(page, sandbox);
+    await page.goto('/');
+    await expect(page.getByTestId('banner')).toHaveCount(1);
+    await expect(page.locator('.launch-banner .custom-dots')).toHaveCount(0);
+    await page.getByTestId('banner').click();
+    await page.waitForTimeout(300);
+    expect(await stackSize(page)).toBe(1);
+    // The seeded IM service holds unread messages of u10001.
+    await expect(page.getByTestId('unread-dot')).toBeVisible();
+    await broadcast(page, 'IMMessageReceive', {});
+    await broadcast(page, 'updateUnreadCount', {});
+    await expect(page.getByTestId('unread-dot')).toBeVisible();
+  });
+
+  test('articles open as HTML, load their content once, open links, and toast a failed load', async ({ page, sandbox }) => {
+    await sandbox.fail({ path: '/ms-corvin-hospital/v1/content/C006', mode: 'state', subMsg: '文章已下架' });
+    await presetSignedIn(page, sandbox);
+    await page.goto('/');
+    const articles = page.getByTestId('article');
+    await expect(articles).toHaveCount(6);
+
+    // The second article comes without its content: it is asked once.
+    await articles.nth(1).click();
+    await expect.poll(async () => (await topRoute(page)).name).toBe('HtmlViewPage');
+    expect(String((await topRoute(page)).props.html)).toContain('如有不适，请及时到医院就诊');
+    await page.goBack();
+    await expect(articles).toHaveCount(6);
+    await articles.nth(1).click();
+    await expect.poll(async () => (await topRoute(page)).name).toBe('HtmlViewPage');
+    expect(await sandbox.requests('/ms-corvin-hospital/v1/content/C002')).toHaveLength(1);
+    await page.goBack();
+
+    // The fourth is a link.
+    await articles.nth(3).click();
+    await expect.poll(async () => (await topRoute(page)).name).toBe('WebViewPage');
+    expect((await topRoute(page)).props).toMatchObject({ type: 'CONSLUT', params: { title: '孩子发烧了怎么办（4）' } });
+    await page.goBack();
+
+    await articles.nth(5).click();
+    await expect(page.getByText('文章已下架')).toBeVisible();
+    expect(await stackSize(page)).toBe(1);
+  });
+
+  test('paging stops at the first empty page until the next refresh', async ({ page, sandbox }) => {
+    await sandbox.call('home', { articles: 6, doctors: 0 });
+    await presetSignedIn(page, sandbox);
+    await page.goto('/');
+    await expect(page.getByTestId('article')).toHaveCount(6);
+    await expect(page.getByTestId('doctor-section')).toHaveCount(0);
+    const scroll = page.getByTestId('launch-scroll');
+    const toEnd = () => scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await toEnd();
+    await expect.poll(async () => (await sandbox.requests('/ms-corvin-hospital/v1/content/list')).length).toBe(2);
+    await scroll.evaluate((el) => el.scrollTo(0, 0));
+    await toEnd();
+    await page.waitForTimeout(500);
+    expect(await sandbox.requests('/ms-corvin-hospital/v1/content/list')).toHaveLength(2);
+    await expect(page.getByTestId('article')).toHaveCount(6);
+  });
+
+  test('without articles the section is absent and scrolling asks for nothing', async ({ page, sandbox }) => {
+    await sandbox.call('home', { articles: 0, labels: 0 });
+    await page.goto('/');
+    await expect(page.getByTestId('doctor-card').first()).toBeVisible();
+    await expect(page.getByTestId('loading-articles')).toHaveCount(0);
+    await expect(page.getByTestId('article-section')).toHaveCount(0);
+    await expect(page.locator('.launch-labels')).toHaveCount(0);
+    await page.getByTestId('launch-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.waitForTimeout(500);
+    expect(await sandbox.requests('/ms-corvin-hospital/v1/content/list')).toHaveLength(1);
+  });
+
+  test('failing articles and labels leave banners, entries and doctors on screen', async ({ page, sandbox }) => {
+    await sandbox.fail({ path: '/ms-corvin-hospital/v1/content/list', mode: 'http500' });
+    await sandbox.fail({ path: '/ms-corvin-hospital/v1/patient-banner/list', mode: 'slow', delayMs: 300 });
+    await sandbox.fail({ path: '/ms-corvin-hospital/v1/diseaseLabel/diseaseLabelList', mode: 'state', subMsg: '病种服务维护中' });
+    await presetSignedIn(page, sandbox);
+    await page.goto('/');
+    await expect(page.getByTestId('banner').first()).toBeVisible();
+    await expect(page.getByTestId('doctor-card').first()).toBeVisible();
+    await expect(page.getByText('在线问诊')).toBeVisible();
+    await expect(page.getByTestId('loading-articles')).toHaveCount(0);
+    await expect(page.getByTestId('article-section')).toHaveCount(0);
+    await expect(page.getByText('病种服务维护中')).toBeVisible();
+    await expect(page.getByTestId('label')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/home-articles-failed.png' });
+  });
+});
