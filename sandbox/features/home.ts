@@ -13,6 +13,7 @@ import {
   type Article,
   type HospitalState,
 } from '../data/hospital';
+import { renewalState } from './renewal';
 
 function state(t: Tenant): HospitalState {
   return t.data('hospital', () => seedHospital());
@@ -112,7 +113,8 @@ export default function register(s: Sandbox): void {
   s.route('GET', '/ms-doctor/v2/doctors/getDoctorDetailsByDoctorIdAndPatientIuid', (ctx) => {
     const d = state(ctx.tenant).doctors.find((x) => x.doctorId === ctx.query.doctorId);
     if (!d) refuse('医生不存在');
-    return { ...doctorRecord(d), isCollect: '0' };
+    const collected = ctx.query.iuid ? renewalState(ctx.tenant).collects.get(String(ctx.query.iuid))?.has(d.iuid) === true : false;
+    return { ...doctorRecord(d), isCollect: collected ? '1' : '0' };
   });
   s.route('GET', '/ms-doctor/v1/permission', (ctx) => {
     const d = state(ctx.tenant).doctors.find((x) => x.iuid === ctx.query.iuid);
@@ -122,7 +124,7 @@ export default function register(s: Sandbox): void {
   s.route('GET', '/ms-doctor/v2/departments/hospitals/:tenantId', (ctx) => {
     const child = String(ctx.query.childHospitalId ?? '');
     const list = DEPARTMENTS.filter((d) => child === '' || d.hospitalId === child);
-    return { node: { departmentId: '0', departmentName: '全部科室' }, children: list.map((node) => ({ node, children: [] })) };
+    return { node: { departmentId: '0', departmentName: '全部科室' }, children: list.map((node) => ({ node })) };
   });
   s.route('POST', '/ms-doctor/centre/application/hospital/pageHospital', () =>
     HOSPITALS.map((h) => ({ hospitalId: h.hospitalId, hospitalName: h.hospitalName, hospitalLevel: h.hospitalLevel })),
@@ -207,13 +209,15 @@ export default function register(s: Sandbox): void {
   s.route('GET', '/ms-corvin-hospital/v1/patientCoverDoctor/patinet', (ctx) => {
     const me = ctx.user();
     const mine = CONTACTS.filter((c) => c.iuid === me.iuid);
-    const covered = (ctx.tenant.data('hospital.cover', () => [] as Array<{ doctorIuid: string; contactId: string }>)).filter(
+    const covered = (ctx.tenant.data('hospital.cover', () => [] as Array<{ doctorIuid: string; contactId: string; relationShipId?: string }>)).filter(
       (r) => r.doctorIuid === ctx.query.doctorIuid,
     );
     const isCovered = (id: string) => covered.some((r) => r.contactId === id);
     return {
       listMap: {
-        YES: mine.filter((c) => isCovered(c.contactId)).map((c) => ({ contactDO: { ...c, isCertificated: true } })),
+        YES: mine
+          .filter((c) => isCovered(c.contactId))
+          .map((c) => ({ contactDO: { ...c, isCertificated: true }, relationShipId: covered.find((r) => r.contactId === c.contactId)?.relationShipId })),
         NO: mine.filter((c) => !isCovered(c.contactId)).map((c) => ({ contactDO: { ...c, isCertificated: true } })),
       },
     };
@@ -223,9 +227,10 @@ export default function register(s: Sandbox): void {
     const b = ctx.body;
     if (!b.doctorIuid || !b.patientContantId) refuse('报到信息不完整');
     const id = ctx.tenant.nextId('R');
-    ctx.tenant.data('hospital.cover', () => [] as Array<{ doctorIuid: string; contactId: string }>).push({
+    ctx.tenant.data('hospital.cover', () => [] as Array<{ doctorIuid: string; contactId: string; relationShipId?: string }>).push({
       doctorIuid: String(b.doctorIuid),
       contactId: String(b.patientContantId),
+      relationShipId: id,
     });
     return { id, ...b };
   });

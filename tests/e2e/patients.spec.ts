@@ -15,8 +15,14 @@ async function start(page: Page, sandbox: SandboxControl): Promise<void> {
   await page.waitForFunction(() => Boolean(window.__velmora));
 }
 
+/** Opens a page as an opener would; resolves to its close value. */
 function push(page: Page, name: string, props: Record<string, unknown> = {}): Closed {
   return page.evaluate(([n, p]) => window.__velmora!.push(n as string, p as Record<string, unknown>), [name, props] as const);
+}
+
+/** Opens a page without waiting for it to close. */
+function open(page: Page, name: string, props: Record<string, unknown> = {}): void {
+  push(page, name, props).catch(() => undefined);
 }
 
 const list = (page: Page) => page.locator('[data-route="PatientManger"]').last();
@@ -24,20 +30,25 @@ const form = (page: Page) => page.locator('[data-route="AddPatient"]');
 const row = (page: Page, name: string) => list(page).getByTestId('patient-row').filter({ hasText: name });
 const field = (page: Page, label: string) => form(page).getByLabel(label, { exact: true });
 
-/** Drags a patient row to the left until its actions show. */
+/** Swipes a patient row to the left with a finger until its actions show. */
 async function swipeLeft(page: Page, target: Locator): Promise<void> {
   const box = (await target.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width - 20 - i * 25, y);
-  await page.mouse.up();
+  const y = Math.round(box.y + box.height / 2);
+  const x0 = Math.round(box.x + box.width - 30);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 - i * 20, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 async function rowAction(page: Page, name: string, action: '编辑' | '删除'): Promise<void> {
   const r = row(page, name);
   await swipeLeft(page, r);
-  await list(page).locator('.adm-swipe-action').filter({ has: r }).getByRole('button', { name: action }).click();
+  const swipe = list(page).locator('.adm-swipe-action').filter({ has: page.getByTestId('patient-row').filter({ hasText: name }) });
+  await swipe.getByRole('button', { name: action }).click();
 }
 
 /** Fills a new identity-card patient. */
@@ -50,7 +61,7 @@ async function fillIdCardPatient(page: Page, name: string, phone: string, cardNo
 test.describe('patients', () => {
   test('add with an identity card, edit, confirm by SMS code, then choose in the chooser', async ({ page, sandbox }) => {
     await start(page, sandbox);
-    void push(page, 'PatientManger');
+    open(page, 'PatientManger');
     await expect(row(page, '李小雨')).toBeVisible();
     await expect(list(page).getByText('温馨提示 : 您还可以添加2个就诊人')).toBeVisible();
     // the one-time swipe hint
@@ -116,7 +127,7 @@ test.describe('patients', () => {
 
     // the hint is shown once per installation
     await list(page).getByRole('button', { name: '返回' }).click();
-    void push(page, 'PatientManger');
+    open(page, 'PatientManger');
     await expect(row(page, '赵国栋')).toBeVisible();
     await expect(list(page).getByTestId('swipe-tip')).toHaveCount(0);
     await list(page).getByRole('button', { name: '返回' }).click();
@@ -134,7 +145,7 @@ test.describe('patients', () => {
 
   test('delete asks first; a failed delete keeps the row; deleting the last leaves the empty state', async ({ page, sandbox }) => {
     await start(page, sandbox);
-    void push(page, 'PatientManger');
+    open(page, 'PatientManger');
     await list(page).getByTestId('swipe-tip').click();
 
     // cancelled: nothing sent
@@ -166,13 +177,13 @@ test.describe('patients', () => {
   test('the sixth patient is refused and the form keeps what was typed', async ({ page, sandbox }) => {
     await sandbox.call('fillPatients', { count: 5 });
     await start(page, sandbox);
-    void push(page, 'PatientManger');
+    open(page, 'PatientManger');
     await expect(list(page).getByTestId('patient-row')).toHaveCount(5);
     await expect(list(page).getByRole('button', { name: '新增就诊人' })).toHaveCount(0);
     await expect(list(page).getByText(/您还可以添加/)).toHaveCount(0);
 
     // the form opened from elsewhere (the report screen, the disease page) still reaches the back end
-    void push(page, 'AddPatient');
+    open(page, 'AddPatient');
     await fillIdCardPatient(page, '周婷', '13612345678', '110105199001010029');
     await form(page).getByRole('button', { name: '保存' }).click();
     await expect(page.getByText('每个账号最多添加5个就诊人')).toBeVisible();
@@ -184,7 +195,7 @@ test.describe('patients', () => {
   test('refused input says why and is kept; a failing list shows the error state and the add bar still works', async ({ page, sandbox }) => {
     await sandbox.fail({ path: CONTACTS, mode: 'http500', times: 1 });
     await start(page, sandbox);
-    void push(page, 'PatientManger');
+    open(page, 'PatientManger');
     await expect(list(page).getByText('服务或网络异常')).toBeVisible();
     await list(page).getByRole('button', { name: '新增就诊人' }).click();
 

@@ -1,0 +1,146 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { PullToRefresh } from 'antd-mobile';
+import { RouteHelper, useRoute } from '../../utils/RouteHelper';
+import { StringRegUtils } from '../../utils/StringRegUtils';
+import { errorText } from '../../utils/Toast';
+import { logger } from '../../utils/log/Logger';
+import { BasePage } from '../../widget/frame/BasePage';
+import { FullBasePage } from '../../widget/frame/FullBasePage';
+import { Status } from '../../widget/frame/Status';
+import { WLine } from '../../widget/lines/WLine';
+import { JmessageHelper } from '../../widget/im/JmessageHelper';
+import type { JMMessage } from '../../platform/im/records';
+import { launchViewModel } from './viewModel/LaunchViewModel';
+import { ensureImSignedIn } from './imSignIn';
+import { NOTIFY_TARGET } from './messageRows';
+import { ReturnArrow } from './ReturnArrow';
+import { applyOrderDetail, getOrderStatus, getTypeIndex, reminderTime, reminderTitle, type Reminder } from './reminders';
+import './messages.css';
+
+export interface MessageDetailListProps {
+  iuid: string;
+}
+
+declare module '../../utils/RouteHelper' {
+  interface PageRegistry {
+    MessageDetailList: MessageDetailListProps;
+  }
+}
+
+const NO_CONVERSATION = "Can't get the conversation";
+
+/** The IM history with the doctor; none when the IM service holds no conversation with him. */
+async function historyWith(targetId: string): Promise<JMMessage[]> {
+  try {
+    return await JmessageHelper.getHistoryMessage(targetId);
+  } catch (e) {
+    if (errorText(e) === NO_CONVERSATION) return [];
+    throw e;
+  }
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : v == null ? '' : String(v as number);
+}
+
+/** The online-consultation reminders with their orders' current status. */
+export default function MessageDetailList({ iuid }: MessageDetailListProps) {
+  const route = useRoute();
+  const [status, setStatus] = useState(Status.LOADING);
+  const [hint, setHint] = useState('');
+  const [list, setList] = useState<Reminder[]>([]);
+  const mounted = useRef(true);
+  const tapping = useRef(false);
+
+  const getInterOrderDetail = useCallback((orderId: string) => {
+    launchViewModel()
+      .getInterOrderDetail(orderId)
+      .then((detail) => {
+        if (mounted.current) setList((current) => applyOrderDetail(current, orderId, detail));
+      })
+      .catch((e: unknown) => logger.w(`order detail ${orderId}---${errorText(e)}`));
+  }, []);
+
+  const getNotifyList = useCallback(() => {
+    launchViewModel()
+      .getNotifyList(iuid)
+      .then((answer) => {
+        if (!mounted.current) return;
+        const reminders = answer ?? [];
+        setList(reminders);
+        setStatus(reminders.length > 0 ? Status.NONE : Status.EMPTY);
+        for (const r of reminders) getInterOrderDetail(text(r.bussinessId));
+      })
+      .catch((e: unknown) => {
+        logger.w(`reminders---${errorText(e)}`);
+        if (!mounted.current) return;
+        setHint(errorText(e));
+        setStatus(Status.ERROR);
+      });
+  }, [iuid, getInterOrderDetail]);
+
+  useEffect(() => {
+    mounted.current = true;
+    getNotifyList();
+    return () => {
+      mounted.current = false;
+    };
+  }, [getNotifyList]);
+
+  const onTap = (r: Reminder) => {
+    const statusText = getOrderStatus(r.orderStatus);
+    if (statusText === '未支付' || tapping.current) return;
+    tapping.current = true;
+    const targetId = typeof r.targetId === 'string' && r.targetId !== '' ? r.targetId : NOTIFY_TARGET;
+    ensureImSignedIn(iuid)
+      .then(() => historyWith(targetId))
+      .then((history) => {
+        if (!mounted.current) return;
+        void RouteHelper.pushWidget('MessagePage', {
+          targetId,
+          origin: 1,
+          isHistory: history.length === 0,
+          orderId: text(r.bussinessId),
+          orderType: typeof r.orderType === 'string' && r.orderType !== '' ? r.orderType : 'TELETEXT_ORDER',
+          doctorId: text(r.doctorId),
+          orderStatus: getTypeIndex(statusText),
+        });
+      })
+      .catch((e: unknown) => logger.w(`reminder chat---${errorText(e)}`))
+      .finally(() => {
+        tapping.current = false;
+      });
+  };
+
+  return (
+    <FullBasePage title="在线问诊提醒" backgroundColor="#FFFFFF" leftWidget={<ReturnArrow onTap={() => route.close()} />}>
+      <WLine height={1} />
+      <div className="msg-body">
+        <PullToRefresh
+          onRefresh={async () => {
+            getNotifyList();
+          }}
+        >
+          <div className="msg-scroll-content">
+            <BasePage status={status} hint={hint}>
+              <div data-testid="reminder-list">
+                {list.map((r, i) => (
+                  <div key={`${text(r.bussinessId)}-${i}`}>
+                    {i > 0 && <WLine />}
+                    <div className="reminder-row" role="button" data-order={text(r.bussinessId)} data-status={getOrderStatus(r.orderStatus)} onClick={() => onTap(r)}>
+                      <div className="reminder-top">
+                        <span className="reminder-title">{reminderTitle(r)}</span>
+                        <span className="reminder-time">{reminderTime(r.createTime)}</span>
+                      </div>
+                      <div className="reminder-content">{StringRegUtils.safeGetMap(r, 'messageContent')}</div>
+                    </div>
+                  </div>
+                ))}
+              </div>
+            </BasePage>
+          </div>
+        </PullToRefresh>
+      </div>
+    </FullBasePage>
+  );
+}

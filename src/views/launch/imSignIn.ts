@@ -1,0 +1,7 @@
+import { JmessageHelper } from '../../widget/im/JmessageHelper';
+
+/** Signs the user in to IM when nobody is signed in yet. */
+export async function ensureImSignedIn(iuid: string): Promise<void> {
+  const me = await JmessageHelper.getMyInfoJM();
+  if (!me) await JmessageHelper.loginJM(iuid);
+}

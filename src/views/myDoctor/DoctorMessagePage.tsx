@@ -1,0 +1,151 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { PullToRefresh } from 'antd-mobile';
+import { Api } from '../../http/Api';
+import { CommonUtils } from '../../utils/CommonUtils';
+import { FBroadcast, useFBroadcast } from '../../utils/FBroadcast';
+import { RouteHelper } from '../../utils/RouteHelper';
+import { StringRegUtils } from '../../utils/StringRegUtils';
+import { Toast } from '../../utils/Toast';
+import { logger } from '../../utils/log/Logger';
+import { MyBasePage } from '../../widget/frame/BasePage';
+import { MyStatus } from '../../widget/frame/Status';
+import { WLine } from '../../widget/lines/WLine';
+import { NetImage } from '../../widget/NetImage';
+import { DoctorViewModel, type DoctorMessageSummary } from './DoctorViewModel';
+import { badgeText, getMessage, latestOf, sumUnread, unreadOf } from './doctorTexts';
+
+function SummaryRow({ summary, epoch, onTap }: { summary: DoctorMessageSummary; epoch: number; onTap: (s: DoctorMessageSummary) => void }) {
+  const read = (key: string) => StringRegUtils.safeGetMap(summary, key);
+  const latest = latestOf(summary);
+  const unread = unreadOf(summary);
+  const sex = typeof summary.doctorSexName === 'string' ? summary.doctorSexName : null;
+  return (
+    <div className="doc-msg-row" role="button" data-doctor={read('doctorIuid')} onClick={() => onTap(summary)}>
+      <div className="doc-msg-avatar">
+        <NetImage key={epoch} src={`${Api.newAvatarIcon}${read('doctorIuid')}`} placeholder={CommonUtils.getDefault(sex)} className="doc-msg-avatar-img" />
+        {unread > 0 && (
+          <span className="doc-msg-badge" data-testid="doc-unread">
+            {badgeText(unread)}
+          </span>
+        )}
+      </div>
+      <div className="doc-msg-lines">
+        <div className="doc-msg-line1">
+          <span className="doc-msg-name">{read('doctorName')}</span>
+          <span className="doc-msg-dept">{read('deptName')}</span>
+          <span className="doc-msg-time">{StringRegUtils.safeGetMap(latest, 'createTime')}</span>
+        </div>
+        <div className="doc-msg-preview">{getMessage(latest.postMessage, latest.messageType)}</div>
+        <div className="doc-msg-patient">{`就诊人: ${read('patientName')}`}</div>
+      </div>
+    </div>
+  );
+}
+
+/** One summary per doctor of the record messages, with unread counts and "全部已读". */
+export default function DoctorMessagePage() {
+  const [summaries, setSummaries] = useState<DoctorMessageSummary[]>([]);
+  const [status, setStatus] = useState(MyStatus.LOADING);
+  const [epoch, setEpoch] = useState(0);
+  const held = useRef<DoctorMessageSummary[]>([]);
+  const total = useRef(0);
+  const mounted = useRef(true);
+  const marking = useRef(false);
+
+  const getMessageList = useCallback(() => {
+    new DoctorViewModel()
+      .getDoctorMessageList()
+      .then((list) => {
+        if (!mounted.current) return;
+        held.current = list;
+        total.current = sumUnread(list);
+        setSummaries(list);
+        setStatus(list.length > 0 ? MyStatus.NONE : MyStatus.EMPTY);
+        FBroadcast.instance().broadcast('updateDocUnreadCount', { value: total.current });
+      })
+      .catch((e: unknown) => {
+        logger.w(`doctor messages---${e instanceof Error ? e.message : String(e)}`);
+        if (mounted.current && held.current.length === 0) setStatus(MyStatus.ERROR);
+      });
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    getMessageList();
+    return () => {
+      mounted.current = false;
+    };
+  }, [getMessageList]);
+
+  useFBroadcast({ rushdoctordata: () => getMessageList() });
+
+  const openChat = (s: DoctorMessageSummary) => {
+    const latest = latestOf(s);
+    void RouteHelper.pushWidget('ChatPage', {
+      recordId: StringRegUtils.safeGetMap(latest, 'recordId'),
+      doctorIuid: StringRegUtils.safeGetMap(s, 'doctorIuid'),
+      doctorName: StringRegUtils.safeGetMap(s, 'doctorName'),
+      doctorSex: StringRegUtils.safeGetMap(s, 'doctorSexName'),
+    }).then(() => {
+      if (mounted.current) getMessageList();
+    });
+  };
+
+  const markAllRead = () => {
+    if (total.current === 0) {
+      Toast.toast('没有未读消息');
+      return;
+    }
+    if (marking.current) return;
+    marking.current = true;
+    Toast.toastIndicator();
+    new DoctorViewModel()
+      .allMessageRead()
+      .then(() => {
+        Toast.dissMissLoading();
+        Toast.toast('已全标为已读');
+        if (mounted.current) getMessageList();
+      })
+      .catch((e: unknown) => {
+        logger.w(`all read---${e instanceof Error ? e.message : String(e)}`);
+        Toast.toast('服务器出错');
+        Toast.dissMissLoading();
+      })
+      .finally(() => {
+        marking.current = false;
+      });
+  };
+
+  return (
+    <div className="my-doctor-inner doc-msg-page">
+      <div className="doc-msg-scroll">
+        <PullToRefresh
+          onRefresh={async () => {
+            getMessageList();
+            setEpoch((n) => n + 1);
+          }}
+        >
+          <div className="doc-msg-content">
+            <MyBasePage status={status}>
+              <div data-testid="doctor-messages">
+                {summaries.map((s, i) => (
+                  <div key={`${String(s.doctorIuid)}-${i}`}>
+                    {i > 0 && <WLine />}
+                    <SummaryRow summary={s} epoch={epoch} onTap={openChat} />
+                  </div>
+                ))}
+              </div>
+            </MyBasePage>
+          </div>
+        </PullToRefresh>
+      </div>
+      {summaries.length > 0 && (
+        <div className="doc-msg-actions">
+          <button type="button" className="doc-msg-all-read" onClick={markAllRead}>
+            全部已读
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}

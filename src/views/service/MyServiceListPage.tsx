@@ -1,0 +1,77 @@
+import { useEffect, useRef, useState } from 'react';
+import { PullToRefresh } from 'antd-mobile';
+import { FullBasePage } from '../../widget/frame/FullBasePage';
+import { BasePage } from '../../widget/frame/BasePage';
+import { Status } from '../../widget/frame/Status';
+import { RouteHelper } from '../../utils/RouteHelper';
+import { StringRegUtils } from '../../utils/StringRegUtils';
+import { CoverImage } from './ServiceParts';
+import { ServiceViewModel, type ServiceOrderRecord } from './ServiceViewModel';
+import { asList } from './serviceTexts';
+
+declare module '../../utils/RouteHelper' {
+  interface PageRegistry {
+    MyServiceListPage: Record<string, never>;
+  }
+}
+
+/** The packages the signed-in user has bought. */
+export default function MyServiceListPage() {
+  const [orders, setOrders] = useState<ServiceOrderRecord[]>([]);
+  const [status, setStatus] = useState<Status>(Status.LOADING);
+  const open = useRef(true);
+
+  const getMyServiceList = () => {
+    ServiceViewModel._getInstance()
+      .getMyServiceList()
+      .then(
+        (answer) => {
+          if (!open.current) return;
+          const list = asList<ServiceOrderRecord>(answer);
+          setOrders(list);
+          setStatus(list.length === 0 ? Status.EMPTY : Status.NONE);
+        },
+        () => {
+          if (open.current) setStatus(Status.ERROR);
+        },
+      );
+  };
+
+  useEffect(() => {
+    open.current = true;
+    getMyServiceList();
+    return () => {
+      open.current = false;
+    };
+    // loads once per opening; pulls load again
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _refresh = async () => {
+    getMyServiceList();
+  };
+
+  const itemBuilder = (order: ServiceOrderRecord, i: number) => (
+    <div key={i} className="my-service-row" role="button" tabIndex={0} data-testid="my-service-row" onClick={() => void RouteHelper.pushWidget('MyServiceDetailPage', { order })}>
+      <CoverImage file={StringRegUtils.safeGetMap(order, 'coverPicture')} className="my-service-row-cover" />
+      <div className="my-service-row-texts">
+        <div className="my-service-name one-line">{StringRegUtils.safeGetMap(order, 'servicePackageComboName')}</div>
+        <div className="my-service-price">{`￥${StringRegUtils.safeGetMap(order, 'price')}  `}</div>
+        <div className="my-service-small">{StringRegUtils.safeGetMap(order, 'hospitalName')}</div>
+        <div className="my-service-small">{`购买时间:${StringRegUtils.safeGetMap(order, 'payTime')}`}</div>
+      </div>
+    </div>
+  );
+
+  return (
+    <FullBasePage title="我的服务">
+      <div className="my-service-list">
+        <PullToRefresh onRefresh={_refresh}>
+          <BasePage status={status}>
+            <div className="my-service-rows">{orders.map(itemBuilder)}</div>
+          </BasePage>
+        </PullToRefresh>
+      </div>
+    </FullBasePage>
+  );
+}

@@ -1,0 +1,96 @@
+import { useRef } from 'react';
+import { FullBasePage } from '../../widget/frame/FullBasePage';
+import { RouteHelper } from '../../utils/RouteHelper';
+import { StringRegUtils } from '../../utils/StringRegUtils';
+import { Toast, errorText } from '../../utils/Toast';
+import { logger } from '../../utils/log/Logger';
+import { CoverImage, PricePair, ServiceItemCard } from './ServiceParts';
+import { ServiceViewModel, type ServicePackageRecord } from './ServiceViewModel';
+import { itemsOf } from './serviceTexts';
+
+export interface SureServiceOrderPageProps {
+  /** The package detail answer, with its items. */
+  detail: ServicePackageRecord;
+}
+
+declare module '../../utils/RouteHelper' {
+  interface PageRegistry {
+    SureServiceOrderPage: SureServiceOrderPageProps;
+  }
+}
+
+const ORDER_FAILED = '服务器出错了,请稍后再试试哦!';
+
+/** Back to the first screen of the app (the home shell). */
+function backToFirstScreen(): void {
+  const second = RouteHelper.navigator.entries[1];
+  if (second) RouteHelper.navigator.close(second.key);
+}
+
+/** Orders one package for the signed-in account and pays it on the payment page. */
+export default function SureServiceOrderPage({ detail }: SureServiceOrderPageProps) {
+  const items = itemsOf(detail);
+  const ordering = useRef(false);
+
+  const payOrder = async () => {
+    if (ordering.current) return; // one order request at a time, whatever is tapped twice
+    ordering.current = true;
+    Toast.toastIndicator();
+    let payOrderId: string;
+    let price: string;
+    try {
+      const answer = await ServiceViewModel._getInstance().getServiceOrder(detail.hospitalId, detail.hospitalName, detail.price, detail.id, detail.name);
+      if (typeof answer !== 'string') throw new Error(`pay order id is not a text: ${String(answer)}`);
+      if (typeof detail.price !== 'string') throw new Error(`price is not a text: ${String(detail.price)}`);
+      payOrderId = answer;
+      price = detail.price;
+      logger.d(`object${payOrderId}`);
+    } catch (e) {
+      ordering.current = false;
+      Toast.dissMissLoading();
+      Toast.toast(ORDER_FAILED);
+      logger.d(`error${errorText(e)}`);
+      return;
+    }
+    const paying = RouteHelper.pushWidget('AppPayPage', { payOrderId, title: '服务包支付', price });
+    ordering.current = false;
+    if ((await paying) === true) backToFirstScreen();
+  };
+
+  const hederView = () => (
+    <div className="order-header">
+      <div className="order-header-top">
+        <span className="order-header-class">{StringRegUtils.safeGetMap(detail, 'servicePackageClassificationName')}</span>
+        <span className="order-header-hospital">{StringRegUtils.safeGetMap(detail, 'hospitalName')}</span>
+      </div>
+      <div className="order-header-main">
+        <CoverImage file={StringRegUtils.safeGetMap(detail, 'coverPicture')} className="order-header-cover" />
+        <div className="order-header-texts">
+          <div className="order-header-name">{StringRegUtils.safeGetMap(detail, 'name')}</div>
+          <PricePair pkg={detail} />
+        </div>
+      </div>
+    </div>
+  );
+
+  return (
+    <FullBasePage title="确认订单">
+      <div className="sure-order">
+        {hederView()}
+        <div className="sure-order-items">
+          {items.map((item, i) => (
+            <ServiceItemCard key={i} item={item} gap="   " onTap={() => void RouteHelper.pushWidget('ServiceContentDetailPage', { item, canBook: false })} />
+          ))}
+        </div>
+        <div className="sure-order-bar">
+          <span className="sure-order-total">
+            合计:<b>{`￥${StringRegUtils.safeGetMap(detail, 'price')}`}</b>
+          </span>
+          <button type="button" className="sure-order-pay" onClick={() => void payOrder()}>
+            立即支付
+          </button>
+        </div>
+      </div>
+    </FullBasePage>
+  );
+}
