@@ -2,6 +2,7 @@ import type { Sandbox } from '../server';
 import { refuse } from '../core/envelope';
 import type { Tenant } from '../core/tenant';
 import { CONTACTS } from '../data/hospital';
+import { refuseBeyondLimit } from './patients';
 
 /** A patient record as the back end keeps it. */
 export interface ContactRecord {
@@ -103,6 +104,7 @@ export default function register(s: Sandbox): void {
 
   s.route('POST', '/ms-pocket-hospital/v1/contact', (ctx) => {
     const me = ctx.user();
+    refuseBeyondLimit(ctx.tenant, me.iuid);
     return contactDO(write(ctx.tenant, me.iuid, ctx.body));
   });
 

@@ -1,13 +1,26 @@
-/** Prescription sheets, drug orders, medical records and the JD payment page of a prescription. */
+/**
+ * Prescription sheets, drug orders, medical records, the prescriptions of the mini-program
+ * pharmacy, and the JD payment page of a prescription (a local HTML page, sandbox/web/jd-pay.html).
+ */
 import type { Ctx, Sandbox } from '../server';
+import { tenantOf } from '../server';
 import { refuse } from '../core/envelope';
 import type { Tenant } from '../core/tenant';
 import { CONTACTS, DOCTORS } from '../data/hospital';
-import { MEDICINES } from './renewal';
+import { MEDICINES, renewalState } from './renewal';
 
 type Row = Record<string, unknown>;
 
-const PHARMACIES: Record<string, string> = { PH01: '滨江大药房（中山路店）', PH02: '康宁医药连锁' };
+/**
+ * The pharmacy whose orders live in its WeChat mini program; the app's default setting
+ * `miniProgramPharmacyId` names the same id.
+ */
+export const MINI_PROGRAM_PHARMACY_ID = '6f2b9d40c8e14a7f9b35d0e2a1c47f86';
+const PHARMACIES: Record<string, string> = {
+  PH01: '滨江大药房（中山路店）',
+  PH02: '康宁医药连锁',
+  [MINI_PROGRAM_PHARMACY_ID]: '悦心大药房（微信小程序）',
+};
 const ORDER_STATES = ['待支付', '待发货', '待收货', '待取药', '已完成', '已取消'];
 const DIAGNOSES = ['原发性高血压', '高脂血症', '2型糖尿病', '慢性胃炎'];
 
@@ -39,13 +52,20 @@ function sheetOf(id: string): Row {
   };
 }
 
+interface JdPayment {
+  prescriptionId: string;
+  at: number;
+}
+
 interface DrugState {
   orders: Row[];
+  jdPayments: JdPayment[];
 }
 
 function seed(_t: Tenant): DrugState {
+  // every second order belongs to the mini-program pharmacy, the others are paid on the JD page
   const orders: Row[] = ORDER_STATES.map((status, i) => {
-    const pharmacyId = i % 2 === 0 ? 'PH01' : 'PH02';
+    const pharmacyId = i % 2 === 0 ? MINI_PROGRAM_PHARMACY_ID : 'PH02';
     const meds = MEDICINES.slice(0, 1 + (i % 3));
     const total = meds.reduce((sum, m) => sum + m.totalPrice, 0);
     return {
@@ -60,7 +80,7 @@ function seed(_t: Tenant): DrugState {
       createTime: `2026-12-${String(5 + i).padStart(2, '0')} 14:20:00`,
     };
   });
-  return { orders };
+  return { orders, jdPayments: [] };
 }
 
 function medicalRecordOf(id: string): Row {
@@ -79,16 +99,93 @@ function medicalRecordOf(id: string): Row {
   };
 }
 
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** Local "yyyy-MM-ddTHH:mm:ss" (or with a blank) that many seconds from now. */
+export function deadlineIn(seconds: number, sep: ' ' | 'T' = 'T'): string {
+  const d = new Date(Date.now() + seconds * 1000);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}${sep}${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
+interface ExtraPrescription {
+  id: string;
+  status: string;
+  source: string;
+  pharmacyId: string;
+  /** Seconds from now, a text as it stands, or null for none. */
+  deadline: number | string | null;
+}
+
+/**
+ * Prescriptions added to the seeded history of the first patient: the mini-program pharmacy in
+ * both states, deadlines past and future, none and an unreadable one, an unknown source.
+ */
+const EXTRA: readonly ExtraPrescription[] = [
+  { id: 'HP105', status: 'WAIT_PAY', source: 'TEXT_INQUIRY', pharmacyId: MINI_PROGRAM_PHARMACY_ID, deadline: 2 * 3600 + 15 * 60 },
+  { id: 'HP106', status: 'REVIEWED', source: 'EXTEND_PRESCRIPTION', pharmacyId: MINI_PROGRAM_PHARMACY_ID, deadline: 30 * 3600 },
+  { id: 'HP107', status: 'WAIT_PAY', source: 'EXTEND_PRESCRIPTION', pharmacyId: 'PH02', deadline: -3600 },
+  { id: 'HP108', status: 'WAIT_PAY', source: 'TEXT_INQUIRY', pharmacyId: 'PH01', deadline: null },
+  { id: 'HP109', status: 'WAIT_PAY', source: 'ONLINE_CLINIC', pharmacyId: 'PH02', deadline: '待定' },
+];
+
+function addPrescriptions(t: Tenant): true {
+  const state = renewalState(t);
+  const contact = CONTACTS.find((c) => c.contactId === 'P1001')!;
+  EXTRA.forEach((x, k) => {
+    if (state.historyDetails.has(x.id)) return;
+    const doctor = DOCTORS[(k * 5 + 1) % DOCTORS.length];
+    const item: Row = {
+      orgPrescriptionId: x.id,
+      prescriptionSource: x.source,
+      prescriptionStatus: x.status,
+      openTime: deadlineIn(-(k + 1) * 3 * 3600, ' '),
+      prescriptionUserName: contact.name,
+      prescriptionUserSex: contact.gender,
+      prescriptionUserAge: 2026 - Number(contact.birthday.slice(0, 4)),
+      doctorName: doctor.doctorName,
+      departmentName: doctor.departmentName,
+      diagnoses: `${DIAGNOSES[(k + 1) % DIAGNOSES.length]}、`,
+    };
+    state.history.push({ ...item, contactId: contact.contactId });
+    const detail: Row = {
+      ...item,
+      prescription: { pharmacyId: x.pharmacyId, pharmacyName: PHARMACIES[x.pharmacyId], orgPrescriptionId: `MP${x.id}` },
+      medicines: MEDICINES.slice(0, 1 + (k % 3)),
+      reviewDoctor: '周药师',
+      medicalRecordId: `MR${3101 + k}`,
+    };
+    if (x.deadline !== null) detail.prescriptionOrderTimeExpire = typeof x.deadline === 'number' ? deadlineIn(x.deadline) : x.deadline;
+    state.historyDetails.set(x.id, detail);
+  });
+  return true;
+}
+
+function ensurePrescriptions(t: Tenant): void {
+  t.data('drugs-prescriptions', addPrescriptions);
+}
+
 function origin(ctx: Ctx): string {
   return `${ctx.req.protocol}://${String(ctx.req.headers.host ?? '127.0.0.1:4010')}`;
 }
 
-function escapeHtml(s: string): string {
-  return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
+/** What the JD page shows of a prescription: its drugs and its total. */
+function jdOrderOf(t: Tenant, id: string): Row | null {
+  if (!known(id)) return null;
+  ensurePrescriptions(t);
+  const detail = renewalState(t).historyDetails.get(id);
+  const medicines = ((detail?.medicines ?? sheetOf(id).medicines) as typeof MEDICINES).map((m) => ({ name: m.medicinalName, quantity: m.quantity, price: m.totalPrice }));
+  const total = medicines.reduce((n, m) => n + m.price, 0);
+  const paid = st(t).jdPayments.some((p) => p.prescriptionId === id);
+  return { prescriptionId: id, medicines, total: total.toFixed(2), paid };
 }
 
+const st = (t: Tenant) => t.data('drugs', seed);
+
 export default function register(s: Sandbox): void {
-  const st = (ctx: Ctx) => ctx.tenant.data('drugs', seed);
+  // the history prescriptions of the renewal feature get the prescriptions of this feature
+  s.app.addHook('preHandler', async (req) => {
+    if (req.url.includes('/prescription/history')) ensurePrescriptions(tenantOf(req));
+  });
 
   s.route('GET', '/ms-hoc-online-prescription/v1/prescription/details/:id', (ctx) => {
     ctx.user();
@@ -98,7 +195,7 @@ export default function register(s: Sandbox): void {
   s.route('GET', '/ms-hoc-online-prescription/v1/medicineOrder/:iuid', (ctx) => {
     const me = ctx.user();
     if (ctx.params.iuid !== me.iuid) refuse('无权查看该用户的订单');
-    return st(ctx)
+    return st(ctx.tenant)
       .orders.filter((o) => o.iuid === me.iuid)
       .map(({ iuid: _i, ...o }) => o);
   });
@@ -112,25 +209,66 @@ export default function register(s: Sandbox): void {
     const id = String(ctx.query.prescriptionId ?? '');
     if (id === '') refuse('处方编号不能为空');
     if (!known(id)) refuse('处方不存在');
-    return `${origin(ctx)}/jd-pay/page?prescriptionId=${encodeURIComponent(id)}`;
+    const q = new URLSearchParams({ prescriptionId: id, __tenant: ctx.tenant.name });
+    return `${origin(ctx)}/web/jd-pay.html?${q.toString()}`;
   });
-  // the JD payment page the app opens in its web view
-  s.app.get('/jd-pay/page', async (req, reply) => {
+
+  // what the JD payment page reads and sends (the page names its tenant in its address)
+  s.app.get('/jd-pay/order', async (req, reply) => {
     const id = String((req.query as Record<string, unknown>).prescriptionId ?? '');
-    const sheet = known(id) ? sheetOf(id) : null;
-    const lines = sheet
-      ? (sheet.medicines as typeof MEDICINES).map((m) => `<li>${escapeHtml(m.medicinalName)} × ${m.quantity}<span>￥${m.totalPrice.toFixed(2)}</span></li>`).join('')
-      : '<li>处方不存在</li>';
-    const total = sheet ? (sheet.medicines as typeof MEDICINES).reduce((n, m) => n + m.totalPrice, 0).toFixed(2) : '0.00';
-    return reply.type('text/html; charset=utf-8').send(`<!doctype html><html lang="zh"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>京东健康支付</title>
-<style>body{font-family:sans-serif;margin:0;background:#f5f5f5}header{background:#e2231a;color:#fff;padding:14px 16px;font-size:17px}ul{list-style:none;margin:12px;padding:0;background:#fff;border-radius:8px}li{padding:12px 14px;border-bottom:1px solid #eee;display:flex;justify-content:space-between}footer{margin:12px;display:flex;justify-content:space-between;align-items:center}button{background:#e2231a;color:#fff;border:0;border-radius:20px;padding:10px 28px;font-size:15px}</style></head>
-<body><header>处方药品支付</header><ul>${lines}</ul><footer><b>合计 ￥${total}</b><button id="pay" onclick="this.textContent='支付成功';this.disabled=true">立即支付</button></footer></body></html>`);
+    const order = jdOrderOf(tenantOf(req), id);
+    if (!order) return reply.code(404).send({ msg: '处方不存在' });
+    return order;
+  });
+  s.app.post('/jd-pay/pay', async (req, reply) => {
+    const t = tenantOf(req);
+    const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>;
+    const id = String(body.prescriptionId ?? '');
+    if (!jdOrderOf(t, id)) return reply.code(404).send({ msg: '处方不存在' });
+    const state = st(t);
+    if (!state.jdPayments.some((p) => p.prescriptionId === id)) state.jdPayments.push({ prescriptionId: id, at: Date.now() });
+    for (const o of state.orders) if (o.prescriptionId === id && o.medicineOrderStatus === '待支付') o.medicineOrderStatus = '待发货';
+    const h = renewalState(t).history.find((x) => x.orgPrescriptionId === id);
+    if (h && h.prescriptionStatus === 'WAIT_PAY') h.prescriptionStatus = 'PAID';
+    return { paid: true };
+  });
+  // the former address of the page
+  s.app.get('/jd-pay/page', async (req, reply) => {
+    const q = new URLSearchParams(req.query as Record<string, string>);
+    return reply.redirect(`/web/jd-pay.html?${q.toString()}`);
   });
 
   /** Test control: mark a drug order's state. */
   s.control('drugOrderStatus', (t, body) => {
-    const o = t.data('drugs', seed).orders.find((x) => x.prescriptionId === body.prescriptionId);
+    const o = st(t).orders.find((x) => x.prescriptionId === body.prescriptionId);
     if (o) o.medicineOrderStatus = String(body.status ?? o.medicineOrderStatus);
     return o ?? null;
+  });
+  /** Test control: the payments made on the JD page. */
+  s.control('jdPayments', (t) => st(t).jdPayments);
+  /**
+   * Test control: change a history prescription. { orgPrescriptionId, deadlineIn? (seconds from
+   * now), deadline? (a text as it stands; null removes it), status?, pharmacyId? }
+   */
+  s.control('historyPrescription', (t, body) => {
+    ensurePrescriptions(t);
+    const state = renewalState(t);
+    const id = String(body.orgPrescriptionId ?? '');
+    const detail = state.historyDetails.get(id);
+    const row = state.history.find((x) => x.orgPrescriptionId === id);
+    if (!detail || !row) return null;
+    if (typeof body.deadlineIn === 'number') detail.prescriptionOrderTimeExpire = deadlineIn(body.deadlineIn);
+    if ('deadline' in body) {
+      if (body.deadline === null) delete detail.prescriptionOrderTimeExpire;
+      else detail.prescriptionOrderTimeExpire = body.deadline;
+    }
+    if (typeof body.status === 'string') {
+      row.prescriptionStatus = body.status;
+      detail.prescriptionStatus = body.status;
+    }
+    if (typeof body.pharmacyId === 'string') {
+      detail.prescription = { ...(detail.prescription as Row), pharmacyId: body.pharmacyId, pharmacyName: PHARMACIES[body.pharmacyId] ?? '' };
+    }
+    return detail;
   });
 }

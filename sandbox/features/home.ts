@@ -1,6 +1,7 @@
 import type { Ctx, Sandbox } from '../server';
 import { refuse } from '../core/envelope';
 import type { Tenant } from '../core/tenant';
+import { remindersOf } from './messages';
 import {
   CONTACTS,
   DEPARTMENTS,
@@ -14,6 +15,7 @@ import {
   type HospitalState,
 } from '../data/hospital';
 import { renewalState } from './renewal';
+import { contactDO, contactsOf } from './contacts';
 
 function state(t: Tenant): HospitalState {
   return t.data('hospital', () => seedHospital());
@@ -76,15 +78,7 @@ export default function register(s: Sandbox): void {
   s.route('GET', '/ms-corvin-hospital/v1/message/:iuid', (ctx) => {
     const me = ctx.user();
     if (me.iuid !== ctx.params.iuid) refuse('无权查看该用户消息');
-    return state(ctx.tenant)
-      .orders.filter((o) => o.iuid === me.iuid && o.orderStatus !== 'CANCELED')
-      .map((o) => ({
-        messageId: `M${o.orderId}`,
-        orderId: o.orderId,
-        title: '问诊提醒',
-        content: o.orderStatus === 'NOT_PAY' ? '您有一笔问诊订单尚未支付' : '医生已回复您的问诊',
-        createTime: o.createTime,
-      }));
+    return remindersOf(ctx.tenant, me.iuid);
   });
   s.route('GET', '/ms-pocket-hospital/v1/telext/order/teletext_orders/:orderId', (ctx) => {
     const me = ctx.user();
@@ -208,7 +202,7 @@ export default function register(s: Sandbox): void {
   // --- patient check-in
   s.route('GET', '/ms-corvin-hospital/v1/patientCoverDoctor/patinet', (ctx) => {
     const me = ctx.user();
-    const mine = CONTACTS.filter((c) => c.iuid === me.iuid);
+    const mine = [...contactsOf(ctx.tenant).values()].filter((c) => c.iuid === me.iuid);
     const covered = (ctx.tenant.data('hospital.cover', () => [] as Array<{ doctorIuid: string; contactId: string; relationShipId?: string }>)).filter(
       (r) => r.doctorIuid === ctx.query.doctorIuid,
     );
@@ -217,8 +211,8 @@ export default function register(s: Sandbox): void {
       listMap: {
         YES: mine
           .filter((c) => isCovered(c.contactId))
-          .map((c) => ({ contactDO: { ...c, isCertificated: true }, relationShipId: covered.find((r) => r.contactId === c.contactId)?.relationShipId })),
-        NO: mine.filter((c) => !isCovered(c.contactId)).map((c) => ({ contactDO: { ...c, isCertificated: true } })),
+          .map((c) => ({ contactDO: contactDO(c), relationShipId: covered.find((r) => r.contactId === c.contactId)?.relationShipId })),
+        NO: mine.filter((c) => !isCovered(c.contactId)).map((c) => ({ contactDO: contactDO(c) })),
       },
     };
   });

@@ -44,6 +44,9 @@ export const Settings = {
   pushChannel: read('VITE_PUSH_CHANNEL', 'Store'),
   pushSocket: read('VITE_PUSH_SOCKET', `${SANDBOX.replace(/^http/, 'ws')}/__push`),
   videoAppId: read('VITE_VIDEO_APP_ID', 'sandbox-video-app'),
+  /** The video engine: the sandbox's own ('fake') or the vendor's web SDK ('agora'). */
+  videoEngine: (read('VITE_VIDEO_ENGINE', read('VITE_USE_SANDBOX', 'true') === 'true' ? 'fake' : 'agora') === 'agora' ? 'agora' : 'fake') as 'fake' | 'agora',
+  videoSocket: read('VITE_VIDEO_SOCKET', `${SANDBOX.replace(/^http/, 'ws')}/__video`),
   appVersionKey: read('VITE_APP_VERSION_KEY', 'velmora-patient'),
   appVersionHost: read('VITE_APP_VERSION_HOST', `${SANDBOX}/`),
   appStoreUrl: read('VITE_APP_STORE_URL', 'https://apps.apple.com/cn/app/id1500000000'),
@@ -55,6 +58,8 @@ export const Settings = {
   pretendPlatform: read('VITE_PLATFORM', ''),
   /** Account id of the hospital's WeChat mini program. */
   wechatMiniProgramId: read('VITE_WECHAT_MINI_PROGRAM_ID', 'gh_3f9a2c7e1b54'),
+  /** `pharmacyId` of the pharmacy whose prescriptions and orders live in its WeChat mini program. */
+  miniProgramPharmacyId: read('VITE_MINI_PROGRAM_PHARMACY_ID', '6f2b9d40c8e14a7f9b35d0e2a1c47f86'),
   aiGateway: read('VITE_AI_GATEWAY', `${SANDBOX}/ai-gateway/`),
   healthPortal: read('VITE_HEALTH_PORTAL', `${SANDBOX}/web/health-portal.html`),
   /** Whether the app talks to the local sandbox (adds the sandbox tenant header). */

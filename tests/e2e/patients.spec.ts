@@ -8,6 +8,9 @@ const ID_MAN = '110105199001010010';
 
 type Closed = Promise<unknown>;
 
+/** Screenshot options; SHOT_DIR moves the pictures out of the shared results folder. */
+const shot = (name: string) => ({ path: `${process.env.SHOT_DIR ?? 'test-results'}/${name}.png` });
+
 async function start(page: Page, sandbox: SandboxControl): Promise<void> {
   await presetSignedIn(page, sandbox);
   await page.goto('/');
@@ -66,7 +69,7 @@ test.describe('patients', () => {
     await expect(list(page).getByText('温馨提示 : 您还可以添加2个就诊人')).toBeVisible();
     // the one-time swipe hint
     await expect(list(page).getByTestId('swipe-tip')).toContainText('左滑可以删除和编辑哦');
-    await page.screenshot({ path: 'test-results/patients-list-tip.png' });
+    await page.screenshot(shot('patients-list-tip'));
     await list(page).getByTestId('swipe-tip').click();
     await expect(list(page).getByTestId('swipe-tip')).toHaveCount(0);
 
@@ -78,11 +81,13 @@ test.describe('patients', () => {
     await field(page, '身份证').fill(ID_MAN);
     await expect(field(page, '年龄')).toHaveValue(String(new Date().getFullYear() - 1990));
     await expect(field(page, '性别')).toHaveValue('男');
+    // the birthday sent comes from the number, whatever the age field holds
+    await field(page, '年龄').fill('99');
     await form(page).getByRole('button', { name: '民族' }).click();
     await page.getByLabel('搜索民族').fill('回');
     await page.getByRole('button', { name: '回族' }).click();
     await expect(field(page, '民族')).toHaveValue('回族');
-    await page.screenshot({ path: 'test-results/patients-add.png' });
+    await page.screenshot(shot('patients-add'));
     await form(page).getByRole('button', { name: '保存' }).click();
     await expect(page.getByText('添加成功')).toBeVisible();
     await expect(row(page, '赵国强')).toContainText('身份证:110105********0010');
@@ -110,7 +115,7 @@ test.describe('patients', () => {
     await expect.poll(() => sandbox.call<string | null>('patientCode', { contactId })).not.toBeNull();
     const code = (await sandbox.call<string>('patientCode', { contactId }))!;
     await auth.getByLabel('验证码').fill(code);
-    await page.screenshot({ path: 'test-results/patients-auth.png' });
+    await page.screenshot(shot('patients-auth'));
     await auth.getByRole('button', { name: '立即认证' }).click();
     await expect(page.getByText('认证成功')).toBeVisible();
     await expect(row(page, '赵国栋').getByText('已认证')).toBeVisible();
@@ -137,7 +142,7 @@ test.describe('patients', () => {
     await row(page, '李小雨').getByRole('button', { name: '去认证' }).click();
     await expect(page.locator('[data-route="AuthenticationPage"]')).toBeVisible();
     await page.locator('[data-route="AuthenticationPage"]').getByRole('button', { name: '返回' }).click();
-    await page.screenshot({ path: 'test-results/patients-chooser.png' });
+    await page.screenshot(shot('patients-chooser'));
     await row(page, '赵国栋').click();
     expect(await chosen).toMatchObject({ name: '赵国栋', cardNo: ID_MAN, isCertificated: true });
     await expect(page.locator('[data-route="PatientManger"]')).toHaveCount(0);
@@ -169,7 +174,7 @@ test.describe('patients', () => {
     await expect(page.getByText('成功删除')).toBeVisible();
     await expect(list(page).getByText('暂无数据')).toBeVisible();
     await expect(list(page).getByRole('button', { name: '新增就诊人' })).toBeVisible();
-    await page.screenshot({ path: 'test-results/patients-empty.png' });
+    await page.screenshot(shot('patients-empty'));
     // the empty state came without asking for the list again
     expect(await sandbox.requests(CONTACTS)).toHaveLength(1);
   });
@@ -190,6 +195,26 @@ test.describe('patients', () => {
     await expect(field(page, '姓名')).toHaveValue('周婷');
     await expect(field(page, '身份证')).toHaveValue('110105199001010029');
     await expect(field(page, '性别')).toHaveValue('女');
+  });
+
+  test('a new patient saved from a disease label leads on to its page, without "updateContacts"', async ({ page, sandbox }) => {
+    await start(page, sandbox);
+    await page.evaluate(async () => {
+      const url: string = '/src/utils/FBroadcast.ts';
+      const m = (await import(/* @vite-ignore */ url)) as typeof import('../../src/utils/FBroadcast');
+      const seen: unknown[] = [];
+      (window as unknown as { __updates: unknown[] }).__updates = seen;
+      m.FBroadcast.instance().register('updateContacts', (v) => seen.push(v ?? null), { context: seen });
+    });
+    const label = { diseaseLabelId: 'L01', diseaseLabelName: '高血压' };
+    const closed = push(page, 'AddPatient', { teamMap: label });
+    await fillIdCardPatient(page, '吴敏', '13512345678', '110105199001010029');
+    await form(page).getByRole('button', { name: '保存' }).click();
+    await expect(page.getByText('添加成功')).toBeVisible();
+    await expect(page.locator('[data-route="ExpertTeamPage"]')).toBeVisible();
+    await expect(page.locator('[data-route="AddPatient"]')).toHaveCount(0);
+    expect(await closed).toBeFalsy();
+    expect(await page.evaluate(() => (window as unknown as { __updates: unknown[] }).__updates)).toEqual([]);
   });
 
   test('refused input says why and is kept; a failing list shows the error state and the add bar still works', async ({ page, sandbox }) => {
@@ -213,7 +238,7 @@ test.describe('patients', () => {
     await form(page).getByRole('button', { name: '保存' }).click();
     await expect(page.getByText('请输入正确身份证号')).toBeVisible();
     await expect(field(page, '身份证')).toHaveValue('110105199001010011');
-    await page.screenshot({ path: 'test-results/patients-refused.png' });
+    await page.screenshot(shot('patients-refused'));
     expect(await sandbox.requests(ADD)).toHaveLength(0);
 
     // a passport: the birthday comes from the wheel, the sex from the sheet

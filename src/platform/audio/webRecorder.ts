@@ -1,20 +1,26 @@
-import { MediaRecorder as WavMediaRecorder, register, type IMediaRecorder } from 'extendable-media-recorder';
-import { connect } from 'extendable-media-recorder-wav-encoder';
+import type { IMediaRecorder } from 'extendable-media-recorder';
 import { FileStore } from '../files';
 import { logger } from '../../utils/log/Logger';
 import { levelDecibels, RECORDING_FORMAT, type AudioRecorder, type RecordingProgress } from './AudioRecorder';
 import { toRecordingFormat } from './wav';
 
-let encoderReady: Promise<void> | null = null;
+type Library = typeof import('extendable-media-recorder');
+let encoderReady: Promise<Library> | null = null;
 
-/** The WAV encoder is registered once per page. */
-function ensureEncoder(): Promise<void> {
+/** The recorder library and its WAV encoder, loaded on first use and registered once per page. */
+function ensureEncoder(): Promise<Library> {
   if (!encoderReady) {
-    encoderReady = connect()
-      .then((port) => register(port))
+    encoderReady = Promise.all([import('extendable-media-recorder'), import('extendable-media-recorder-wav-encoder')])
+      .then(async ([lib, wav]) => {
+        try {
+          await lib.register(await wav.connect());
+        } catch (e) {
+          // a second registration (hot reload) says so; the encoder is there
+          if (!(e instanceof Error && /already/i.test(e.message))) throw e;
+        }
+        return lib;
+      })
       .catch((e: unknown) => {
-        // a second registration (hot reload) says so; the encoder is there
-        if (e instanceof Error && /already/i.test(e.message)) return;
         encoderReady = null;
         throw e;
       });
@@ -39,7 +45,7 @@ export class WebAudioRecorder implements AudioRecorder {
   private listeners = new Set<(e: RecordingProgress) => void>();
   private interval = 100;
   private take: Take | null = null;
-  private open = false;
+  private lib: Library | null = null;
 
   get isRecording(): boolean {
     return this.take !== null;
@@ -51,12 +57,11 @@ export class WebAudioRecorder implements AudioRecorder {
 
   async openRecorder(): Promise<void> {
     if (typeof navigator === 'undefined' || !navigator.mediaDevices?.getUserMedia) throw new Error('no microphone on this device');
-    await ensureEncoder();
-    this.open = true;
+    this.lib = await ensureEncoder();
   }
 
   async closeRecorder(): Promise<void> {
-    this.open = false;
+    this.lib = null;
     if (this.take) await this.stopRecorder().catch(() => null);
     this.listeners.clear();
   }
@@ -71,7 +76,8 @@ export class WebAudioRecorder implements AudioRecorder {
   }
 
   async startRecorder(toFile: string): Promise<void> {
-    if (!this.open) throw new Error('recorder is not open');
+    const lib = this.lib;
+    if (!lib) throw new Error('recorder is not open');
     if (this.take) throw new Error('already recording');
     const stream = await navigator.mediaDevices.getUserMedia({ audio: { channelCount: 1, sampleRate: RECORDING_FORMAT.sampleRate, echoCancellation: true } });
     const context = new AudioContext({ sampleRate: RECORDING_FORMAT.sampleRate });
@@ -80,7 +86,7 @@ export class WebAudioRecorder implements AudioRecorder {
     const analyser = new AnalyserNode(context, { fftSize: 1024 });
     source.connect(destination);
     source.connect(analyser);
-    const recorder = new WavMediaRecorder(destination.stream, { mimeType: 'audio/wav' });
+    const recorder = new lib.MediaRecorder(destination.stream, { mimeType: 'audio/wav' });
     const chunks: Blob[] = [];
     recorder.addEventListener('dataavailable', (e) => {
       if (e.data.size > 0) chunks.push(e.data);

@@ -64,6 +64,11 @@ export function firstOrderByDoctor(orders: readonly OrderMap[]): Map<string, Ord
   return byDoctor;
 }
 
+/** The first order of the doctor, or none. */
+export function isInclude(byDoctor: ReadonlyMap<string, OrderMap>, targetId: string): OrderMap | undefined {
+  return byDoctor.get(targetId);
+}
+
 function targetName(c: JMConversationInfo): string | undefined {
   const t = c.target as { username?: string } | undefined;
   return t?.username;
@@ -89,7 +94,7 @@ export function buildConversationRows(
     const latest = c.latestMessage;
     if (!latest) continue;
     const targetId = targetName(c) ?? '';
-    const order = byDoctor.get(targetId);
+    const order = isInclude(byDoctor, targetId);
     if (!order) continue;
     rows.push({
       targetId,

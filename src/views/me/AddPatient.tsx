@@ -56,7 +56,8 @@ function initialForm(record: ContactDO | undefined): FormState {
   form.isDefault = record.isDefault === true;
   const label = meViewModel().getStringFromCardEnum(record.cardType);
   if (label !== null && (CARD_FORM_LABELS as readonly string[]).includes(label)) form.cardLabel = label;
-  form.birthdayOrAge = form.cardLabel === ID_CARD ? DateUtils.getAgeByBirthday(record.birthday) : keep(record.birthday, '');
+  const birthday = keep(record.birthday, '');
+  form.birthdayOrAge = form.cardLabel === ID_CARD ? DateUtils.getAgeByBirthday(birthday) : birthday;
   return form;
 }
 

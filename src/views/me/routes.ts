@@ -5,4 +5,9 @@ export const routes: RouteTable = {
   AddPatient: () => import('./AddPatient'),
   SelectNativePage: () => import('./SelectNativePage'),
   AuthenticationPage: () => import('../report/AuthenticationPage'),
+  MyPrescription: () => import('./cf/MyPrescription'),
+  PrescriptionDetailPage: () => import('./cf/PrescriptionDetailPage'),
+  PrescriptionPage: () => import('./cf/PrescriptionPage'),
+  BLdetail: () => import('./bl/BLdetail'),
+  DrugOrder: () => import('./drug/DrugOrder'),
 };

@@ -43,8 +43,6 @@ export default function MyServiceListPage() {
     return () => {
       open.current = false;
     };
-    // loads once per opening; pulls load again
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const _refresh = async () => {

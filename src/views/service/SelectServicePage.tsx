@@ -82,8 +82,6 @@ export default function SelectServicePage() {
     return () => {
       open.current = false;
     };
-    // loads once per opening
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const contentItem = (pkg: ServicePackageRecord, i: number) => (

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { FileStore } from '../../platform/files';
 import { errorText, Toast } from '../../utils/Toast';
 import { logger } from '../../utils/log/Logger';
@@ -36,6 +36,7 @@ export function MessageImage({ data, itemClick }: { data: MessageDataMap; itemCl
   const network = image.includes('http');
   const local = useLocalAddress(network ? '' : image);
   const [failed, setFailed] = useState(false);
+  const busy = useRef(false);
 
   useEffect(() => {
     if (data.image) return;
@@ -53,6 +54,9 @@ export function MessageImage({ data, itemClick }: { data: MessageDataMap; itemCl
   }, [data]);
 
   const tap = async () => {
+    // a second tap while the full-size picture is on its way opens nothing twice
+    if (busy.current) return;
+    busy.current = true;
     Toast.toastIndicator({ text: '正在下载原图...' });
     let full: string | undefined;
     try {
@@ -62,6 +66,7 @@ export function MessageImage({ data, itemClick }: { data: MessageDataMap; itemCl
       logger.w(`缩略图失败,${errorText(e)}`);
     }
     Toast.dissMissLoading();
+    busy.current = false;
     itemClick?.(data.image, full);
   };
 

@@ -30,6 +30,7 @@ export function MessageVoice({ callback, leading, color, text = '按住说话', 
   const [label, setLabel] = useState(text);
   const [picture, setPicture] = useState(FIRST);
   const [shown, setShown] = useState(false);
+  const [ready, setReady] = useState(false);
   const s = useRef({
     startY: 0,
     currentY: 0,
@@ -61,6 +62,7 @@ export function MessageVoice({ callback, leading, color, text = '按住说话', 
           return;
         }
         state.recorder = recorder;
+        setReady(true);
         recorder.setSubscriptionDuration(100);
         off = recorder.onProgress((e) => {
           state.seconds = Math.floor(e.duration / 1_000_000);
@@ -73,6 +75,7 @@ export function MessageVoice({ callback, leading, color, text = '按住说话', 
       live = false;
       off();
       state.recorder = null;
+      setReady(false);
       void recorder.closeRecorder().catch(() => undefined);
     };
   }, [recorderFactory]);
@@ -133,7 +136,7 @@ export function MessageVoice({ callback, leading, color, text = '按住说话', 
   };
 
   const down = (e: PointerEvent<HTMLDivElement>) => {
-    if (e.button !== 0 || s.current.pressed) return;
+    if (e.button > 0 || s.current.pressed) return;
     e.currentTarget.setPointerCapture?.(e.pointerId);
     showVoiceView(e.clientY);
   };
@@ -145,6 +148,7 @@ export function MessageVoice({ callback, leading, color, text = '按住说话', 
         className="message-voice"
         role="button"
         data-testid="message-voice"
+        data-ready={ready}
         style={{ height: unit(height), background: c, borderColor: c }}
         onPointerDown={down}
         onPointerMove={(e) => moveVoiceView(e.clientY)}

@@ -1,3 +1,5 @@
+import './doctorTags.css';
+
 /** The hospital-grade capsule and the "在线" tag of the doctor cards. */
 export function GradeTag({ level }: { level: string }) {
   return <span className="doctor-grade-tag">{level}</span>;

@@ -1,0 +1,66 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { createSandbox } from '../server';
+import { PATIENT_LIMIT_TEXT } from './patients';
+
+let app: FastifyInstance;
+let tenant = '';
+let n = 0;
+
+interface Answer {
+  state: number;
+  results: unknown;
+  subMsg: string;
+}
+
+async function control<T>(name: string, body: Record<string, unknown> = {}): Promise<T> {
+  const r = await app.inject({ method: 'POST', url: `/__control/${name}`, headers: { 'x-sandbox-tenant': tenant }, payload: body });
+  return r.json<{ result: T }>().result;
+}
+
+async function call(method: 'GET' | 'POST', url: string, opts: { body?: Record<string, unknown>; query?: Record<string, string>; token?: string } = {}): Promise<Answer> {
+  const headers: Record<string, string> = { 'x-sandbox-tenant': tenant };
+  if (opts.token) headers.authorization = `Bearer ${opts.token}`;
+  const r = await app.inject({ method, url, headers, query: opts.query, payload: opts.body });
+  return r.json<Answer>();
+}
+
+const patient = (name: string) => ({ iuid: 'u10001', name, phone: '13612345678', cardNo: '110105199001010029', cardTypeEnum: 'IDENTITY_CARD', birthday: '1990-01-01', gender: '女', isDefault: false, hospitalId: '1001', nationality: '汉族' });
+
+beforeAll(async () => {
+  app = await createSandbox();
+});
+afterAll(async () => {
+  await app.close();
+});
+beforeEach(() => {
+  tenant = `patients-${++n}`;
+});
+
+describe('patients in the sandbox', () => {
+  it('refuses a sixth patient with its subMsg, and takes one again after a delete', async () => {
+    const { token } = await control<{ token: string }>('login', { phone: '13800138000' });
+    const ids = await control<string[]>('fillPatients', { count: 5 });
+    expect(ids).toHaveLength(5);
+    const refused = await call('POST', '//ms-pocket-hospital/v1/contact', { token, body: patient('周婷') });
+    expect(refused).toMatchObject({ state: 500, subMsg: PATIENT_LIMIT_TEXT });
+    // editing a record of a full account is not adding one
+    const [first] = await control<Array<Record<string, unknown>>>('patients');
+    const edited = await call('POST', '//ms-pocket-hospital/v1/contact/addorupdate', { token, body: { contactAddOrUpdateDTO: { ...patient('改名'), cardNo: first.cardNo, contactId: first.contactId } } });
+    expect(edited.state).toBe(200);
+    expect((await call('POST', `//ms-pocket-hospital/v1/contact/del/${ids[4]}`, { token })).state).toBe(200);
+    expect((await call('POST', '//ms-pocket-hospital/v1/contact', { token, body: patient('周婷') })).state).toBe(200);
+  });
+
+  it("gives the code sent to a patient's phone", async () => {
+    const [first] = await control<Array<{ contactId: string; phone: string }>>('patients');
+    expect(await control('patientCode', { contactId: first.contactId })).toBeNull();
+    const sent = await call('GET', '/ms-pocket-hospital/v1/contact/contac/forgetPassword', { query: { phone: first.phone } });
+    expect(sent.state).toBe(200);
+    const code = await control<string>('patientCode', { contactId: first.contactId });
+    expect(code).toMatch(/^\d{6}$/);
+    const confirmed = await call('GET', '//ms-pocket-hospital/v1/contact/contac/auth/contact', { query: { contactId: first.contactId, code } });
+    expect(confirmed.results).toBe(true);
+  });
+});

@@ -1,0 +1,75 @@
+import { useEffect, useRef, useState } from 'react';
+import { RouteHelper } from '../../utils/RouteHelper';
+import { useStore } from '../../utils/Store';
+import { CustomAppBar } from '../../widget/frame/CustomAppBar';
+import { MessageCell } from '../../widget/im/MessageCell';
+import { MessageTip, MessageTipType } from '../../widget/im/MessageTip';
+import { ContinuePreViewModel } from '../xf/ContinuePreViewModel';
+import { RecordChatModel, consultDoctorId, pictureIndex } from './recordChat';
+import './chatPage.css';
+
+/** Every value may be missing (a push without them opens an empty record). */
+export interface ChatPageProps {
+  recordId?: string;
+  /** Passed by the openers; the screen does not use it. */
+  doctorIuid?: string;
+  doctorName?: string;
+  doctorSex?: string;
+}
+
+declare module '../../utils/RouteHelper' {
+  interface PageRegistry {
+    ChatPage: ChatPageProps;
+  }
+}
+
+/** The record chat: the messages of one check-in record, read-only, reloaded every 3 s. */
+export default function ChatPage({ recordId = '', doctorName = '', doctorSex = '' }: ChatPageProps) {
+  const [model] = useState(() => new RecordChatModel(recordId, (id) => new ContinuePreViewModel().getHistoryMessages(id, true), doctorSex));
+  useStore(model);
+  const busy = useRef(false);
+
+  useEffect(() => {
+    model.start();
+    return () => model.stop();
+  }, [model]);
+
+  const once = (work: () => Promise<unknown>) => {
+    if (busy.current) return;
+    busy.current = true;
+    void work().finally(() => {
+      busy.current = false;
+    });
+  };
+
+  const openPicture = (image: unknown) =>
+    once(() => RouteHelper.pushWidget('PhotoView', { currentIndex: pictureIndex(model.pictures, image), imgs: [...model.pictures] }));
+
+  const consult = () => once(() => RouteHelper.pushWidget('DoctorDetailPage', { doctorId: consultDoctorId(model.messages), isFromMine: false }));
+
+  return (
+    <div
+      className="record-chat"
+      data-status-style="dark"
+      onClick={() => {
+        if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+      }}
+    >
+      <CustomAppBar title={`${doctorName}医生`} />
+      <div className="record-chat-list" data-testid="record-chat-list">
+        <div className="record-chat-rows">
+          {model.rows.map((row) =>
+            row.kind === 'tip' ? (
+              <MessageTip key={row.key} type={MessageTipType.time} patiContent={row.label} />
+            ) : (
+              <MessageCell key={row.key} messageData={row.data} itemClick={row.handler === 'photo' ? (image) => openPicture(image) : undefined} />
+            ),
+          )}
+        </div>
+      </div>
+      <button type="button" className="record-chat-consult" onClick={consult}>
+        咨询医生
+      </button>
+    </div>
+  );
+}

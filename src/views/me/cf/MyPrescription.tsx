@@ -1,0 +1,161 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { PullToRefresh } from 'antd-mobile';
+import { FullBasePage } from '../../../widget/frame/FullBasePage';
+import { BasePage } from '../../../widget/frame/BasePage';
+import { Status } from '../../../widget/frame/Status';
+import { WText } from '../../../widget/frame/WText';
+import { WLine } from '../../../widget/lines/WLine';
+import { RouteHelper } from '../../../utils/RouteHelper';
+import { Toast, errorText } from '../../../utils/Toast';
+import { DateUtils } from '../../../utils/DateUtils';
+import { ContinuePreViewModel } from '../../xf/ContinuePreViewModel';
+import { meViewModel, type ContactDO, type ContactItem } from '../MeViewModel';
+import { PatientSwitchSheet } from './PatientSwitchSheet';
+import { exchangeSort, reviewState } from './prescriptionRows';
+import { mapsOf, read, type Row } from './records';
+import './cf.css';
+
+declare module '../../../utils/RouteHelper' {
+  interface PageRegistry {
+    MyPrescription: Record<string, never>;
+  }
+}
+
+function PrescriptionCard({ row, onTap }: { row: Row; onTap: () => void }) {
+  const badge = exchangeSort(row.prescriptionSource);
+  const state = reviewState(row.prescriptionStatus);
+  return (
+    <div className="cf-row" data-testid="prescription-row" role="button" tabIndex={0} onClick={onTap}>
+      <div className="cf-row-top">
+        <WText className="cf-badge" style={{ background: badge.color }}>
+          {badge.text}
+        </WText>
+        <WText className="cf-row-status" style={{ color: state.color }}>
+          {state.text}
+        </WText>
+      </div>
+      <WText className="cf-row-diagnoses">{read(row, 'diagnoses')}</WText>
+      <WLine />
+      <div className="cf-row-bottom">
+        <WText>{`${read(row, 'departmentName')}/${read(row, 'doctorName')}`}</WText>
+        <WText>{read(row, 'openTime')}</WText>
+      </div>
+    </div>
+  );
+}
+
+/** "我的处方": the prescriptions of one of the user's patients. */
+export default function MyPrescription() {
+  const [status, setStatus] = useState<Status>(Status.LOADING);
+  const [hint, setHint] = useState<string | undefined>(undefined);
+  const [patients, setPatients] = useState<ContactItem[]>([]);
+  const [chosen, setChosen] = useState<ContactDO>({});
+  const [rows, setRows] = useState<Row[]>([]);
+  const [, redraw] = useState(0);
+  const open = useRef(true);
+  // only the answer of the latest list request is shown
+  const latest = useRef(0);
+
+  const getPrescriptionList = useCallback((patient: ContactDO) => {
+    const ticket = ++latest.current;
+    new ContinuePreViewModel().getHistoryPreList(patient.contactId ?? '').then(
+      (answer) => {
+        if (!open.current || ticket !== latest.current) return;
+        const list = mapsOf(answer);
+        setRows(list);
+        setStatus(list.length === 0 ? Status.EMPTY : Status.NONE);
+      },
+      (e: unknown) => {
+        if (!open.current || ticket !== latest.current) return;
+        setHint(errorText(e));
+        setStatus(Status.ERROR);
+      },
+    );
+  }, []);
+
+  useEffect(() => {
+    open.current = true;
+    setStatus(Status.LOADING);
+    meViewModel()
+      .getMyContacts()
+      .then(
+        (answer) => {
+          if (!open.current) return;
+          const list = answer ?? [];
+          setPatients(list);
+          setStatus(Status.NONE);
+          if (list.length === 0) {
+            Toast.toast('请至少先绑定一个就诊人');
+            void RouteHelper.pushWidget('PatientManger', { select: false, hideAuth: false });
+            return;
+          }
+          const first = list[0].contactDO ?? {};
+          setChosen(first);
+          getPrescriptionList(first);
+        },
+        (e: unknown) => {
+          if (!open.current) return;
+          setHint(errorText(e));
+          setStatus(Status.ERROR);
+        },
+      );
+    return () => {
+      open.current = false;
+    };
+  }, [getPrescriptionList]);
+
+  const _refresh = async () => {
+    // no patient, nothing to ask for
+    if (chosen.contactId) getPrescriptionList(chosen);
+  };
+
+  const _showSelect = () => {
+    void RouteHelper.showSheet(
+      <PatientSwitchSheet
+        patients={patients}
+        onPick={(p) => {
+          setChosen(p);
+          getPrescriptionList(p);
+        }}
+      />,
+    );
+  };
+
+  const openDetail = async (row: Row) => {
+    await RouteHelper.pushWidget('PrescriptionDetailPage', { prescriptionMap: row });
+    // the detail may have written the expired state into the row
+    if (open.current) redraw((n) => n + 1);
+  };
+
+  const hasPatient = Object.keys(chosen).length > 0;
+  return (
+    <FullBasePage title="我的处方" backgroundColor="#F8F9FA">
+      <WLine />
+      <div className="cf-list-page" data-testid="my-prescription">
+        <div className="cf-header" data-testid="prescription-patient">
+          <WText className="cf-header-patient">
+            <span className="cf-header-name">{chosen.name ?? ''}</span>
+            {hasPatient && `   ${DateUtils.getAgeByBirthday(chosen.birthday)}岁  ${chosen.gender ?? ''}`}
+          </WText>
+          {patients.length >= 2 && (
+            <button type="button" className="cf-switch" onClick={_showSelect}>
+              <img src="images/ic_change_patient.png" alt="" />
+              {' 切换就诊人'}
+            </button>
+          )}
+        </div>
+        <div className="cf-list-body">
+          <PullToRefresh onRefresh={_refresh}>
+            <BasePage status={status} hint={hint}>
+              <div className="cf-list">
+                {rows.map((row, i) => (
+                  <PrescriptionCard key={`${read(row, 'orgPrescriptionId')}-${i}`} row={row} onTap={() => void openDetail(row)} />
+                ))}
+              </div>
+            </BasePage>
+          </PullToRefresh>
+        </div>
+      </div>
+    </FullBasePage>
+  );
+}

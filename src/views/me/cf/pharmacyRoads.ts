@@ -1,0 +1,38 @@
+import { Settings } from '../../../config/settings';
+import { ApiError, SERVICE_ERROR } from '../../../http/answer';
+import { MenuHelper } from '../../../utils/MenuHelper';
+import { RouteHelper } from '../../../utils/RouteHelper';
+import { TYPE } from '../../../widget/web/WebViewPage';
+import { DrugViewModel } from '../DrugViewModel';
+
+/** Whether a pharmacy keeps its prescriptions and orders in its WeChat mini program. */
+export function isMiniProgramPharmacy(pharmacyId: string): boolean {
+  return pharmacyId !== '' && pharmacyId === Settings.miniProgramPharmacyId;
+}
+
+const LAUNCH_GAP_MS = 1000;
+let lastLaunch = Number.NEGATIVE_INFINITY;
+
+/**
+ * Opens the pharmacy's mini program: its home page to pay, else the order detail of `preId`.
+ * A second tap within a second launches nothing.
+ */
+export function openInMiniProgram(toPay: boolean, preId: string): void {
+  const now = Date.now();
+  if (now - lastLaunch < LAUNCH_GAP_MS) return;
+  lastLaunch = now;
+  if (toPay) MenuHelper.toWechatPayMiniProgram();
+  else MenuHelper.toWechatOrderdetailMiniProgram(preId);
+}
+
+/** The JD payment address of a prescription; an answer without one fails with "服务异常". */
+export async function jdPayUrl(prescriptionId: string): Promise<string> {
+  const url = await new DrugViewModel().getJDPayMedicalURL(prescriptionId);
+  if (!url) throw new ApiError(SERVICE_ERROR);
+  return url;
+}
+
+/** Shows the JD page in the in-app web page; resolves when it closes. */
+export function openJdPage(url: string, title: string): Promise<unknown> {
+  return RouteHelper.pushWidget('WebViewPage', { type: TYPE.JINGDONG, params: { title, url } });
+}

@@ -1,0 +1,19 @@
+import { StringRegUtils } from '../../../utils/StringRegUtils';
+
+/** A record as the back end sends it: a string-keyed map. */
+export type Row = Record<string, unknown>;
+
+/** The value as a map; {} for anything else. */
+export function asMap(value: unknown): Row {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Row) : {};
+}
+
+/** The maps of a list value; [] when it is no list. */
+export function mapsOf(value: unknown): Row[] {
+  return Array.isArray(value) ? value.filter((v): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v)) : [];
+}
+
+/** record[key] read with `safeGetMap`: "" (or the placeholder) when absent, empty, "null" or "0". */
+export function read(record: Row | null | undefined, key: string, placehoder = ''): string {
+  return StringRegUtils.safeGetMap(record, key, { placehoder });
+}

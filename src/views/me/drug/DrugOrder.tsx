@@ -1,0 +1,126 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { PullToRefresh } from 'antd-mobile';
+import { FullBasePage } from '../../../widget/frame/FullBasePage';
+import { BasePage } from '../../../widget/frame/BasePage';
+import { Status } from '../../../widget/frame/Status';
+import { WText } from '../../../widget/frame/WText';
+import { WLine } from '../../../widget/lines/WLine';
+import { Toast, errorText, toastError } from '../../../utils/Toast';
+import { DrugViewModel } from '../DrugViewModel';
+import { DrugEntryList } from '../cf/DrugEntryView';
+import { isMiniProgramPharmacy, jdPayUrl, openInMiniProgram, openJdPage } from '../cf/pharmacyRoads';
+import { mapsOf, read, type Row } from '../cf/records';
+import { TO_PAY, exchangeStatus } from './orderStatus';
+import './drug.css';
+
+declare module '../../../utils/RouteHelper' {
+  interface PageRegistry {
+    DrugOrder: Record<string, never>;
+  }
+}
+
+function OrderCard({ order, onTap }: { order: Row; onTap: () => void }) {
+  const medicines = mapsOf(order.medicines);
+  const label = read(order, 'medicineOrderStatus');
+  return (
+    <div className="drug-order" data-testid="drug-order" role="button" tabIndex={0} onClick={onTap}>
+      <div className="drug-order-top">
+        <WText className="drug-order-pharmacy">{read(order, 'pharmacyName')}</WText>
+        <WText className="drug-order-status" style={{ color: exchangeStatus(label) }}>
+          {label}
+        </WText>
+      </div>
+      <WLine />
+      <DrugEntryList entries={medicines} />
+      <WLine />
+      <div className="drug-order-bottom">
+        <WText className="drug-order-count">{`共${medicines.length}件药品  `}</WText>
+        <WText>{'合计: '}</WText>
+        <WText className="drug-order-total">{`¥ ${read(order, 'totalFee')}`}</WText>
+      </div>
+    </div>
+  );
+}
+
+/** "药品订单": every drug order of the signed-in user. */
+export default function DrugOrder() {
+  const [status, setStatus] = useState<Status>(Status.LOADING);
+  const [hint, setHint] = useState('');
+  const [orders, setOrders] = useState<Row[]>([]);
+  const open = useRef(true);
+  const latest = useRef(0);
+  const asking = useRef(false);
+
+  const getOrderList = useCallback(() => {
+    const ticket = ++latest.current;
+    setStatus(Status.LOADING);
+    new DrugViewModel().getMedicineOrderList().then(
+      (answer) => {
+        if (!open.current || ticket !== latest.current) return;
+        const list = mapsOf(answer);
+        setOrders(list);
+        setStatus(list.length === 0 ? Status.EMPTY : Status.NONE);
+      },
+      (e: unknown) => {
+        if (!open.current || ticket !== latest.current) return;
+        setHint(errorText(e));
+        setStatus(Status.ERROR);
+      },
+    );
+  }, []);
+
+  useEffect(() => {
+    open.current = true;
+    getOrderList();
+    return () => {
+      open.current = false;
+    };
+  }, [getOrderList]);
+
+  const _refresh = async () => {
+    getOrderList();
+  };
+
+  const getJDpayURL = async (order: Row) => {
+    if (asking.current) return;
+    asking.current = true;
+    Toast.toastIndicator({});
+    let url: string;
+    try {
+      url = await jdPayUrl(read(order, 'prescriptionId'));
+    } catch (e) {
+      Toast.dissMissLoading();
+      if (open.current) toastError(e);
+      return;
+    } finally {
+      asking.current = false;
+    }
+    Toast.dissMissLoading();
+    if (!open.current) return;
+    await openJdPage(url, '订单详情');
+    if (open.current) getOrderList();
+  };
+
+  const onTap = (order: Row) => {
+    if (isMiniProgramPharmacy(read(order, 'pharmacyId'))) {
+      openInMiniProgram(order.medicineOrderStatus === TO_PAY, read(order, 'prescriptionId'));
+    } else void getJDpayURL(order);
+  };
+
+  return (
+    <FullBasePage title="药品订单" backgroundColor="#F8F9FA">
+      <WLine />
+      <div className="drug-orders-body" data-testid="drug-orders">
+        <PullToRefresh onRefresh={_refresh}>
+          <BasePage status={status} hint={hint}>
+            <div className="drug-orders-list">
+              {orders.map((order, i) => (
+                <OrderCard key={`${read(order, 'prescriptionId')}-${i}`} order={order} onTap={() => onTap(order)} />
+              ))}
+            </div>
+          </BasePage>
+        </PullToRefresh>
+      </div>
+    </FullBasePage>
+  );
+}

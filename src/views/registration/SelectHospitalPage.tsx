@@ -1,0 +1,125 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { PullToRefresh } from 'antd-mobile';
+import { FullBasePage } from '../../widget/frame/FullBasePage';
+import { BasePage } from '../../widget/frame/BasePage';
+import { Status } from '../../widget/frame/Status';
+import { NetImage } from '../../widget/NetImage';
+import { WLine } from '../../widget/lines/WLine';
+import { TYPE } from '../../widget/web/WebViewPage';
+import { RouteHelper } from '../../utils/RouteHelper';
+import { StringRegUtils } from '../../utils/StringRegUtils';
+import { Toast, errorText } from '../../utils/Toast';
+import { logger } from '../../utils/log/Logger';
+import { registrationViewModel, type RegistrationHospital } from './RegistrationViewModel';
+import { keepRegistrationPatientSame } from './registrationRecords';
+import './registration.css';
+
+export type SelectHospitalPageProps = Record<string, never>;
+
+declare module '../../utils/RouteHelper' {
+  interface PageRegistry {
+    SelectHospitalPage: SelectHospitalPageProps;
+  }
+}
+
+/** The address of a hospital's registration page: the user's address, "&jgbm=" and the code. */
+export function registrationPageUrl(address: string, hospitalCode: string): string {
+  return `${address}&jgbm=${hospitalCode}`;
+}
+
+function HospitalItem({ hospital, onTap }: { hospital: RegistrationHospital; onTap: () => void }) {
+  const read = (key: string) => StringRegUtils.safeGetMap(hospital, key);
+  return (
+    <div className="reg-hospital" role="button" data-testid="registration-hospital" onClick={onTap}>
+      <NetImage src={read('hospitalPiture')} placeholder="images/ic_hospital_place.png" className="reg-hospital-picture" />
+      <div className="reg-hospital-body">
+        <div className="reg-hospital-name">{read('hospitalName')}</div>
+        <div className="reg-hospital-kind">
+          <span className="reg-hospital-level">{`${read('hospitalLevelName')}   `}</span>
+          <span className="reg-hospital-type">{read('hospitalTypeName')}</span>
+        </div>
+        <div className="reg-hospital-address">
+          <img src="images/ic_adress.png" alt="" />
+          <span>{` ${read('address')}`}</span>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** "选择医院": the hospitals that take appointments; a tap opens the hospital's registration page. */
+export default function SelectHospitalPage() {
+  const vm = registrationViewModel();
+  const [status, setStatus] = useState<Status>(Status.LOADING);
+  const [list, setList] = useState<RegistrationHospital[]>([]);
+  const open = useRef(true);
+  const pending = useRef(false);
+
+  const getHospitalList = useCallback(() => {
+    vm.getSortRegistrationHopistalList().then(
+      (rows) => {
+        if (!open.current) return;
+        setList(rows);
+        setStatus(rows.length === 0 ? Status.EMPTY : Status.NONE);
+      },
+      (e: unknown) => {
+        logger.e(errorText(e));
+        if (open.current) setStatus(Status.ERROR);
+      },
+    );
+  }, [vm]);
+
+  useEffect(() => {
+    open.current = true;
+    getHospitalList();
+    keepRegistrationPatientSame();
+    return () => {
+      open.current = false;
+    };
+  }, [getHospitalList]);
+
+  const getPrivinceRegist = (hospitalCode: string) => {
+    if (pending.current) return;
+    pending.current = true;
+    Toast.toastIndicator({});
+    vm.getUserExit()
+      .then(
+        (address) => {
+          logger.d(address);
+          Toast.dissMissLoading();
+          if (!open.current) return;
+          void RouteHelper.pushWidget('WebViewPage', { type: TYPE.NOR, params: { title: '预约挂号', url: registrationPageUrl(address, hospitalCode) } });
+        },
+        (e: unknown) => {
+          Toast.dissMissLoading();
+          Toast.toast(errorText(e));
+        },
+      )
+      .finally(() => {
+        pending.current = false;
+      });
+  };
+
+  return (
+    <FullBasePage title="选择医院" backgroundColor="#FFFFFF">
+      <div className="reg-body">
+        <PullToRefresh
+          onRefresh={async () => {
+            getHospitalList();
+          }}
+        >
+          <BasePage status={status}>
+            <div className="reg-list" data-testid="registration-hospitals">
+              {list.map((h, i) => (
+                <div key={`${StringRegUtils.safeGetMap(h, 'hospitalCode')}-${i}`}>
+                  {i > 0 && <WLine />}
+                  <HospitalItem hospital={h} onTap={() => getPrivinceRegist(StringRegUtils.safeGetMap(h, 'hospitalCode'))} />
+                </div>
+              ))}
+            </div>
+          </BasePage>
+        </PullToRefresh>
+      </div>
+    </FullBasePage>
+  );
+}

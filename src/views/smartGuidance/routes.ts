@@ -1,0 +1,5 @@
+import type { RouteTable } from '../../utils/RouteHelper';
+
+export const routes: RouteTable = {
+  SmartGuidancePage: () => import('./view/SmartGuidancePage'),
+};

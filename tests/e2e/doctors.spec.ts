@@ -1,0 +1,243 @@
+import type { Page } from '@playwright/test';
+import { test, expect, presetSignedIn } from './fixtures';
+
+/** The name and props of the top route, read from the app's own navigator module. */
+async function topRoute(page: Page): Promise<{ name: string; props: Record<string, unknown> }> {
+  return page.evaluate(async () => {
+    const url: string = '/src/utils/RouteHelper.tsx';
+    const m = (await import(/* @vite-ignore */ url)) as typeof import('../../src/utils/RouteHelper');
+    const entries = m.RouteHelper.navigator.entries;
+    const top = entries[entries.length - 1];
+    return { name: top.page, props: top.props };
+  });
+}
+
+async function back(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const url: string = '/src/utils/RouteHelper.tsx';
+    const m = (await import(/* @vite-ignore */ url)) as typeof import('../../src/utils/RouteHelper');
+    m.RouteHelper.pop();
+  });
+}
+
+async function push(page: Page, name: string, props: Record<string, unknown>): Promise<void> {
+  await page.waitForFunction(() => window.__velmora !== undefined);
+  await page.evaluate(([n, p]) => void window.__velmora?.push(n as string, p as Record<string, unknown>), [name, props] as const);
+}
+
+/** Screenshots go to test-results/ unless SHOTS_DIR names another folder. */
+const shot = (name: string) => `${process.env.SHOTS_DIR ?? 'test-results'}/${name}.png`;
+
+const QUERY = '/ms-doctor/v2/doctors/hospitals/query';
+
+async function openList(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByText('在线问诊', { exact: true }).first().click();
+  await expect(page.getByText('医生列表')).toBeVisible();
+  await expect(page.getByTestId('doctor-row').first()).toBeVisible();
+}
+
+async function pickRow(page: Page, filter: string, label: string): Promise<void> {
+  await page.getByTestId(`filter-${filter}`).click();
+  await page.getByTestId('picker-row').filter({ hasText: new RegExp(`^${label}$`) }).click();
+}
+
+test.describe('doctors', () => {
+  test('list → filters → detail → reviews → collect → both orders → check-in → record chat', async ({ page, sandbox }) => {
+    test.setTimeout(120_000);
+    await presetSignedIn(page, sandbox);
+    await openList(page);
+    await expect(page.getByText('上拉加载更多')).toBeAttached();
+
+    await pickRow(page, 'yy', '滨江市第一人民医院');
+    await expect(page.getByTestId('filter-yy')).toHaveText('滨江市第一人民医院');
+    await page.getByTestId('filter-ks').click();
+    await expect(page.getByText('选择科室')).toBeVisible();
+    await page.getByTestId('picker-left').filter({ hasText: '心血管内科' }).click();
+    await page.getByTestId('picker-right').filter({ hasText: '不限' }).click();
+    await expect(page.getByTestId('filter-ks')).toHaveText('心血管内科');
+    await pickRow(page, 'zc', '主任医师');
+    await expect(page.getByTestId('filter-zc')).toHaveText('主任医师');
+    await expect(page.getByTestId('doctor-row')).toHaveCount(2);
+    await expect(page.getByText('没有更多数据了')).toBeVisible();
+    const bodies = (await sandbox.requests(QUERY)).map((r) => r.body as Record<string, unknown>);
+    expect(bodies.at(-1)).toMatchObject({ groupHospitalId: 'H01', deptId: 'H01-D1', titleCode: 'T1', page: 1, userId: 'u10001' });
+    expect(bodies[0]).not.toHaveProperty('deptId');
+    await page.screenshot({ path: shot('doctors-list') });
+
+    await page.getByTestId('doctor-row').first().click();
+    await expect(page.getByTestId('doctor-name')).not.toHaveText('');
+    await expect(page.getByTestId('review-count')).toHaveText('（43条）');
+    await expect(page.getByTestId('comment-row')).toHaveCount(3);
+    await expect(page.getByTestId('collect')).toHaveAttribute('data-collected', 'true');
+    await page.screenshot({ path: shot('doctors-detail') });
+
+    await page.getByText('查看全部').click();
+    await expect(page.getByText('医生评价')).toBeVisible();
+    await expect(page.getByText('（43条）').last()).toBeVisible();
+    await expect(page.getByTestId('comment-row').last()).toBeVisible();
+    await page.screenshot({ path: shot('doctors-reviews') });
+    const list = page.getByTestId('pull-list').last();
+    await expect.poll(async () => {
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      return (await sandbox.requests('/ms-doctor/v1/comment/list')).some((r) => (r.body as { current?: number }).current === 2);
+    }).toBe(true);
+    await expect(page.getByText('没有更多数据了').last()).toBeAttached();
+    await back(page);
+
+    await page.getByTestId('collect').click();
+    await expect(page.getByText('取消收藏成功')).toBeVisible();
+    await expect(page.getByTestId('collect')).toHaveAttribute('data-collected', 'false');
+    await page.getByTestId('collect').click();
+    await expect(page.getByText('收藏成功', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('collect')).toHaveAttribute('data-collected', 'true');
+
+    for (const kind of [0, 1]) {
+      await page.getByTestId(`service-${kind}`).click();
+      await expect.poll(async () => (await topRoute(page)).name).toBe('CommitInfoPage');
+      const props = (await topRoute(page)).props as { consultType: number; doctor: { doctorId: string } };
+      expect(props.consultType).toBe(kind);
+      expect(props.doctor.doctorId).toBe('20001');
+      await back(page);
+      await expect(page.getByTestId('doctor-detail')).toBeVisible();
+    }
+
+    await page.getByTestId('check-in').click();
+    await expect(page.getByText('患友您好！')).toBeVisible();
+    await expect(page.getByTestId('unreported-row')).toHaveCount(2);
+    await page.screenshot({ path: shot('doctors-checkin') });
+    await page.getByTestId('unreported-row').first().click();
+    await expect(page.getByText('患者去报到?')).toBeVisible();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect.poll(async () => (await topRoute(page)).name).toBe('ChatPage');
+    const recordId = String((await topRoute(page)).props.recordId);
+    expect(recordId).not.toBe('');
+    await expect(page.locator('[data-card="8"]')).toBeVisible();
+    const stored = (await sandbox.requests('/ms-hoc-online-prescription/v1/message/qv/add')).at(-1)?.body as Record<string, unknown>;
+    expect(Object.keys(stored)).toEqual(['role', 'senderId', 'recordId', 'receiverId', 'senderPortrait', 'postMessage', 'messageType', 'senderName']);
+    expect(JSON.parse(String(stored.postMessage))).toMatchObject({ messageType: '8', doctorId: '20001', patientName: '李明' });
+
+    await sandbox.call('recordMessage', { recordId, doctorId: '20001', postMessage: '李明您好，报到已收到，有问题随时问我。' });
+    await expect(page.getByText('李明您好，报到已收到，有问题随时问我。')).toBeVisible({ timeout: 8000 });
+    await page.screenshot({ path: shot('doctors-record-chat') });
+
+    await page.getByRole('button', { name: '咨询医生' }).click();
+    await expect.poll(async () => (await topRoute(page)).props.doctorId).toBe('20001');
+    await back(page);
+    await back(page);
+    await expect(page.getByTestId('reported-row')).toHaveCount(1);
+    // the chat has closed: its reloads stop
+    const count = (await sandbox.requests('/ms-hoc-online-prescription/v1/message/lists')).length;
+    await page.waitForTimeout(3500);
+    expect((await sandbox.requests('/ms-hoc-online-prescription/v1/message/lists')).length).toBe(count);
+  });
+
+  test('a filter changed while a page loads never shows the old rows', async ({ page, sandbox }) => {
+    await presetSignedIn(page, sandbox);
+    await openList(page);
+    await sandbox.fail({ path: QUERY, mode: 'slow', delayMs: 2500, times: 1 });
+    await pickRow(page, 'yy', '滨江市中医院');
+    await pickRow(page, 'zc', '副主任医师');
+    await expect(page.getByTestId('doctor-row').first()).toBeVisible();
+    await page.waitForTimeout(3000);
+    const rows = page.getByTestId('doctor-row');
+    const n = await rows.count();
+    expect(n).toBeGreaterThan(0);
+    for (let i = 0; i < n; i++) {
+      await expect(rows.nth(i)).toContainText('副主任医师');
+      await expect(rows.nth(i)).toContainText('滨江市中医院');
+    }
+  });
+
+  test('a failing list, detail and review list leave the screens usable', async ({ page, sandbox }) => {
+    await presetSignedIn(page, sandbox);
+    await sandbox.fail({ path: QUERY, mode: 'http500', times: 1 });
+    await page.goto('/');
+    await page.getByText('在线问诊', { exact: true }).first().click();
+    await expect(page.getByText('服务或网络异常')).toBeVisible();
+    await pickRow(page, 'zc', '主任医师');
+    await expect(page.getByTestId('doctor-row').first()).toBeVisible();
+
+    await sandbox.fail({ path: '/ms-doctor/v2/doctors/getDoctorDetailsByDoctorIdAndPatientIuid', mode: 'state', subMsg: '医生信息维护中', times: 1 });
+    await page.getByTestId('doctor-row').first().click();
+    await expect(page.getByTestId('doctor-detail')).toBeVisible();
+    await expect(page.getByText('暂未开通')).toHaveCount(2);
+    await expect(page.getByTestId('review-count')).toHaveText('（0条）');
+    await page.getByTestId('service-1').click();
+    await expect(page.getByText('抱歉，该医生暂未开通名医视频')).toBeVisible();
+    await page.screenshot({ path: shot('doctors-detail-failed') });
+
+    await sandbox.fail({ path: '/ms-doctor/v1/comment/list', mode: 'state', subMsg: '评价服务繁忙', times: 1 });
+    await push(page, 'DoctorCommentPage', { doctor: { iuid: 'doc20001', doctorName: '张伟', applauseRate: 90 }, count: 43 });
+    await expect(page.getByText('服务或网络异常')).toBeVisible();
+  });
+
+  test('a guest is sent to sign in from a service and the collect control', async ({ page, sandbox }) => {
+    void sandbox;
+    await page.goto('/');
+    await push(page, 'DoctorDetailPage', { doctorId: '20004', isFromMine: false });
+    await expect(page.getByTestId('doctor-name')).not.toHaveText('');
+    // the fourth doctor has no video service
+    await page.getByTestId('service-1').click();
+    await expect(page.getByText('抱歉，该医生暂未开通名医视频')).toBeVisible();
+    await page.getByTestId('collect').click();
+    await expect(page.getByText('您需要先登录才能收藏医生哦!')).toBeVisible();
+    await expect.poll(async () => (await topRoute(page)).name).toBe('Login');
+    expect((await topRoute(page)).props).toEqual({ from: 'OnlineInquiryPage' });
+    await back(page);
+    await page.getByTestId('service-0').click();
+    await expect.poll(async () => (await topRoute(page)).name).toBe('Login');
+    await back(page);
+    await expect(page.getByTestId('doctor-detail')).toBeVisible();
+    expect((await sandbox.requests('/ms-doctor/v1/collect/attention')).length).toBe(0);
+  });
+
+  test('the record chat stops reloading in the background and keeps its rows when a load fails', async ({ page, sandbox }) => {
+    await presetSignedIn(page, sandbox);
+    await page.goto('/');
+    await push(page, 'ChatPage', { recordId: 'XP3002', doctorName: '王医生', doctorSex: '18-2' });
+    await expect(page.getByText('王医生医生')).toBeVisible();
+    await expect(page.getByTestId('message-cell').first()).toBeVisible();
+    const cells = await page.getByTestId('message-cell').count();
+    await sandbox.fail({ path: '/ms-hoc-online-prescription/v1/message/lists', mode: 'http500', times: 2 });
+    await page.waitForTimeout(6500);
+    await expect(page.getByTestId('message-cell')).toHaveCount(cells);
+
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    const before = (await sandbox.requests('/ms-hoc-online-prescription/v1/message/lists')).length;
+    await page.waitForTimeout(4000);
+    expect((await sandbox.requests('/ms-hoc-online-prescription/v1/message/lists')).length).toBe(before);
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await expect.poll(async () => (await sandbox.requests('/ms-hoc-online-prescription/v1/message/lists')).length).toBeGreaterThan(before);
+  });
+
+  test('registration: a hospital opens its registration page; a refused address is toasted', async ({ page, sandbox }) => {
+    await presetSignedIn(page, sandbox);
+    await page.goto('/');
+    await page.getByText('预约挂号', { exact: true }).first().click();
+    await expect(page.getByText('选择医院')).toBeVisible();
+    await expect(page.getByTestId('registration-hospital')).toHaveCount(5);
+    await page.screenshot({ path: shot('registration-hospitals') });
+    await expect.poll(async () => (await sandbox.call<unknown[]>('registrationPatients')).length).toBe(1);
+
+    await sandbox.fail({ path: '/ms-online-registration/v1/appointmentRegister/userBoolean', mode: 'state', subMsg: '挂号服务维护中', times: 1 });
+    await page.getByTestId('registration-hospital').first().click();
+    await expect(page.getByText('挂号服务维护中')).toBeVisible();
+
+    await page.getByTestId('registration-hospital').first().click();
+    await expect.poll(async () => (await topRoute(page)).name).toBe('WebViewPage');
+    const web = (await topRoute(page)).props as { type: string; params: { url: string; title: string } };
+    expect(web.type).toBe('NOR');
+    expect(web.params.title).toBe('预约挂号');
+    expect(web.params.url).toMatch(/\/web\/registration\/index\.html\?userName=13800138000&jgbm=JGH01$/);
+    const frame = page.frameLocator('iframe');
+    await expect(frame.getByRole('heading', { name: '滨江市第一人民医院' })).toBeVisible();
+    await page.screenshot({ path: shot('registration-page') });
+  });
+});

@@ -1,0 +1,167 @@
+import type { Page } from '@playwright/test';
+import { test, expect, presetSignedIn, type SandboxControl } from './fixtures';
+
+const ORDER = 'O20261221001';
+
+interface VideoState {
+  channels: Record<string, { doctors: number[]; members: number[] }>;
+  calls: Array<{ method: string; channel: string; appId?: string; uid?: number }>;
+}
+
+/** Before the app starts: keeps every camera/microphone stream the page opens, and every "videoend". */
+async function watchCall(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __tracks: MediaStreamTrack[] };
+    w.__tracks = [];
+    const md = navigator.mediaDevices;
+    const original = md.getUserMedia.bind(md);
+    md.getUserMedia = async (c) => {
+      const s = await original(c);
+      w.__tracks.push(...s.getTracks());
+      return s;
+    };
+  });
+}
+
+async function recordVideoEnd(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const path = '/src/utils/FBroadcast.ts';
+    const { FBroadcast } = (await import(/* @vite-ignore */ path)) as typeof import('../../src/utils/FBroadcast');
+    const w = window as unknown as { __videoend: unknown[] };
+    w.__videoend = [];
+    FBroadcast.instance().register('videoend', (v) => w.__videoend.push(v), { context: w });
+  });
+}
+
+const videoEnds = (page: Page) => page.evaluate(() => (window as unknown as { __videoend: unknown[] }).__videoend);
+/** Tracks opened so far, and how many of them still run. */
+const tracks = (page: Page) =>
+  page.evaluate(() => {
+    const all = (window as unknown as { __tracks: MediaStreamTrack[] }).__tracks;
+    return { opened: all.length, live: all.filter((t) => t.readyState === 'live').length };
+  });
+const videoState = (sandbox: SandboxControl) => sandbox.call<VideoState>('videoState', { channel: ORDER });
+const membersIn = async (sandbox: SandboxControl) => (await videoState(sandbox)).channels[ORDER]?.members.length ?? 0;
+
+/** Signed in, on the home screen, IM connected, and the doctor's invitation accepted. */
+async function acceptInvitation(page: Page, sandbox: SandboxControl): Promise<void> {
+  await watchCall(page);
+  await presetSignedIn(page, sandbox);
+  await page.goto('/');
+  await expect(page.locator('[data-route="HomePage"] .home-tabs')).toBeVisible();
+  await recordVideoEnd(page);
+  await expect.poll(async () => (await sandbox.call<{ signedIn: string[] }>('imState', {})).signedIn.length, { timeout: 15_000 }).toBeGreaterThan(0);
+  await sandbox.call('imSend', { from: 'doc20001', to: 'u10001', kind: 'custom', customObject: { messageType: '4', videoStatus: '0', orderId: ORDER } });
+  await expect(page.getByText('医生向您发起视频')).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).click();
+}
+
+/** Whether a video element shows moving pictures. */
+const playing = (page: Page, selector: string) =>
+  page.locator(selector).evaluate((v: HTMLVideoElement) => v.readyState >= 2 && v.videoWidth > 0 && !v.paused);
+
+test('a call accepted on the home screen: the doctor joins, the camera switches, the call floats above another screen and ends when the doctor leaves', async ({ page, sandbox }) => {
+  await acceptInvitation(page, sandbox);
+  const call = page.getByTestId('video-view');
+  await expect(call).toHaveAttribute('data-channel', ORDER);
+  await expect.poll(() => playing(page, '[data-testid="video-local"]')).toBe(true);
+  await expect.poll(() => membersIn(sandbox)).toBe(1);
+  const joined = (await videoState(sandbox)).calls.find((c) => c.method === 'join');
+  expect(joined?.appId).toBe('sandbox-video-app');
+  await expect(call.getByTestId('video-clock')).toHaveText(/^00:00:0\d$/);
+  await page.screenshot({ path: 'test-results/video-alone.png' });
+
+  await sandbox.call('videoDoctor', { channel: ORDER, action: 'join' });
+  const remote = page.locator('[data-testid="video-remote"][data-uid="20001"]');
+  await expect(remote).toBeVisible();
+  await expect.poll(() => playing(page, '[data-testid="video-remote"]')).toBe(true);
+  // the doctor is the main view, the own camera the inset
+  await expect(page.getByTestId('video-inset').locator('[data-testid="video-local"]')).toBeVisible();
+  await expect(page.locator('[data-testid="video-local"]')).toHaveAttribute('data-facing', 'front');
+  await call.getByRole('button', { name: '切换摄像头' }).click();
+  await expect(page.locator('[data-testid="video-local"]')).toHaveAttribute('data-facing', 'back');
+  await expect.poll(() => playing(page, '[data-testid="video-local"]')).toBe(true);
+  // the camera that was switched away from is closed: one camera and one microphone run
+  expect((await tracks(page)).live).toBe(2);
+  await page.screenshot({ path: 'test-results/video-with-doctor.png' });
+
+  await page.getByTestId('video-inset').click();
+  await expect(page.getByTestId('video-inset').locator('[data-testid="video-remote"]')).toBeVisible();
+
+  // minimised, the call stays above the screens the patient moves to
+  await call.getByRole('button', { name: '查看患者资料' }).click();
+  await expect(call).toHaveAttribute('data-full-screen', 'false');
+  const box = await call.boundingBox();
+  expect(box && Math.round(box.x + box.width)).toBe(375);
+  expect(box && Math.round(box.y + box.height)).toBe(812);
+  // dragged out of the way, it stays on the screen
+  await page.mouse.move((box?.x ?? 0) + 40, (box?.y ?? 0) + 60);
+  await page.mouse.down();
+  await page.mouse.move(10, 10, { steps: 5 });
+  await page.mouse.up();
+  const moved = await call.boundingBox();
+  expect([moved?.x, moved?.y]).toEqual([0, 0]);
+  await page.locator('.home-tabs').getByRole('button', { name: '我的', exact: true }).click();
+  await expect(page.locator('.home-tabs').getByRole('button', { name: '我的', exact: true })).toHaveAttribute('aria-current', 'page');
+  await expect(call).toBeVisible();
+  await page.screenshot({ path: 'test-results/video-minimised.png' });
+  // a tap brings it back
+  await call.click();
+  await expect(call).toHaveAttribute('data-full-screen', 'true');
+
+  await page.waitForTimeout(2100);
+  const clock = (await call.getByTestId('video-clock').textContent()) ?? '';
+  await sandbox.call('videoDoctor', { channel: ORDER, action: 'leave' });
+  await expect(call).toHaveCount(0);
+  const [seconds] = (await videoEnds(page)) as number[];
+  const shown = clock.split(':').reduce((sum, part) => sum * 60 + Number(part), 0);
+  expect(shown).toBeGreaterThanOrEqual(2);
+  expect(seconds).toBeGreaterThanOrEqual(shown);
+  expect(seconds).toBeLessThanOrEqual(shown + 1);
+  expect(await tracks(page)).toEqual({ opened: 3, live: 0 });
+  await expect.poll(() => membersIn(sandbox)).toBe(0);
+});
+
+test('a hang-up before the doctor joins ends the call with 0 and closes the camera', async ({ page, sandbox }) => {
+  await acceptInvitation(page, sandbox);
+  const call = page.getByTestId('video-view');
+  await expect.poll(() => membersIn(sandbox)).toBe(1);
+  await page.waitForTimeout(1200);
+  await call.getByRole('button', { name: '挂断' }).click();
+  await expect(call).toHaveCount(0);
+  expect(await videoEnds(page)).toEqual([0]);
+  expect(await tracks(page)).toEqual({ opened: 2, live: 0 });
+  await expect.poll(() => membersIn(sandbox)).toBe(0);
+  // a doctor arriving late finds nobody
+  expect((await sandbox.call<{ told: number }>('videoDoctor', { channel: ORDER, action: 'join' })).told).toBe(0);
+});
+
+test('a doctor whose connection drops ends the call', async ({ page, sandbox }) => {
+  await acceptInvitation(page, sandbox);
+  await sandbox.call('videoDoctor', { channel: ORDER, action: 'join' });
+  await expect(page.locator('[data-testid="video-remote"]')).toBeVisible();
+  await page.waitForTimeout(1100);
+  await sandbox.call('videoDoctor', { channel: ORDER, action: 'drop' });
+  await expect(page.getByTestId('video-view')).toHaveCount(0);
+  const [seconds] = (await videoEnds(page)) as number[];
+  expect(seconds).toBeGreaterThanOrEqual(1);
+  expect((await tracks(page)).live).toBe(0);
+});
+
+test('with the camera refused no call starts and nothing is opened', async ({ page, sandbox }) => {
+  await page.addInitScript(() => localStorage.setItem('__permissions', JSON.stringify({ camera: 'denied' })));
+  await watchCall(page);
+  await presetSignedIn(page, sandbox);
+  await page.goto('/');
+  await expect(page.locator('[data-route="HomePage"] .home-tabs')).toBeVisible();
+  await page.evaluate(async (channel) => {
+    const path = '/src/utils/FBroadcast.ts';
+    const { FBroadcast } = (await import(/* @vite-ignore */ path)) as typeof import('../../src/utils/FBroadcast');
+    FBroadcast.instance().broadcast('videostart', { value: { channel, appid: 'sandbox-video-app' } });
+  }, ORDER);
+  await expect(page.getByText('请先在系统设置中打开相机及麦克风权限')).toBeVisible();
+  await page.screenshot({ path: 'test-results/video-permission-refused.png' });
+  await expect(page.getByTestId('video-view')).toHaveCount(0);
+  expect((await tracks(page)).opened).toBe(0);
+  expect((await videoState(sandbox)).calls).toEqual([]);
+});
