@@ -104,6 +104,7 @@ test.describe('message centre and reminders', () => {
     await presetSignedIn(page, sandbox);
     await sandbox.call('messageCentre', { reminder: { unread: 1 } });
     await page.goto('/');
+    await expect(page.getByRole('button', { name: '消息' })).toBeVisible();
     await open(page, 'MessageList', { iuid: 'u10001', pushCount: 4 });
     const centre = route(page, 'MessageList');
     await centre.locator('[data-target="99"]').click();
@@ -218,7 +219,7 @@ test.describe('my doctors', () => {
 
     await tab.getByRole('tab', { name: '医生消息' }).click();
     const rows = tab.locator('.doc-msg-row');
-    await expect(rows.first()).toBeVisible();
+    await expect(rows.first()).toBeInViewport({ ratio: 1 });
     await expect(tab.locator('[data-doctor="doc20013"] [data-testid="doc-unread"]')).toHaveText('5');
     await expect(tab.locator('[data-doctor="doc20013"] .doc-msg-preview')).toHaveText('【图片】');
     await expect(tab.locator('[data-doctor="doc20008"] [data-testid="doc-unread"]')).toHaveText('3');
@@ -247,10 +248,12 @@ test.describe('my doctors', () => {
     await expect(page.getByText('医患关系服务维护中')).toBeVisible();
     const tab = page.locator('[data-tab="1"]');
     await tab.getByRole('tab', { name: '医生消息' }).click();
-    await expect(tab.getByText('服务或网络异常')).toBeVisible();
+    await expect(tab.getByText('服务或网络异常')).toBeInViewport({ ratio: 1 });
+    await expect(tab.getByRole('tab', { name: '医生消息' })).toHaveAttribute('aria-selected', 'true');
     await page.screenshot({ path: 'test-results/discovery-doctor-messages-error.png' });
     await sandbox.call('doctorMessages', { relations: 0 });
     await tab.getByRole('tab', { name: '医生列表' }).click();
+    await expect(tab.locator('.my-doctor-pager-page').first()).toBeInViewport({ ratio: 0.9 });
     await page.evaluate(async () => {
       const url: string = '/src/utils/FBroadcast.ts';
       const m = (await import(/* @vite-ignore */ url)) as typeof import('../../src/utils/FBroadcast');

@@ -54,6 +54,7 @@ test.describe('doctors', () => {
     await page.getByTestId('filter-ks').click();
     await expect(page.getByText('选择科室')).toBeVisible();
     await page.getByTestId('picker-left').filter({ hasText: '心血管内科' }).click();
+    await page.screenshot({ path: shot('doctors-picker-departments') });
     await page.getByTestId('picker-right').filter({ hasText: '不限' }).click();
     await expect(page.getByTestId('filter-ks')).toHaveText('心血管内科');
     await pickRow(page, 'zc', '主任医师');

@@ -217,6 +217,33 @@ test.describe('patients', () => {
     expect(await page.evaluate(() => (window as unknown as { __updates: unknown[] }).__updates)).toEqual([]);
   });
 
+  test('the confirmation page and the nationality picker stay usable when their requests fail', async ({ page, sandbox }) => {
+    await start(page, sandbox);
+    const record = { contactId: 'P1002', name: '李小雨', phone: '13800138000', cardType: 'IDENTITY_CARD', cardNo: '330102201609030026' };
+    const closed = push(page, 'AuthenticationPage', { contactDO: record });
+    const auth = page.locator('[data-route="AuthenticationPage"]');
+    await sandbox.fail({ path: '/ms-pocket-hospital/v1/contact/contac/forgetPassword', mode: 'state', subMsg: '短信发送过于频繁', times: 1 });
+    await auth.getByRole('button', { name: '获取验证码' }).click();
+    await expect(page.getByText('短信发送过于频繁')).toBeVisible();
+    // the countdown goes on after a failed code request
+    await expect(auth.getByRole('button', { name: /^\d+ s$/ })).toBeDisabled();
+    await auth.getByLabel('验证码').fill('000000');
+    await auth.getByRole('button', { name: '立即认证' }).click();
+    await expect(page.getByText('验证码错误')).toBeVisible();
+    await expect(auth.getByLabel('验证码')).toHaveValue('000000');
+    await auth.getByRole('button', { name: '返回' }).click();
+    expect(await closed).toBeFalsy();
+
+    await sandbox.fail({ path: '/ms-doctor/v1/dictionary/nationality', mode: 'http500', times: 1 });
+    open(page, 'AddPatient');
+    await form(page).getByRole('button', { name: '民族' }).click();
+    const picker = page.locator('[data-route="SelectNativePage"]');
+    await expect(picker.getByText('加载中...')).toBeVisible();
+    await picker.getByLabel('搜索民族').fill('藏');
+    await picker.getByRole('button', { name: '藏族' }).click();
+    await expect(field(page, '民族')).toHaveValue('藏族');
+  });
+
   test('refused input says why and is kept; a failing list shows the error state and the add bar still works', async ({ page, sandbox }) => {
     await sandbox.fail({ path: CONTACTS, mode: 'http500', times: 1 });
     await start(page, sandbox);

@@ -247,4 +247,25 @@ test.describe('service packages', () => {
     await push(page, 'MyServiceListPage');
     await expect(route(page, 'MyServiceListPage').getByText('暂无数据')).toBeVisible();
   });
+
+  test('answers with missing or wrongly typed fields leave the screens standing', async ({ page, sandbox }) => {
+    await start(page, sandbox);
+    await sandbox.fail({ path: '/ms-product-service/v1/servicePackageCombo/page', mode: 'missing', times: 1 });
+    await sandbox.fail({ path: '/ms-product-service/v1/servicePackageCombo/detail/SP1001', mode: 'wrongType', times: 1 });
+    await push(page, 'SelectServicePage');
+    const catalogue = route(page, 'SelectServicePage');
+    await expect(catalogue.getByTestId('service-card')).toHaveCount(5);
+    await catalogue.getByRole('tab', { name: '慢病管理' }).click();
+    await catalogue.getByText('高血压年度管理服务包').click();
+    const detail = route(page, 'ServiceDetailPage');
+    await expect(detail.getByRole('button', { name: '立即购买' })).toBeVisible();
+    await expect(detail.getByTestId('service-item')).toHaveCount(0);
+    await back(page);
+
+    await sandbox.fail({ path: '/ms-corvin-hospital/v1/doctorTeam/doctorTeamList', mode: 'missing', times: 1 });
+    await push(page, 'DoctorTeamPage');
+    await expect(route(page, 'DoctorTeamPage').getByTestId('doctor-team-card')).toHaveCount(3);
+    await route(page, 'DoctorTeamPage').getByTestId('doctor-team-card').first().click();
+    await expect(route(page, 'DoctorTeamDetailPage').getByTestId('team-member-row')).toHaveCount(0);
+  });
 });

@@ -27,16 +27,22 @@ function itemView(index: number, selected: number, total: number, onTap: (index:
   );
 }
 
-/** Scrolls the pager to a page in about 300 ms with an ease curve. */
-function animateTo(el: HTMLElement, page: number): void {
+/** Scrolls the pager to a page in 300 ms with an ease curve; `done` runs at the end. */
+function animateTo(el: HTMLElement, page: number, done: () => void): void {
   const from = el.scrollLeft;
   const to = page * el.clientWidth;
   const start = performance.now();
+  // snapping would pull every intermediate position back to a page
+  el.style.scrollSnapType = 'none';
   const step = (now: number) => {
     const t = Math.min(1, (now - start) / 300);
     const ease = t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
     el.scrollLeft = from + (to - from) * ease;
     if (t < 1) requestAnimationFrame(step);
+    else {
+      el.style.scrollSnapType = '';
+      done();
+    }
   };
   requestAnimationFrame(step);
 }
@@ -47,6 +53,7 @@ export default function MyDoctorPage() {
   const [total, setTotal] = useState(0);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
   const pager = useRef<HTMLDivElement>(null);
+  const animating = useRef(false);
 
   useFBroadcast({
     updateDocUnreadCount: (v) => {
@@ -62,14 +69,18 @@ export default function MyDoctorPage() {
 
   const onTap = (i: number) => {
     select(i);
-    if (pager.current) animateTo(pager.current, i);
+    if (!pager.current) return;
+    animating.current = true;
+    animateTo(pager.current, i, () => {
+      animating.current = false;
+    });
   };
 
   useEffect(() => {
     const el = pager.current;
     if (!el) return;
     const onScroll = () => {
-      if (el.clientWidth === 0) return;
+      if (el.clientWidth === 0 || animating.current) return;
       const page = Math.round(el.scrollLeft / el.clientWidth);
       if (Math.abs(el.scrollLeft - page * el.clientWidth) < 2) select(page);
       else setBuilt((s) => (s.has(page) ? s : new Set([...s, page])));

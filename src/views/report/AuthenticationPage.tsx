@@ -13,7 +13,7 @@ import './authentication.css';
 
 export interface AuthenticationPageProps {
   /** The opener's patient record; a confirmation sets its `isCertificated` to true. */
-  contactDO: ContactDO;
+  contactDO?: ContactDO | null;
 }
 
 declare module '../../utils/RouteHelper' {
@@ -80,7 +80,7 @@ export default function AuthenticationPage({ contactDO }: AuthenticationPageProp
       const answer = await vm.patientAuthenticate(StringRegUtils.safeGetMap(contactDO, 'contactId'), code);
       if (answer === true) {
         Toast.toast('认证成功');
-        contactDO.isCertificated = true;
+        if (contactDO) contactDO.isCertificated = true;
         route.close(true);
       } else {
         Toast.dissMissLoading();

@@ -1,0 +1,264 @@
+import { useEffect, useRef, useState } from 'react';
+import { LAST_VISIT_TIMES } from '../../model/ConsultOrder';
+import type { DoctorRecord } from '../../model/DoctorRecord';
+import { ImagePickers, PickImageType } from '../../platform/device/imagePicker';
+import { FileStore } from '../../platform/files';
+import { CommonUtils } from '../../utils/CommonUtils';
+import { PermissionUtil } from '../../utils/PermissionUtil';
+import { RouteHelper, useBackGuard, useRoute } from '../../utils/RouteHelper';
+import { useStore } from '../../utils/Store';
+import { Toast, errorText } from '../../utils/Toast';
+import { logger } from '../../utils/log/Logger';
+import { FullBasePage } from '../../widget/frame/FullBasePage';
+import { JmessageHelper } from '../../widget/im/JmessageHelper';
+import { launchViewModel } from '../launch/viewModel/LaunchViewModel';
+import { meViewModel, type ContactDO } from '../me/MeViewModel';
+import { showOptionSheet } from '../me/OptionSheet';
+import { CommitFormStore, type PictureTile } from './commitForm';
+import { FirstPageInfo } from './CommitFirstPage';
+import { SecondPageInfo } from './CommitSecondPage';
+import { OrderSubmitter, type HandOffDeps, type NewOrderChatProps } from './orderHandOff';
+import { uploadPicture, uploadVoice } from './commitUploads';
+import { useFormAudio } from './useFormAudio';
+import './commitInfo.css';
+
+export interface CommitInfoPageProps {
+  /** 0 picture-and-text, 1 video. */
+  consultType: number;
+  /** The doctor's record as the doctor detail holds it. */
+  doctor: DoctorRecord;
+}
+
+declare module '../../utils/RouteHelper' {
+  interface PageRegistry {
+    CommitInfoPage: CommitInfoPageProps;
+  }
+}
+
+const PAGE_MS = 200;
+
+/** "提交信息": the two-page consultation order form. */
+export default function CommitInfoPage({ consultType, doctor }: CommitInfoPageProps) {
+  const route = useRoute();
+  const routeRef = useRef(route);
+  useEffect(() => {
+    routeRef.current = route;
+  });
+  const [form] = useState(() => new CommitFormStore());
+  useStore(form);
+  const audio = useFormAudio(form);
+  const nextBusy = useRef(false);
+  const alive = useRef(true);
+  const [submitter] = useState(() => {
+    const deps: HandOffDeps = {
+      vm: launchViewModel(),
+      im: JmessageHelper,
+      pay: (props) => RouteHelper.pushWidget('AppPayPage', props),
+      replaceForm: (props: NewOrderChatProps) => void routeRef.current.replace('MessagePage', props),
+      openUnpaid: (props: NewOrderChatProps) => {
+        if (RouteHelper.names().includes('DoctorDetailPage')) void RouteHelper.pushAndRemoveUntil('MessagePage', props, 'DoctorDetailPage');
+        else void routeRef.current.replace('MessagePage', props);
+      },
+    };
+    return new OrderSubmitter(form, consultType, doctor, deps);
+  });
+
+  useEffect(() => {
+    alive.current = true;
+    void PermissionUtil.requestPicturePermission()
+      .then(() => PermissionUtil.requestVoicePermission())
+      .then((voice) => {
+        if (alive.current && voice !== 'granted') Toast.toast('请先获取相应权限');
+      });
+    launchViewModel()
+      .commitHint()
+      .then(
+        (hint) => {
+          if (!alive.current) return;
+          const text = hint.defaultExplains;
+          form.patch({ notice: typeof text === 'string' ? text : '' });
+        },
+        (e: unknown) => logger.w(`commit hint failed: ${errorText(e)}`),
+      );
+    return () => {
+      alive.current = false;
+    };
+  }, [form]);
+
+  const goPage = (index: number) => form.patch({ pageIndex: index });
+
+  const back = () => {
+    if (form.pageIndex === 1) goPage(0);
+    else route.close();
+  };
+  useBackGuard(
+    form.pageIndex === 1
+      ? () => {
+          if (!routeRef.current.isTop) return true;
+          goPage(0);
+          return false;
+        }
+      : null,
+  );
+
+  // --- first page
+
+  const uploadTile = async (tile: PictureTile) => {
+    const fileId = await uploadPicture(tile);
+    if (!alive.current) return;
+    if (fileId) {
+      form.pictureUploaded(tile.key, fileId);
+    } else {
+      form.pictureFailed(tile.key);
+      Toast.toast('图片上传失败，点击图片重试或删除');
+    }
+  };
+
+  const _pickImage = async (type: PickImageType) => {
+    let media;
+    try {
+      media = await ImagePickers.pickerImage(type);
+    } catch (e) {
+      logger.e(`picker failed: ${errorText(e)}`);
+      Toast.toast('服务器异常!');
+      return;
+    }
+    const first = media?.[0];
+    if (!first || !alive.current) return;
+    const key = form.addPicture(first.path, first);
+    const tile = form.pictures.find((p) => p.key === key);
+    if (tile) await uploadTile(tile);
+  };
+
+  const selectPic = async () => {
+    const picked = await showOptionSheet(['相机', '相册']);
+    if (picked === 0) await _pickImage(PickImageType.CAMERA);
+    else if (picked === 1) await _pickImage(PickImageType.GALLERY);
+  };
+
+  const pictures = {
+    selectPic: () => void selectPic(),
+    open: (tile: PictureTile) => {
+      const shown = form.pictures.filter((p) => p.state === 'done');
+      void RouteHelper.pushWidget('PhotoView', { pictures: shown.map((p) => p.media ?? p.path), index: Math.max(0, shown.indexOf(tile)) });
+    },
+    retry: (tile: PictureTile) => {
+      if (tile.state !== 'failed') return;
+      form.pictureRetrying(tile.key);
+      void uploadTile(tile);
+    },
+    remove: (tile: PictureTile) => form.removePicture(tile.key),
+  };
+
+  const removeVoice = () => {
+    const path = form.recordingPath;
+    form.patch({ recordingPath: '', voiceFileId: '', voiceFailed: false, elapsed: '', volume: 0 });
+    if (path) void FileStore.remove(path);
+  };
+
+  /** Takes the first contact when it is the default one. */
+  const takeDefaultPatient = (list: ReadonlyArray<{ contactDO?: ContactDO }>) => {
+    if (list.length === 0) {
+      Toast.toast('暂无就诊人');
+      return;
+    }
+    const first = list[0].contactDO;
+    if (first && first.isDefault === true) {
+      Toast.dissMissLoading();
+      form.patch({ patientName: first.name ?? '', patient: first });
+    } else {
+      Toast.toast('暂无默认就诊人');
+    }
+  };
+
+  const nextStep = async () => {
+    const refused = form.firstPageCheck();
+    if (refused) {
+      Toast.toast(refused);
+      return;
+    }
+    audio.stopPlayer();
+    Toast.toastIndicator();
+    let list;
+    try {
+      list = await meViewModel().getMyContacts();
+    } catch (e) {
+      logger.w(`contacts failed: ${errorText(e)}`);
+      if (!alive.current) return;
+      Toast.toast('获取默认就诊人失败');
+      goPage(1);
+      return;
+    }
+    if (!alive.current) return;
+    takeDefaultPatient(list ?? []);
+    if (form.recordingPath) {
+      await audio.stopRecorder();
+      const voice = await uploadVoice(form.recordingPath);
+      if (!alive.current) return;
+      if (voice === null) {
+        form.patch({ voiceFileId: '', voiceFailed: true });
+        Toast.toast('录音上传失败，请重试或删除录音');
+        return;
+      }
+      form.patch({ voiceFileId: voice, voiceFailed: false });
+    }
+    goPage(1);
+  };
+
+  const onNext = () => {
+    if (nextBusy.current) return;
+    nextBusy.current = true;
+    void nextStep().finally(() => {
+      nextBusy.current = false;
+    });
+  };
+
+  // --- second page
+
+  const tapAction = async (title: string) => {
+    if (title === '疾病名称') {
+      const disease = await RouteHelper.pushWidget('SearchDiseasePage', {});
+      if (disease && typeof disease === 'object' && alive.current) {
+        const name = (disease as Record<string, unknown>).diseaseName;
+        form.patch({ diseaseName: typeof name === 'string' ? name : '' });
+      }
+      return;
+    }
+    if (title === '就诊人') {
+      const picked = await RouteHelper.pushWidget('PatientManger', { select: true, hideAuth: true });
+      if (picked && typeof picked === 'object' && alive.current) {
+        const p = picked as ContactDO;
+        form.patch({ patientName: p.name ?? '', patient: p });
+      }
+      return;
+    }
+    const index = await showOptionSheet(LAST_VISIT_TIMES);
+    if (index !== null && alive.current) form.patch({ lastVisit: LAST_VISIT_TIMES[index] });
+  };
+
+  const onCommit = () => {
+    const refused = form.secondPageCheck();
+    if (refused) {
+      Toast.toast(refused);
+      return;
+    }
+    Toast.toastIndicator({ text: '正在提交...' });
+    const ids = form.pictureIds;
+    CommonUtils.throttle(() => void submitter.commitTheOrder(ids));
+  };
+
+  return (
+    <FullBasePage title="提交信息" backgroundColor="#F8F9FA" leftCallBack={back}>
+      <div className="commit-pages">
+        <div className="commit-pages-track" style={{ transform: `translateX(${-100 * form.pageIndex}%)`, transition: `transform ${PAGE_MS}ms ease` }}>
+          <div className="commit-pages-slot" aria-hidden={form.pageIndex !== 0} inert={form.pageIndex !== 0}>
+            <FirstPageInfo form={form} audio={audio} pictures={pictures} onNext={onNext} onRemoveVoice={removeVoice} />
+          </div>
+          <div className="commit-pages-slot" aria-hidden={form.pageIndex !== 1} inert={form.pageIndex !== 1}>
+            <SecondPageInfo form={form} tapAction={(t) => void tapAction(t)} onCommit={onCommit} />
+          </div>
+        </div>
+      </div>
+    </FullBasePage>
+  );
+}
