@@ -250,6 +250,8 @@ test.describe('my doctors', () => {
     await tab.getByRole('tab', { name: '医生消息' }).click();
     await expect(tab.getByText('服务或网络异常')).toBeInViewport({ ratio: 1 });
     await expect(tab.getByRole('tab', { name: '医生消息' })).toHaveAttribute('aria-selected', 'true');
+    const pager = tab.getByTestId('my-doctor-pager');
+    await expect.poll(() => pager.evaluate((el) => el.scrollLeft === el.clientWidth)).toBe(true);
     await page.screenshot({ path: 'test-results/discovery-doctor-messages-error.png' });
     await sandbox.call('doctorMessages', { relations: 0 });
     await tab.getByRole('tab', { name: '医生列表' }).click();

@@ -105,7 +105,7 @@ test.describe('doctors', () => {
 
     await page.getByTestId('check-in').click();
     await expect(page.getByText('患友您好！')).toBeVisible();
-    await expect(page.getByTestId('unreported-row')).toHaveCount(2);
+    await expect(page.getByTestId('unreported-row')).toHaveCount(3);
     await page.screenshot({ path: shot('doctors-checkin') });
     await page.getByTestId('unreported-row').first().click();
     await expect(page.getByText('患者去报到?')).toBeVisible();
@@ -190,7 +190,17 @@ test.describe('doctors', () => {
     await expect.poll(async () => (await topRoute(page)).name).toBe('Login');
     await back(page);
     await expect(page.getByTestId('doctor-detail')).toBeVisible();
+    // a cancelled sign-in opens no order form
+    await page.waitForTimeout(300);
+    expect((await topRoute(page)).name).toBe('DoctorDetailPage');
     expect((await sandbox.requests('/ms-doctor/v1/collect/attention')).length).toBe(0);
+    // three reviews: all shown, no "查看全部"
+    await expect(page.getByTestId('review-count')).toHaveText('（3条）');
+    await expect(page.getByTestId('comment-row')).toHaveCount(3);
+    await expect(page.getByText('查看全部')).toHaveCount(0);
+    await page.getByTestId('check-in').click();
+    await expect.poll(async () => (await topRoute(page)).name).toBe('Login');
+    expect((await topRoute(page)).props).toEqual({ from: 'HOME' });
   });
 
   test('the record chat stops reloading in the background and keeps its rows when a load fails', async ({ page, sandbox }) => {
@@ -240,5 +250,23 @@ test.describe('doctors', () => {
     const frame = page.frameLocator('iframe');
     await expect(frame.getByRole('heading', { name: '滨江市第一人民医院' })).toBeVisible();
     await page.screenshot({ path: shot('registration-page') });
+    await back(page);
+
+    // the personal centre's records entry
+    const openRecords = () =>
+      page.evaluate(async () => {
+        const url: string = '/src/views/registration/registrationRecords.ts';
+        const m = (await import(/* @vite-ignore */ url)) as typeof import('../../src/views/registration/registrationRecords');
+        await m.openRegistrationRecords();
+      });
+    await sandbox.fail({ path: '/ms-online-registration/v1/appointmentRegister/getRegisterRecord', mode: 'http500', times: 1 });
+    await openRecords();
+    await expect.poll(async () => (await topRoute(page)).name).toBe('SelectHospitalPage');
+    await openRecords();
+    await expect.poll(async () => (await topRoute(page)).name).toBe('WebViewPage');
+    expect(((await topRoute(page)).props as { params: { title: string } }).params.title).toBe('挂号记录');
+    await expect(page.frameLocator('iframe').getByText('待就诊')).toBeVisible();
+    const asked = (await sandbox.requests('/ms-online-registration/v1/appointmentRegister/getRegisterRecord')).at(-1);
+    expect(asked?.query).toMatchObject({ page: '1', userName: '13800138000' });
   });
 });

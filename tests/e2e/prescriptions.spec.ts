@@ -42,6 +42,7 @@ test.describe('my prescriptions and their payment', () => {
     await list.getByRole('button', { name: /切换就诊人/ }).click();
     const sheet = page.getByTestId('patient-switch-sheet');
     await expect(sheet).toBeVisible();
+    await page.waitForTimeout(300); // the sheet slides in
     await page.screenshot({ path: 'test-results/prescriptions-switch.png' });
     await sheet.getByRole('button', { name: '李小雨' }).click();
     await expect(list.getByTestId('prescription-patient')).toHaveText(/^李小雨/);
@@ -94,10 +95,10 @@ test.describe('my prescriptions and their payment', () => {
 
   test('turns to the expired state at the deadline without a reload, and the list shows it', async ({ page, sandbox }) => {
     await start(page, sandbox);
-    await sandbox.call('historyPrescription', { orgPrescriptionId: 'HP101', deadlineIn: 3 });
+    await sandbox.call('historyPrescription', { orgPrescriptionId: 'HP101', deadlineIn: 6 });
     open(page, 'MyPrescription');
     await rows(page).first().click();
-    await expect(detail(page).getByTestId('countdown')).toHaveText(/^00:00:0[0-3]$/);
+    await expect(detail(page).getByTestId('countdown')).toHaveText(/^00:00:0[0-6]$/);
     await expect(detail(page).getByRole('button', { name: '去支付' })).toBeVisible();
     await expect(detail(page).getByTestId('prescription-state')).toHaveText('处方状态：已过期该处方审核已经超过24小时', { timeout: 8000 });
     await expect(detail(page).getByTestId('pay-banner')).toHaveCount(0);
@@ -134,6 +135,18 @@ test.describe('my prescriptions and their payment', () => {
     await expect(screenOf(page, 'WebViewPage')).toHaveCount(0);
     await detail(page).getByRole('button', { name: '去支付' }).click();
     await expect(screenOf(page, 'WebViewPage').getByRole('heading', { name: '处方支付' })).toBeVisible();
+  });
+
+  test('stays usable with a detail of wrongly typed fields: no countdown, no NaN', async ({ page, sandbox }) => {
+    await start(page, sandbox);
+    await sandbox.fail({ path: DETAIL, mode: 'wrongType', times: 1 });
+    open(page, 'MyPrescription');
+    await rows(page).first().click();
+    await expect(detail(page).getByTestId('prescription-state')).toContainText('审核已通过');
+    await page.waitForTimeout(1500);
+    await expect(detail(page).getByTestId('pay-banner')).toHaveText('请在处方有效期内完成付款');
+    await expect(detail(page)).not.toContainText('NaN');
+    await expect(detail(page).getByTestId('drug-entry')).toHaveCount(0);
   });
 
   test('shows the list failure in the frame', async ({ page, sandbox }) => {
@@ -227,6 +240,15 @@ test.describe('drug orders', () => {
     await expect(toast(page)).toBeVisible();
     await expect(orders).toHaveCount(6);
     await expect(screenOf(page, 'WebViewPage')).toHaveCount(0);
+    await screenOf(page, 'DrugOrder').getByRole('button', { name: '返回' }).click();
+
+    await sandbox.fail({ path: ORDERS, mode: 'missing', times: 1 });
+    open(page, 'DrugOrder');
+    const bare = screenOf(page, 'DrugOrder').getByTestId('drug-order');
+    await expect(bare).toHaveCount(6);
+    await expect(bare.first()).toContainText('共0件药品  合计: ¥');
+    await bare.first().click();
+    await expect(toast(page)).toHaveText('操作失败');
     await screenOf(page, 'DrugOrder').getByRole('button', { name: '返回' }).click();
 
     await sandbox.fail({ path: ORDERS, mode: 'malformed', times: 1 });

@@ -136,12 +136,26 @@ test('a hang-up before the doctor joins ends the call with 0 and closes the came
   expect((await sandbox.call<{ told: number }>('videoDoctor', { channel: ORDER, action: 'join' })).told).toBe(0);
 });
 
-test('a doctor whose connection drops ends the call', async ({ page, sandbox }) => {
+test('with two doctors the call shows a grid, survives one dropping out and ends when the last one drops', async ({ page, sandbox }) => {
   await acceptInvitation(page, sandbox);
   await sandbox.call('videoDoctor', { channel: ORDER, action: 'join' });
-  await expect(page.locator('[data-testid="video-remote"]')).toBeVisible();
-  await page.waitForTimeout(1100);
+  await sandbox.call('videoDoctor', { channel: ORDER, action: 'join', uid: 20002 });
+  const tiles = page.getByTestId('video-tile');
+  await expect(tiles).toHaveCount(3);
+  expect((await tiles.first().boundingBox())?.width).toBeCloseTo(375 / 2, 0);
+  await expect.poll(() => playing(page, '[data-testid="video-remote"][data-uid="20002"]')).toBe(true);
+  await page.screenshot({ path: 'test-results/video-grid.png' });
+  await tiles.nth(1).click();
+  expect((await tiles.nth(1).boundingBox())?.width).toBeCloseTo(375, 0);
+  await tiles.nth(0).click();
+  expect((await tiles.nth(1).boundingBox())?.width).toBeCloseTo(375 / 2, 0);
+
   await sandbox.call('videoDoctor', { channel: ORDER, action: 'drop' });
+  await expect(page.getByTestId('video-inset')).toBeVisible();
+  await expect(page.locator('[data-testid="video-remote"][data-uid="20002"]')).toBeVisible();
+  await page.waitForTimeout(600);
+  await expect(page.getByTestId('video-view')).toBeVisible();
+  await sandbox.call('videoDoctor', { channel: ORDER, action: 'drop', uid: 20002 });
   await expect(page.getByTestId('video-view')).toHaveCount(0);
   const [seconds] = (await videoEnds(page)) as number[];
   expect(seconds).toBeGreaterThanOrEqual(1);

@@ -33,7 +33,7 @@ function commitItem(form: CommitFormStore, title: string, isSelector: boolean, g
     );
   }
   const [yes, no] = tags ?? ['', ''];
-  const flag = (tags ?? []).includes('看过') ? 'visited' : 'diagnosed';
+  const flag = yes === '看过' || no === '看过' ? 'visited' : 'diagnosed';
   const chip = (text: string, value: boolean) => {
     const on = selectIt === value;
     return (

@@ -20,7 +20,7 @@ beforeEach(() => {
 });
 
 describe('patient check-in', () => {
-  it.each([
+  it.each<[{ cardType?: string; cardNo?: string }, string, string]>([
     [{ cardType: 'IDENTITY_CARD', cardNo: '330102198604120017' }, '身份证', '330102********0017'],
     [{ cardType: 'PASSPORT_NUMBER', cardNo: 'E12345678' }, '护照', 'E*******8'],
     [{ cardType: 'PASSPORT_NUMBER' }, '护照', '暂***号'],

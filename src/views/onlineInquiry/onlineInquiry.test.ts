@@ -44,7 +44,8 @@ describe('doctor list filters', () => {
     expect(applyPick(chosen, PickerKind.TITLE, { dictDataName: '全部', dictId: '', selectIndex: { index: 0 } })).toMatchObject({ titleLabel: '全部', titleId: '' });
   });
 
-  it.each([
+  // fees arrive as numbers or texts
+  it.each<[Record<string, unknown>, string]>([
     [{ teletextFee: 0 }, ' 免费'],
     [{ teletextFee: '0.00' }, ' 免费'],
     [{}, ' 免费'],

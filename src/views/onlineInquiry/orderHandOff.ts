@@ -14,7 +14,7 @@ import type { CommitFormStore } from './commitForm';
 export const NO_CONVERSATION = "Can't get the conversation";
 
 /** The values with which the chat of a new order is opened. */
-export interface NewOrderChatProps {
+export type NewOrderChatProps = {
   targetId: string;
   origin: 0;
   isHistory: false;
@@ -23,7 +23,7 @@ export interface NewOrderChatProps {
   startTime: string;
   doctorId: string;
   orderStatus?: number;
-}
+};
 
 export interface HandOffDeps {
   vm: Pick<LaunchViewModel, 'commitTextOrder' | 'payOrders'>;

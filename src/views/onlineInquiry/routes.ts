@@ -6,4 +6,5 @@ export const routes: RouteTable = {
   DoctorCommentPage: () => import('./DoctorCommentPage'),
   SelectDepartmentOrTitles: () => import('./SelectDepartmentOrTitles'),
   PatientReportPage: () => import('./PatientReportPage'),
+  CommitInfoPage: () => import('./CommitInfoPage'),
 };

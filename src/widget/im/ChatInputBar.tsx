@@ -41,17 +41,25 @@ export interface MessageFieldProps {
   activeFouceCallBack?: (focused: boolean) => void;
   /** The focus node of this bar; the bar makes its own when none is given. */
   focusNode?: FocusNode;
+  /** The text the field starts with (a kept draft). */
+  initialText?: string;
+  /** Every change of the typed text. */
+  onTextChange?: (text: string) => void;
 }
 
 const MAX_LINES = 4;
 
 /** The chat's input bar: text, press-to-talk, and a panel for the album and the camera. Sends nothing itself. */
-export function MessageField({ sendCallBack, funItemCallBack, endVoiceRecord, activeFouceCallBack, focusNode }: MessageFieldProps) {
+export function MessageField({ sendCallBack, funItemCallBack, endVoiceRecord, activeFouceCallBack, focusNode, initialText = '', onTextChange }: MessageFieldProps) {
   const [ownNode] = useState(() => new FocusNode());
   const node = focusNode ?? ownNode;
   const [panelHidden, setPanelHidden] = useState(true);
   const [voiceMode, setVoiceMode] = useState(false);
-  const [text, setText] = useState('');
+  const [text, setTextState] = useState(initialText);
+  const setText = (t: string) => {
+    setTextState(t);
+    onTextChange?.(t);
+  };
   const hasText = text.length > 0;
   const field = useRef<HTMLTextAreaElement | null>(null);
   const alive = useRef(true);

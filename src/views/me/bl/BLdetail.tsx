@@ -63,10 +63,10 @@ export default function BLdetail({ medicalRecordId }: BLdetailProps) {
   return (
     <FullBasePage title="患者病历" backgroundColor="#F8F9FA">
       <div className="bl-list" data-testid="medical-record">
-        <WLine color={LINE} />
+        <WLine color={LINE} height={1} />
         {boxes.map((box, i) => (
           <div key={box.label}>
-            {i > 0 && <WLine color={LINE} />}
+            {i > 0 && <WLine color={LINE} height={1} />}
             {_blitem(box)}
           </div>
         ))}

@@ -130,14 +130,11 @@ describe('PrescriptionDetailPage countdown', () => {
 
 describe('PrescriptionDetailPage button', () => {
   const mini = Settings.miniProgramPharmacyId;
-  let later = 0;
 
   it.each([
     ['WAIT_PAY', 'toWechatPayMiniProgram', [], '去支付'],
     ['REVIEWED', 'toWechatOrderdetailMiniProgram', ['MPHP1'], '查看订单'],
   ] as const)('opens the mini program of its pharmacy for a %s prescription', async (status, method, args, label) => {
-    later += 10_000;
-    vi.setSystemTime(T0 + later); // past the process-wide throttle of earlier taps
     const pay = vi.spyOn(MenuHelper, 'toWechatPayMiniProgram').mockImplementation(() => undefined);
     const detail = vi.spyOn(MenuHelper, 'toWechatOrderdetailMiniProgram').mockImplementation(() => undefined);
     const jd = vi.spyOn(DrugViewModel.prototype, 'getJDPayMedicalURL');

@@ -9,7 +9,7 @@ import { errorText, toastError } from '../../../utils/Toast';
 import { ContinuePreViewModel } from '../../xf/ContinuePreViewModel';
 import { DrugEntryList } from './DrugEntryView';
 import { TIMEOUT_NO_PAY, WAIT_PAY, expirePrescription, readDeadline, usePaymentCountdown } from './paymentDeadline';
-import { isMiniProgramPharmacy, jdPayUrl, openInMiniProgram, openJdPage } from './pharmacyRoads';
+import { isMiniProgramPharmacy, jdPayUrl, miniProgramLauncher, openJdPage } from './pharmacyRoads';
 import { reviewState } from './prescriptionRows';
 import { asMap, mapsOf, read, type Row } from './records';
 import './cf.css';
@@ -41,6 +41,7 @@ export default function PrescriptionDetailPage({ prescriptionMap }: Prescription
   const [rowStatus, setRowStatus] = useState(() => read(row, 'prescriptionStatus'));
   const open = useRef(true);
   const asking = useRef(false);
+  const [launch] = useState(miniProgramLauncher);
 
   const countdown = usePaymentCountdown(deadline, () => {
     expirePrescription(row);
@@ -91,7 +92,7 @@ export default function PrescriptionDetailPage({ prescriptionMap }: Prescription
     if (status !== Status.NONE) return;
     const prescription = asMap(detail.prescription);
     if (isMiniProgramPharmacy(read(prescription, 'pharmacyId'))) {
-      openInMiniProgram(rowStatus === WAIT_PAY, read(prescription, 'orgPrescriptionId'));
+      launch(rowStatus === WAIT_PAY, read(prescription, 'orgPrescriptionId'));
     } else void getJDpayURL();
   };
 

@@ -11,18 +11,20 @@ export function isMiniProgramPharmacy(pharmacyId: string): boolean {
 }
 
 const LAUNCH_GAP_MS = 1000;
-let lastLaunch = Number.NEGATIVE_INFINITY;
 
-/**
- * Opens the pharmacy's mini program: its home page to pay, else the order detail of `preId`.
- * A second tap within a second launches nothing.
- */
-export function openInMiniProgram(toPay: boolean, preId: string): void {
-  const now = Date.now();
-  if (now - lastLaunch < LAUNCH_GAP_MS) return;
-  lastLaunch = now;
-  if (toPay) MenuHelper.toWechatPayMiniProgram();
-  else MenuHelper.toWechatOrderdetailMiniProgram(preId);
+/** Opens the pharmacy's mini program: its home page to pay, else the order detail of `preId`. */
+export type MiniProgramLauncher = (toPay: boolean, preId: string) => void;
+
+/** A launcher for one screen: a second tap within a second of the last launch launches nothing. */
+export function miniProgramLauncher(): MiniProgramLauncher {
+  let last = Number.NEGATIVE_INFINITY;
+  return (toPay, preId) => {
+    const now = Date.now();
+    if (now - last < LAUNCH_GAP_MS) return;
+    last = now;
+    if (toPay) MenuHelper.toWechatPayMiniProgram();
+    else MenuHelper.toWechatOrderdetailMiniProgram(preId);
+  };
 }
 
 /** The JD payment address of a prescription; an answer without one fails with "服务异常". */

@@ -35,12 +35,7 @@ async function open() {
   await flush();
 }
 
-let clock = Date.now();
-beforeEach(() => {
-  Toast.dissMiss();
-  clock += 5000;
-  vi.spyOn(Date, 'now').mockReturnValue(clock); // past the process-wide tap throttle
-});
+beforeEach(() => Toast.dissMiss());
 afterEach(() => vi.restoreAllMocks());
 
 describe('DrugOrder', () => {

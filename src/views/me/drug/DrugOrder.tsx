@@ -8,7 +8,7 @@ import { WLine } from '../../../widget/lines/WLine';
 import { Toast, errorText, toastError } from '../../../utils/Toast';
 import { DrugViewModel } from '../DrugViewModel';
 import { DrugEntryList } from '../cf/DrugEntryView';
-import { isMiniProgramPharmacy, jdPayUrl, openInMiniProgram, openJdPage } from '../cf/pharmacyRoads';
+import { isMiniProgramPharmacy, jdPayUrl, miniProgramLauncher, openJdPage } from '../cf/pharmacyRoads';
 import { mapsOf, read, type Row } from '../cf/records';
 import { TO_PAY, exchangeStatus } from './orderStatus';
 import './drug.css';
@@ -50,6 +50,7 @@ export default function DrugOrder() {
   const open = useRef(true);
   const latest = useRef(0);
   const asking = useRef(false);
+  const [launch] = useState(miniProgramLauncher);
 
   const getOrderList = useCallback(() => {
     const ticket = ++latest.current;
@@ -103,7 +104,7 @@ export default function DrugOrder() {
 
   const onTap = (order: Row) => {
     if (isMiniProgramPharmacy(read(order, 'pharmacyId'))) {
-      openInMiniProgram(order.medicineOrderStatus === TO_PAY, read(order, 'prescriptionId'));
+      launch(order.medicineOrderStatus === TO_PAY, read(order, 'prescriptionId'));
     } else void getJDpayURL(order);
   };
 

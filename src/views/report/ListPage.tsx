@@ -1,0 +1,106 @@
+import { useEffect, useRef, useState } from 'react';
+import { PullToRefresh } from 'antd-mobile';
+import { BasePage } from '../../widget/frame/BasePage';
+import { Status } from '../../widget/frame/Status';
+import { RouteHelper } from '../../utils/RouteHelper';
+import { useFBroadcast } from '../../utils/FBroadcast';
+import { logger } from '../../utils/log/Logger';
+import { meViewModel, type ContactDO } from '../me/MeViewModel';
+import { countText, groupItems, groupKind, groupsOf, type ReportGroup, type TabKind } from './reportRecords';
+import { EnterIcon } from './reportIcons';
+import { useTapOnce } from './useTapOnce';
+
+export interface ListPageProps {
+  kind: TabKind;
+  /** The document number whose reports the page shows at its next load. */
+  cardNo: string;
+  /** The page is on screen: it loads the first time it is. */
+  shown: boolean;
+}
+
+/** One tab page of the report screen: the report groups of one kind. */
+export function ListPage({ kind, cardNo, shown }: ListPageProps) {
+  const [groups, setGroups] = useState<ReportGroup[]>([]);
+  const [status, setStatus] = useState<Status>(Status.LOADING);
+  const card = useRef(cardNo);
+  const loaded = useRef(false);
+  const latest = useRef(0);
+  const open = useRef(true);
+  const tap = useTapOnce();
+
+  useEffect(() => {
+    card.current = cardNo;
+  }, [cardNo]);
+
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const getReports = (no: string, k: TabKind) => {
+    loaded.current = true;
+    // only the latest load of this page may draw: a late answer for an earlier patient is dropped
+    const seq = ++latest.current;
+    setGroups([]);
+    meViewModel()
+      .getAllInspection(no)
+      .then(
+        (answer) => {
+          if (!open.current || seq !== latest.current) return;
+          const list = groupsOf(answer, k);
+          setGroups(list);
+          setStatus(list.length > 0 ? Status.NONE : Status.EMPTY);
+        },
+        (e: unknown) => {
+          if (!open.current || seq !== latest.current) return;
+          logger.d(`report groups failed: ${String(e)}`);
+          setStatus(Status.ERROR);
+        },
+      );
+  };
+
+  useEffect(() => {
+    if (shown && !loaded.current) getReports(card.current, kind);
+  });
+
+  useFBroadcast({
+    changePatient_reports: (value) => {
+      const no = (value as ContactDO | null)?.cardNo;
+      card.current = typeof no === 'string' ? no : String(no ?? '');
+      // a page that was never on screen keeps the number for its first load
+      if (loaded.current) getReports(card.current, kind);
+    },
+  });
+
+  const _parentItemBuilder = (group: ReportGroup, index: number) => (
+    <div key={index}>
+      {index > 0 && <div className="report-group-sep" />}
+      <div
+        className="report-group-row"
+        role="button"
+        tabIndex={0}
+        onClick={tap(() => RouteHelper.pushWidget('ReportListPage', { type: groupKind(group), items: groupItems(group) }))}
+      >
+        <span className="report-group-name">{typeof group.name === 'string' ? group.name : ''}</span>
+        <span className="report-group-count">{`${countText(group.count)}份`}</span>
+        <EnterIcon />
+      </div>
+    </div>
+  );
+
+  return (
+    <div className="report-list-page" data-testid={`report-tab-${kind}`}>
+      <BasePage status={status}>
+        <PullToRefresh
+          onRefresh={async () => {
+            getReports(card.current, kind);
+          }}
+        >
+          <div className="report-group-list">{groups.map(_parentItemBuilder)}</div>
+        </PullToRefresh>
+      </BasePage>
+    </div>
+  );
+}

@@ -1,0 +1,255 @@
+import { deflateSync } from 'node:zlib';
+import type { Page } from '@playwright/test';
+import { test, expect, presetSignedIn, type SandboxControl } from './fixtures';
+
+interface ConsultStats {
+  orders: number;
+  payOrders: number;
+  created: Array<{ orderId: string; orderType: string; orderStatus: string; orderFee: number; contactId: string }>;
+  createdPayOrders: Array<{ payOrderId: string; trxOrderId: string; orderTypeEnum: string; payFee: number; status: string }>;
+  cards: Array<{ from: string; to: string; orderId: string; card: Record<string, unknown> }>;
+}
+
+const ORDER_ADD = '/ms-pocket-hospital/v1/telext/order/add';
+const UPLOAD = '/ms-hoc-material/v3/file/uploadMultipleFile';
+/** Doctor 20002 charges 30 for picture-and-text; 20001 is free. */
+const PAID_DOCTOR = '20002';
+const FREE_DOCTOR = '20001';
+
+const shot = (name: string) => `${process.env.SHOTS_DIR ?? 'test-results'}/${name}.png`;
+const stats = (sandbox: SandboxControl) => sandbox.call<ConsultStats>('consultStats');
+
+function crc32(buf: Buffer): number {
+  let c = ~0;
+  for (const b of buf) {
+    c ^= b;
+    for (let k = 0; k < 8; k += 1) c = c & 1 ? (c >>> 1) ^ 0xedb88320 : c >>> 1;
+  }
+  return ~c >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([len, body, crc]);
+}
+
+/** A small one-colour PNG the patient "picks" from the album. */
+function picture(color: string): { name: string; mimeType: string; buffer: Buffer } {
+  const size = 64;
+  const [r, g, b] = [1, 3, 5].map((i) => parseInt(color.slice(i, i + 2), 16));
+  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: size }, () => [r, g, b]).flat())]);
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(size, 0);
+  ihdr.writeUInt32BE(size, 4);
+  ihdr.set([8, 2, 0, 0, 0], 8);
+  const png = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: size }, () => row)))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+  return { name: `${color.slice(1)}.png`, mimeType: 'image/png', buffer: png };
+}
+
+async function routeNames(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.__velmora!.names());
+}
+
+async function topRoute(page: Page): Promise<{ name: string; props: Record<string, unknown> }> {
+  return page.evaluate(async () => {
+    const url: string = '/src/utils/RouteHelper.tsx';
+    const m = (await import(/* @vite-ignore */ url)) as typeof import('../../src/utils/RouteHelper');
+    const entries = m.RouteHelper.navigator.entries;
+    const top = entries[entries.length - 1];
+    return { name: top.page, props: top.props };
+  });
+}
+
+/** Signed in, the doctor detail of a doctor, then its picture-and-text service: the form opens. */
+async function openForm(page: Page, sandbox: SandboxControl, doctorId: string) {
+  await presetSignedIn(page, sandbox);
+  await page.goto('/');
+  await expect(page.locator('[data-route="HomePage"]')).toBeVisible();
+  await page.waitForFunction(() => Boolean(window.__velmora));
+  await page.evaluate((id) => void window.__velmora!.push('DoctorDetailPage', { doctorId: id }), doctorId);
+  await expect(page.getByTestId('doctor-name')).not.toHaveText('');
+  await page.getByTestId('service-0').click();
+  await expect(page.getByTestId('commit-first-page')).toBeVisible();
+  await expect(page.getByText('提交信息')).toBeVisible();
+}
+
+async function addPicture(page: Page, color: string) {
+  const count = await page.getByTestId('commit-picture').count();
+  await page.getByRole('button', { name: '添加图片' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '相册' }).click();
+  await (await chooser).setFiles(picture(color));
+  await expect(page.getByTestId('commit-picture')).toHaveCount(count + 1);
+}
+
+async function fillFirstPage(page: Page) {
+  await page.getByRole('button', { name: '病情咨询' }).click();
+  await page.getByRole('button', { name: '用药建议' }).click();
+  await page.getByLabel('病情描述').fill('最近一周反复头晕，早上起床时明显，血压偏高。');
+}
+
+const first = (page: Page) => page.getByTestId('commit-first-page');
+const second = (page: Page) => page.getByTestId('commit-second-page');
+
+test.describe('consultation order form', () => {
+  test('the whole road: tags, text, two pictures, a voice note, a patient, answers with a failing check, Alipay, then the chat with the card sent', async ({ page, sandbox }) => {
+    await openForm(page, sandbox, PAID_DOCTOR);
+    await expect(page.getByText('医生将在24小时内接诊')).toBeVisible();
+    // a fourth tag is refused
+    await fillFirstPage(page);
+    await page.getByRole('button', { name: '挂号咨询' }).click();
+    await page.getByRole('button', { name: '服务预约' }).click();
+    await expect(page.getByText('别选多了,三个以内吧')).toBeVisible();
+    await expect(page.getByText(/^\d+\/300$/)).toHaveText('22/300');
+
+    await addPicture(page, '#3E86FF');
+    await addPicture(page, '#FF9900');
+    await expect(page.locator('[data-testid="commit-picture"][data-state="done"]')).toHaveCount(2);
+
+    await page.getByRole('button', { name: '录音' }).click();
+    await expect(page.getByTestId('commit-recording')).toBeVisible();
+    await expect(page.locator('.commit-rec-time')).toHaveText(/00:0[1-9]/, { timeout: 8000 });
+    await page.screenshot({ path: shot('consult-form-first') });
+    await page.getByRole('button', { name: '结束录音' }).click();
+    await expect(page.getByRole('button', { name: '录音' })).toBeVisible();
+
+    await first(page).getByRole('button', { name: '下一步' }).click();
+    await expect(second(page).getByLabel('就诊人')).toHaveValue('李明');
+    // another patient through the patient list in chooser mode
+    await second(page).getByTestId('row-就诊人').click();
+    await expect.poll(async () => (await topRoute(page)).props).toEqual({ select: true, hideAuth: true });
+    await page.getByTestId('patient-row').filter({ hasText: '李小雨' }).click();
+    await expect(second(page).getByLabel('就诊人')).toHaveValue('李小雨');
+
+    await second(page).getByRole('button', { name: '看过', exact: true }).click();
+    await second(page).getByRole('button', { name: '提交订单' }).click();
+    await expect(page.getByText('请选择上传就诊时间')).toBeVisible();
+    expect((await stats(sandbox)).orders).toBe(0);
+    await second(page).getByTestId('row-上次就诊时间').click();
+    await page.getByRole('button', { name: '一个月内' }).click();
+    await expect(second(page).getByLabel('上次就诊时间')).toHaveValue('一个月内');
+    await page.screenshot({ path: shot('consult-form-second') });
+
+    // a double tap sends one order
+    await second(page).getByRole('button', { name: '提交订单' }).dblclick();
+    await expect(page.locator('[data-route="AppPayPage"]')).toBeVisible();
+    await expect(page.locator('.pay-head')).toContainText('￥30.0');
+    await page.getByRole('button', { name: '去支付' }).click();
+
+    await expect.poll(async () => (await topRoute(page)).name).toBe('MessagePage');
+    const names = await routeNames(page);
+    expect(names.slice(-2)).toEqual(['DoctorDetailPage', 'MessagePage']);
+    const s = await stats(sandbox);
+    expect(s.orders).toBe(1);
+    expect(s.payOrders).toBe(1);
+    const [order] = s.created;
+    expect(order).toMatchObject({ orderStatus: 'WAITING_FOR_ADMISSION', orderFee: 30, contactId: 'P1002' });
+    expect(s.createdPayOrders[0]).toMatchObject({ trxOrderId: order.orderId, orderTypeEnum: 'TELETEXT_ORDER', payFee: 30, status: 'PAID' });
+    expect(s.cards).toHaveLength(1);
+    expect(s.cards[0]).toMatchObject({ from: 'u10001', to: `doc${PAID_DOCTOR}`, orderId: order.orderId });
+    expect(s.cards[0].card).toMatchObject({ messageType: '0', contactName: '李小雨', helpTip: '病情咨询,用药建议', lastVisitTime: '一个月内' });
+    const top = await topRoute(page);
+    expect(top.props).toMatchObject({ targetId: `doc${PAID_DOCTOR}`, origin: 0, isHistory: false, orderId: order.orderId, orderType: 'TELETEXT_ORDER', doctorId: PAID_DOCTOR });
+    expect(top.props).not.toHaveProperty('orderStatus');
+
+    const [body] = (await sandbox.requests(ORDER_ADD)).map((r) => r.body as Record<string, unknown>);
+    expect(body.picturesOfDisease).toHaveLength(2);
+    expect(typeof body.voice).toBe('string');
+    expect(body).not.toHaveProperty('diagnosis');
+  });
+
+  test('a free doctor: no payment, the chat opens with the card sent', async ({ page, sandbox }) => {
+    await openForm(page, sandbox, FREE_DOCTOR);
+    await fillFirstPage(page);
+    await first(page).getByRole('button', { name: '下一步' }).click();
+    await expect(second(page).getByLabel('就诊人')).toHaveValue('李明');
+    await second(page).getByRole('button', { name: '提交订单' }).click();
+    await expect.poll(async () => (await topRoute(page)).name).toBe('MessagePage');
+    expect(await routeNames(page)).not.toContain('AppPayPage');
+    const s = await stats(sandbox);
+    expect(s.orders).toBe(1);
+    expect(s.payOrders).toBe(0);
+    expect(s.cards.map((c) => c.orderId)).toEqual([s.created[0].orderId]);
+  });
+
+  test('a cancelled payment leaves one unpaid order whose chat opens unpaid above the doctor detail', async ({ page, sandbox }) => {
+    await sandbox.call('payOutcome', { outcome: 'cancel' });
+    await openForm(page, sandbox, PAID_DOCTOR);
+    await fillFirstPage(page);
+    await first(page).getByRole('button', { name: '下一步' }).click();
+    await expect(second(page).getByLabel('就诊人')).toHaveValue('李明');
+    await second(page).getByRole('button', { name: '提交订单' }).click();
+    await page.getByRole('button', { name: '去支付' }).click();
+    await expect(page.getByRole('button', { name: '查看订单' })).toBeVisible();
+    await page.getByRole('button', { name: '查看订单' }).click();
+
+    await expect.poll(async () => (await topRoute(page)).name).toBe('MessagePage');
+    const names = await routeNames(page);
+    expect(names.slice(-2)).toEqual(['DoctorDetailPage', 'MessagePage']);
+    expect(names).not.toContain('CommitInfoPage');
+    expect((await topRoute(page)).props).toMatchObject({ orderStatus: 4 });
+    const s = await stats(sandbox);
+    expect(s.orders).toBe(1);
+    expect(s.payOrders).toBe(1);
+    expect(s.created[0].orderStatus).toBe('NOT_PAY');
+    expect(s.createdPayOrders[0].status).toBe('UNPAID');
+    expect(s.cards).toHaveLength(1);
+  });
+
+  test('failures keep everything: a failed upload is retried, page 2 goes back to page 1, a refused and a slow creation make one order', async ({ page, sandbox }) => {
+    await openForm(page, sandbox, FREE_DOCTOR);
+    await fillFirstPage(page);
+    await addPicture(page, '#3E86FF');
+    await sandbox.fail({ path: UPLOAD, mode: 'http500', times: 1 });
+    await addPicture(page, '#00AA66');
+    await expect(page.locator('[data-testid="commit-picture"][data-state="failed"]')).toHaveCount(1);
+    await expect(page.getByText('图片上传失败，点击图片重试或删除')).toBeVisible();
+    await first(page).getByRole('button', { name: '下一步' }).click();
+    await expect(page.getByText('有图片上传失败，请重试或删除')).toBeVisible();
+    await page.screenshot({ path: shot('consult-form-upload-failed') });
+    await page.getByRole('button', { name: /上传失败/ }).click();
+    await expect(page.locator('[data-testid="commit-picture"][data-state="done"]')).toHaveCount(2);
+
+    await first(page).getByRole('button', { name: '下一步' }).click();
+    await expect(second(page).getByLabel('就诊人')).toHaveValue('李明');
+    await second(page).getByRole('button', { name: '确诊', exact: true }).click();
+    // back to the first page and forward again: nothing is lost
+    await page.locator('.custom-app-bar').getByRole('button').first().click();
+    await expect(first(page).getByLabel('病情描述')).toHaveValue('最近一周反复头晕，早上起床时明显，血压偏高。');
+    await expect(page.getByRole('button', { name: '病情咨询' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.locator('[data-testid="commit-picture"][data-state="done"]')).toHaveCount(2);
+    await first(page).getByRole('button', { name: '下一步' }).click();
+    await expect(second(page).getByRole('button', { name: '确诊', exact: true })).toHaveAttribute('aria-pressed', 'true');
+    await second(page).getByRole('button', { name: '未确诊' }).click();
+
+    // refused by the back end: its text, the form stays
+    await sandbox.fail({ path: ORDER_ADD, mode: 'state', subMsg: '医生今日接诊已满', times: 1 });
+    await second(page).getByRole('button', { name: '提交订单' }).click();
+    await expect(page.getByText('医生今日接诊已满')).toBeVisible();
+    await expect(page.locator('[data-route="CommitInfoPage"]')).toBeVisible();
+    expect((await stats(sandbox)).orders).toBe(0);
+
+    // a slow answer: the loading box is tapped away and the patient taps again
+    await sandbox.fail({ path: ORDER_ADD, mode: 'slow', delayMs: 2500, times: 1 });
+    await second(page).getByRole('button', { name: '提交订单' }).click();
+    await expect(page.getByText('正在提交...')).toBeVisible();
+    await page.getByText('正在提交...').click();
+    await page.waitForTimeout(500);
+    await second(page).getByRole('button', { name: '提交订单' }).click();
+    await expect.poll(async () => (await topRoute(page)).name, { timeout: 15_000 }).toBe('MessagePage');
+    const s = await stats(sandbox);
+    expect(s.orders).toBe(1);
+    expect(s.cards).toHaveLength(1);
+    const [body] = (await sandbox.requests(ORDER_ADD)).slice(-1).map((r) => r.body as Record<string, unknown>);
+    expect(body.picturesOfDisease).toHaveLength(2);
+  });
+});
