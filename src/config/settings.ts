@@ -60,6 +60,8 @@ export const Settings = {
   wechatMiniProgramId: read('VITE_WECHAT_MINI_PROGRAM_ID', 'gh_3f9a2c7e1b54'),
   /** `pharmacyId` of the pharmacy whose prescriptions and orders live in its WeChat mini program. */
   miniProgramPharmacyId: read('VITE_MINI_PROGRAM_PHARMACY_ID', '6f2b9d40c8e14a7f9b35d0e2a1c47f86'),
+  /** The customer-service telephone number shown and dialled by the rating page. */
+  customerServicePhone: read('VITE_CUSTOMER_SERVICE_PHONE', '400-826-0571'),
   aiGateway: read('VITE_AI_GATEWAY', `${SANDBOX}/ai-gateway/`),
   healthPortal: read('VITE_HEALTH_PORTAL', `${SANDBOX}/web/health-portal.html`),
   /** Whether the app talks to the local sandbox (adds the sandbox tenant header). */

@@ -2,4 +2,6 @@ import type { RouteTable } from '../../utils/RouteHelper';
 
 export const routes: RouteTable = {
   ChatPage: () => import('./ChatPage'),
+  MessagePage: () => import('./MessagePage'),
+  CommentPage: () => import('../onlineInquiry/CommentPage'),
 };

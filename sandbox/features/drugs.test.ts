@@ -1,0 +1,85 @@
+import type { FastifyInstance } from 'fastify';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createSandbox } from '../server';
+import { MINI_PROGRAM_PHARMACY_ID } from './drugs';
+
+let app: FastifyInstance;
+let token = '';
+const tenantName = 'drugs-unit';
+const headers = () => ({ 'x-sandbox-tenant': tenantName, authorization: `Bearer ${token}` });
+type Row = Record<string, unknown>;
+
+async function get(url: string): Promise<{ state: number; results: unknown; msg?: string; subMsg?: string }> {
+  return (await app.inject({ method: 'GET', url, headers: headers() })).json();
+}
+async function control(name: string, payload: Row = {}): Promise<unknown> {
+  return ((await app.inject({ method: 'POST', url: `/__control/${name}`, headers: { 'x-sandbox-tenant': tenantName }, payload })).json() as { result: unknown }).result;
+}
+
+beforeAll(async () => {
+  app = await createSandbox();
+});
+
+beforeEach(async () => {
+  await control('reset');
+  token = ((await control('login', { phone: '13800138000' })) as { token: string }).token;
+});
+
+const HISTORY = '/ms-hoc-online-prescription/v1/prescription/history';
+
+describe('drugs sandbox', () => {
+  it('seeds prescriptions of both pharmacy kinds in every payment state, with deadlines past, future, none and unreadable', async () => {
+    const list = (await get(`${HISTORY}/P1001`)).results as Row[];
+    const details = await Promise.all(list.map(async (h) => (await get(`${HISTORY}/detail/${String(h.orgPrescriptionId)}`)).results as Row));
+    const kinds = details.map((d) => {
+      const expire = d.prescriptionOrderTimeExpire;
+      const ms = typeof expire === 'string' ? Date.parse(expire.replace(' ', 'T')) : NaN;
+      return {
+        status: d.prescriptionStatus,
+        mini: (d.prescription as Row).pharmacyId === MINI_PROGRAM_PHARMACY_ID,
+        deadline: expire === undefined ? 'none' : Number.isNaN(ms) ? 'unreadable' : ms > Date.now() ? 'future' : 'past',
+      };
+    });
+    expect(kinds).toEqual(
+      expect.arrayContaining([
+        { status: 'WAIT_PAY', mini: true, deadline: 'future' },
+        { status: 'REVIEWED', mini: true, deadline: 'future' },
+        { status: 'WAIT_PAY', mini: false, deadline: 'future' },
+        { status: 'WAIT_PAY', mini: false, deadline: 'past' },
+        { status: 'TIMEOUT_NO_PAY', mini: false, deadline: 'past' },
+        { status: 'WAIT_PAY', mini: false, deadline: 'none' },
+        { status: 'WAIT_PAY', mini: false, deadline: 'unreadable' },
+      ]),
+    );
+    expect(list).toHaveLength(9);
+  });
+
+  it('serves drug orders of both pharmacy kinds', async () => {
+    const orders = (await get(`/ms-hoc-online-prescription/v1/medicineOrder/u10001`)).results as Row[];
+    expect(new Set(orders.map((o) => o.pharmacyId === MINI_PROGRAM_PHARMACY_ID))).toEqual(new Set([true, false]));
+  });
+
+  it('pays a prescription on the local JD page of its tenant', async () => {
+    const url = new URL((await get('/ms-hoc-online-prescription/v1/jd/jumpPage?prescriptionId=RX5002')).results as string);
+    expect(url.pathname).toBe('/web/jd-pay.html');
+    expect(url.searchParams.get('__tenant')).toBe(tenantName);
+    const order = await app.inject({ method: 'GET', url: `/jd-pay/order${url.search}` });
+    expect(order.json()).toMatchObject({ prescriptionId: 'RX5002', total: '95.30', paid: false });
+    const paid = await app.inject({ method: 'POST', url: `/jd-pay/pay${url.search}`, payload: { prescriptionId: 'RX5002' } });
+    expect(paid.statusCode).toBe(200);
+    expect(await control('jdPayments')).toEqual([expect.objectContaining({ prescriptionId: 'RX5002' })]);
+    const orders = (await get(`/ms-hoc-online-prescription/v1/medicineOrder/u10001`)).results as Row[];
+    expect(orders.find((o) => o.prescriptionId === 'RX5002')?.medicineOrderStatus).toBe('待发货');
+    expect((await app.inject({ method: 'POST', url: `/jd-pay/pay?__tenant=${tenantName}`, payload: { prescriptionId: 'ZZ' } })).statusCode).toBe(404);
+  });
+
+  it('moves the deadline of a prescription on request of the control API', async () => {
+    await control('historyPrescription', { orgPrescriptionId: 'HP101', deadlineIn: 5 });
+    const d = (await get(`${HISTORY}/detail/HP101`)).results as Row;
+    const left = Date.parse(String(d.prescriptionOrderTimeExpire)) - Date.now();
+    expect(left).toBeGreaterThan(3000);
+    expect(left).toBeLessThan(6000);
+    await control('historyPrescription', { orgPrescriptionId: 'HP101', deadline: null });
+    expect((await get(`${HISTORY}/detail/HP101`)).results).not.toHaveProperty('prescriptionOrderTimeExpire');
+  });
+});
