@@ -1,31 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { createSandbox } from '../server';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SMS_RESEND_MS, SMS_TTL_MS } from './accounts';
+import { setupSandbox } from '../testing';
 
-let app: FastifyInstance;
-let tenant = '';
-let n = 0;
-
-interface Answer {
-  state: number;
-  results: unknown;
-  msg: string;
-  subMsg: string;
-}
-
-async function call(method: 'GET' | 'POST', url: string, opts: { body?: unknown; query?: Record<string, string>; token?: string } = {}): Promise<Answer> {
-  const headers: Record<string, string> = { 'x-sandbox-tenant': tenant };
-  if (opts.token) headers.authorization = `Bearer ${opts.token}`;
-  const r = await app.inject({ method, url, headers, query: opts.query, payload: opts.body as Record<string, unknown> | undefined });
-  return r.json<Answer>();
-}
-
-async function control<T>(name: string, body: Record<string, unknown>): Promise<T> {
-  const r = await app.inject({ method: 'POST', url: `/__control/${name}`, headers: { 'x-sandbox-tenant': tenant }, payload: body });
-  return r.json<{ result: T }>().result;
-}
+const sb = setupSandbox('accounts');
+const call = sb.call;
+const control = <T,>(name: string, body: Record<string, unknown>) => sb.control<T>(name, body);
 
 const login = (account: string, password: string) =>
   call('POST', '/ms-pocket-hospital/v1/app_user/check/login', { body: { account, password, tentantId: '1001', appId: 'kesmar' } });
@@ -33,15 +13,7 @@ const sendSms = (phone: string) => call('GET', '/ms-pocket-hospital/v1/common/ph
 const codeOf = async (phone: string) => (await control<{ code: string }>('smsCode', { phone })).code;
 const validate = (phone: string, code: string) => call('POST', `/ms-pocket-hospital/v1/common/phone/validate/phone/${phone}/number/${code}`);
 
-beforeAll(async () => {
-  app = await createSandbox();
-});
-afterAll(async () => {
-  await app.close();
-});
 beforeEach(() => {
-  n += 1;
-  tenant = `accounts-${n}-${Date.now()}`;
   vi.useRealTimers();
 });
 

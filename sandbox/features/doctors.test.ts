@@ -1,38 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { createSandbox } from '../server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setupSandbox, type Answer } from '../testing';
 
-let app: FastifyInstance;
-let tenant = '';
-let n = 0;
+const sb = setupSandbox('doctors-test');
 let token = '';
 
-interface Answer {
-  state: number;
-  results: unknown;
-  subMsg: string;
+function call(method: 'GET' | 'POST', url: string, body?: Record<string, unknown>): Promise<Answer> {
+  return sb.call(method, url, { body, token });
 }
 
-async function call(method: 'GET' | 'POST', url: string, body?: Record<string, unknown>): Promise<Answer> {
-  const headers: Record<string, string> = { 'x-sandbox-tenant': tenant };
-  if (token) headers.authorization = `Bearer ${token}`;
-  const r = await app.inject({ method, url, headers, payload: body });
-  return r.json<Answer>();
-}
-
-beforeAll(async () => {
-  app = await createSandbox();
-});
-afterAll(async () => {
-  await app.close();
-});
 beforeEach(async () => {
-  n += 1;
-  tenant = `doctors-test-${n}`;
-  token = '';
-  const r = await app.inject({ method: 'POST', url: '/__control/login', headers: { 'x-sandbox-tenant': tenant }, payload: { phone: '13800138000' } });
-  token = r.json<{ result: { token: string } }>().result.token;
+  token = await sb.login();
 });
 
 describe('doctors in the sandbox', () => {
@@ -82,7 +60,7 @@ describe('doctors in the sandbox', () => {
     expect(records.results).toMatch(/\/web\/registration\/records\.html\?userName=13800138000&page=1$/);
     expect(await call('GET', '/ms-online-registration/v1/appointmentRegister/userBoolean?userName=')).toMatchObject({ state: 500, subMsg: '未获取到挂号用户信息' });
     token = '';
-    const r = await app.inject({ method: 'GET', url: '/ms-online-registration/v1/appointmentRegister/dravix/hospitals', headers: { 'x-sandbox-tenant': tenant } });
+    const r = await sb.app.inject({ method: 'GET', url: '/ms-online-registration/v1/appointmentRegister/dravix/hospitals', headers: { 'x-sandbox-tenant': sb.tenant } });
     expect(r.statusCode).toBe(401);
   });
 });

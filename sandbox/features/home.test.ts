@@ -1,41 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { createSandbox } from '../server';
+import { describe, expect, it } from 'vitest';
 import { ARTICLES, BANNERS, DOCTORS, HOSPITALS, ORDERS, ORDER_STATUSES } from '../data/hospital';
+import { setupSandbox } from '../testing';
 
-let app: FastifyInstance;
-let tenant = '';
-let n = 0;
+const sb = setupSandbox('home-test');
+const call = sb.call;
+const control = <T,>(name: string, body: Record<string, unknown>) => sb.control<T>(name, body);
 
-interface Answer {
-  state: number;
-  results: unknown;
-  subMsg: string;
-}
-
-async function call(method: 'GET' | 'POST' | 'PUT', url: string, opts: { body?: Record<string, unknown>; token?: string } = {}): Promise<Answer> {
-  const headers: Record<string, string> = { 'x-sandbox-tenant': tenant };
-  if (opts.token) headers.authorization = `Bearer ${opts.token}`;
-  const r = await app.inject({ method, url, headers, payload: opts.body });
-  return r.json<Answer>();
-}
-
-async function control<T>(name: string, body: Record<string, unknown>): Promise<T> {
-  const r = await app.inject({ method: 'POST', url: `/__control/${name}`, headers: { 'x-sandbox-tenant': tenant }, payload: body });
-  return r.json<{ result: T }>().result;
-}
-
-beforeAll(async () => {
-  app = await createSandbox();
-});
-afterAll(async () => {
-  await app.close();
-});
-beforeEach(() => {
-  n += 1;
-  tenant = `home-test-${n}`;
-});
 
 describe('hospital seed', () => {
   it('holds the shared ids and enough data for paging', () => {

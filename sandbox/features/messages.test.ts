@@ -1,35 +1,19 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { createSandbox } from '../server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setupSandbox } from '../testing';
 
-let app: FastifyInstance;
-let tenant = '';
-let n = 0;
+const sb = setupSandbox('messages-test');
 let token = '';
 
 async function call(method: 'GET' | 'POST', url: string, opts: { query?: Record<string, string>; token?: string } = {}) {
-  const headers: Record<string, string> = { 'x-sandbox-tenant': tenant };
-  if (opts.token ?? token) headers.authorization = `Bearer ${opts.token ?? token}`;
-  const r = await app.inject({ method, url, headers, query: opts.query });
+  const r = await sb.inject(method, url, { query: opts.query, token: opts.token ?? token });
   return { status: r.statusCode, text: r.body, json: () => r.json<{ state: number; results: unknown; subMsg: string }>() };
 }
 
-async function control<T>(name: string, body: Record<string, unknown>): Promise<T> {
-  const r = await app.inject({ method: 'POST', url: `/__control/${name}`, headers: { 'x-sandbox-tenant': tenant }, payload: body });
-  return r.json<{ result: T }>().result;
-}
+const control = <T,>(name: string, body: Record<string, unknown>) => sb.control<T>(name, body);
 
-beforeAll(async () => {
-  app = await createSandbox();
-});
-afterAll(async () => {
-  await app.close();
-});
 beforeEach(async () => {
-  n += 1;
-  tenant = `messages-test-${n}`;
-  token = (await control<{ token: string }>('login', { phone: '13800138000' })).token;
+  token = await sb.login();
 });
 
 type Summary = { doctorIuid: string; unReadCount: number; messages: { messageType: string; recordId: string } };
@@ -77,7 +61,7 @@ describe('AI gateway', () => {
     const upload = async () => {
       const boundary = '----x';
       const payload = `--${boundary}\r\nContent-Disposition: form-data; name="voicefile"; filename="1.wav"\r\nContent-Type: audio/pcm\r\n\r\nRIFFdata\r\n--${boundary}--\r\n`;
-      const r = await app.inject({ method: 'POST', url: '/ai-gateway/ask-doctor-python/aidvoice_Baidu', headers: { 'x-sandbox-tenant': tenant, 'content-type': `multipart/form-data; boundary=${boundary}` }, payload });
+      const r = await sb.app.inject({ method: 'POST', url: '/ai-gateway/ask-doctor-python/aidvoice_Baidu', headers: { 'x-sandbox-tenant': sb.tenant, 'content-type': `multipart/form-data; boundary=${boundary}` }, payload });
       return JSON.parse(r.body) as { result?: string[] };
     };
     expect((await upload()).result).toEqual([]);
