@@ -3,6 +3,7 @@ import type { Sandbox } from '../server';
 import { refuse } from '../core/envelope';
 import type { Tenant } from '../core/tenant';
 import { contactsOf } from './contacts';
+import { reportGroupsOf } from './reports';
 import { HOSPITALS, doctorById, seedHospital, type HospitalState, type Order } from '../data/hospital';
 
 /** Personal-centre paths besides the patients: consultation orders, report groups, the portal ticket. */
@@ -35,15 +36,6 @@ function orderRow(o: Order): Record<string, unknown> {
   };
 }
 
-function inspections(cardNo: string): Array<Record<string, unknown>> {
-  const tail = cardNo.slice(-4) || '0000';
-  return [
-    { groupName: '血常规', reportType: 'LAB', reportId: `L${tail}01`, reportTime: '2026-12-01 10:20:00', hospitalName: '第一人民医院' },
-    { groupName: '肝功能', reportType: 'LAB', reportId: `L${tail}02`, reportTime: '2026-11-18 09:10:00', hospitalName: '第一人民医院' },
-    { groupName: '胸部CT', reportType: 'EXAM', reportId: `E${tail}01`, reportTime: '2026-11-05 15:40:00', hospitalName: '中心医院' },
-  ];
-}
-
 export default function register(s: Sandbox): void {
   s.route('POST', '/ms-pocket-hospital/v1/telext/order/teletext_orders/es/accurate_search', (ctx) => {
     const me = ctx.user();
@@ -59,8 +51,8 @@ export default function register(s: Sandbox): void {
     const cardNo = typeof ctx.body.brsfzh === 'string' ? ctx.body.brsfzh : '';
     if (!cardNo) refuse('证件号码不能为空');
     if (!ctx.body.institution) refuse('机构代码不能为空');
-    const own = [...contactsOf(ctx.tenant).values()].some((c) => c.iuid === me.iuid && c.cardNo === cardNo);
-    return own ? inspections(cardNo) : [];
+    const own = [...contactsOf(ctx.tenant).values()].find((c) => c.iuid === me.iuid && c.cardNo === cardNo);
+    return reportGroupsOf(ctx.tenant, own, String(ctx.body.institution));
   });
 
   s.route('POST', '/ms-pocket-hospital/v1/healthRecord/encryptData', (ctx) => {

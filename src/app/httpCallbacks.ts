@@ -12,8 +12,8 @@ export function loggableHeaders(headers: Record<string, string>): Record<string,
   return out;
 }
 
-/** Keys whose values never reach the log: passwords and SMS codes sent as "password", tokens, tickets. */
-const SECRET_KEY = /password|pwd|token|ticket|secret/i;
+/** Keys whose values never reach the log: passwords and SMS codes sent as "password", tokens, tickets (the portal ticket is `encryptData`). */
+const SECRET_KEY = /password|pwd|token|ticket|secret|encryptData/i;
 
 function redact(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(redact);

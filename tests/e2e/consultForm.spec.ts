@@ -127,8 +127,10 @@ test.describe('consultation order form', () => {
     // another patient through the patient list in chooser mode
     await second(page).getByTestId('row-就诊人').click();
     await expect.poll(async () => (await topRoute(page)).props).toEqual({ select: true, hideAuth: true });
+    await expect(page.getByTestId('patient-row').first()).toBeVisible();
+    // the list's first-visit tip covers the rows until it is tapped away
     const tip = page.getByTestId('swipe-tip');
-    if (await tip.isVisible()) await tip.click();
+    if (await tip.waitFor({ timeout: 2000 }).then(() => true, () => false)) await tip.click();
     await page.getByTestId('patient-row').filter({ hasText: '李小雨' }).click();
     await expect(second(page).getByLabel('就诊人')).toHaveValue('李小雨');
 

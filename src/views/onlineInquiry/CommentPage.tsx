@@ -87,11 +87,13 @@ export default function CommentPage({ order, type }: CommentPageProps) {
     try {
       const answer = await new ContinuePreViewModel().saveComment(commentBody(order, type, score, tags, selection, content));
       Toast.dissMissLoading();
-      if (isOk(answer)) {
+      const ok: boolean = isOk(answer);
+      if (ok) {
         route.close(true);
         return;
       }
-      Toast.toast(typeof answer.subMsg === 'string' && answer.subMsg !== '' ? answer.subMsg : '服务器出错');
+      const subMsg: unknown = answer.subMsg;
+      Toast.toast(typeof subMsg === 'string' && subMsg !== '' ? subMsg : '服务器出错');
     } catch (e) {
       Toast.dissMissLoading();
       Toast.toast(errorText(e));

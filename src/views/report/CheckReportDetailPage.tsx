@@ -1,6 +1,6 @@
 import { FullBasePage } from '../../widget/frame/FullBasePage';
 import { CHECK_INFO, checkPart, checkTitle, plainText, type CheckItem } from './reportRecords';
-import { InfoLine } from './TestReportDetailPage';
+import { InfoLine } from './InfoLine';
 import './reports.css';
 
 export interface CheckReportDetailPageProps {

@@ -1,9 +1,10 @@
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { FullBasePage } from '../../widget/frame/FullBasePage';
 import { DashLine } from '../../widget/lines/DashLine';
 import { StringRegUtils } from '../../utils/StringRegUtils';
 import { LAB_INFO, labInfo, labRows, labTitle, resultRow, type LabItem } from './reportRecords';
 import { ResultMarkIcon } from './reportIcons';
+import { InfoLine } from './InfoLine';
 import './reports.css';
 
 export interface TestReportDetailPageProps {
@@ -14,16 +15,6 @@ declare module '../../utils/RouteHelper' {
   interface PageRegistry {
     TestReportDetailPage: TestReportDetailPageProps;
   }
-}
-
-/** One line of label and value. */
-export function InfoLine({ label, children }: { label: string; children: ReactNode }) {
-  return (
-    <div className="report-info-line">
-      <span className="report-info-label">{`${label}: `}</span>
-      <span className="report-info-value">{children}</span>
-    </div>
-  );
 }
 
 /** A laboratory report: its sheet information and its result rows. */

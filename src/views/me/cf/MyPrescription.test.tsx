@@ -102,7 +102,9 @@ describe('MyPrescription', () => {
     await open();
     const push = vi.spyOn(RouteHelper, 'pushWidget');
     fireEvent.click(screen.getByTestId('prescription-row'));
+    fireEvent.click(screen.getByTestId('prescription-row'));
     await flush();
+    expect(push).toHaveBeenCalledTimes(1);
     expect(push.mock.calls[0][1]).toEqual({ prescriptionMap: row });
     expect((push.mock.calls[0][1] as { prescriptionMap: unknown }).prescriptionMap).toBe(row);
     row.prescriptionStatus = 'TIMEOUT_NO_PAY';

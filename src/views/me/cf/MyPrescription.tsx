@@ -55,6 +55,7 @@ export default function MyPrescription() {
   const open = useRef(true);
   // only the answer of the latest list request is shown
   const latest = useRef(0);
+  const detailOpen = useRef(false);
 
   const getPrescriptionList = useCallback((patient: ContactDO) => {
     const ticket = ++latest.current;
@@ -122,7 +123,14 @@ export default function MyPrescription() {
   };
 
   const openDetail = async (row: Row) => {
-    await RouteHelper.pushWidget('PrescriptionDetailPage', { prescriptionMap: row });
+    // a second tap while the detail opens opens nothing
+    if (detailOpen.current) return;
+    detailOpen.current = true;
+    try {
+      await RouteHelper.pushWidget('PrescriptionDetailPage', { prescriptionMap: row });
+    } finally {
+      detailOpen.current = false;
+    }
     // the detail may have written the expired state into the row
     if (open.current) redraw((n) => n + 1);
   };

@@ -1,0 +1,39 @@
+import { RouteHelper } from '../../utils/RouteHelper';
+import { Toast, errorText } from '../../utils/Toast';
+import { ContinuePreViewModel } from './ContinuePreViewModel';
+import type { RenewalApplication } from './applicationBody';
+
+/**
+ * Sends a renewal application once: "提交成功" and the success screen on `state` 200, the
+ * answer's `subMsg` when refused, the failure's text when the request failed. True when sent.
+ */
+export async function addPrescription(body: RenewalApplication, vm = new ContinuePreViewModel()): Promise<boolean> {
+  try {
+    const answer = await vm.addPrescription(body);
+    if (answer.state === 200) {
+      Toast.toast('提交成功');
+      void RouteHelper.pushWidget('ApplySuccessPage', {});
+      return true;
+    }
+    Toast.toast(typeof answer.subMsg === 'string' ? answer.subMsg : '');
+  } catch (e) {
+    Toast.toast(errorText(e));
+  }
+  return false;
+}
+
+/** Asks "确认申请续方"; true on "确认". */
+export async function confirmApply(): Promise<boolean> {
+  const { showConfirmDialog } = await import('../../widget/ConfirmDialog');
+  let confirmed = false;
+  await showConfirmDialog({
+    content: '确认申请续方',
+    confirmTitle: '确认',
+    confirmColor: '#3E86FF',
+    contentAlign: 'center',
+    onConfirm: () => {
+      confirmed = true;
+    },
+  });
+  return confirmed;
+}
