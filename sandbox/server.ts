@@ -54,7 +54,8 @@ export interface Sandbox {
 export function tenantOf(req: FastifyRequest): Tenant {
   const h = req.headers['x-sandbox-tenant'];
   const q = (req.query as Record<string, string> | undefined)?.__tenant;
-  const name = (Array.isArray(h) ? h[0] : h) || q || 'default';
+  const cookie = /(?:^|;\s*)__sandbox_tenant=([^;]+)/.exec(req.headers.cookie ?? '')?.[1];
+  const name = (Array.isArray(h) ? h[0] : h) || q || (cookie ? decodeURIComponent(cookie) : '') || 'default';
   return tenant(String(name));
 }
 

@@ -12,6 +12,9 @@ import { payState } from './pay';
 const SEEDED_ORDERS = new Set(ORDERS.map((o) => o.orderId));
 const SEEDED_PAY_ORDERS = new Set(PAY_ORDERS.map((p) => p.payOrderId));
 
+/** The user name of an IM user key ("appKey:username"). */
+const userName = (key: string) => key.slice(key.indexOf(':') + 1);
+
 function hospital(t: Tenant): HospitalState {
   return t.data('hospital', () => seedHospital());
 }
@@ -23,7 +26,7 @@ export function consultStats(t: Tenant) {
   const paid = payState(t).orders;
   const cards = imWorld(t)
     .messages.filter((m) => m.kind === 'custom' && m.customObject?.messageType === '0')
-    .map((m) => ({ from: m.from, to: m.to, orderId: String(m.customObject?.orderId ?? ''), card: m.customObject }));
+    .map((m) => ({ from: userName(m.from), to: userName(m.to), toAppKey: m.to.split(':')[0], orderId: String(m.customObject?.orderId ?? ''), card: m.customObject }));
   return {
     orders: orders.length,
     payOrders: payOrders.length,

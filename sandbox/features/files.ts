@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { Ctx, Sandbox } from '../server';
 import { raw } from '../server';
 import type { Tenant } from '../core/tenant';
@@ -30,6 +31,10 @@ export function generatedPicture(name: string, w = 240, h = 240): string {
 
 export default function register(s: Sandbox): void {
   const filesOf = (ctx: { tenant: Tenant }) => ctx.tenant.data('files', () => new Map<string, StoredFile>());
+  /* Pictures are loaded by <img> tags, which cannot name their tenant: uploaded ids are unique
+     across tenants, and a download falls back to the upload of any tenant. */
+  const uploaded = new Map<string, StoredFile>();
+  const findFile = (ctx: { tenant: Tenant }, id: string) => filesOf(ctx).get(id) ?? uploaded.get(id);
 
   s.route('POST', '/ms-hoc-material/v3/file/uploadMultipleFile', async (ctx) => {
     ctx.user();
@@ -38,8 +43,10 @@ export default function register(s: Sandbox): void {
     for await (const part of ctx.req.parts()) {
       if (part.type !== 'file') continue;
       const data = await part.toBuffer();
-      const id = `${ctx.tenant.nextId('f')}_${part.filename.replace(/[^\w.-]/g, '_')}`;
+      const id = `${ctx.tenant.nextId('f')}${randomBytes(3).toString('hex')}_${part.filename.replace(/[^\w.-]/g, '_')}`;
       files.set(id, { id, name: part.filename, type: part.mimetype, data });
+      uploaded.set(id, files.get(id) as StoredFile);
+      if (uploaded.size > 500) uploaded.delete(uploaded.keys().next().value as string);
       out.push({ fileId: id, fileName: id, originalName: part.filename, fileSize: data.length, fileUrl: id });
     }
     return out;
@@ -47,7 +54,7 @@ export default function register(s: Sandbox): void {
 
   const download = (ctx: Ctx) => {
     const name = String(ctx.query.fileName ?? '');
-    const f = filesOf(ctx).get(name);
+    const f = findFile(ctx, name);
     if (f) return raw(f.data, f.type || 'application/octet-stream');
     return raw(generatedPicture(name || 'blank'), 'image/svg+xml');
   };
@@ -56,7 +63,7 @@ export default function register(s: Sandbox): void {
   s.route('GET', '/ms-hoc-material/v3/file/download/headImage/iuid/:iuid', (ctx) => {
     const iuid = ctx.params.iuid;
     const account = ctx.tenant.accounts.get(iuid);
-    const f = account?.headSculpture ? filesOf(ctx).get(account.headSculpture) : undefined;
+    const f = account?.headSculpture ? findFile(ctx, account.headSculpture) : undefined;
     if (f) return raw(f.data, f.type);
     return raw(generatedPicture(`avatar-${iuid}`, 120, 120), 'image/svg+xml');
   });

@@ -15,6 +15,8 @@ export function sandboxTenant(): string | null {
 export function installSandboxTenant(): void {
   const tenant = sandboxTenant();
   if (!tenant) return;
+  // <img> and <audio> requests cannot carry the header; the cookie (per host, any port) can.
+  document.cookie = `__sandbox_tenant=${encodeURIComponent(tenant)}; path=/; SameSite=Lax`;
   HttpUtils.addRequestDecorator((h) => {
     h['x-sandbox-tenant'] = tenant;
   });

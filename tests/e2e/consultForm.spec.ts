@@ -141,6 +141,13 @@ test.describe('consultation order form', () => {
     await second(page).getByTestId('row-上次就诊时间').click();
     await page.getByRole('button', { name: '一个月内' }).click();
     await expect(second(page).getByLabel('上次就诊时间')).toHaveValue('一个月内');
+    await second(page).getByRole('button', { name: '确诊', exact: true }).click();
+    await second(page).getByRole('button', { name: '提交订单' }).click();
+    await expect(page.getByText('请选择确诊的疾病')).toBeVisible();
+    await second(page).getByTestId('row-疾病名称').click();
+    await page.getByPlaceholder('请输入疾病名称').fill('高血');
+    await page.locator('.disease-row').filter({ hasText: '高血压' }).click();
+    await expect(second(page).getByLabel('疾病名称')).toHaveValue('高血压');
     await page.screenshot({ path: shot('consult-form-second') });
 
     // a double tap sends one order
@@ -152,6 +159,9 @@ test.describe('consultation order form', () => {
     await expect.poll(async () => (await topRoute(page)).name).toBe('MessagePage');
     const names = await routeNames(page);
     expect(names.slice(-2)).toEqual(['DoctorDetailPage', 'MessagePage']);
+    await expect(page.locator('[data-route="MessagePage"]')).toBeVisible();
+    await page.waitForTimeout(1500);
+    await page.screenshot({ path: shot('consult-form-chat') });
     const s = await stats(sandbox);
     expect(s.orders).toBe(1);
     expect(s.payOrders).toBe(1);
@@ -159,8 +169,8 @@ test.describe('consultation order form', () => {
     expect(order).toMatchObject({ orderStatus: 'WAITING_FOR_ADMISSION', orderFee: 30, contactId: 'P1002' });
     expect(s.createdPayOrders[0]).toMatchObject({ trxOrderId: order.orderId, orderTypeEnum: 'TELETEXT_ORDER', payFee: 30, status: 'PAID' });
     expect(s.cards).toHaveLength(1);
-    expect(s.cards[0]).toMatchObject({ from: 'u10001', to: `doc${PAID_DOCTOR}`, orderId: order.orderId });
-    expect(s.cards[0].card).toMatchObject({ messageType: '0', contactName: '李小雨', helpTip: '病情咨询,用药建议', lastVisitTime: '一个月内' });
+    expect(s.cards[0]).toMatchObject({ from: 'u10001', to: `doc${PAID_DOCTOR}`, toAppKey: 'doctor-im-key', orderId: order.orderId });
+    expect(s.cards[0].card).toMatchObject({ messageType: '0', contactName: '李小雨', helpTip: '病情咨询,用药建议,挂号咨询', lastVisitTime: '一个月内', diagnosis: '高血压', isDiseaseDiagnosed: true });
     const top = await topRoute(page);
     expect(top.props).toMatchObject({ targetId: `doc${PAID_DOCTOR}`, origin: 0, isHistory: false, orderId: order.orderId, orderType: 'TELETEXT_ORDER', doctorId: PAID_DOCTOR });
     expect(top.props).not.toHaveProperty('orderStatus');
@@ -168,7 +178,6 @@ test.describe('consultation order form', () => {
     const [body] = (await sandbox.requests(ORDER_ADD)).map((r) => r.body as Record<string, unknown>);
     expect(body.picturesOfDisease).toHaveLength(2);
     expect(typeof body.voice).toBe('string');
-    expect(body).not.toHaveProperty('diagnosis');
   });
 
   test('a free doctor: no payment, the chat opens with the card sent', async ({ page, sandbox }) => {
@@ -255,5 +264,64 @@ test.describe('consultation order form', () => {
     expect(s.cards).toHaveLength(1);
     const [body] = (await sandbox.requests(ORDER_ADD)).slice(-1).map((r) => r.body as Record<string, unknown>);
     expect(body.picturesOfDisease).toHaveLength(2);
+  });
+
+  test('a failed voice upload says so and keeps the page; the patient may retry or remove the recording', async ({ page, sandbox }) => {
+    await openForm(page, sandbox, FREE_DOCTOR);
+    await fillFirstPage(page);
+    await page.getByRole('button', { name: '录音' }).click();
+    await expect(page.locator('.commit-rec-time')).toHaveText(/00:0[1-9]/, { timeout: 8000 });
+    await page.getByRole('button', { name: '结束录音' }).click();
+    await sandbox.fail({ path: UPLOAD, mode: 'state', subMsg: '文件服务繁忙', times: 1 });
+    await first(page).getByRole('button', { name: '下一步' }).click();
+    await expect(page.getByText('录音上传失败，请重试或删除录音')).toBeVisible();
+    await expect(first(page).getByRole('alert')).toContainText('录音上传失败');
+    await expect(first(page)).toBeInViewport();
+    await page.screenshot({ path: shot('consult-form-voice-failed') });
+    // retry: the upload goes through and the form moves on
+    await first(page).getByRole('button', { name: '重试' }).click();
+    await expect(second(page).getByLabel('就诊人')).toHaveValue('李明');
+    await expect(first(page).getByRole('alert')).toHaveCount(0);
+
+    // a second failure, then removal: the order is sent without a voice
+    await page.locator('.custom-app-bar').getByRole('button').first().click();
+    await sandbox.fail({ path: UPLOAD, mode: 'http500', times: 1 });
+    await first(page).getByRole('button', { name: '下一步' }).click();
+    await expect(first(page).getByRole('alert')).toBeVisible();
+    await first(page).getByRole('button', { name: '删除录音' }).click();
+    await first(page).getByRole('button', { name: '下一步' }).click();
+    await second(page).getByRole('button', { name: '提交订单' }).click();
+    await expect.poll(async () => (await topRoute(page)).name).toBe('MessagePage');
+    const [body] = (await sandbox.requests(ORDER_ADD)).map((r) => r.body as Record<string, unknown>);
+    expect(body).not.toHaveProperty('voice');
+  });
+
+  test('"Can\'t get the conversation" to the paid notice still opens the chat', async ({ page, sandbox }) => {
+    await openForm(page, sandbox, FREE_DOCTOR);
+    await fillFirstPage(page);
+    await first(page).getByRole('button', { name: '下一步' }).click();
+    await expect(second(page).getByLabel('就诊人')).toHaveValue('李明');
+    await sandbox.call('imFail', { method: 'sendCustomMessage', code: '-1', message: "Can't get the conversation", times: 1 });
+    await second(page).getByRole('button', { name: '提交订单' }).click();
+    await expect.poll(async () => (await topRoute(page)).name).toBe('MessagePage');
+    expect((await topRoute(page)).props).toMatchObject({ targetId: `doc${FREE_DOCTOR}`, doctorId: FREE_DOCTOR });
+    expect((await stats(sandbox)).orders).toBe(1);
+  });
+
+  test('any other IM failure of the notice is shown and keeps the form; submitting again sends the same order', async ({ page, sandbox }) => {
+    await openForm(page, sandbox, FREE_DOCTOR);
+    await fillFirstPage(page);
+    await first(page).getByRole('button', { name: '下一步' }).click();
+    await expect(second(page).getByLabel('就诊人')).toHaveValue('李明');
+    await sandbox.call('imFail', { method: 'sendCustomMessage', code: '871310', message: 'Network error', times: 1 });
+    await second(page).getByRole('button', { name: '提交订单' }).click();
+    await expect(page.getByText('Network error')).toBeVisible();
+    await expect(page.locator('[data-route="CommitInfoPage"]')).toBeVisible();
+    await page.waitForTimeout(400);
+    await second(page).getByRole('button', { name: '提交订单' }).click();
+    await expect.poll(async () => (await topRoute(page)).name).toBe('MessagePage');
+    const s = await stats(sandbox);
+    expect(s.orders).toBe(1);
+    expect(s.cards).toHaveLength(1);
   });
 });

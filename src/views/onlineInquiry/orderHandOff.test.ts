@@ -2,12 +2,18 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { toOrderCard, buildConsultOrderBody, type ConsultOrder, type ConsultOrderInput, type OrderPatient } from '../../model/ConsultOrder';
 import { HttpFailure } from '../../http/HttpFailure';
 import { ApiError } from '../../http/answer';
+import type { DoctorRecord } from '../../model/DoctorRecord';
 import { PlatformException } from '../../platform/im/PlatformException';
 import { Toast } from '../../utils/Toast';
 import { CommitFormStore } from './commitForm';
 import { NO_CONVERSATION, OrderSubmitter, creationFailText, payAmount, payTitle, type HandOffDeps } from './orderHandOff';
 
-const DOCTOR = { doctorId: '20002', iuid: 'doc20002', doctorName: '王医生', hospitalId: 'H01', groupHospitalName: '第一医院', teletextFee: 50, inquiryFee: '80.00' };
+const DOCTOR: DoctorRecord = withFee({ doctorId: '20002', iuid: 'doc20002', doctorName: '王医生', hospitalId: 'H01', groupHospitalName: '第一医院', teletextFee: 50 }, 'inquiryFee', '80.00');
+
+/** The back end may send a fee as text. */
+function withFee(doctor: DoctorRecord, key: 'teletextFee' | 'inquiryFee', fee: unknown): DoctorRecord {
+  return Object.assign({}, doctor, { [key as string]: fee });
+}
 
 function filledForm(): CommitFormStore {
   const f = new CommitFormStore();
@@ -98,7 +104,7 @@ describe('OrderSubmitter', () => {
 
   it('skips payment for a free doctor', async () => {
     const h = harness();
-    await new OrderSubmitter(filledForm(), 0, { ...DOCTOR, teletextFee: '0.00' }, h.deps).commitTheOrder([]);
+    await new OrderSubmitter(filledForm(), 0, withFee(DOCTOR, 'teletextFee', '0.00'), h.deps).commitTheOrder([]);
     expect(h.calls).toEqual(['create', 'send', 'chat']);
   });
 
@@ -165,7 +171,7 @@ describe('OrderSubmitter', () => {
 
   it('sends no request when the fee does not parse', async () => {
     const h = harness();
-    await new OrderSubmitter(filledForm(), 0, { ...DOCTOR, teletextFee: undefined }, h.deps).commitTheOrder([]);
+    await new OrderSubmitter(filledForm(), 0, withFee(DOCTOR, 'teletextFee', undefined), h.deps).commitTheOrder([]);
     expect(h.vm.commitTextOrder).not.toHaveBeenCalled();
   });
 });
