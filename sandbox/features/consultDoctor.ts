@@ -8,7 +8,7 @@ import type { Sandbox } from '../server';
 import type { Tenant } from '../core/tenant';
 import { DOCTOR_CUSTOM_MESSAGES, type CustomMap } from '../data/customMessages';
 import { doctorById, seedHospital, type HospitalState, type ImArchive, type Order } from '../data/hospital';
-import { history, imWorld, userKey, type ImMessage } from '../im/world';
+import { addMessage, history, imWorld, resetUnread, userKey, type ImMessage } from '../im/world';
 import { DOCTOR_APP_KEY, PATIENT_APP_KEY } from '../im/settings';
 
 const hospital = (t: Tenant): HospitalState => t.data('hospital', () => seedHospital());
@@ -174,11 +174,23 @@ export default function register(s: Sandbox): void {
     return { orderId: o.orderId, orderStatus: o.orderStatus, expireTime: o.expireTime };
   });
 
-  /** Fills an order's archive with `count` messages (a long consultation): { orderId, count }. */
+  /**
+   * Fills an order's archive with `count` messages (a long consultation): { orderId, count }. The IM
+   * conversation with the doctor then ends with the archive's newest message, on its old date, so
+   * the message centre opens the order from the archive.
+   */
   s.control('consultArchive', (t, body) => {
     const o = orderOf(t, body.orderId);
     const count = Math.max(0, Math.min(20_000, Number(body.count) || 0));
     o.records = longArchive(o, count);
+    const newest = o.records[0];
+    if (newest) {
+      const w = imWorld(t);
+      const me = userKey(PATIENT_APP_KEY, o.iuid);
+      const text = (JSON.parse(newest.msgBody) as { text?: string }).text ?? '';
+      addMessage(w, { kind: 'text', from: userKey(DOCTOR_APP_KEY, o.doctorJgId), to: me, text, extras: {}, createTime: Date.parse(`${newest.createTime.replace(' ', 'T')}Z`) });
+      resetUnread(w, me, userKey(DOCTOR_APP_KEY, o.doctorJgId));
+    }
     return { count: o.records.length };
   });
 }

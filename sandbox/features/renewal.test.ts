@@ -102,3 +102,50 @@ describe('drugs sandbox', () => {
     expect((await call('POST', '/ms-hoc-online-prescription/v1/message/lists', { recordId: 'XP3002' })).state).toBe(200);
   });
 });
+
+describe('renewal applications', () => {
+  const control = async (name: string, payload: Record<string, unknown>) =>
+    (await app.inject({ method: 'POST', url: `/__control/${name}`, headers: { 'x-sandbox-tenant': tenantName }, payload })).json() as { result: Record<string, unknown> };
+  const apply = (body: Record<string, unknown>) => call('POST', '/ms-hoc-online-prescription/v1/extendPrescription', body);
+  const photoApplication = { contactId: 'P1001', registerType: 0, originPrescriptionId: '', pictures: ['f1', 'f2', 'f3'], remake: '药快吃完了' };
+
+  it.each([
+    ['no photos', { ...photoApplication, pictures: [] }, '请上传处方照片'],
+    ['ten photos', { ...photoApplication, pictures: Array.from({ length: 10 }, (_, i) => `f${i}`) }, '最多可上传9张处方照片'],
+    ['another account\'s patient', { ...photoApplication, contactId: 'P2001' }, '请选择就诊人'],
+    ['an unknown prescription', { contactId: 'P1001', registerType: 1, originPrescriptionId: 'HP999', pictures: [] }, '处方不存在'],
+  ])('refuses an application with %s', async (_name, body, subMsg) => {
+    const a = await apply(body);
+    expect([a.state, a.subMsg]).toEqual([500, subMsg]);
+  });
+
+  it('moves an application through its statuses and lists it under each', async () => {
+    const id = String((await apply({ contactId: 'P1001', registerType: 1, originPrescriptionId: 'HP101', pictures: [] })).results);
+    const listed = async (status: string) =>
+      ((await call('POST', '/ms-hoc-online-prescription/v1/extendPrescription/list', { current: 1, size: 10, status, userId: 'u10001' })).results as Array<Record<string, unknown>>).map((r) => r.extendPrescriptionId);
+    expect(await listed('APPLY')).toContain(id);
+    await control('renewalStatus', { extendPrescriptionId: id, status: 'PROCESSING', doctorId: '20003' });
+    expect(await listed('PROCESSING')).toContain(id);
+    await control('renewalStatus', { extendPrescriptionId: id, status: 'FINISHED' });
+    const detail = (await call('GET', `/ms-hoc-online-prescription/v1/extendPrescription/${id}`)).results as Record<string, unknown>;
+    expect(detail).toMatchObject({ status: 'FINISHED', handlerDoctorIuid: 'doc20003', reviewDoctor: '周药师', comment: {} });
+    expect(String(detail.prescriptionId)).toMatch(/^RX/);
+    expect((detail.medicines as unknown[]).length).toBeGreaterThan(0);
+    const counts = (await call('POST', '/ms-hoc-online-prescription/v1/extendPrescription/countNum', { userId: 'u10001' })).results as Array<{ status: string; count: number }>;
+    expect(counts.find((c) => c.status === 'FINISHED')?.count).toBe(4);
+    // a finished chat takes no more messages
+    const sent = await call('POST', '/ms-hoc-online-prescription/v1/message/qv/add', { role: 'patient', recordId: id, messageType: 'TEXT', postMessage: '谢谢' });
+    expect(sent.state).toBe(500);
+  });
+
+  it('the doctor answers a patient in an open renewal chat', async () => {
+    const id = String((await apply(photoApplication)).results);
+    await call('POST', '/ms-hoc-online-prescription/v1/message/qv/add', { role: 'patient', senderId: 'u10001', recordId: id, receiverId: 'u10001', senderPortrait: '', postMessage: '您好', messageType: 'TEXT', senderName: '李明' });
+    const list = async () => (await call('POST', '/ms-hoc-online-prescription/v1/message/lists', { recordId: id, type: 'in', hospital: 'QV', role: 'patient' })).results as Array<Record<string, unknown>>;
+    expect((await list()).map((m) => m.role)).toEqual(['patient']);
+    await new Promise((r) => setTimeout(r, 1000));
+    const after = await list();
+    expect(after.map((m) => m.role)).toEqual(['patient', 'doctor']);
+    expect(after[1].postMessage).toBe('您好，已收到您的续方申请，我先看一下您的处方，请稍候。');
+  });
+});

@@ -6,6 +6,7 @@ import type { Ctx, Sandbox } from '../server';
 import { refuse } from '../core/envelope';
 import type { Tenant } from '../core/tenant';
 import { CONTACTS, DOCTORS, doctorById, doctorRecord, type Doctor } from '../data/hospital';
+import { contactsOf } from './contacts';
 
 type Row = Record<string, unknown>;
 
@@ -223,6 +224,69 @@ export function storeRecordMessage(t: Tenant, m: Omit<RecordMessage, 'messageId'
   return stored;
 }
 
+/** The doctor who takes a renewal: the handler once there is one, else the doctor on duty. */
+function handlerOf(record: Row): Doctor {
+  const iuid = text(record.handlerDoctorIuid);
+  return DOCTORS.find((d) => d.iuid === iuid) ?? DOCTORS[2];
+}
+
+/** Delay of the doctor's answer in the renewal chat. */
+const ANSWER_DELAY_MS = 800;
+
+const ANSWERS: Record<string, string> = {
+  APPLY: '您好，已收到您的续方申请，我先看一下您的处方，请稍候。',
+  PROCESSING: '好的，我正在为您开具处方，请留意续方记录。',
+};
+
+/** The doctor answers a patient's message in a renewal chat a moment later. */
+function doctorAnswers(t: Tenant, record: Row): void {
+  const recordId = text(record.extendPrescriptionId);
+  setTimeout(() => {
+    const current = renewalState(t).records.find((r) => r.extendPrescriptionId === recordId);
+    if (!current) return;
+    const doctor = handlerOf(current);
+    storeRecordMessage(t, {
+      recordId,
+      role: 'doctor',
+      senderId: doctor.iuid,
+      receiverId: text(current.userId),
+      senderName: doctor.doctorName,
+      senderPortrait: portrait(doctor.iuid),
+      messageType: 'TEXT',
+      postMessage: ANSWERS[text(current.status)] ?? ANSWERS.APPLY,
+    });
+  }, ANSWER_DELAY_MS);
+}
+
+/**
+ * Moves an application on: "PROCESSING" (a doctor takes it), "FINISHED" (a new prescription with
+ * its drugs) or "REFUSED" (with a reason). The record and its detail change together.
+ */
+export function moveRenewal(t: Tenant, id: string, status: string, opts: { refusedReason?: string; doctorId?: string } = {}): Row {
+  const state = renewalState(t);
+  const record = state.records.find((r) => r.extendPrescriptionId === id);
+  const detail = state.details.get(id);
+  if (!record || !detail) throw new Error(`no renewal ${id}`);
+  if (!(RENEWAL_STATUSES as readonly string[]).includes(status)) throw new Error(`unknown status ${status}`);
+  const doctor = opts.doctorId ? (doctorById(opts.doctorId) ?? handlerOf(record)) : handlerOf(record);
+  const change: Row = { status };
+  if (status !== 'APPLY') {
+    change.handlerDoctorIuid = doctor.iuid;
+    change.prescriptionHandlerDoctor = doctor.doctorName;
+    change.prescriptionHandlerTime = fromNow(0);
+  }
+  if (status === 'FINISHED') change.prescriptionId = text(record.prescriptionId) || t.nextId('RX');
+  if (status === 'REFUSED') change.refusedReason = opts.refusedReason ?? '您的情况建议线下复诊';
+  Object.assign(record, change);
+  const medicines = Array.isArray(detail.medicines) && detail.medicines.length > 0 ? detail.medicines : MEDICINES.slice(0, 2);
+  Object.assign(detail, change, {
+    hospitalName: text(detail.hospitalName) || doctor.groupHospitalName,
+    reviewDoctor: status === 'FINISHED' ? '周药师' : text(detail.reviewDoctor),
+    medicines: status === 'FINISHED' || status === 'PROCESSING' ? medicines : detail.medicines,
+  });
+  return record;
+}
+
 export const COMMENT_TAGS: Record<string, Array<{ tagId: string; tagName: string }>> = {
   INQUIRY: ['专业权威', '回复及时', '耐心细致', '态度友善', '解答清楚', '建议实用'].map((n, i) => ({ tagId: `TI${i + 1}`, tagName: n })),
   PRESCRIPTION: ['续方便捷', '审核迅速', '用药指导清楚', '态度友善'].map((n, i) => ({ tagId: `TP${i + 1}`, tagName: n })),
@@ -241,6 +305,9 @@ export default function register(s: Sandbox): void {
     if (!recordId) refuse('记录不存在');
     if (!['TEXT', 'COSTOM', 'PIC', 'IMAGE'].includes(text(b.messageType))) refuse('消息类型错误');
     if (text(b.postMessage) === '') refuse('消息内容不能为空');
+    const renewal = st(ctx).records.find((r) => r.extendPrescriptionId === recordId);
+    if (renewal && (renewal.status === 'FINISHED' || renewal.status === 'REFUSED')) refuse('续方已结束，无法发送消息');
+    if (renewal && text(b.role) === 'patient') doctorAnswers(ctx.tenant, renewal);
     storeRecordMessage(ctx.tenant, {
       recordId,
       role: text(b.role) || 'patient',
@@ -288,14 +355,17 @@ export default function register(s: Sandbox): void {
   s.route('POST', '/ms-hoc-online-prescription/v1/extendPrescription', (ctx) => {
     const me = ctx.user();
     const b = ctx.body;
-    const contact = CONTACTS.find((c) => c.contactId === text(b.contactId) && c.iuid === me.iuid);
+    const contact = [...contactsOf(ctx.tenant).values()].find((c) => c.contactId === text(b.contactId) && c.iuid === me.iuid);
     if (!contact) refuse('请选择就诊人');
-    const fromHistory = text(b.originPrescriptionId) !== '';
-    const pictures = Array.isArray(b.pictures) ? b.pictures.filter((p) => typeof p === 'string') : [];
-    if (!fromHistory && pictures.length === 0) refuse('请上传处方照片');
     const state = st(ctx);
-    const id = ctx.tenant.nextId('XP');
+    const fromHistory = b.registerType === 1 || text(b.originPrescriptionId) !== '';
     const origin = fromHistory ? state.historyDetails.get(text(b.originPrescriptionId)) : undefined;
+    if (fromHistory && !origin) refuse('处方不存在');
+    const pictures = Array.isArray(b.pictures) ? b.pictures.filter((p): p is string => typeof p === 'string' && p !== '') : [];
+    if (!fromHistory && pictures.length === 0) refuse('请上传处方照片');
+    if (!fromHistory && pictures.length > 9) refuse('最多可上传9张处方照片');
+    const id = ctx.tenant.nextId('XP');
+    const birthYear = Number(contact.birthday.slice(0, 4));
     const record: Row = {
       extendPrescriptionId: id,
       status: 'APPLY',
@@ -303,10 +373,10 @@ export default function register(s: Sandbox): void {
       contactId: contact.contactId,
       contactName: contact.name,
       sex: contact.gender,
-      age: 2026 - Number(contact.birthday.slice(0, 4)),
-      createTime: at(21, 10),
+      age: Number.isFinite(birthYear) ? new Date().getFullYear() - birthYear : '',
+      createTime: fromNow(0),
       pictures,
-      remake: text(b.remake),
+      remake: fromHistory ? '' : text(b.remake),
       doctorName: origin ? text(origin.doctorName) : '',
       historyDepartmentName: origin ? text(origin.departmentName) : '',
       diagnoses: origin ? text(origin.diagnoses) : '',
@@ -315,9 +385,16 @@ export default function register(s: Sandbox): void {
       handlerDoctorIuid: '',
       prescriptionHandlerDoctor: '',
       prescriptionHandlerTime: '',
+      refusedReason: '',
     };
     state.records.unshift(record);
-    state.details.set(id, { ...record, hospitalName: '', reviewDoctor: '', medicines: origin?.medicines ?? [], comment: {} });
+    state.details.set(id, {
+      ...record,
+      hospitalName: origin ? 'Kesmar市人民医院' : '',
+      reviewDoctor: origin ? text(origin.reviewDoctor) : '',
+      medicines: Array.isArray(origin?.medicines) ? origin.medicines : [],
+      comment: {},
+    });
     return id;
   });
 
@@ -401,7 +478,10 @@ export default function register(s: Sandbox): void {
     const userId = String(ctx.query.userId ?? '');
     if (userId !== me.iuid) refuse('用户信息不匹配');
     const set = st(ctx).collects.get(me.iuid) ?? new Set<string>();
-    return DOCTORS.filter((d) => set.has(d.iuid)).map((d) => ({ ...doctorRecord(d), isCollect: '1' }));
+    const size = Math.max(1, Number(ctx.body.size ?? 10000) || 10000);
+    const page = Math.max(1, Number(ctx.body.page ?? 1) || 1);
+    const all = DOCTORS.filter((d) => set.has(d.iuid)).map((d) => ({ ...doctorRecord(d), isCollect: '1' }));
+    return all.slice((page - 1) * size, page * size);
   });
 
   /** Test control: put a doctor's reply (text, or a custom card as JSON) into a record's conversation. */
@@ -418,4 +498,14 @@ export default function register(s: Sandbox): void {
       postMessage: typeof body.postMessage === 'string' ? body.postMessage : JSON.stringify(body.postMessage ?? ''),
     });
   });
+
+  /** Test control: move a renewal application to a status. { extendPrescriptionId, status, refusedReason?, doctorId? } */
+  s.control('renewalStatus', (t, body) =>
+    moveRenewal(t, text(body.extendPrescriptionId), text(body.status), {
+      refusedReason: typeof body.refusedReason === 'string' ? body.refusedReason : undefined,
+      doctorId: typeof body.doctorId === 'string' ? body.doctorId : undefined,
+    }),
+  );
+  /** Test control: the user's renewal applications, newest first. */
+  s.control('renewals', (t) => renewalState(t).records.filter((r) => r.userId === 'u10001'));
 }

@@ -63,7 +63,8 @@ export const Settings = {
   /** The customer-service telephone number shown and dialled by the rating page. */
   customerServicePhone: read('VITE_CUSTOMER_SERVICE_PHONE', '400-826-0571'),
   aiGateway: read('VITE_AI_GATEWAY', `${SANDBOX}/ai-gateway/`),
-  healthPortal: read('VITE_HEALTH_PORTAL', `${SANDBOX}/web/health-portal.html`),
+  /** Scheme and host of the partner's health-record portal (its sign-in path follows). */
+  healthPortal: read('VITE_HEALTH_PORTAL', SANDBOX),
   /** Whether the app talks to the local sandbox (adds the sandbox tenant header). */
   sandbox: read('VITE_USE_SANDBOX', 'true') === 'true',
   sandboxOrigin: SANDBOX,

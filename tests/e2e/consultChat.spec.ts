@@ -44,7 +44,7 @@ test.describe('consultation chat', () => {
     await expect(page.getByTestId('waiting-banner')).toContainText('等待医生接诊');
     await expect(page.getByRole('button', { name: '取消问诊' })).toBeVisible();
     // the seeded conversation with this doctor is shown
-    await expect(list(page)).toContainText('有没有发热？请上传一下最近的血常规报告。');
+    await expect(list(page).getByText('有没有发热？请上传一下最近的血常规报告。')).toBeVisible();
     await shot(page, 'waiting');
 
     await doctor(sandbox, WAITING.orderId, 'accept');
@@ -82,6 +82,7 @@ test.describe('consultation chat', () => {
     await typeAndSend(page, '好的，谢谢医生。');
     await expect(page.getByTestId('used-up')).toHaveText('您的回复条数已使用完，暂无法回复');
     await expect(page.getByTestId('message-field')).toHaveCount(0);
+    await expect(list(page).getByText('好的，谢谢医生。')).toBeVisible();
     await shot(page, 'used-up');
 
     // the doctor ends it; the patient rates it
@@ -102,6 +103,135 @@ test.describe('consultation chat', () => {
     const saved = await sandbox.requests('/ms-doctor/v1/comment/save');
     expect(saved).toHaveLength(1);
     expect(saved[0].body).toMatchObject({ iuid: WAITING.doctor, orderId: WAITING.orderId, orderType: '图文问诊', score: 5, content: '医生很耐心，讲解清楚。' });
+  });
+
+  test('an unpaid order is paid from the chat: countdown, fee, payment page, then the chat closes', async ({ page, sandbox }) => {
+    await sandbox.call('consultOrder', { orderId: UNPAID.orderId, expireInMs: 10 * 60_000 });
+    await startSignedIn(page, sandbox);
+    await openChat(page, { targetId: UNPAID.doctor, origin: 0, isHistory: false, orderId: UNPAID.orderId, orderType: UNPAID.type, doctorId: UNPAID.doctorId, orderStatus: 4, startTime: '2026-12-14 08:00:00' });
+    await expect(page.getByTestId('countdown')).toContainText(/请在(09|10)分\d\d秒内完成支付，超时订单将取消/);
+    await expect(page.getByTestId('pay-bar')).toContainText('￥');
+    await shot(page, 'unpaid');
+    await page.getByRole('button', { name: '立即支付' }).dblclick();
+    await expect(page.locator('[data-route="AppPayPage"]')).toBeVisible();
+    const orders = await sandbox.requests('/ms-pocket-hospital/v1/aliPay/unified_order');
+    expect(orders).toHaveLength(1);
+    expect(orders[0].body).toMatchObject({ orderTypeEnum: 'TELETEXT_ORDER', trxOrderId: UNPAID.orderId, contactId: 'P1001', contactName: '李明' });
+    await page.getByRole('button', { name: '去支付' }).click();
+    await expect(page.getByTestId('message-page')).toHaveCount(0);
+  });
+
+  test('an unpaid order whose detail fails shows no fee and stays usable; an expired countdown ends it', async ({ page, sandbox }) => {
+    await sandbox.fail({ path: `/ms-pocket-hospital/v1/telext/order/teletext_orders/${UNPAID.orderId}`, mode: 'http500', times: 1 });
+    await startSignedIn(page, sandbox);
+    await openChat(page, { targetId: UNPAID.doctor, origin: 0, isHistory: false, orderId: UNPAID.orderId, orderType: UNPAID.type, orderStatus: 4 });
+    await expect(page.getByTestId('pay-bar')).toHaveText(/^\s*￥立即支付$/);
+    await expect(page.getByTestId('countdown')).toContainText('14分59秒');
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByTestId('message-page')).toHaveCount(0);
+
+    await sandbox.call('consultOrder', { orderId: UNPAID.orderId, expireInMs: 1500 });
+    await openChat(page, { targetId: UNPAID.doctor, origin: 0, isHistory: false, orderId: UNPAID.orderId, orderType: UNPAID.type, orderStatus: 4 });
+    await expect(page.getByText('该问诊订单超时未支付已过期,如需问诊,请再次咨询!')).toBeVisible({ timeout: 6000 });
+    await expect(page.getByRole('button', { name: '再次咨询' })).toBeVisible();
+    await expect(page.getByTestId('pay-bar')).toHaveCount(0);
+  });
+
+  test('a cancellation is confirmed first; a refused one keeps the order waiting', async ({ page, sandbox }) => {
+    await startSignedIn(page, sandbox);
+    const props = { targetId: WAITING.doctor, origin: 0, isHistory: false, orderId: WAITING.orderId, orderType: WAITING.type, doctorId: WAITING.doctorId, startTime: '2026-12-10 08:00:00' };
+    await openChat(page, props);
+    await sandbox.fail({ path: `/ms-pocket-hospital/v1/telext/order/order_id/${WAITING.orderId}/cancel/patient`, method: 'PUT', mode: 'state', subMsg: '订单状态已变更，请刷新', times: 1 });
+    await page.getByRole('button', { name: '取消问诊' }).click();
+    await expect(page.getByText('您确定要取消问诊吗?')).toBeVisible();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('订单状态已变更，请刷新')).toBeVisible();
+    await expect(page.getByTestId('waiting-banner')).toBeVisible();
+
+    await page.getByRole('button', { name: '取消问诊' }).click();
+    await shot(page, 'cancel-dialog');
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('取消成功')).toBeVisible();
+    await expect(page.getByRole('button', { name: '再次咨询' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '取消问诊' })).toHaveCount(0);
+    await expect(list(page).getByText('问诊已取消')).toBeVisible();
+    const sent = (await sandbox.call<ImState>('imState', {})).calls.filter((c) => c.method === 'sendCustomMessage');
+    expect(sent.at(-1)?.args.customObject).toEqual({ messageType: '3', docContent: '问诊已取消', patiContent: '问诊已取消', orderId: WAITING.orderId });
+    await page.getByRole('button', { name: '再次咨询' }).click();
+    await expect(page.locator('[data-route="DoctorDetailPage"]')).toBeVisible();
+  });
+
+  test('the IM service drops mid-chat: the message is marked failed, sent again on a tap, and replies arrive again', async ({ page, sandbox }) => {
+    await doctor(sandbox, WAITING.orderId, 'accept');
+    await startSignedIn(page, sandbox);
+    await openChat(page, { targetId: WAITING.doctor, origin: 0, isHistory: false, orderId: WAITING.orderId, orderType: WAITING.type, orderStatus: 1, startTime: '2026-12-10 08:00:00' });
+    await expect(list(page).getByText('有没有发热？请上传一下最近的血常规报告。')).toBeVisible();
+    const remaining = Number(await page.getByTestId('remaining').textContent());
+    await sandbox.call('imFail', { method: 'sendTextMessage', mode: 'drop', times: 1 });
+    await typeAndSend(page, '网络断了吗？');
+    const mine = list(page).locator('[data-from-me="true"]').filter({ hasText: '网络断了吗？' });
+    await expect(mine.locator('[data-status="2"]')).toBeVisible();
+    await expect(page.getByTestId('remaining')).toHaveText(String(remaining));
+    await shot(page, 'send-failed');
+    await mine.locator('[data-status="2"]').click();
+    await expect(mine.locator('[data-status]')).toHaveCount(0);
+    await expect(mine).toHaveCount(1);
+    await expect(page.getByTestId('remaining')).toHaveText(String(remaining - 1));
+    await doctor(sandbox, WAITING.orderId, 'reply', { text: '网络恢复了，请继续。' });
+    await expect(list(page).getByText('网络恢复了，请继续。')).toBeVisible();
+  });
+
+  test('a typed text survives leaving the chat; a long archive opens at its newest message', async ({ page, sandbox }) => {
+    await doctor(sandbox, WAITING.orderId, 'accept');
+    await sandbox.call('consultArchive', { orderId: WAITING.orderId, count: 5000 });
+    await startSignedIn(page, sandbox);
+    const props = { targetId: WAITING.doctor, origin: 1, isHistory: true, orderId: WAITING.orderId, orderType: WAITING.type, orderStatus: 1 };
+    await openChat(page, props);
+    await expect(list(page).getByText(/医生第5000条消息/)).toBeVisible();
+    await page.getByPlaceholder('请输入...').fill('还没写完的问题');
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByTestId('message-page')).toHaveCount(0);
+    await openChat(page, props);
+    await expect(page.getByPlaceholder('请输入...')).toHaveValue('还没写完的问题');
+    await expect(list(page).getByText(/医生第5000条消息/)).toBeVisible();
+    // only the rows on screen are drawn
+    expect(await list(page).locator('[data-testid="message-cell"]').count()).toBeLessThan(80);
+    await shot(page, 'long-archive');
+  });
+
+  test('opened from a video push, the invitation shows after a second and its confirm starts the call', async ({ page, sandbox }) => {
+    await doctor(sandbox, WAITING.orderId, 'accept');
+    await startSignedIn(page, sandbox);
+    await page.evaluate(() => {
+      (window as unknown as { __calls: unknown[] }).__calls = [];
+    });
+    await openChat(page, { targetId: WAITING.doctor, origin: 1, isHistory: false, orderId: WAITING.orderId, orderType: 'VIDEO_ORDER', orderStatus: 1, isVideoIn: true });
+    await expect(page.getByText('医生向您发起视频')).toBeVisible({ timeout: 3000 });
+    await shot(page, 'video-invitation');
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('医生向您发起视频')).toHaveCount(0);
+    await expect(page.getByTestId('video-clock')).toBeVisible();
+  });
+
+  test('a rejected rating keeps its input and says why', async ({ page, sandbox }) => {
+    await doctor(sandbox, FINISHED.orderId, 'finish');
+    await startSignedIn(page, sandbox);
+    await openChat(page, { targetId: FINISHED.doctor, origin: 0, isHistory: true, orderId: FINISHED.orderId, orderType: FINISHED.type, orderStatus: 2, startTime: '2026-12-12 08:00:00' });
+    await page.getByRole('button', { name: '去评价' }).click();
+    const stars = page.getByTestId('stars').locator('.comment-star');
+    await stars.nth(1).click();
+    await expect(page.getByTestId('rating-word')).toHaveText('不太满意');
+    await expect(page.getByText('联系客服')).toBeVisible();
+    const text = page.getByPlaceholder('(选填）您可以填写具体评价');
+    await text.fill('x'.repeat(205));
+    await expect(text).toHaveValue('x'.repeat(200));
+    await sandbox.fail({ path: '/ms-doctor/v1/comment/save', mode: 'state', subMsg: '该订单已评价', times: 1 });
+    await page.getByRole('button', { name: '发布' }).click();
+    await expect(page.getByText('该订单已评价')).toBeVisible();
+    await expect(text).toHaveValue('x'.repeat(200));
+    await page.getByRole('button', { name: '发布' }).click();
+    await expect(page.getByText('请您对本次服务做出评价')).toHaveCount(0);
+    await expect(page.getByTestId('message-page')).toHaveCount(0);
   });
 });
 

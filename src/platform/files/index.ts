@@ -14,6 +14,10 @@ export const FileStore = {
   async remove(path: string): Promise<void> {
     files.delete(path);
   },
+  /** Removes every file under a directory (sign-out empties the temporary one). */
+  async removeUnder(dir: string): Promise<void> {
+    for (const path of [...files.keys()]) if (path.startsWith(`${dir}/`)) files.delete(path);
+  },
   async exists(path: string): Promise<boolean> {
     return files.has(path);
   },

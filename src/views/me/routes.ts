@@ -10,4 +10,9 @@ export const routes: RouteTable = {
   PrescriptionPage: () => import('./cf/PrescriptionPage'),
   BLdetail: () => import('./bl/BLdetail'),
   DrugOrder: () => import('./drug/DrugOrder'),
+  Me: () => import('./Me'),
+  AccountSetting: () => import('./AccountSetting'),
+  AboutPage: () => import('./AboutPage'),
+  MyInterrogation: () => import('./MyInterrogation'),
+  MyCollectPage: () => import('./MyCollectPage'),
 };

@@ -1,10 +1,12 @@
+import { failText } from '../../http/answer';
 import { RouteHelper } from '../../utils/RouteHelper';
+import { showConfirmDialog } from '../../widget/ConfirmDialog';
 import { Toast, errorText } from '../../utils/Toast';
 import { ContinuePreViewModel } from './ContinuePreViewModel';
 import type { RenewalApplication } from './applicationBody';
 
 /**
- * Sends a renewal application once: "提交成功" and the success screen on `state` 200, the
+ * Sends a renewal application: "提交成功" and the success screen on `state` 200, the
  * answer's `subMsg` when refused, the failure's text when the request failed. True when sent.
  */
 export async function addPrescription(body: RenewalApplication, vm = new ContinuePreViewModel()): Promise<boolean> {
@@ -15,7 +17,8 @@ export async function addPrescription(body: RenewalApplication, vm = new Continu
       void RouteHelper.pushWidget('ApplySuccessPage', {});
       return true;
     }
-    Toast.toast(typeof answer.subMsg === 'string' ? answer.subMsg : '');
+    // a refusal without `subMsg` still says why (its `msg`, else the service failure text)
+    Toast.toast(failText(answer));
   } catch (e) {
     Toast.toast(errorText(e));
   }
@@ -24,7 +27,6 @@ export async function addPrescription(body: RenewalApplication, vm = new Continu
 
 /** Asks "确认申请续方"; true on "确认". */
 export async function confirmApply(): Promise<boolean> {
-  const { showConfirmDialog } = await import('../../widget/ConfirmDialog');
   let confirmed = false;
   await showConfirmDialog({
     content: '确认申请续方',

@@ -1,4 +1,4 @@
-import { forwardRef, memo, useImperativeHandle, useRef, type MouseEvent } from 'react';
+import { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { MessageCell } from '../../../widget/im/MessageCell';
 import { MessageTip, MessageTipType } from '../../../widget/im/MessageTip';
@@ -37,29 +37,95 @@ export interface ChatListHandle {
   toNewest(): void;
 }
 
-/** The chat's rows, newest at the bottom; only the rows on screen are drawn. */
-export const ChatList = forwardRef<ChatListHandle, {
-  rows: readonly ChatRow[];
-  actions: RowActions;
-  sound: VoicePlayer | null;
-  /** Called when the list leaves (false) or reaches (true) the newest rows. */
-  onAtNewest: (atNewest: boolean) => void;
-}>(function ChatList({ rows, actions, sound, onAtNewest }, ref) {
+/** Within this distance of the end the list counts as showing the newest rows. */
+const NEAR_END = 20;
+/** A scroll this soon after a touch, wheel or key is the user's. */
+const USER_SCROLL_MS = 1000;
+
+/**
+ * The chat's rows, newest at the bottom; only the rows on screen are drawn. While the list shows
+ * its newest rows it stays there as rows arrive, grow (pictures, cards) or the bars below change.
+ */
+export const ChatList = forwardRef<
+  ChatListHandle,
+  {
+    rows: readonly ChatRow[];
+    actions: RowActions;
+    sound: VoicePlayer | null;
+    /** Called when the user scrolls away from (false) or back to (true) the newest rows. */
+    onAtNewest: (atNewest: boolean) => void;
+  }
+>(function ChatList({ rows, actions, sound, onAtNewest }, ref) {
   const list = useRef<VirtuosoHandle>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const stuck = useRef(true);
+  const notify = useRef(onAtNewest);
+  useEffect(() => {
+    notify.current = onAtNewest;
+  });
+
+  const toEnd = useCallback(() => {
+    if (scroller) scroller.scrollTop = scroller.scrollHeight;
+  }, [scroller]);
+
   useImperativeHandle(ref, () => ({
-    toNewest: () => list.current?.scrollToIndex({ index: 'LAST', align: 'end' }),
+    toNewest: () => {
+      stuck.current = true;
+      toEnd();
+    },
   }));
+
+  useEffect(() => {
+    if (!scroller) return;
+    // only the user leaves the newest rows: growing rows and the list's own corrections do not
+    let touched = Number.NEGATIVE_INFINITY;
+    const onTouch = () => {
+      touched = performance.now();
+    };
+    const onScroll = () => {
+      const near = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight <= NEAR_END;
+      if (!near && performance.now() - touched > USER_SCROLL_MS) return;
+      if (near !== stuck.current) notify.current(near);
+      stuck.current = near;
+    };
+    const intents = ['wheel', 'touchstart', 'touchmove', 'pointerdown', 'keydown'] as const;
+    for (const k of intents) scroller.addEventListener(k, onTouch, { passive: true });
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    const unlisten = () => {
+      for (const k of intents) scroller.removeEventListener(k, onTouch);
+      scroller.removeEventListener('scroll', onScroll);
+    };
+    if (typeof ResizeObserver === 'undefined') return unlisten;
+    const watch = new ResizeObserver(() => {
+      if (stuck.current) scroller.scrollTop = scroller.scrollHeight;
+    });
+    watch.observe(scroller);
+    // the drawn rows and the room kept for the others: their whole height, padding included
+    const items = scroller.querySelector('[data-testid="virtuoso-item-list"]') ?? scroller.firstElementChild;
+    if (items) watch.observe(items, { box: 'border-box' });
+    return () => {
+      unlisten();
+      watch.disconnect();
+    };
+  }, [scroller]);
+
+  // a row the user has just sent brings the list to it wherever it was scrolled
+  const last = rows[rows.length - 1];
+  const justSent = last?.kind === 'cell' && last.data.fromMe === true && last.data.status === 0;
+  useLayoutEffect(() => {
+    if (justSent) stuck.current = true;
+    if (stuck.current) toEnd();
+  }, [rows, justSent, toEnd]);
+
   return (
     <Virtuoso
       ref={list}
+      scrollerRef={(el) => setScroller(el instanceof HTMLElement ? el : null)}
       className="mp-list"
       data-testid="chat-list"
       data={rows}
       initialTopMostItemIndex={rows.length > 0 ? { index: 'LAST', align: 'end' } : 0}
       computeItemKey={(_, row) => row.key}
-      followOutput={(atBottom) => (atBottom ? 'auto' : false)}
-      atBottomThreshold={20}
-      atBottomStateChange={onAtNewest}
       increaseViewportBy={{ top: 400, bottom: 200 }}
       itemContent={(_, row) => <RowView row={row} actions={actions} sound={sound} />}
     />

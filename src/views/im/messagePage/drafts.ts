@@ -9,4 +9,8 @@ export const ChatDrafts = {
     if (text === '') drafts.delete(orderId);
     else drafts.set(orderId, text);
   },
+  /** Forgets every draft (sign-out). */
+  clear(): void {
+    drafts.clear();
+  },
 };

@@ -1,0 +1,169 @@
+import { useRef, useState } from 'react';
+import { NetImage } from '../../widget/NetImage';
+import { FBroadcast } from '../../utils/FBroadcast';
+import { RouteHelper } from '../../utils/RouteHelper';
+import { Toast } from '../../utils/Toast';
+import { useUserInfo, type ProfileMap } from '../../model/UserInfo';
+import { logger } from '../../utils/log/Logger';
+import { dial } from '../service/launchPhone';
+import { openRegistrationRecords } from '../registration/registrationRecords';
+import { meViewModel } from './MeViewModel';
+import { safeGetMap, shownNickName } from './meHeader';
+import './me.css';
+
+declare module '../../utils/RouteHelper' {
+  interface PageRegistry {
+    Me: Record<string, never>;
+  }
+}
+
+const ROWS: ReadonlyArray<[label: string, icon: string]> = [
+  ['我的问诊', 'me_fun_wenzhen'],
+  ['挂号记录', 'me_fun_guahao'],
+  ['我的处方', 'me_prescription'],
+  ['药品订单', 'me_medicine_order'],
+  ['我的服务', 'me_service'],
+  ['联系客服', 'ic_me_room'],
+  ['关于', 'ic_me_about'],
+];
+
+function showRoomDialog(phone: string): void {
+  void RouteHelper.showDialog(<RoomDialog phone={phone} />);
+}
+
+function RoomDialog({ phone }: { phone: string }) {
+  return (
+    <div className="me-room-dialog" role="dialog" aria-modal="true" data-testid="room-dialog">
+      <div className="me-room-title">联系客服</div>
+      <button type="button" className="me-room-phone" onClick={() => dial(phone)}>
+        {phone}
+      </button>
+      <div className="me-room-hours">客服工作时间: 8:00~17:30</div>
+    </div>
+  );
+}
+
+/** The third tab: who is signed in, the patient and collection strip and the personal entries. */
+export default function Me() {
+  const user = useUserInfo();
+  const profile: ProfileMap = user.info;
+  const signedIn = Object.keys(profile).length > 0;
+  const [servicePhone, setServicePhone] = useState('');
+  const askingPhone = useRef(false);
+
+  const openSettings = () => {
+    void RouteHelper.pushWidget('AccountSetting', {}).then(() => FBroadcast.instance().broadcast('updateDocUnreadCount', { value: 0 }));
+  };
+
+  const getServicePhone = () => {
+    if (servicePhone !== '') {
+      showRoomDialog(servicePhone);
+      return;
+    }
+    if (askingPhone.current) return;
+    askingPhone.current = true;
+    meViewModel()
+      .getServicePhone()
+      .then(
+        (entry) => {
+          const phone = safeGetMap(entry ?? {}, 'dictTypeValue');
+          setServicePhone(phone);
+          showRoomDialog(phone);
+        },
+        (e: unknown) => logger.w(`service phone---${e instanceof Error ? e.message : String(e)}`),
+      )
+      .finally(() => {
+        askingPhone.current = false;
+      });
+  };
+
+  const onRow = (label: string) => {
+    if (!signedIn) {
+      Toast.toast('你需要登录');
+      return;
+    }
+    switch (label) {
+      case '我的问诊':
+        void RouteHelper.pushWidget('MyInterrogation', { iuid: safeGetMap(profile, 'iuid') });
+        return;
+      case '挂号记录':
+        void openRegistrationRecords();
+        return;
+      case '我的处方':
+        void RouteHelper.pushWidget('MyPrescription', {});
+        return;
+      case '我的服务':
+        void RouteHelper.pushWidget('MyServiceListPage', {});
+        return;
+      case '联系客服':
+        getServicePhone();
+        return;
+      case '关于':
+        void RouteHelper.pushWidget('AboutPage', {});
+        return;
+      default:
+        void RouteHelper.pushWidget('DrugOrder', {});
+    }
+  };
+
+  const onStrip = (page: 'PatientManger' | 'MyCollectPage') => {
+    if (!signedIn) {
+      Toast.toast('请先登录');
+      return;
+    }
+    if (page === 'PatientManger') void RouteHelper.pushWidget('PatientManger', { select: false, hideAuth: false });
+    else void RouteHelper.pushWidget('MyCollectPage', {});
+  };
+
+  const funItemView = (label: string, icon: string) => (
+    <button key={label} type="button" className="me-row" onClick={() => onRow(label)}>
+      <img className="me-row-icon" src={`images/${icon}.png`} alt="" />
+      <span className="me-row-label">{label}</span>
+      <img className="me-row-arrow" src="images/ic_right.png" alt="" />
+    </button>
+  );
+
+  const myTypeView = () => (
+    <div className="me-strip">
+      <button type="button" className="me-strip-half" onClick={() => onStrip('PatientManger')}>
+        <img src="images/me_patient.png" alt="" />
+        <span>常用就诊人</span>
+      </button>
+      <span className="me-strip-line" />
+      <button type="button" className="me-strip-half" onClick={() => onStrip('MyCollectPage')}>
+        <img src="images/me_collection.png" alt="" />
+        <span>我的收藏</span>
+      </button>
+    </div>
+  );
+
+  return (
+    <div className="me-page" data-testid="me-page">
+      <div className="me-header">
+        <div className="me-header-bar">
+          {signedIn && (
+            <button type="button" className="me-set" aria-label="账号设置" onClick={openSettings}>
+              <img src="images/me_set.png" alt="" />
+            </button>
+          )}
+        </div>
+        {signedIn ? (
+          <NetImage className="me-avatar" src={safeGetMap(profile, 'headSculpture')} placeholder="images/me_loginOut.png" alt="头像" />
+        ) : (
+          <img className="me-avatar" src="images/ic_im_userIcon.png" alt="头像" />
+        )}
+        {signedIn ? (
+          <div className="me-nickname" data-testid="me-nickname">
+            {shownNickName(profile, '暂无昵称')}
+          </div>
+        ) : (
+          <button type="button" className="me-login" onClick={() => void RouteHelper.pushWidget('Login', { from: 'Me' })}>
+            去登录
+          </button>
+        )}
+      </div>
+      {myTypeView()}
+      <div className="me-rows">{ROWS.map(([label, icon]) => funItemView(label, icon))}</div>
+    </div>
+  );
+}

@@ -1,0 +1,232 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { RouteHelper } from '../../utils/RouteHelper';
+import { Toast, errorText } from '../../utils/Toast';
+import { logger } from '../../utils/log/Logger';
+import { BasePage } from '../../widget/frame/BasePage';
+import { FullBasePage } from '../../widget/frame/FullBasePage';
+import { Status } from '../../widget/frame/Status';
+import { WLine } from '../../widget/lines/WLine';
+import type { RecordStoreMessage } from '../../widget/im/messageDataMap';
+import { DrugEntryList } from '../me/cf/DrugEntryView';
+import { CommentType } from '../onlineInquiry/commentRating';
+import { ContinueChatRouter } from './ContinueChat';
+import { ContinuePreViewModel } from './ContinuePreViewModel';
+import { RecordPictures } from './RecordPictures';
+import { asMap, exchangeStatus, mapsOf, read, type Row } from './renewalStatus';
+import { ArrowRight, SuccessMark } from './xfIcons';
+import './xf.css';
+
+export interface ContinueDetailPageProps {
+  /** The renewal record as the list holds it (its pictures already addresses). */
+  record: Row;
+}
+
+declare module '../../utils/RouteHelper' {
+  interface PageRegistry {
+    ContinueDetailPage: ContinueDetailPageProps;
+  }
+}
+
+/** Five stars, full up to the score; an absent score counts as 5. */
+export function getStartList(score: unknown): boolean[] {
+  const text = typeof score === 'number' || typeof score === 'string' ? String(score) : '';
+  const parsed = Number.parseInt(text, 10);
+  const n = text === '' ? 5 : Number.isNaN(parsed) ? 0 : parsed;
+  return [1, 2, 3, 4, 5].map((i) => i <= n);
+}
+
+function Stars({ score }: { score: unknown }) {
+  return (
+    <div className="xf-stars" data-testid="rating-stars">
+      {getStartList(score).map((full, i) => (
+        <span key={i} className={`xf-star${full ? ' is-full' : ''}`} data-full={full}>
+          <img src={full ? 'images/ic_star_full.png' : 'images/ic_star_empty.png'} alt="" />
+        </span>
+      ))}
+    </div>
+  );
+}
+
+function helpTagViews(tags: unknown) {
+  const list = Array.isArray(tags) ? tags.filter((t): t is string => typeof t === 'string') : [];
+  return (
+    <div className="xf-tags">
+      {list.map((t, i) => (
+        <span key={`${t}-${i}`} className="xf-tag">
+          {t}
+        </span>
+      ))}
+    </div>
+  );
+}
+
+/** "订单详情": one renewal application, its result, its chat and its rating. */
+export default function ContinueDetailPage({ record: given }: ContinueDetailPageProps) {
+  const record = asMap(given);
+  const [statusView] = useState(() => exchangeStatus(record.status, record));
+  const readOnly = statusView.title === '已续方' || statusView.title === '已拒绝';
+  const pictures = Array.isArray(record.pictures) ? record.pictures.filter((p): p is string => typeof p === 'string') : [];
+  const id = read(record, 'extendPrescriptionId');
+  const [detail, setDetail] = useState<Row>({});
+  const [status, setStatus] = useState<Status>(Status.LOADING);
+  const [hint, setHint] = useState('');
+  const messages = useRef<RecordStoreMessage[]>([]);
+  const inside = useRef(false);
+  const opening = useRef(false);
+  const rating = useRef(false);
+  const open = useRef(true);
+  const latest = useRef(0);
+
+  const getHistoryPreDetail = useCallback(() => {
+    const ticket = ++latest.current;
+    setStatus(Status.LOADING);
+    new ContinuePreViewModel().getContinuePreDetail(id).then(
+      (answer) => {
+        if (!open.current || ticket !== latest.current) return;
+        const d = asMap(answer);
+        const comment = asMap(d.comment);
+        setDetail(d);
+        setStatus(Status.NONE);
+        logger.d(`renewal ${id} rated: ${Object.keys(comment).length > 0 && 'orderId' in comment}, deleted: ${comment.isDeleted === true}`);
+      },
+      (e: unknown) => {
+        if (!open.current || ticket !== latest.current) return;
+        setHint(errorText(e));
+        setStatus(Status.ERROR);
+      },
+    );
+  }, [id]);
+
+  useEffect(() => {
+    open.current = true;
+    new ContinuePreViewModel().getHistoryMessages(id, inside.current).then(
+      (list) => {
+        if (open.current) messages.current = list;
+      },
+      () => undefined,
+    );
+    getHistoryPreDetail();
+    return () => {
+      open.current = false;
+    };
+  }, [id, getHistoryPreDetail]);
+
+  const comment = asMap(detail.comment);
+  const rated = Object.keys(comment).length > 0 && 'orderId' in comment;
+  const deleted = comment.isDeleted === true;
+  const medicines = mapsOf(detail.medicines);
+  const canRate = statusView.title === '已续方' && !rated;
+
+  const openChat = async () => {
+    if (opening.current) return;
+    opening.current = true;
+    inside.current = true;
+    try {
+      const list = await new ContinuePreViewModel().getHistoryMessages(id, true);
+      if (!open.current) return;
+      messages.current = list;
+      const receiverId = typeof record.userId === 'string' || typeof record.userId === 'number' ? String(record.userId) : '';
+      await ContinueChatRouter({ recordId: id, receiverId, firstMessages: list, readOnly });
+    } catch (e) {
+      Toast.toast(errorText(e));
+    } finally {
+      inside.current = false;
+      opening.current = false;
+    }
+  };
+
+  const rate = async () => {
+    if (rating.current) return;
+    rating.current = true;
+    try {
+      const result = await RouteHelper.pushWidget('CommentPage', {
+        order: { orderId: id, iuid: read(record, 'handlerDoctorIuid') },
+        type: CommentType.EXTEND_PRESCRIPTION,
+      });
+      if (result === true && open.current) getHistoryPreDetail();
+    } finally {
+      rating.current = false;
+    }
+  };
+
+  const openPrescription = () => void RouteHelper.pushWidget('PrescriptionPage', { prescriptionId: read(detail, 'prescriptionId') });
+  const d = (k: string, placeholder = '') => read(detail, k, placeholder);
+
+  return (
+    <FullBasePage title="订单详情" backgroundColor="#F5F6F8">
+      <div className="xf-scroll">
+        <BasePage status={status} hint={hint}>
+          <section className="xf-status" data-testid="renewal-status">
+            <div className="xf-status-title" style={{ color: statusView.color }}>
+              {statusView.title}
+            </div>
+            <div className="xf-status-desc">{statusView.desc}</div>
+            {statusView.title === '已续方' && (
+              <button type="button" className="xf-approved" onClick={openPrescription} data-testid="approved-card">
+                <SuccessMark />
+                <span className="xf-approved-text">
+                  <span className="xf-approved-title">审核通过</span>
+                  <span>{`处方单号：${d('prescriptionId')}`}</span>
+                </span>
+                <ArrowRight color="#FFFFFF" />
+              </button>
+            )}
+            {statusView.title === '已拒绝' && <WLine marginTop={10} />}
+            {readOnly && (
+              <div className="xf-handler">
+                <span>{`处理医生: ${read(record, 'prescriptionHandlerDoctor')}`}</span>
+                <span>{`处理时间:${read(record, 'prescriptionHandlerTime')}`}</span>
+              </div>
+            )}
+          </section>
+          <section className="xf-section">
+            <div className="xf-section-head">
+              <span className="xf-section-title">申请订单详情</span>
+              <span className="xf-record-time">{read(record, 'createTime')}</span>
+            </div>
+            <div className="xf-record-who">{`${read(record, 'contactName')} ${read(record, 'sex')} ${read(record, 'age')}岁`}</div>
+            {record.registerType === 1 ? (
+              <div className="xf-rx" data-testid="renewal-drugs">
+                <div className="xf-rx-line">{`${d('hospitalName')} | ${d('historyDepartmentName')} `}</div>
+                <div className="xf-rx-line">{`初步诊断: ${d('diagnoses', '暂无诊断')} `}</div>
+                <WLine marginTop={8} />
+                <div className="xf-rx-rp">RP</div>
+                <DrugEntryList entries={medicines} />
+                <WLine />
+                <div className="xf-rx-line">{`开单医生: ${d('doctorName')} `}</div>
+                <div className="xf-rx-line">{`审核药师: ${d('reviewDoctor')} `}</div>
+              </div>
+            ) : (
+              <div className="xf-rx">
+                <RecordPictures pictures={pictures} onTap={(index) => void RouteHelper.pushWidget('PhotoView', { pictures, index })} />
+                <WLine marginTop={8} />
+                <div className="xf-rx-line">备注信息: </div>
+                <div className="xf-rx-line">{read(record, 'remake', '患者未填写')}</div>
+              </div>
+            )}
+          </section>
+          {rated && !deleted && (
+            <section className="xf-section" data-testid="renewal-rating">
+              <div className="xf-section-head">
+                <span className="xf-section-title">服务评价</span>
+              </div>
+              <Stars score={comment.score} />
+              <div className="xf-rating-text">{read(comment, 'content', '没有填写具体评价内容')}</div>
+              {helpTagViews(comment.tags)}
+            </section>
+          )}
+        </BasePage>
+      </div>
+      <div className="xf-detail-bar">
+        <button type="button" className="xf-detail-chat" onClick={() => void openChat()}>
+          {readOnly ? '查看历史聊天记录' : '联系医生'}
+        </button>
+        {canRate && status === Status.NONE && (
+          <button type="button" className="xf-detail-rate" onClick={() => void rate()}>
+            去评价
+          </button>
+        )}
+      </div>
+    </FullBasePage>
+  );
+}

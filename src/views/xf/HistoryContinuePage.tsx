@@ -1,0 +1,99 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { PullToRefresh } from 'antd-mobile';
+import { RouteHelper } from '../../utils/RouteHelper';
+import { errorText } from '../../utils/Toast';
+import { BasePage } from '../../widget/frame/BasePage';
+import { FullBasePage } from '../../widget/frame/FullBasePage';
+import { Status } from '../../widget/frame/Status';
+import { WLine } from '../../widget/lines/WLine';
+import type { ContactDO } from '../me/MeViewModel';
+import { ContinuePreViewModel } from './ContinuePreViewModel';
+import { mapsOf, read, type Row } from './renewalStatus';
+import './xf.css';
+
+export interface HistoryContinuePageProps {
+  contactDO: ContactDO;
+}
+
+declare module '../../utils/RouteHelper' {
+  interface PageRegistry {
+    HistoryContinuePage: HistoryContinuePageProps;
+  }
+}
+
+function HistoryCard({ item, onTap }: { item: Row; onTap: () => void }) {
+  return (
+    <div className="xf-history-card" role="button" tabIndex={0} onClick={onTap} data-testid="history-prescription">
+      <div className="xf-history-date">{`开具日期: ${read(item, 'openTime')}`}</div>
+      <WLine />
+      <div className="xf-history-user">{`${read(item, 'prescriptionUserName')} ${read(item, 'prescriptionUserSex')} ${read(item, 'prescriptionUserAge')}岁`}</div>
+      <div className="xf-history-line">{`处方医生: ${read(item, 'doctorName')} | ${read(item, 'departmentName')}`}</div>
+      <div className="xf-history-line xf-ellipsis">{`初步诊断: ${read(item, 'diagnoses')} `}</div>
+    </div>
+  );
+}
+
+/** "历史处方": the chosen patient's past prescriptions to renew from. */
+export default function HistoryContinuePage({ contactDO }: HistoryContinuePageProps) {
+  const [status, setStatus] = useState<Status>(Status.LOADING);
+  const [list, setList] = useState<Row[]>([]);
+  const [error, setError] = useState('');
+  const open = useRef(true);
+  const latest = useRef(0);
+
+  const getHistoryPreList = useCallback(() => {
+    const ticket = ++latest.current;
+    new ContinuePreViewModel().getHistoryPreList(read(contactDO, 'contactId')).then(
+      (answer) => {
+        if (!open.current || ticket !== latest.current) return;
+        const items = mapsOf(answer);
+        setList(items);
+        setStatus(items.length > 0 ? Status.NONE : Status.EMPTY);
+      },
+      (e: unknown) => {
+        if (!open.current || ticket !== latest.current) return;
+        setError(errorText(e));
+        setStatus(Status.ERROR);
+      },
+    );
+  }, [contactDO]);
+
+  useEffect(() => {
+    open.current = true;
+    getHistoryPreList();
+    return () => {
+      open.current = false;
+    };
+  }, [getHistoryPreList]);
+
+  const _refresh = async () => {
+    getHistoryPreList();
+  };
+
+  return (
+    <FullBasePage title="历史处方" backgroundColor="#F5F6F8">
+      {list.length === 0 ? (
+        <div className="xf-no-history" data-status={status}>
+          <img src="images/ic_no_pre.png" alt="" />
+          <div>暂无历史处方数据</div>
+        </div>
+      ) : (
+        <div className="xf-scroll">
+          <BasePage status={status} hint={error}>
+            <PullToRefresh onRefresh={_refresh}>
+              <div className="xf-history-list">
+                {list.map((item, i) => (
+                  <HistoryCard
+                    key={`${read(item, 'orgPrescriptionId')}-${i}`}
+                    item={item}
+                    onTap={() => void RouteHelper.pushWidget('HistoryCFDetailPage', { id: read(item, 'orgPrescriptionId'), contactDO })}
+                  />
+                ))}
+              </div>
+            </PullToRefresh>
+          </BasePage>
+        </div>
+      )}
+    </FullBasePage>
+  );
+}

@@ -1,0 +1,255 @@
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import { test, expect, presetSignedIn, SANDBOX, type SandboxControl } from './fixtures';
+
+const PHOTO = path.join(import.meta.dirname, 'fixtures', 'report-photo.png');
+const SHOTS = process.env.AIREAD_SHOTS ?? 'test-results';
+
+async function openEntry(page: Page, sandbox: SandboxControl): Promise<void> {
+  await presetSignedIn(page, sandbox);
+  await page.goto('/');
+  await page.getByText('报告解读', { exact: true }).first().click();
+  await expect(page.getByText('请参照样例上传报告单')).toBeVisible();
+}
+
+/** The camera page on top (an earlier one may lie below it). */
+const camera = (page: Page) => page.getByTestId('scan-camera-page').last();
+
+/** Picks the fixture photo through the web image picker's file input. */
+async function choose(page: Page, open: () => Promise<void>): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await open();
+  await (await chooser).setFiles(PHOTO);
+}
+
+async function pickFromAlbum(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '上传检验报告单' }).click();
+  await choose(page, () => page.getByRole('button', { name: '相册' }).click());
+  await expect(camera(page).getByTestId('crop-frame')).toBeVisible();
+}
+
+/** Two fingers turning a quarter clockwise around the middle of the editor. */
+async function turnQuarter(page: Page): Promise<void> {
+  const box = (await camera(page).getByTestId('crop-editor').boundingBox())!;
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const points = (deg: number) => {
+    const r = (deg * Math.PI) / 180;
+    return [
+      { x: cx - 60 * Math.cos(r), y: cy - 60 * Math.sin(r), id: 1 },
+      { x: cx + 60 * Math.cos(r), y: cy + 60 * Math.sin(r), id: 2 },
+    ];
+  };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(0) });
+  for (let d = 10; d <= 90; d += 10) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(d) });
+    await page.waitForTimeout(30);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Drags the bottom-right corner of the crop frame; the frame grows or shrinks about its centre. */
+async function dragCorner(page: Page, dx: number, dy: number): Promise<void> {
+  const corner = (await camera(page).getByTestId('crop-corner-br').boundingBox())!;
+  const x = corner.x + corner.width / 2;
+  const y = corner.y + corner.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx / 2, y + dy / 2, { steps: 4 });
+  await page.mouse.move(x + dx, y + dy, { steps: 4 });
+  await page.mouse.up();
+}
+
+/** Colours of the four corners and the size of a stored picture, read in the page. */
+async function storedPicture(page: Page, tenant: string, fileId: string) {
+  return page.evaluate(
+    async ({ url, tenant }) => {
+      const blob = await (await fetch(url, { headers: { 'x-sandbox-tenant': tenant } })).blob();
+      const bmp = await createImageBitmap(blob);
+      const c = document.createElement('canvas');
+      c.width = bmp.width;
+      c.height = bmp.height;
+      const g = c.getContext('2d')!;
+      g.drawImage(bmp, 0, 0);
+      const at = (x: number, y: number) => Array.from(g.getImageData(x, y, 1, 1).data.slice(0, 3));
+      const m = 12;
+      return {
+        type: blob.type,
+        width: bmp.width,
+        height: bmp.height,
+        tl: at(m, m),
+        tr: at(bmp.width - m, m),
+        bl: at(m, bmp.height - m),
+        br: at(bmp.width - m, bmp.height - m),
+      };
+    },
+    { url: `${SANDBOX}/ms-hoc-material/v4/fileService/download?fileName=${encodeURIComponent(fileId)}`, tenant },
+  );
+}
+
+/** The name of the strongest of red, green, blue and yellow in a pixel. */
+function hue([r, g, b]: number[]): string {
+  if (r > 180 && g > 150 && b < 110) return 'yellow';
+  if (r > 160 && g < 100 && b < 100) return 'red';
+  if (g > 120 && r < 100 && b < 100) return 'green';
+  if (b > 160 && r < 100 && g < 100) return 'blue';
+  return `other(${r},${g},${b})`;
+}
+
+test('a report photo is cropped and turned, recognised, corrected, submitted and explained', async ({ page, sandbox }) => {
+  await openEntry(page, sandbox);
+  await page.screenshot({ path: `${SHOTS}/airead-entry.png` });
+  await pickFromAlbum(page);
+
+  await turnQuarter(page);
+  await expect(camera(page).getByTestId('crop-editor')).toHaveAttribute('data-rotation', '90');
+  // The frame first covers the landscape photo; after the quarter turn it is made as tall as the turned photo.
+  const frame = (await camera(page).getByTestId('crop-frame').boundingBox())!;
+  await dragCorner(page, (frame.height - frame.width) / 2, (frame.width - frame.height) / 2);
+  await page.screenshot({ path: `${SHOTS}/airead-crop.png` });
+
+  // The recognition answers slowly, so that the scan line can be watched.
+  await sandbox.fail({ path: '/ms-ai-lab/v1/inspect/upload', mode: 'slow', delayMs: 3000, times: 1 });
+  const save = camera(page).getByTestId('crop-save');
+  await save.dblclick();
+  await expect(page.getByText('努力识别中')).toBeVisible();
+  const sweep = await page.getByTestId('scan-line').evaluate((img) => {
+    const a = img.parentElement!.getAnimations()[0];
+    const t = a.effect!.getComputedTiming();
+    return { duration: t.duration, direction: t.direction, iterations: t.iterations };
+  });
+  expect(sweep).toEqual({ duration: 2000, direction: 'alternate', iterations: Infinity });
+  await page.screenshot({ path: `${SHOTS}/airead-scan.png` });
+
+  const table = page.getByTestId('indicator-table');
+  await expect(table).toBeVisible({ timeout: 15_000 });
+  expect((await sandbox.requests('/ms-hoc-material/v3/file/uploadMultipleFile')).length).toBe(1);
+  const rec = await sandbox.requests('/ms-ai-lab/v1/inspect/upload');
+  expect(rec).toHaveLength(1);
+
+  // The uploaded photo is the turned crop: portrait, with the bottom-left corner of the original at its top-left.
+  const pic = await storedPicture(page, sandbox.tenant, String(rec[0].query.id));
+  expect(pic.type).toBe('image/jpeg');
+  expect(pic.height).toBeGreaterThan(pic.width);
+  expect(Math.abs(pic.width - 240)).toBeLessThanOrEqual(4);
+  expect(Math.abs(pic.height - 360)).toBeLessThanOrEqual(4);
+  expect([hue(pic.tl), hue(pic.tr), hue(pic.bl), hue(pic.br)]).toEqual(['blue', 'red', 'yellow', 'green']);
+
+  await expect(table).toHaveAttribute('data-state', 'INIT');
+  const rows = page.getByTestId('indicator-row');
+  await expect(rows).toHaveCount(9);
+  await expect(rows.first()).toContainText('白细胞计数(WBC)');
+  await expect(page.getByText('操作')).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/airead-table.png` });
+
+  // The sheet slides up by its title, no higher than 30 pixels below the top of the screen.
+  const title = (await page.getByText('检验结果').boundingBox())!;
+  await page.mouse.move(title.x + 10, title.y + 5);
+  await page.mouse.down();
+  await page.mouse.move(title.x + 10, 0, { steps: 8 });
+  await page.mouse.up();
+  await expect.poll(async () => (await page.getByTestId('sheet').boundingBox())!.y).toBe(30);
+  await expect(rows.nth(8)).toBeInViewport();
+  await page.screenshot({ path: `${SHOTS}/airead-sheet-up.png` });
+
+  // Correct the white-cell count; an empty value is refused.
+  await page.getByRole('button', { name: '报告编辑' }).click();
+  await expect(table).toHaveAttribute('data-state', 'EDIT');
+  await page.getByTestId('edit-result').first().click();
+  const dialog = page.getByRole('dialog', { name: '修改结果' });
+  await dialog.locator('input').fill('');
+  await dialog.getByRole('button', { name: '确认' }).click();
+  await expect(page.getByText('您还没有输入内容')).toBeVisible();
+  await dialog.locator('input').fill('8.2');
+  await dialog.getByRole('button', { name: '确认' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByTestId('edit-result').first()).toHaveText('8.2');
+  await page.screenshot({ path: `${SHOTS}/airead-edit.png` });
+
+  // A refused submission keeps the correction; the second one is judged.
+  await sandbox.fail({ path: '/ms-ai-lab/v1/inspect/correct', mode: 'state', subMsg: '指标校验服务繁忙', times: 1 });
+  await page.getByRole('button', { name: '确认提交' }).click();
+  await expect(page.getByText('指标校验服务繁忙')).toBeVisible();
+  await expect(page.getByTestId('edit-result').first()).toHaveText('8.2');
+  await page.getByRole('button', { name: '确认提交' }).click();
+  await expect(table).toHaveAttribute('data-state', 'COMM');
+  const sent = await sandbox.requests('/ms-ai-lab/v1/inspect/correct');
+  expect(sent).toHaveLength(2);
+  const body = sent[1].body as Array<Record<string, string>>;
+  expect(Array.isArray(body)).toBe(true);
+  expect(body[0]).toMatchObject({ name: '白细胞计数(WBC)', result: '8.2', range: '3.5-9.5', unit: '10^9/L', point: 'normal' });
+  expect(body.every((r) => r.point === 'normal')).toBe(true);
+
+  await expect(rows.nth(0).locator('[data-mark]')).toHaveAttribute('data-mark', 'normal');
+  await expect(rows.nth(2).locator('[data-mark]')).toHaveAttribute('data-mark', 'low');
+  await expect(rows.nth(4).locator('[data-mark]')).toHaveAttribute('data-mark', 'high');
+  await expect(page.getByRole('button', { name: '确认提交' })).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/airead-judged.png` });
+
+  // Meaning and advice of the low haemoglobin: asked without its abbreviation.
+  await rows.nth(2).click();
+  const meaning = page.getByTestId('meaning-page');
+  await expect(meaning).toContainText('血红蛋白(HGB)');
+  await expect(page.getByTestId('meaning')).toContainText('血红蛋白是红细胞内运输氧的蛋白质');
+  await expect(page.getByTestId('advice')).toContainText('铁');
+  await expect(meaning.locator('[data-mark]')).toHaveAttribute('data-mark', 'low');
+  const asked = await sandbox.requests('/ms-ai-lab/v1/inspect');
+  expect(asked.map((r) => r.query.name)).toEqual(['血红蛋白']);
+  await page.screenshot({ path: `${SHOTS}/airead-meaning.png` });
+  await page.goBack();
+
+  // A failing meaning service shows its toast and the error view.
+  await sandbox.fail({ path: '/ms-ai-lab/v1/inspect', mode: 'http500', times: 1 });
+  await rows.nth(0).click();
+  await expect(page.getByText('服务器出错')).toBeVisible();
+  await expect(page.getByText('服务或网络异常')).toBeVisible();
+  await page.goBack();
+
+  await page.getByRole('button', { name: '找医生解读报告' }).click();
+  await expect(page.getByText('医生列表')).toBeVisible();
+  await expect(page.getByTestId('doctor-row').first()).toBeVisible();
+});
+
+test('nothing recognised shows its text and the patient retakes the photo with the camera', async ({ page, sandbox }) => {
+  await sandbox.call('aiRows', { rows: [] });
+  await openEntry(page, sandbox);
+  await pickFromAlbum(page);
+  await camera(page).getByTestId('crop-save').click();
+
+  await expect(page.getByTestId('no-match')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('识别未成功')).toBeVisible();
+  await expect(page.getByText('图片要求')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/airead-nomatch.png` });
+
+  await page.getByRole('button', { name: '再拍一次' }).click();
+  await expect(camera(page).getByTestId('camera-preview')).toBeVisible();
+  await expect(page.getByText('水平拍照，识别更准')).toBeVisible();
+  // Held in landscape the hint turns; held upside down it stands upright again.
+  await page.evaluate(() => window.dispatchEvent(Object.assign(new Event('deviceorientation'), { beta: 5, gamma: 80 })));
+  await expect(page.locator('.ai-camera-hint')).toHaveAttribute('data-angle', String((3 * Math.PI) / 2));
+  await page.evaluate(() => window.dispatchEvent(Object.assign(new Event('deviceorientation'), { beta: -85, gamma: 3 })));
+  await expect(page.locator('.ai-camera-hint')).toHaveAttribute('data-angle', String(2 * Math.PI));
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}/airead-camera.png` });
+
+  await choose(page, () => camera(page).getByTestId('shutter').click());
+  await expect(camera(page).getByTestId('crop-frame')).toBeVisible();
+  await camera(page).getByRole('button', { name: '重拍' }).click();
+  await expect(camera(page).getByTestId('camera-preview')).toBeVisible();
+
+  // This time the upload is refused: the same no-rows view, without a recognition request.
+  await sandbox.call('aiRows', { rows: null });
+  await sandbox.fail({ path: '/ms-hoc-material/v3/file/uploadMultipleFile', mode: 'state', subMsg: '文件服务繁忙', times: 1 });
+  const before = (await sandbox.requests('/ms-ai-lab/v1/inspect/upload')).length;
+  await choose(page, () => camera(page).getByTestId('shutter').click());
+  await camera(page).getByTestId('crop-save').click();
+  await expect(page.getByTestId('no-match')).toBeVisible({ timeout: 15_000 });
+  expect((await sandbox.requests('/ms-ai-lab/v1/inspect/upload')).length).toBe(before);
+
+  // And once more: now the photo is read.
+  await page.getByRole('button', { name: '再拍一次' }).click();
+  await choose(page, () => camera(page).getByTestId('shutter').click());
+  await camera(page).getByTestId('crop-save').click();
+  await expect(page.getByTestId('indicator-row')).toHaveCount(9, { timeout: 15_000 });
+});
