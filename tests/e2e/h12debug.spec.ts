@@ -8,9 +8,12 @@ test('debug', async ({ page, sandbox }) => {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-  await cdp.send('Profiler.start');
   await page.evaluate(() => void window.__velmora?.push('MessagePage', { targetId: 'doc20007', origin: 1, isHistory: true, orderId: 'O202612012', orderType: 'TELETEXT_ORDER', orderStatus: 2 }));
   await page.locator('[data-testid="chat-list"] [data-testid="message-cell"]').first().waitFor();
+  await page.waitForTimeout(1000);
+  await page.mouse.move(180, 400);
+  await cdp.send('Profiler.start');
+  for (let i = 0; i < 40; i++) { await page.mouse.wheel(0, -200); await page.waitForTimeout(16); }
   const { profile } = await cdp.send('Profiler.stop');
   const self = new Map<string, number>();
   const dt = profile.timeDeltas ?? [];

@@ -51,6 +51,7 @@ test.describe('the me tab', () => {
     await me(page).getByRole('button', { name: '我的收藏' }).click();
     await expect(toast(page, '请先登录')).toBeVisible();
     await expect(page.locator('[data-route]')).toHaveCount(1);
+    expect(await sandbox.requests('/ms-doctor/v1/dictionarys/95-1')).toHaveLength(0);
 
     await me(page).getByRole('button', { name: '去登录' }).click();
     await signInOnScreen(page, '13800138000');
@@ -126,7 +127,7 @@ test.describe('the me tab', () => {
     await expect(settings.getByTestId('account-user-name')).toHaveText('138****8000');
     await shot(page, 'me-settings');
 
-    const picture = { name: 'me.png', mimeType: 'image/png', buffer: readFileSync('public/images/app_avatar_female-01.png') };
+    const picture = { name: 'me.png', mimeType: 'image/png', buffer: readFileSync('public/images/ic_team_placeholder.png') };
     const pick = async () => {
       await settings.locator('.account-avatar-row').click();
       const chooser = page.waitForEvent('filechooser');
@@ -202,6 +203,20 @@ test.describe('the me tab', () => {
       m.FBroadcast.instance().broadcast('updateMyOrders');
     }, '/src/utils/FBroadcast.ts');
     await expect.poll(async () => (await sandbox.requests(ORDERS)).length).toBe(before + 2);
+
+    // out of IM and the IM sign-in fails: its message, and no chat
+    await page.evaluate(async (path) => {
+      const m = (await import(/* @vite-ignore */ path)) as { JmessageHelper: { loginoutJM: () => Promise<void> } };
+      await m.JmessageHelper.loginoutJM();
+    }, '/src/widget/im/JmessageHelper.ts');
+    await sandbox.call('imFail', { method: 'login', message: 'IM服务连接失败', times: 1 });
+    await finished.click();
+    await expect(toast(page, 'IM服务连接失败')).toBeVisible();
+    await expect(page.locator('[data-route="MessagePage"]')).toHaveCount(0);
+    // the next tap signs in again and opens the chat
+    await finished.click();
+    await expect(route(page, 'MessagePage')).toBeVisible();
+    await expect.poll(async () => (await imProfile(sandbox, 'u10001')).signedIn.length).toBeGreaterThan(0);
   });
 
   test('collected doctors: rows, the detail page and back, paging and a failing list', async ({ page, sandbox }) => {
@@ -245,11 +260,21 @@ test.describe('the me tab', () => {
     await presetSignedIn(page, sandbox);
     await openMe(page);
     await expect.poll(async () => (await imProfile(sandbox, 'u10001')).signedIn.length).toBeGreaterThan(0);
+    await page.evaluate(async (path) => {
+      const d = (await import(/* @vite-ignore */ path)) as { ChatDrafts: { set: (id: string, t: string) => void } };
+      d.ChatDrafts.set('O202612011', '医生您好，我还想问');
+    }, '/src/views/im/messagePage/drafts.ts');
     await page.evaluate(() => {
       localStorage.setItem('CapacitorStorage.agree', 'true');
       localStorage.setItem('CapacitorStorage.tip_guide', 'true');
       localStorage.setItem('CapacitorStorage.model', '2');
     });
+    // the previous patient's doctors on the my-doctors tab
+    const doctorTab = page.locator('.home-tabs').getByRole('button', { name: '我的医生', exact: true });
+    const doctorNames = page.locator('[data-tab="1"] .my-doctor-name');
+    await doctorTab.click();
+    await expect(doctorNames.first()).toBeVisible();
+    await meTab(page).click();
     await me(page).getByRole('button', { name: '账号设置' }).click();
     const settings = route(page, 'AccountSetting');
     await settings.getByRole('button', { name: '退出登录' }).click();
@@ -268,12 +293,16 @@ test.describe('the me tab', () => {
       .toEqual(['CapacitorStorage.agree', 'CapacitorStorage.model', 'CapacitorStorage.tip_guide']);
     await expect.poll(async () => (await imProfile(sandbox, 'u10001')).signedIn.length).toBe(0);
     await expect.poll(async () => (await sandbox.call<{ aliases: string[] }>('pushState')).aliases).toEqual([]);
-    const memory = await page.evaluate(async () => {
-      const u = (await import(/* @vite-ignore */ '/src/model/UserInfo.ts')) as { UserInfo: { iuid: string; info: object } };
-      const s = (await import(/* @vite-ignore */ '/src/utils/SPUtils.ts')) as { SPUtils: { token: string } };
-      return { iuid: u.UserInfo.iuid, info: u.UserInfo.info, token: s.SPUtils.token };
-    });
-    expect(memory).toEqual({ iuid: '', info: {}, token: '' });
+    const memory = await page.evaluate(
+      async ([userPath, prefsPath, draftsPath]) => {
+        const u = (await import(/* @vite-ignore */ userPath)) as { UserInfo: { iuid: string; info: object } };
+        const s = (await import(/* @vite-ignore */ prefsPath)) as { SPUtils: { token: string } };
+        const d = (await import(/* @vite-ignore */ draftsPath)) as { ChatDrafts: { get: (id: string) => string } };
+        return { iuid: u.UserInfo.iuid, info: u.UserInfo.info, token: s.SPUtils.token, draft: d.ChatDrafts.get('O202612011') };
+      },
+      ['/src/model/UserInfo.ts', '/src/utils/SPUtils.ts', '/src/views/im/messagePage/drafts.ts'] as const,
+    );
+    expect(memory).toEqual({ iuid: '', info: {}, token: '', draft: '' });
 
     await me(page).getByRole('button', { name: '去登录' }).click();
     await signInOnScreen(page, '13900139000');
@@ -289,6 +318,11 @@ test.describe('the me tab', () => {
     await expect(route(page, 'PatientManger')).toContainText('王芳');
     await expect(route(page, 'PatientManger')).not.toContainText('李明');
     await back(page, 'PatientManger');
+    await doctorTab.click();
+    await expect(page.locator('[data-tab="1"]')).toBeVisible();
+    await expect.poll(async () => (await sandbox.requests('/ms-corvin-hospital/v1/doctor/relation/u10002')).length).toBeGreaterThan(0);
+    await expect(doctorNames).toHaveCount(0);
+    await meTab(page).click();
     await me(page).getByRole('button', { name: '账号设置' }).click();
     await expect(route(page, 'AccountSetting').getByTestId('account-user-name')).toHaveText('139****9000');
     await expect.poll(async () => (await imProfile(sandbox, 'u10002')).signedIn.length).toBeGreaterThan(0);

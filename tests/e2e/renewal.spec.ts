@@ -177,7 +177,7 @@ test.describe('prescription renewal', () => {
     await page.screenshot({ path: `${OUT}/renewal-chat-failed.png` });
     await failed.click();
     await expect(chat.locator('[data-testid="chat-row"][data-status="2"]')).toHaveCount(0);
-    await expect(chat.getByText('好的，我正在为您开具处方，请留意续方记录。').or(chat.getByText('您好，已收到您的续方申请，我先看一下您的处方，请稍候。').nth(1))).toBeVisible({ timeout: 8000 });
+    await expect(chat.getByText('您好，已收到您的续方申请，我先看一下您的处方，请稍候。')).toHaveCount(2, { timeout: 8000 });
     await expect(chat.getByText('还需要拍照吗')).toHaveCount(1);
     await page.screenshot({ path: `${OUT}/renewal-chat.png` });
 
