@@ -20,8 +20,9 @@ export function WLine({
     <div
       className="w-line"
       style={{
-        background: color ?? '#ECECEC',
-        height: `calc(${height} * var(--u))`,
+        // a border, not a filled box: hairlines keep at least one device pixel at any scale
+        borderTop: `calc(${height} * var(--u)) solid ${color ?? '#ECECEC'}`,
+        height: 0,
         width: width == null ? undefined : `calc(${width} * var(--u))`,
         margin: `${marginTop}px ${marginRight}px ${marginBottom}px ${marginLeft}px`,
         flexShrink: 0,
