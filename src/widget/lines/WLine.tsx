@@ -21,7 +21,9 @@ export function WLine({
       className="w-line"
       style={{
         // a border, not a filled box: hairlines keep at least one device pixel at any scale
-        borderTop: `calc(${height} * var(--u)) solid ${color ?? '#ECECEC'}`,
+        borderTopWidth: `calc(${height} * var(--u))`,
+        borderTopStyle: 'solid',
+        borderTopColor: color ?? '#ECECEC',
         height: 0,
         width: width == null ? undefined : `calc(${width} * var(--u))`,
         margin: `${marginTop}px ${marginRight}px ${marginBottom}px ${marginLeft}px`,

@@ -63,8 +63,8 @@ describe('WLine', () => {
   it('without arguments: full width, #ECECEC, 0.5 design units thick', () => {
     const { container } = render(<WLine />);
     const el = container.firstElementChild as HTMLElement;
-    expect(el.style.background).toBe('rgb(236, 236, 236)');
-    expect(el.style.height).toBe('calc(0.5 * var(--u))');
+    expect(el.style.borderTopColor).toBe('rgb(236, 236, 236)');
+    expect(el.style.borderTopWidth).toBe('calc(0.5 * var(--u))');
     expect(el.style.width).toBe('');
     expect(el.style.alignSelf).toBe('stretch');
   });
@@ -74,7 +74,7 @@ describe('WLine', () => {
     const el = container.firstElementChild as HTMLElement;
     expect(el.style.width).toBe('calc(100 * var(--u))');
     expect(el.style.margin).toBe('0px 0px 0px 15px');
-    expect(el.style.background).toBe('rgb(255, 0, 0)');
+    expect(el.style.borderTopColor).toBe('rgb(255, 0, 0)');
   });
 });
 
