@@ -65,6 +65,27 @@ test.describe('consultation chat', () => {
     await (await chooser).setFiles({ name: 'cough.png', mimeType: 'image/png', buffer: PNG });
     await expect(page.getByTestId('remaining')).toHaveText('12');
 
+    // a voice note by press-to-talk
+    await page.getByAltText('语音').click();
+    const talk = page.getByTestId('message-voice');
+    await expect(talk).toHaveAttribute('data-ready', 'true');
+    const box = (await talk.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(1500);
+    await page.mouse.up();
+    await expect(list(page).locator('.voice-row.voice-me')).toHaveCount(1);
+    await expect(page.getByTestId('remaining')).toHaveText('11');
+    await expect.poll(async () => (await sandbox.call<ImState>('imState', {})).calls.filter((c) => c.method === 'sendVoiceMessage').length).toBe(1);
+    const sentExtras = (await sandbox.call<ImState>('imState', {})).calls.find((c) => c.method === 'sendTextMessage')?.args.extras;
+    expect(sentExtras).toMatchObject({ contactJgId: 'u10001', orderId: WAITING.orderId, appSend: '15', startTime: '2026-12-10 08:00:00' });
+
+    // the sent picture opens in the viewer
+    await list(page).locator('[data-from-me="true"]').getByRole('button', { name: '图片' }).first().click();
+    await expect(page.locator('[data-route="PhotoView"]')).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('[data-route="PhotoView"]')).toHaveCount(0);
+
     // the doctor answers with text and his cards
     await doctor(sandbox, WAITING.orderId, 'reply', { text: '建议多喝水，注意观察体温。' });
     await doctor(sandbox, WAITING.orderId, 'advice');
@@ -77,6 +98,7 @@ test.describe('consultation chat', () => {
     await shot(page, 'cards');
 
     // the doctor's quota notice leaves one reply; the last one uses it up
+    await page.getByAltText('键盘').click();
     await doctor(sandbox, WAITING.orderId, 'quota', { value: '1' });
     await expect(page.getByTestId('remaining')).toHaveText('1');
     await typeAndSend(page, '好的，谢谢医生。');

@@ -74,6 +74,18 @@ test.describe('the me tab', () => {
       ['关于', 'AboutPage'],
       ['挂号记录', 'WebViewPage'],
     ];
+    // a double tap opens one page
+    await me(page)
+      .getByRole('button', { name: '我的问诊' })
+      .evaluate((b: HTMLButtonElement) => {
+        b.click();
+        b.click();
+      });
+    await expect(route(page, 'MyInterrogation')).toBeVisible();
+    await expect(page.locator('[data-route="MyInterrogation"]')).toHaveCount(1);
+    await back(page, 'MyInterrogation');
+    await expect(page.locator('[data-route="MyInterrogation"]')).toHaveCount(0);
+
     for (const [label, name] of entries) {
       await me(page).getByRole('button', { name: label }).click();
       await expect(route(page, name)).toBeVisible();

@@ -14,7 +14,7 @@ import { ImagePickers, PickImageType } from '../../platform/device/imagePicker';
 import { JmessageHelper } from '../../widget/im/JmessageHelper';
 import { loginViewModel } from '../enter/LoginViewModel';
 import { MAIN_COLOR } from '../enter/AccountFields';
-import { showOptionSheet } from './OptionSheet';
+import { showOptionSheet } from '../../widget/OptionSheet';
 import { cropAvatar } from './AvatarCrop';
 import { safeGetMap, shownNickName } from './meHeader';
 import './accountSetting.css';

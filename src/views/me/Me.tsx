@@ -7,6 +7,7 @@ import { useUserInfo, type ProfileMap } from '../../model/UserInfo';
 import { logger } from '../../utils/log/Logger';
 import { dial } from '../service/launchPhone';
 import { openRegistrationRecords } from '../registration/registrationRecords';
+import { useTapOnce } from '../report/useTapOnce';
 import { meViewModel } from './MeViewModel';
 import { safeGetMap, shownNickName } from './meHeader';
 import './me.css';
@@ -50,10 +51,12 @@ export default function Me() {
   const signedIn = Object.keys(profile).length > 0;
   const [servicePhone, setServicePhone] = useState('');
   const askingPhone = useRef(false);
+  // a double tap opens one page: further taps wait until the opened page has closed
+  const tapOnce = useTapOnce();
 
-  const openSettings = () => {
-    void RouteHelper.pushWidget('AccountSetting', {}).then(() => FBroadcast.instance().broadcast('updateDocUnreadCount', { value: 0 }));
-  };
+  const openSettings = tapOnce(() =>
+    RouteHelper.pushWidget('AccountSetting', {}).then(() => FBroadcast.instance().broadcast('updateDocUnreadCount', { value: 0 })),
+  );
 
   const getServicePhone = () => {
     if (servicePhone !== '') {
@@ -77,46 +80,48 @@ export default function Me() {
       });
   };
 
-  const onRow = (label: string) => {
-    if (!signedIn) {
-      Toast.toast('你需要登录');
-      return;
-    }
+  const openRow = (label: string): Promise<unknown> | undefined => {
     switch (label) {
       case '我的问诊':
-        void RouteHelper.pushWidget('MyInterrogation', { iuid: safeGetMap(profile, 'iuid') });
-        return;
+        return RouteHelper.pushWidget('MyInterrogation', { iuid: safeGetMap(profile, 'iuid') });
       case '挂号记录':
-        void openRegistrationRecords();
-        return;
+        return openRegistrationRecords();
       case '我的处方':
-        void RouteHelper.pushWidget('MyPrescription', {});
-        return;
+        return RouteHelper.pushWidget('MyPrescription', {});
       case '我的服务':
-        void RouteHelper.pushWidget('MyServiceListPage', {});
-        return;
+        return RouteHelper.pushWidget('MyServiceListPage', {});
       case '联系客服':
         getServicePhone();
-        return;
+        return undefined;
       case '关于':
-        void RouteHelper.pushWidget('AboutPage', {});
-        return;
+        return RouteHelper.pushWidget('AboutPage', {});
       default:
-        void RouteHelper.pushWidget('DrugOrder', {});
+        return RouteHelper.pushWidget('DrugOrder', {});
     }
   };
 
-  const onStrip = (page: 'PatientManger' | 'MyCollectPage') => {
-    if (!signedIn) {
-      Toast.toast('请先登录');
-      return;
-    }
-    if (page === 'PatientManger') void RouteHelper.pushWidget('PatientManger', { select: false, hideAuth: false });
-    else void RouteHelper.pushWidget('MyCollectPage', {});
-  };
+  const onRow = (label: string) =>
+    tapOnce(() => {
+      if (!signedIn) {
+        Toast.toast('你需要登录');
+        return undefined;
+      }
+      return openRow(label);
+    });
+
+  const onStrip = (page: 'PatientManger' | 'MyCollectPage') =>
+    tapOnce(() => {
+      if (!signedIn) {
+        Toast.toast('请先登录');
+        return undefined;
+      }
+      return page === 'PatientManger'
+        ? RouteHelper.pushWidget('PatientManger', { select: false, hideAuth: false })
+        : RouteHelper.pushWidget('MyCollectPage', {});
+    });
 
   const funItemView = (label: string, icon: string) => (
-    <button key={label} type="button" className="me-row" onClick={() => onRow(label)}>
+    <button key={label} type="button" className="me-row" onClick={onRow(label)}>
       <img className="me-row-icon" src={`images/${icon}.png`} alt="" />
       <span className="me-row-label">{label}</span>
       <img className="me-row-arrow" src="images/ic_right.png" alt="" />
@@ -125,12 +130,12 @@ export default function Me() {
 
   const myTypeView = () => (
     <div className="me-strip">
-      <button type="button" className="me-strip-half" onClick={() => onStrip('PatientManger')}>
+      <button type="button" className="me-strip-half" onClick={onStrip('PatientManger')}>
         <img src="images/me_patient.png" alt="" />
         <span>常用就诊人</span>
       </button>
       <span className="me-strip-line" />
-      <button type="button" className="me-strip-half" onClick={() => onStrip('MyCollectPage')}>
+      <button type="button" className="me-strip-half" onClick={onStrip('MyCollectPage')}>
         <img src="images/me_collection.png" alt="" />
         <span>我的收藏</span>
       </button>

@@ -8,6 +8,7 @@ import { CommonUtils } from '../../utils/CommonUtils';
 import { RouteHelper } from '../../utils/RouteHelper';
 import { StringRegUtils } from '../../utils/StringRegUtils';
 import { ContinuePreViewModel } from '../xf/ContinuePreViewModel';
+import { useTapOnce } from '../report/useTapOnce';
 import { collectedList, doctorNameText, priceText, type CollectedDoctor } from './collectRows';
 import './myInterrogation.css';
 
@@ -33,6 +34,7 @@ function Price({ doctor, label, fee }: { doctor: CollectedDoctor; label: string;
 export default function MyCollectPage() {
   const list = useRef<PullListViewState<CollectedDoctor> | null>(null);
   const page = useRef(1);
+  const tapOnce = useTapOnce();
 
   const getCollectList = () => {
     const state = list.current;
@@ -55,18 +57,19 @@ export default function MyCollectPage() {
     getCollectList();
   };
 
-  const openDoctor = (doctor: CollectedDoctor) => {
-    const doctorId = StringRegUtils.safeGetMap(doctor, 'doctorId');
-    // back from the detail page: a doctor uncollected there leaves the list (from the first page, so no row repeats)
-    void RouteHelper.pushWidget('DoctorDetailPage', { doctorId, isFromMine: false }).then(() => list.current?.refresh());
-  };
+  const openDoctor = (doctor: CollectedDoctor) =>
+    tapOnce(() => {
+      const doctorId = StringRegUtils.safeGetMap(doctor, 'doctorId');
+      // back from the detail page: a doctor uncollected there leaves the list (from the first page, so no row repeats)
+      return RouteHelper.pushWidget('DoctorDetailPage', { doctorId, isFromMine: false }).then(() => list.current?.refresh());
+    });
 
   const _itemBuilder = (index: number, rows: readonly CollectedDoctor[]) => {
     const d = rows[index];
     const read = (key: string) => StringRegUtils.safeGetMap(d, key);
     const orNone = (key: string) => StringRegUtils.safeGetMap(d, key, { placehoder: '暂无' });
     return (
-      <div className="collect-row" role="button" tabIndex={0} data-testid="collect-row" onClick={() => openDoctor(d)}>
+      <div className="collect-row" role="button" tabIndex={0} data-testid="collect-row" onClick={openDoctor(d)}>
         <NetImage className="collect-photo" src={`${baseUrl()}${Api.doctorProfile}${read('doctorProfile')}`} placeholder={CommonUtils.getDefault(read('doctorSex'))} />
         <div className="collect-main">
           <div className="collect-first">

@@ -75,9 +75,7 @@ export default function MyInterrogation({ iuid }: MyInterrogationProps) {
           return;
         }
       }
-      const closed = RouteHelper.pushWidget('MessagePage', props);
-      opening.current = false;
-      await closed;
+      await RouteHelper.pushWidget('MessagePage', props);
       reload();
     } finally {
       opening.current = false;

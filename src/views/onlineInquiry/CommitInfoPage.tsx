@@ -13,12 +13,13 @@ import { FullBasePage } from '../../widget/frame/FullBasePage';
 import { JmessageHelper } from '../../widget/im/JmessageHelper';
 import { launchViewModel } from '../launch/viewModel/LaunchViewModel';
 import { meViewModel, type ContactDO } from '../me/MeViewModel';
-import { showOptionSheet } from '../me/OptionSheet';
+import { showOptionSheet } from '../../widget/OptionSheet';
 import { CommitFormStore, type PictureTile } from './commitForm';
 import { FirstPageInfo } from './CommitFirstPage';
 import { SecondPageInfo } from './CommitSecondPage';
 import { OrderSubmitter, type HandOffDeps, type NewOrderChatProps } from './orderHandOff';
-import { uploadPicture, uploadVoice } from './commitUploads';
+import { uploadPicture } from '../../utils/uploadPicture';
+import { uploadVoice } from './commitUploads';
 import { useFormAudio } from './useFormAudio';
 import './commitInfo.css';
 

@@ -7,12 +7,13 @@ import { FullBasePage } from '../../widget/frame/FullBasePage';
 import { Status } from '../../widget/frame/Status';
 import { WLine } from '../../widget/lines/WLine';
 import type { RecordStoreMessage } from '../../widget/im/messageDataMap';
-import { DrugEntryList } from '../me/cf/DrugEntryView';
+import { DrugEntryList } from '../../widget/DrugEntryView';
 import { CommentType } from '../onlineInquiry/commentRating';
 import { ContinueChatRouter } from './ContinueChat';
 import { ContinuePreViewModel } from './ContinuePreViewModel';
 import { RecordPictures } from './RecordPictures';
-import { asMap, exchangeStatus, mapsOf, read, type Row } from './renewalStatus';
+import { asMap, mapsOf, read, type Row } from '../../utils/records';
+import { exchangeStatus } from './renewalStatus';
 import { ArrowRight, SuccessMark } from './xfIcons';
 import './xf.css';
 

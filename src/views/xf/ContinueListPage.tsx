@@ -5,7 +5,8 @@ import { WLine } from '../../widget/lines/WLine';
 import { PullListView, type PullListViewState } from '../../widget/PullListView';
 import { ContinuePreViewModel } from './ContinuePreViewModel';
 import { RecordPictures } from './RecordPictures';
-import { RENEWAL_STATUSES, countsFrom, read, recordsWithAddresses, tabLabel, type Row } from './renewalStatus';
+import { read, type Row } from '../../utils/records';
+import { RENEWAL_STATUSES, countsFrom, recordsWithAddresses, tabLabel } from './renewalStatus';
 import './xf.css';
 
 declare module '../../utils/RouteHelper' {

@@ -6,11 +6,11 @@ import { FullBasePage } from '../../widget/frame/FullBasePage';
 import { Status } from '../../widget/frame/Status';
 import { WLine } from '../../widget/lines/WLine';
 import type { ContactDO } from '../me/MeViewModel';
-import { DrugEntryList } from '../me/cf/DrugEntryView';
+import { DrugEntryList } from '../../widget/DrugEntryView';
 import { ContinuePreViewModel } from './ContinuePreViewModel';
 import { buildApplication } from './applicationBody';
 import { addPrescription, confirmApply } from './applySubmit';
-import { asMap, mapsOf, read, type Row } from './renewalStatus';
+import { asMap, mapsOf, read, type Row } from '../../utils/records';
 import './xf.css';
 
 export interface HistoryCFDetailPageProps {

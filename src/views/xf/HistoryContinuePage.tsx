@@ -8,7 +8,7 @@ import { Status } from '../../widget/frame/Status';
 import { WLine } from '../../widget/lines/WLine';
 import type { ContactDO } from '../me/MeViewModel';
 import { ContinuePreViewModel } from './ContinuePreViewModel';
-import { mapsOf, read, type Row } from './renewalStatus';
+import { mapsOf, read, type Row } from '../../utils/records';
 import './xf.css';
 
 export interface HistoryContinuePageProps {

@@ -1,8 +1,6 @@
 import { Api } from '../../http/Api';
 import { baseUrl } from '../../utils/Constant';
-import { StringRegUtils } from '../../utils/StringRegUtils';
-
-export type Row = Record<string, unknown>;
+import { mapsOf, type Row } from '../../utils/records';
 
 export interface StatusView {
   title: string;
@@ -63,29 +61,11 @@ export function pictureAddress(fileId: string): string {
 
 /** The records of a list answer with every picture id turned into its address; non-maps are left out. */
 export function recordsWithAddresses(answer: unknown): Row[] {
-  if (!Array.isArray(answer)) return [];
-  return answer
-    .filter((r): r is Row => typeof r === 'object' && r !== null && !Array.isArray(r))
-    .map((r) => {
-      const ids = Array.isArray(r.pictures) ? r.pictures : [];
-      r.pictures = ids.map((id) => pictureAddress(typeof id === 'string' ? id : String(id)));
-      return r;
-    });
-}
-
-/** record[key] read safely: "" (or the placeholder) when absent, empty, "null" or "0". */
-export function read(record: Row | null | undefined, key: string, placehoder = ''): string {
-  return StringRegUtils.safeGetMap(record, key, { placehoder });
-}
-
-/** The value as a map; {} for anything else. */
-export function asMap(value: unknown): Row {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Row) : {};
-}
-
-/** The maps of a list value; [] when it is no list. */
-export function mapsOf(value: unknown): Row[] {
-  return Array.isArray(value) ? value.filter((v): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v)) : [];
+  return mapsOf(answer).map((r) => {
+    const ids = Array.isArray(r.pictures) ? r.pictures : [];
+    r.pictures = ids.map((id) => pictureAddress(typeof id === 'string' ? id : String(id)));
+    return r;
+  });
 }
 
 /** The grid height of a number of pictures: 85 units for every started row of four. */

@@ -83,12 +83,14 @@ export const ChatList = forwardRef<
       touched = performance.now();
     };
     const onScroll = () => {
+      // a page covered by another (the photo viewer) keeps its place
+      if (scroller.clientHeight === 0) return;
       const near = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight <= NEAR_END;
       if (!near && performance.now() - touched > USER_SCROLL_MS) return;
       if (near !== stuck.current) notify.current(near);
       stuck.current = near;
     };
-    const intents = ['wheel', 'touchstart', 'touchmove', 'pointerdown', 'keydown'] as const;
+    const intents = ['wheel', 'touchmove', 'keydown'] as const;
     for (const k of intents) scroller.addEventListener(k, onTouch, { passive: true });
     scroller.addEventListener('scroll', onScroll, { passive: true });
     const unlisten = () => {
@@ -124,7 +126,8 @@ export const ChatList = forwardRef<
       className="mp-list"
       data-testid="chat-list"
       data={rows}
-      initialTopMostItemIndex={rows.length > 0 ? { index: 'LAST', align: 'end' } : 0}
+      initialTopMostItemIndex={rows.length > 0 ? rows.length - 1 : 0}
+      defaultItemHeight={90}
       computeItemKey={(_, row) => row.key}
       increaseViewportBy={{ top: 400, bottom: 200 }}
       itemContent={(_, row) => <RowView row={row} actions={actions} sound={sound} />}

@@ -4,7 +4,7 @@ import { WText } from '../../../widget/frame/WText';
 import { WLine } from '../../../widget/lines/WLine';
 import { Toast, toastError } from '../../../utils/Toast';
 import { DrugViewModel } from '../DrugViewModel';
-import { asMap, type Row } from '../cf/records';
+import { asMap, type Row } from '../../../utils/records';
 import { diagnosisText, recordBoxes, type RecordBox } from './medicalRecord';
 import './bl.css';
 

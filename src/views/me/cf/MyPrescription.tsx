@@ -12,7 +12,7 @@ import { ContinuePreViewModel } from '../../xf/ContinuePreViewModel';
 import { meViewModel, type ContactDO, type ContactItem } from '../MeViewModel';
 import { PatientSwitchSheet } from './PatientSwitchSheet';
 import { exchangeSort, reviewState } from './prescriptionRows';
-import { mapsOf, read, type Row } from './records';
+import { mapsOf, read, type Row } from '../../../utils/records';
 import './cf.css';
 
 declare module '../../../utils/RouteHelper' {

@@ -7,7 +7,7 @@ import { Toast, ToastLayer } from '../../../utils/Toast';
 import { ContinuePreViewModel } from '../../xf/ContinuePreViewModel';
 import { DrugViewModel } from '../DrugViewModel';
 import PrescriptionDetailPage from './PrescriptionDetailPage';
-import type { Row } from './records';
+import type { Row } from '../../../utils/records';
 
 const T0 = new Date(2026, 11, 21, 10, 0, 0).getTime();
 const pad = (n: number) => String(n).padStart(2, '0');

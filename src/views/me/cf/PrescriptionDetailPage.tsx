@@ -7,11 +7,11 @@ import { WLine } from '../../../widget/lines/WLine';
 import { RouteHelper } from '../../../utils/RouteHelper';
 import { errorText, toastError } from '../../../utils/Toast';
 import { ContinuePreViewModel } from '../../xf/ContinuePreViewModel';
-import { DrugEntryList } from './DrugEntryView';
+import { DrugEntryList } from '../../../widget/DrugEntryView';
 import { TIMEOUT_NO_PAY, WAIT_PAY, expirePrescription, readDeadline, usePaymentCountdown } from './paymentDeadline';
 import { isMiniProgramPharmacy, jdPayUrl, miniProgramLauncher, openJdPage } from './pharmacyRoads';
 import { reviewState } from './prescriptionRows';
-import { asMap, mapsOf, read, type Row } from './records';
+import { asMap, mapsOf, read, type Row } from '../../../utils/records';
 import './cf.css';
 
 export interface PrescriptionDetailPageProps {

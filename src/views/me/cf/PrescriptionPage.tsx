@@ -6,9 +6,9 @@ import { WText } from '../../../widget/frame/WText';
 import { WLine } from '../../../widget/lines/WLine';
 import { errorText } from '../../../utils/Toast';
 import { DrugViewModel } from '../DrugViewModel';
-import { DrugEntryList } from './DrugEntryView';
+import { DrugEntryList } from '../../../widget/DrugEntryView';
 import { formatTotal, sheetView, type SheetView } from './prescriptionSheet';
-import { asMap, read, type Row } from './records';
+import { asMap, read, type Row } from '../../../utils/records';
 import './cf.css';
 
 export interface PrescriptionPageProps {

@@ -1,4 +1,4 @@
-import { mapsOf, read, type Row } from './records';
+import { mapsOf, read, type Row } from '../../../utils/records';
 
 const NO_DIAGNOSIS = '暂无诊断';
 

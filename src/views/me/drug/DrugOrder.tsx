@@ -7,9 +7,9 @@ import { WText } from '../../../widget/frame/WText';
 import { WLine } from '../../../widget/lines/WLine';
 import { Toast, errorText, toastError } from '../../../utils/Toast';
 import { DrugViewModel } from '../DrugViewModel';
-import { DrugEntryList } from '../cf/DrugEntryView';
+import { DrugEntryList } from '../../../widget/DrugEntryView';
 import { isMiniProgramPharmacy, jdPayUrl, miniProgramLauncher, openJdPage } from '../cf/pharmacyRoads';
-import { mapsOf, read, type Row } from '../cf/records';
+import { mapsOf, read, type Row } from '../../../utils/records';
 import { TO_PAY, exchangeStatus } from './orderStatus';
 import './drug.css';
 

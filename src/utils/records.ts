@@ -1,4 +1,4 @@
-import { StringRegUtils } from '../../../utils/StringRegUtils';
+import { StringRegUtils } from './StringRegUtils';
 
 /** A record as the back end sends it: a string-keyed map. */
 export type Row = Record<string, unknown>;
