@@ -237,9 +237,9 @@ export interface Contact {
 }
 
 export const CONTACTS: Contact[] = [
-  { contactId: 'P1001', iuid: 'u10001', name: '李明', gender: '男', birthday: '1986-04-12', phone: '13800138000', cardNo: '330102198604120017' },
-  { contactId: 'P1002', iuid: 'u10001', name: '李小雨', gender: '女', birthday: '2016-09-03', phone: '13800138000', cardNo: '330102201609030026' },
-  { contactId: 'P2001', iuid: 'u10002', name: '王芳', gender: '女', birthday: '1990-02-20', phone: '13900139000', cardNo: '330102199002200048' },
+  { contactId: 'P1001', iuid: 'u10001', name: '李明', gender: '男', birthday: '1986-04-12', phone: '13800138000', cardNo: '330102198604120013' },
+  { contactId: 'P1002', iuid: 'u10001', name: '李小雨', gender: '女', birthday: '2016-09-03', phone: '13800138000', cardNo: '33010220160903002X' },
+  { contactId: 'P2001', iuid: 'u10002', name: '王芳', gender: '女', birthday: '1990-02-20', phone: '13900139000', cardNo: '330102199002200045' },
 ];
 
 export interface ImArchive {

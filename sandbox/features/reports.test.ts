@@ -16,8 +16,8 @@ type Answer = { state: number; subMsg: string; results: { ALL: Group[]; INSPECTI
 const reports = async (brsfzh: string, institution = 'VLM-PROD') =>
   (await app.inject({ method: 'POST', url: '//ms-cloud-hospital/v1/patient/all_inspection', headers, payload: { brsfzh, institution } })).json() as Answer;
 
-const CONFIRMED = '330102198604120017'; // 李明
-const UNCONFIRMED = '330102201609030026'; // 李小雨
+const CONFIRMED = '330102198604120013'; // 李明
+const UNCONFIRMED = '33010220160903002X'; // 李小雨
 
 describe('report groups', () => {
   it('splits a confirmed patient\'s groups into lab and examination lists, with out-of-range results both ways and long findings', async () => {

@@ -219,7 +219,7 @@ test.describe('patients', () => {
 
   test('the confirmation page and the nationality picker stay usable when their requests fail', async ({ page, sandbox }) => {
     await start(page, sandbox);
-    const record = { contactId: 'P1002', name: '李小雨', phone: '13800138000', cardType: 'IDENTITY_CARD', cardNo: '330102201609030026' };
+    const record = { contactId: 'P1002', name: '李小雨', phone: '13800138000', cardType: 'IDENTITY_CARD', cardNo: '33010220160903002X' };
     const closed = push(page, 'AuthenticationPage', { contactDO: record });
     const auth = page.locator('[data-route="AuthenticationPage"]');
     await sandbox.fail({ path: '/ms-pocket-hospital/v1/contact/contac/forgetPassword', mode: 'state', subMsg: '短信发送过于频繁', times: 1 });

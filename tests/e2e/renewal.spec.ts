@@ -225,7 +225,7 @@ test.describe('prescription renewal', () => {
 
   test('shows an approved renewal with its drugs and rates its doctor', async ({ page, sandbox }) => {
     await start(page, sandbox);
-    open(page, 'HistoryCFDetailPage', { id: 'HP101', contactDO: { contactId: 'P1001', name: '李明', gender: '男', cardNo: '330102198604120017', birthday: '1986-04-12', phone: '13800138000' } });
+    open(page, 'HistoryCFDetailPage', { id: 'HP101', contactDO: { contactId: 'P1001', name: '李明', gender: '男', cardNo: '330102198604120013', birthday: '1986-04-12', phone: '13800138000' } });
     await screenOf(page, 'HistoryCFDetailPage').getByRole('button', { name: '申请续方' }).click();
     await confirm(page);
     await expect(screenOf(page, 'ApplySuccessPage')).toBeVisible();

@@ -4,8 +4,8 @@ import { test, expect, presetSignedIn, type SandboxControl } from './fixtures';
 const REPORTS = '/ms-cloud-hospital/v1/patient/all_inspection';
 const TICKET = '/ms-pocket-hospital/v1/healthRecord/encryptData';
 const CONTACTS = '/ms-pocket-hospital/v1/contact/getContacts/iuid/u10001';
-const LI_MING = '330102198604120017';
-const LI_XIAOYU = '330102201609030026';
+const LI_MING = '330102198604120013';
+const LI_XIAOYU = '33010220160903002X';
 
 const shot = (name: string) => ({ path: `${process.env.SHOT_DIR ?? 'test-results'}/${name}.png` });
 

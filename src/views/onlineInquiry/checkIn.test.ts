@@ -21,7 +21,7 @@ beforeEach(() => {
 
 describe('patient check-in', () => {
   it.each<[{ cardType?: string; cardNo?: string }, string, string]>([
-    [{ cardType: 'IDENTITY_CARD', cardNo: '330102198604120017' }, '身份证', '330102********0017'],
+    [{ cardType: 'IDENTITY_CARD', cardNo: '330102198604120013' }, '身份证', '330102********0013'],
     [{ cardType: 'PASSPORT_NUMBER', cardNo: 'E12345678' }, '护照', 'E*******8'],
     [{ cardType: 'PASSPORT_NUMBER' }, '护照', '暂***号'],
     [{ cardNo: 'AB1' }, '证件号', 'A*1'],

@@ -56,13 +56,13 @@ describe('renewal application body', () => {
   const profile = { hospitalId: 'H01', iuid: 'u10001', nickName: '李明' };
 
   it('a photo application for a woman: sexCode "2", registerType 0, no age, keys in order', () => {
-    const body = buildApplication(profile, { contactId: 'P1002', name: '李小雨', gender: '女', birthday: '2016-09-03', cardNo: '330102201609030026', phone: '138' });
+    const body = buildApplication(profile, { contactId: 'P1002', name: '李小雨', gender: '女', birthday: '2016-09-03', cardNo: '33010220160903002X', phone: '138' });
     expect(Object.keys(body)).toEqual(['hospitalId', 'hospitalName', 'originPrescriptionId', 'pictures', 'registerType', 'remake', 'userId', 'sex', 'sexCode', 'contactId', 'contactName', 'birthday', 'idCard', 'phone']);
     expect(body).toMatchObject({ hospitalName: 'Kesmar医院', originPrescriptionId: '', pictures: [], registerType: 0, remake: '', sexCode: '2' });
   });
 
   it('a history application carries the id and the age after sexCode', () => {
-    const body = buildApplication(profile, { contactId: 'P1001', name: '李明', gender: '男', cardNo: '330102198604120017' }, 'HP101');
+    const body = buildApplication(profile, { contactId: 'P1001', name: '李明', gender: '男', cardNo: '330102198604120013' }, 'HP101');
     expect(Object.keys(body)).toEqual(['hospitalId', 'hospitalName', 'originPrescriptionId', 'pictures', 'registerType', 'remake', 'userId', 'sex', 'sexCode', 'age', 'contactId', 'contactName', 'birthday', 'idCard', 'phone']);
     expect(body).toMatchObject({ originPrescriptionId: 'HP101', registerType: 1, pictures: [], remake: '', sexCode: '1', birthday: null, phone: null });
     expect(body.age).toBe(String(new Date().getFullYear() - 1986));
