@@ -40,3 +40,8 @@ export function mapResults<T extends object = Record<string, unknown>>(results: 
   if (!isMap(results)) throw new ApiError(SERVICE_ERROR, results);
   return results as T;
 }
+
+/** `results` after `state` 200 (the number); otherwise fails with `subMsg`, `msg` or "服务异常". */
+export function strictResults<T>(answer: unknown): T {
+  return checkedResults(answer, ['subMsg', 'msg']) as T;
+}

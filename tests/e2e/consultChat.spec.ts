@@ -96,6 +96,13 @@ test.describe('consultation chat', () => {
     await expect(list(page)).toContainText('该咨询将在24小时后自动结束');
     await expect(list(page).locator('[data-card="6"]')).toBeVisible();
     await shot(page, 'cards');
+    // the prescription is paid on the JD page
+    await list(page).locator('[data-card="6"]').getByRole('button', { name: '去支付' }).click();
+    await expect(page.locator('[data-route="WebViewPage"]')).toBeVisible();
+    await expect(page.getByText('处方支付')).toBeVisible();
+    expect((await sandbox.requests('/ms-hoc-online-prescription/v1/jd/jumpPage'))[0].query).toMatchObject({ prescriptionId: 'RX5001' });
+    await page.getByRole('button', { name: '返回' }).first().click();
+    await expect(page.locator('[data-route="WebViewPage"]')).toHaveCount(0);
 
     // the doctor's quota notice leaves one reply; the last one uses it up
     await page.getByAltText('键盘').click();

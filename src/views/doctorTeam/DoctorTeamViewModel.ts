@@ -1,7 +1,7 @@
 import { Api } from '../../http/Api';
 import { HttpUtils } from '../../http/HttpUtils';
 import { baseUrl } from '../../utils/Constant';
-import { strictResults } from '../service/strictResults';
+import { strictResults } from '../../utils/answerRules';
 import type { TeamDoctorRecord } from '../launch/viewModel/ExpertTeamViewModel';
 
 /** One renowned-doctor team; the first member is its leader. */

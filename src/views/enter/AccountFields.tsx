@@ -1,8 +1,7 @@
 import type { ChangeEvent, ClipboardEvent, MouseEvent, ReactNode } from 'react';
+import { MAIN_COLOR } from '../../utils/colors';
 import { WLine } from '../../widget/lines/WLine';
 import './enter.css';
-
-export const MAIN_COLOR = '#3E86FF';
 
 /** Hides the keyboard: the focused field gives its focus up. */
 export function unFocus(): void {

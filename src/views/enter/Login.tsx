@@ -7,7 +7,8 @@ import { loginViewModel } from './LoginViewModel';
 import { codeSignInCompletion, passwordSignInCompletion } from './SignInCompletion';
 import { switchEnvironment } from './EnvironmentSwitch';
 import { useLongPress } from './useLongPress';
-import { CodeButton, EnterBody, EyeButton, MAIN_COLOR, MainButton, PhoneField, SecretField, unFocus } from './AccountFields';
+import { MAIN_COLOR } from '../../utils/colors';
+import { CodeButton, EnterBody, EyeButton, MainButton, PhoneField, SecretField, unFocus } from './AccountFields';
 import type { RegisterProps } from './Register';
 
 export interface LoginProps {

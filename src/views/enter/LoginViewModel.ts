@@ -6,7 +6,7 @@ import { Settings } from '../../config/settings';
 import { UserInfo, type ProfileMap } from '../../model/UserInfo';
 import { FBroadcast } from '../../utils/FBroadcast';
 import { FileStore } from '../../platform/files';
-import { SmsCountdown } from './SmsCountdown';
+import { SmsCountdown } from '../../utils/SmsCountdown';
 
 export const REGISTERED_TEXT = '此账号已注册';
 const UPLOAD_FALLBACK = '上传图片异常';

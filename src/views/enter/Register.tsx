@@ -6,7 +6,8 @@ import { Toast, errorText, toastError } from '../../utils/Toast';
 import { StringRegUtils } from '../../utils/StringRegUtils';
 import { ApiError } from '../../http/answer';
 import { REGISTERED_TEXT, loginViewModel } from './LoginViewModel';
-import { CodeButton, EnterBody, MAIN_COLOR, MainButton, PhoneField, SecretField, unFocus } from './AccountFields';
+import { MAIN_COLOR } from '../../utils/colors';
+import { CodeButton, EnterBody, MainButton, PhoneField, SecretField, unFocus } from './AccountFields';
 import type { ResetPasswordProps } from './ResetPassword';
 
 export interface RegisterProps {

@@ -20,7 +20,7 @@ import { BottomRow, PayBar, QuotaBar, TimerCountView, UsedUpBar, WaitingBanner }
 import { ChatList, type ChatListHandle, type RowActions } from './messagePage/ChatList';
 import type { ChatRow } from './messagePage/chatHistory';
 import { ChatDrafts } from './messagePage/drafts';
-import { MessagePageModel, type ChatIm } from './messagePage/MessagePageModel';
+import { MessagePageModel } from './messagePage/MessagePageModel';
 import { Status, payRequestOf, payTitleOf, realText, statusViewOf } from './messagePage/orderActions';
 import './messagePage/messagePage.css';
 
@@ -75,7 +75,7 @@ export default function MessagePage(props: MessagePageProps) {
           endTime: props.endTime,
           total: Number.isInteger(props.total) ? (props.total as number) : 15,
         },
-        JmessageHelper as unknown as ChatIm,
+        JmessageHelper,
         launchViewModel(),
         {
           broadcast: (key) => FBroadcast.instance().broadcast(key),

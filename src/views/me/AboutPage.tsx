@@ -1,7 +1,7 @@
 import { FullBasePage } from '../../widget/frame/FullBasePage';
 import { RouteHelper } from '../../utils/RouteHelper';
 import { TYPE } from '../../widget/web/WebViewPage';
-import { MAIN_COLOR } from '../enter/AccountFields';
+import { MAIN_COLOR } from '../../utils/colors';
 import './accountSetting.css';
 
 declare module '../../utils/RouteHelper' {

@@ -13,7 +13,7 @@ import { FileStore } from '../../platform/files';
 import { ImagePickers, PickImageType } from '../../platform/device/imagePicker';
 import { JmessageHelper } from '../../widget/im/JmessageHelper';
 import { loginViewModel } from '../enter/LoginViewModel';
-import { MAIN_COLOR } from '../enter/AccountFields';
+import { MAIN_COLOR } from '../../utils/colors';
 import { showOptionSheet } from '../../widget/OptionSheet';
 import { cropAvatar } from './AvatarCrop';
 import { safeGetMap, shownNickName } from './meHeader';

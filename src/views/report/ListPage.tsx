@@ -8,7 +8,7 @@ import { logger } from '../../utils/log/Logger';
 import { meViewModel, type ContactDO } from '../me/MeViewModel';
 import { countText, groupItems, groupKind, groupsOf, type ReportGroup, type TabKind } from './reportRecords';
 import { EnterIcon } from './reportIcons';
-import { useTapOnce } from './useTapOnce';
+import { useTapOnce } from '../../utils/useTapOnce';
 
 export interface ListPageProps {
   kind: TabKind;

@@ -2,7 +2,7 @@ import { FullBasePage } from '../../widget/frame/FullBasePage';
 import { DashLine } from '../../widget/lines/DashLine';
 import { RouteHelper } from '../../utils/RouteHelper';
 import { ReportsType, reportRow, type CheckItem, type LabItem, type ReportItem } from './reportRecords';
-import { useTapOnce } from './useTapOnce';
+import { useTapOnce } from '../../utils/useTapOnce';
 import './reports.css';
 
 export interface ReportListPageProps {

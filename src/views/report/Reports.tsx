@@ -12,7 +12,7 @@ import { logger } from '../../utils/log/Logger';
 import { meViewModel, type ContactDO, type ContactItem } from '../me/MeViewModel';
 import { ListPage } from './ListPage';
 import { KongIcon } from './reportIcons';
-import { useTapOnce } from './useTapOnce';
+import { useTapOnce } from '../../utils/useTapOnce';
 import { ReportsType, TAB_KINDS, TAB_TITLES, pickCurrent } from './reportRecords';
 import './reports.css';
 

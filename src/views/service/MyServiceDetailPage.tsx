@@ -3,7 +3,7 @@ import { FullBasePage } from '../../widget/frame/FullBasePage';
 import { RouteHelper } from '../../utils/RouteHelper';
 import { StringRegUtils } from '../../utils/StringRegUtils';
 import { Toast } from '../../utils/Toast';
-import { dial } from './launchPhone';
+import { dial } from '../../utils/launchPhone';
 import { CoverImage, ServiceItemCard } from './ServiceParts';
 import { ServiceViewModel, type ServiceItemRecord, type ServiceOrderDetail, type ServiceOrderRecord, type ServicePackageRecord } from './ServiceViewModel';
 import { asMap, itemsOf } from './serviceTexts';

@@ -1,6 +1,6 @@
 import { FullBasePage } from '../../widget/frame/FullBasePage';
 import { StringRegUtils } from '../../utils/StringRegUtils';
-import { dial } from './launchPhone';
+import { dial } from '../../utils/launchPhone';
 import { frequencyText, serviceLabel, serviceWay } from './serviceTexts';
 import type { ServiceItemRecord } from './ServiceViewModel';
 import './service.css';

@@ -6,7 +6,7 @@ import { px } from '../../utils/SizeUtils';
 import { StringRegUtils } from '../../utils/StringRegUtils';
 import { Toast } from '../../utils/Toast';
 import { UserInfo } from '../../model/UserInfo';
-import { dial } from './launchPhone';
+import { dial } from '../../utils/launchPhone';
 import { CoverImage, PricePair, ServiceItemCard } from './ServiceParts';
 import { ServiceViewModel, type ServicePackageRecord } from './ServiceViewModel';
 import { asMap, itemsOf } from './serviceTexts';

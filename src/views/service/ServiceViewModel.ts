@@ -3,7 +3,7 @@ import { HttpUtils } from '../../http/HttpUtils';
 import { UserInfo } from '../../model/UserInfo';
 import { baseUrl } from '../../utils/Constant';
 import { StringRegUtils } from '../../utils/StringRegUtils';
-import { strictResults } from './strictResults';
+import { strictResults } from '../../utils/answerRules';
 
 /** A service class of the catalogue strip. */
 export interface ServiceClassRecord {

@@ -35,7 +35,7 @@ function tileSource(tile: PhotoTile): string {
 
 /** "拍照续方": up to nine photos of the prescription and a remark. */
 export default function PhotoContinuePage({ contactDO }: PhotoContinuePageProps) {
-  const [grid] = useState(() => new PhotoGridStore((tile) => uploadPicture({ path: tile.path, media: tile.media ?? null })));
+  const [grid] = useState(() => new PhotoGridStore(uploadPicture));
   useStore(grid);
   const [body] = useState(() => buildApplication(UserInfo.info, contactDO ?? {}));
   const [remark, setRemark] = useState('');

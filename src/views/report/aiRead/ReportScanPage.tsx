@@ -3,7 +3,7 @@ import { RouteHelper, useRoute } from '../../../utils/RouteHelper';
 import { logger } from '../../../utils/log/Logger';
 import { FullBasePage } from '../../../widget/frame/FullBasePage';
 import { WLine } from '../../../widget/lines/WLine';
-import { useTapOnce } from '../useTapOnce';
+import { useTapOnce } from '../../../utils/useTapOnce';
 import { Source, availableCameras, pickAlbumPicture } from './reportCamera';
 import './aiRead.css';
 
