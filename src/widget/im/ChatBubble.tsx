@@ -211,7 +211,9 @@ export function Bubble({
     alignSelf: alignment === 'right' ? 'flex-end' : alignment === 'left' ? 'flex-start' : undefined,
     maxWidth,
   };
-  const body: CSSProperties = { left: x0, right: 1000 - x1, background: color, borderRadius: BUBBLE_RADIUS };
+  // elevation 0.1: a box shadow on the body looks the same as a filter over body and nip, and
+  // costs far less while a long chat scrolls
+  const body: CSSProperties = { left: x0, right: 1000 - x1, background: color, borderRadius: BUBBLE_RADIUS, boxShadow: `0 0.1px 0.6px ${shadowColor}` };
   const nipStyle: CSSProperties = {
     width: nipW,
     height: nipH,
@@ -221,7 +223,7 @@ export function Bubble({
   };
   return (
     <div className={`bubble ${className ?? ''}`} style={outer} data-nip={nip} onClick={onClick}>
-      <div className="bubble-surface" style={{ filter: `drop-shadow(0 0.1px 0.6px ${shadowColor})` }} aria-hidden="true">
+      <div className="bubble-surface" aria-hidden="true">
         <div className="bubble-body" style={body} />
         {nipD && (
           <svg className="bubble-nip" style={nipStyle} viewBox={`0 0 ${nipW} ${nipH}`}>
