@@ -1,3 +1,6 @@
+import type { ImArchive } from './hospital';
+import type { RecordMessage } from '../features/renewal';
+
 /**
  * Custom IM messages exactly as the doctors' application sends them (and the patient side's own
  * kinds as the archive replays them), with the three envelopes they travel in: an IM custom
@@ -164,36 +167,13 @@ export function imCustomMessage(custom: CustomMap, id: string, from: ImUser, to:
   return { id, serverMessageId: id, type: 'custom' as const, isSend: false, createTime, extras: {}, from, target: to, state: 'received', customObject: custom };
 }
 
-export interface ArchivedRecord {
-  msgid: string;
-  msgType: 'text' | 'image' | 'voice' | 'file' | 'custom';
-  msgBody: string;
-  fromId: string;
-  fromName: string;
-  targetId: string;
-  createTime: string;
-}
-
 /** One archived IM record of a consultation: the custom map as JSON text. */
-export function archivedCustom(custom: CustomMap, msgid: string, fromId = DOCTOR.iuid, targetId = 'u10001'): ArchivedRecord {
+export function archivedCustom(custom: CustomMap, msgid: string, fromId = DOCTOR.iuid, targetId = 'u10001'): ImArchive {
   return { msgid, msgType: 'custom', msgBody: JSON.stringify(custom), fromId, fromName: fromId === DOCTOR.iuid ? DOCTOR.doctorName : '李明', targetId, createTime: '2026-12-11 09:00:00' };
 }
 
-export interface StoredRecordMessage {
-  messageId: string;
-  recordId: string;
-  role: string;
-  senderId: string;
-  receiverId: string;
-  senderName: string;
-  senderPortrait: string;
-  messageType: string;
-  postMessage: string;
-  createTime: string;
-}
-
 /** A record-store message carrying a custom map (only the check-in card travels so). */
-export function recordStoreCustom(custom: CustomMap, messageId: string, recordId: string, role = 'patient'): StoredRecordMessage {
+export function recordStoreCustom(custom: CustomMap, messageId: string, recordId: string, role = 'patient'): RecordMessage {
   return {
     messageId,
     recordId,

@@ -1,8 +1,8 @@
 import type { IncomingMessage } from 'node:http';
-import type { Duplex } from 'node:stream';
-import { WebSocketServer, type WebSocket } from 'ws';
+import type { WebSocket } from 'ws';
 import type { Sandbox } from '../server';
 import { raw } from '../server';
+import { readFrame, socketRoute } from '../core/sockets';
 import { tenant as tenantNamed } from '../core/tenant';
 import { ImDrop, ImError, doctorSends, handleImCall, type ImSession } from '../im/service';
 import { handlePushCall, pushEvent, pushWorld, type PushRequest, type PushSession } from '../im/push';
@@ -41,12 +41,8 @@ function serve(ws: WebSocket, req: IncomingMessage, open: (tenant: string, send:
   const device = url.searchParams.get('device');
   let session: ReturnType<typeof open> | null = url.searchParams.get('tenant') ? open(url.searchParams.get('tenant') ?? 'default', send, device) : null;
   ws.on('message', (data: Buffer) => {
-    let frame: Frame;
-    try {
-      frame = JSON.parse(data.toString()) as Frame;
-    } catch {
-      return;
-    }
+    const frame = readFrame<Frame>(data);
+    if (!frame) return;
     if (!session) {
       session = open(typeof frame.tenant === 'string' && frame.tenant ? frame.tenant : 'default', send, device);
       if (frame.id === undefined) return;
@@ -75,36 +71,26 @@ function originOf(req: IncomingMessage): string {
 }
 
 export default function register(s: Sandbox): void {
-  const wss = new WebSocketServer({ noServer: true });
-  s.app.addHook('preClose', async () => {
-    for (const ws of wss.clients) ws.terminate();
-    wss.close();
-  });
-
-  s.app.server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-    const path = new URL(req.url ?? '/', 'http://sandbox').pathname;
-    if (path !== '/__im' && path !== '/__push') return;
-    wss.handleUpgrade(req, socket, head, (ws) => {
-      if (path === '/__im') {
-        serve(ws, req, (name, send, device) => {
-          const known = device ? imDevices.get(`${name}/${device}`) : undefined;
-          const session: ImSession = known ?? { tenant: () => tenantNamed(name), origin: originOf(req), appKey: null, user: null, send };
-          session.send = send;
-          if (device) imDevices.set(`${name}/${device}`, session);
-          imSessions.add(session);
-          return {
-            call: (method, args) => handleImCall(session, method, args, sessionsOf(imSessions, name)),
-            close: () => imSessions.delete(session),
-          };
-        });
-      } else {
-        serve(ws, req, (name, send) => {
-          const session: PushSession = { tenant: () => tenantNamed(name), alias: null, send };
-          pushSessions.add(session);
-          return { call: (method, args) => handlePushCall(session, method, args), close: () => pushSessions.delete(session) };
-        });
-      }
-    });
+  socketRoute(s, ['/__im', '/__push'], (ws, req, path) => {
+    if (path === '/__im') {
+      serve(ws, req, (name, send, device) => {
+        const known = device ? imDevices.get(`${name}/${device}`) : undefined;
+        const session: ImSession = known ?? { tenant: () => tenantNamed(name), origin: originOf(req), appKey: null, user: null, send };
+        session.send = send;
+        if (device) imDevices.set(`${name}/${device}`, session);
+        imSessions.add(session);
+        return {
+          call: (method, args) => handleImCall(session, method, args, sessionsOf(imSessions, name)),
+          close: () => imSessions.delete(session),
+        };
+      });
+    } else {
+      serve(ws, req, (name, send) => {
+        const session: PushSession = { tenant: () => tenantNamed(name), alias: null, send };
+        pushSessions.add(session);
+        return { call: (method, args) => handlePushCall(session, method, args), close: () => pushSessions.delete(session) };
+      });
+    }
   });
 
   // media of messages and avatars (the IM service's file store)

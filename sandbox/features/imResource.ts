@@ -8,6 +8,7 @@ import type { Sandbox } from '../server';
 import { raw } from '../server';
 import type { Tenant } from '../core/tenant';
 import { tenant as tenantNamed } from '../core/tenant';
+import { wav16k } from '../core/wav';
 import { PATIENT_APP_KEY } from '../im/settings';
 import { generatedPicture } from './files';
 
@@ -36,22 +37,7 @@ export function voiceSeconds(w: ResourceWorld, mediaId: string): number {
 
 /** A quiet 440 Hz tone: 16 kHz, 16-bit, mono. */
 export function toneWav(seconds: number): Buffer {
-  const samples = Math.max(1, Math.round(16000 * seconds));
-  const b = Buffer.alloc(44 + samples * 2);
-  b.write('RIFF', 0);
-  b.writeUInt32LE(36 + samples * 2, 4);
-  b.write('WAVEfmt ', 8);
-  b.writeUInt32LE(16, 16);
-  b.writeUInt16LE(1, 20);
-  b.writeUInt16LE(1, 22);
-  b.writeUInt32LE(16000, 24);
-  b.writeUInt32LE(32000, 28);
-  b.writeUInt16LE(2, 32);
-  b.writeUInt16LE(16, 34);
-  b.write('data', 36);
-  b.writeUInt32LE(samples * 2, 40);
-  for (let i = 0; i < samples; i++) b.writeInt16LE(Math.round(Math.sin((2 * Math.PI * 440 * i) / 16000) * 3000), 44 + i * 2);
-  return b;
+  return wav16k(seconds, (i) => Math.round(Math.sin((2 * Math.PI * 440 * i) / 16000) * 3000));
 }
 
 const expected = (w: ResourceWorld) => `Basic ${Buffer.from(`${PATIENT_APP_KEY}:${w.secret}`, 'utf8').toString('base64')}`;

@@ -1,7 +1,7 @@
 import type { IncomingMessage } from 'node:http';
-import type { Duplex } from 'node:stream';
-import { WebSocketServer, type WebSocket } from 'ws';
+import type { WebSocket } from 'ws';
 import type { Sandbox } from '../server';
+import { readFrame, socketRoute } from '../core/sockets';
 import { tenant as tenantNamed, type Tenant } from '../core/tenant';
 
 /**
@@ -71,12 +71,8 @@ function serve(ws: WebSocket, req: IncomingMessage): void {
   };
 
   ws.on('message', (data: Buffer) => {
-    let frame: Frame;
-    try {
-      frame = JSON.parse(data.toString()) as Frame;
-    } catch {
-      return;
-    }
+    const frame = readFrame<Frame>(data);
+    if (!frame) return;
     if (typeof frame.id !== 'number') return;
     const reply = (body: Record<string, unknown>) => {
       if (ws.readyState === ws.OPEN) ws.send(JSON.stringify({ id: frame.id, ...body }));
@@ -112,15 +108,7 @@ function serve(ws: WebSocket, req: IncomingMessage): void {
 }
 
 export default function register(s: Sandbox): void {
-  const wss = new WebSocketServer({ noServer: true });
-  s.app.addHook('preClose', async () => {
-    for (const ws of wss.clients) ws.terminate();
-    wss.close();
-  });
-  s.app.server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-    if (new URL(req.url ?? '/', 'http://sandbox').pathname !== '/__video') return;
-    wss.handleUpgrade(req, socket, head, (ws) => serve(ws, req));
-  });
+  socketRoute(s, ['/__video'], (ws, req) => serve(ws, req));
 
   /**
    * The doctor in a channel: { channel, action: 'join' | 'leave' | 'drop', uid? } ("drop": the

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Tenant } from '../core/tenant';
+import { wav16k } from '../core/wav';
 import { DOCTORS } from '../data/hospital';
 import { SEEDED_ACCOUNTS } from '../features/accounts';
 import { generatedPicture } from '../features/files';
@@ -115,21 +116,7 @@ function svg(name: string, w = 240, h = 240): Media {
 
 /** A short silent WAV: 16 kHz, 16-bit, mono. */
 export function silentWav(seconds: number): Media {
-  const samples = Math.max(1, Math.round(16000 * seconds));
-  const b = Buffer.alloc(44 + samples * 2);
-  b.write('RIFF', 0);
-  b.writeUInt32LE(36 + samples * 2, 4);
-  b.write('WAVEfmt ', 8);
-  b.writeUInt32LE(16, 16);
-  b.writeUInt16LE(1, 20);
-  b.writeUInt16LE(1, 22);
-  b.writeUInt32LE(16000, 24);
-  b.writeUInt32LE(32000, 28);
-  b.writeUInt16LE(2, 32);
-  b.writeUInt16LE(16, 34);
-  b.write('data', 36);
-  b.writeUInt32LE(samples * 2, 40);
-  return { data: b, type: 'audio/wav' };
+  return { data: wav16k(seconds), type: 'audio/wav' };
 }
 
 export function pictureFor(name: string): Media {

@@ -16,3 +16,20 @@ export function useTapOnce(): (fn: () => unknown) => () => void {
     });
   };
 }
+
+/**
+ * Runs one piece of work at a time: a call while the last call's work is still pending does
+ * nothing (a double tap opens one page).
+ */
+export function useOneAtATime(): (work: () => Promise<unknown>) => Promise<void> {
+  const busy = useRef(false);
+  return async (work) => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await work();
+    } finally {
+      busy.current = false;
+    }
+  };
+}

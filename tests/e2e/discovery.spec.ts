@@ -113,6 +113,8 @@ test.describe('message centre and reminders', () => {
     await expect.poll(() => closedValue(page)).toBe(0);
 
     await open(page, 'MessageList', { iuid: 'u10001', pushCount: 4 });
+    // the list has made its requests before the failures below are armed
+    await expect(route(page, 'MessageList').locator('[data-target="99"]')).toBeVisible();
     await page.goBack();
     await expect.poll(() => closedValue(page)).toBe('none');
 

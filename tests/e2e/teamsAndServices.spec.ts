@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, presetSignedIn, type SandboxControl } from './fixtures';
+import { recordToasts, shownToasts } from './toasts';
 
 const top = (page: Page) => page.locator('[data-route]').last();
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
@@ -68,9 +69,11 @@ test.describe('disease page and expert teams', () => {
     await start(page, sandbox);
     await sandbox.fail({ path: '/ms-corvin-hospital/v1/expertTeamHierarchy/getExpertTeamByCondition', mode: 'state', subMsg: '专家团队查询失败' });
     await sandbox.fail({ path: '/ms-corvin-hospital/v1/diseaseLabel/getStatusDiseaseLabel/L01', mode: 'malformed' });
+    await recordToasts(page);
     await push(page, 'ExpertTeamPage', { label: { diseaseLabelId: 'L01', diseaseLabelName: '高血压' } });
     const disease = route(page, 'ExpertTeamPage');
-    await expect(page.getByText('专家团队查询失败')).toBeVisible();
+    // both failures are told; whichever lands last stays on screen
+    await expect.poll(() => shownToasts(page)).toEqual(expect.arrayContaining(['专家团队查询失败', '服务异常']));
     await expect(disease.getByText('高血压专科团队')).toHaveCount(0);
     // opened with the label alone: the patients are loaded and the first one is shown
     await expect(disease.locator('.expert-patient-line')).toContainText('李明');

@@ -6,7 +6,7 @@ import { CommonUtils } from '../../utils/CommonUtils';
 import { StringRegUtils } from '../../utils/StringRegUtils';
 import type { TeamDoctorRecord } from '../launch/viewModel/ExpertTeamViewModel';
 import type { DoctorTeamRecord } from './DoctorTeamViewModel';
-import { BarHeading, openDoctor } from './TeamParts';
+import { BarHeading, TeamLabelTags, openDoctor } from './TeamParts';
 import { cutName, feeLabel, introView } from './teamTexts';
 
 export interface DoctorTeamDetailPageProps {
@@ -74,13 +74,7 @@ export default function DoctorTeamDetailPage({ team }: DoctorTeamDetailPageProps
             )}
           </div>
           <BarHeading title="擅长" />
-          <div className="doctor-team-tags">
-            {labels.map((l, i) => (
-              <span key={i} className="doctor-team-tag">
-                {typeof l?.name === 'string' ? l.name : ''}
-              </span>
-            ))}
-          </div>
+          <TeamLabelTags labels={labels} />
         </div>
         <div className="team-members">
           {members.map((m, i) => (

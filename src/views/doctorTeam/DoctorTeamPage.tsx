@@ -7,6 +7,7 @@ import { StringRegUtils } from '../../utils/StringRegUtils';
 import { Toast, errorText } from '../../utils/Toast';
 import type { TeamDoctorRecord } from '../launch/viewModel/ExpertTeamViewModel';
 import { DoctorTeamViewModel, type DoctorTeamRecord } from './DoctorTeamViewModel';
+import { TeamLabelTags } from './TeamParts';
 import './doctorTeam.css';
 
 declare module '../../utils/RouteHelper' {
@@ -55,15 +56,7 @@ function TeamCard({ team }: { team: DoctorTeamRecord }) {
           </div>
         </div>
       )}
-      {labels.length > 0 && (
-        <div className="doctor-team-tags">
-          {labels.map((l, i) => (
-            <span key={i} className="doctor-team-tag">
-              {typeof l?.name === 'string' ? l.name : ''}
-            </span>
-          ))}
-        </div>
-      )}
+      {labels.length > 0 && <TeamLabelTags labels={labels} />}
     </div>
   );
 }

@@ -4,6 +4,7 @@ import { CommonUtils } from '../../utils/CommonUtils';
 import { RouteHelper } from '../../utils/RouteHelper';
 import { StringRegUtils } from '../../utils/StringRegUtils';
 import type { ExpertTeamRecord, TeamDoctorRecord } from '../launch/viewModel/ExpertTeamViewModel';
+import type { DoctorTeamRecord } from './DoctorTeamViewModel';
 import './doctorTeam.css';
 
 export const TEAM_PLACEHOLDER = 'images/ic_team_placeholder.png';
@@ -75,6 +76,19 @@ export function BarHeading({ title }: { title: string }) {
     <div className="team-bar-heading">
       <span className="team-bar" />
       {title}
+    </div>
+  );
+}
+
+/** A team's speciality labels as tags. */
+export function TeamLabelTags({ labels }: { labels: NonNullable<DoctorTeamRecord['labels']> }) {
+  return (
+    <div className="doctor-team-tags">
+      {labels.map((l, i) => (
+        <span key={i} className="doctor-team-tag">
+          {typeof l?.name === 'string' ? l.name : ''}
+        </span>
+      ))}
     </div>
   );
 }

@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { RouteHelper } from '../../utils/RouteHelper';
 import { useStore } from '../../utils/Store';
+import { useOneAtATime } from '../../utils/useTapOnce';
 import { CustomAppBar } from '../../widget/frame/CustomAppBar';
 import { MessageCell } from '../../widget/im/MessageCell';
 import { MessageTip, MessageTipType } from '../../widget/im/MessageTip';
@@ -27,25 +28,17 @@ declare module '../../utils/RouteHelper' {
 export default function ChatPage({ recordId = '', doctorName = '', doctorSex = '' }: ChatPageProps) {
   const [model] = useState(() => new RecordChatModel(recordId, (id) => new ContinuePreViewModel().getHistoryMessages(id, true), doctorSex));
   useStore(model);
-  const busy = useRef(false);
+  const once = useOneAtATime();
 
   useEffect(() => {
     model.start();
     return () => model.stop();
   }, [model]);
 
-  const once = (work: () => Promise<unknown>) => {
-    if (busy.current) return;
-    busy.current = true;
-    void work().finally(() => {
-      busy.current = false;
-    });
-  };
-
   const openPicture = (image: unknown) =>
-    once(() => RouteHelper.pushWidget('PhotoView', { currentIndex: pictureIndex(model.pictures, image), imgs: [...model.pictures] }));
+    void once(() => RouteHelper.pushWidget('PhotoView', { currentIndex: pictureIndex(model.pictures, image), imgs: [...model.pictures] }));
 
-  const consult = () => once(() => RouteHelper.pushWidget('DoctorDetailPage', { doctorId: consultDoctorId(model.messages), isFromMine: false }));
+  const consult = () => void once(() => RouteHelper.pushWidget('DoctorDetailPage', { doctorId: consultDoctorId(model.messages), isFromMine: false }));
 
   return (
     <div

@@ -7,6 +7,7 @@ import { RouteHelper } from '../../utils/RouteHelper';
 import { StringRegUtils } from '../../utils/StringRegUtils';
 import { Toast } from '../../utils/Toast';
 import { logger } from '../../utils/log/Logger';
+import { useOneAtATime } from '../../utils/useTapOnce';
 import { FullBasePage } from '../../widget/frame/FullBasePage';
 import { WLine } from '../../widget/lines/WLine';
 import { NetImage } from '../../widget/NetImage';
@@ -82,7 +83,7 @@ export default function DoctorDetailPage({ doctorId }: DoctorDetailPageProps) {
   const open = useRef(true);
   const doctorRef = useRef<DoctorRecord>({});
   // one navigation or collect request at a time
-  const busy = useRef(false);
+  const guarded = useOneAtATime();
   const collecting = useRef(false);
 
   useEffect(() => {
@@ -165,16 +166,6 @@ export default function DoctorDetailPage({ doctorId }: DoctorDetailPageProps) {
       });
   };
 
-  /** Runs one navigation at a time: a second tap while one is open does nothing. */
-  const guarded = async (work: () => Promise<unknown>) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await work();
-    } finally {
-      busy.current = false;
-    }
-  };
 
   const tapService = (title: ConsultTitle) => {
     const kind = kindOf(title);

@@ -6,6 +6,7 @@ import { RouteHelper } from '../../utils/RouteHelper';
 import { StringRegUtils } from '../../utils/StringRegUtils';
 import { Toast, toastError } from '../../utils/Toast';
 import { logger } from '../../utils/log/Logger';
+import { useOneAtATime } from '../../utils/useTapOnce';
 import { showConfirmDialog } from '../../widget/ConfirmDialog';
 import { FullBasePage } from '../../widget/frame/FullBasePage';
 import { NetImage } from '../../widget/NetImage';
@@ -85,7 +86,7 @@ export default function PatientReportPage({ doctor }: PatientReportPageProps) {
   const [no, setNo] = useState<ReportItem[]>([]);
   const [yes, setYes] = useState<ReportItem[]>([]);
   const open = useRef(true);
-  const busy = useRef(false);
+  const once = useOneAtATime();
 
   const load = useCallback(() => {
     Toast.toastIndicator({});
@@ -114,15 +115,6 @@ export default function PatientReportPage({ doctor }: PatientReportPageProps) {
     };
   }, [load]);
 
-  const once = async (work: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await work();
-    } finally {
-      busy.current = false;
-    }
-  };
 
   const addPatient = () =>
     void once(async () => {

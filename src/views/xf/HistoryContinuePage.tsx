@@ -1,14 +1,13 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { PullToRefresh } from 'antd-mobile';
 import { RouteHelper } from '../../utils/RouteHelper';
-import { errorText } from '../../utils/Toast';
 import { BasePage } from '../../widget/frame/BasePage';
 import { FullBasePage } from '../../widget/frame/FullBasePage';
-import { Status } from '../../widget/frame/Status';
+import { useRowsRequest } from '../../widget/frame/useRowsRequest';
 import { WLine } from '../../widget/lines/WLine';
 import type { ContactDO } from '../me/MeViewModel';
 import { ContinuePreViewModel } from './ContinuePreViewModel';
-import { mapsOf, read, type Row } from '../../utils/records';
+import { read, type Row } from '../../utils/records';
 import './xf.css';
 
 export interface HistoryContinuePageProps {
@@ -35,35 +34,14 @@ function HistoryCard({ item, onTap }: { item: Row; onTap: () => void }) {
 
 /** "历史处方": the chosen patient's past prescriptions to renew from. */
 export default function HistoryContinuePage({ contactDO }: HistoryContinuePageProps) {
-  const [status, setStatus] = useState<Status>(Status.LOADING);
-  const [list, setList] = useState<Row[]>([]);
-  const [error, setError] = useState('');
-  const open = useRef(true);
-  const latest = useRef(0);
+  const { rows: list, status, hint: error, load } = useRowsRequest();
 
   const getHistoryPreList = useCallback(() => {
-    const ticket = ++latest.current;
-    new ContinuePreViewModel().getHistoryPreList(read(contactDO, 'contactId')).then(
-      (answer) => {
-        if (!open.current || ticket !== latest.current) return;
-        const items = mapsOf(answer);
-        setList(items);
-        setStatus(items.length > 0 ? Status.NONE : Status.EMPTY);
-      },
-      (e: unknown) => {
-        if (!open.current || ticket !== latest.current) return;
-        setError(errorText(e));
-        setStatus(Status.ERROR);
-      },
-    );
-  }, [contactDO]);
+    load(() => new ContinuePreViewModel().getHistoryPreList(read(contactDO, 'contactId')));
+  }, [contactDO, load]);
 
   useEffect(() => {
-    open.current = true;
     getHistoryPreList();
-    return () => {
-      open.current = false;
-    };
   }, [getHistoryPreList]);
 
   const _refresh = async () => {

@@ -284,19 +284,7 @@ export type CustomView =
   | { kind: '5'; diagnosis: string; handleMsg: string; medicalRecordId: string }
   | { kind: '6'; diagnosis: string; medicines: MedicineView[]; prescriptionId: string; pharmacyId: string }
   | { kind: '7'; content: string }
-  | {
-      kind: '8';
-      patientName: string;
-      patientSex: string;
-      doctorId: string;
-      doctorIuid: string;
-      doctorName: string;
-      titleName: string;
-      groupHospitalName: string;
-      departmentName: string;
-      doctorProfile: string;
-      doctorSexName: string;
-    }
+  | ({ kind: '8' } & Omit<CheckInMessage, 'messageType'>)
   | { kind: 'unknown' };
 
 /** Reads any value as a custom message; an unknown kind or a non-map gives `{kind: 'unknown'}`. */

@@ -3,6 +3,7 @@ import { PullToRefresh } from 'antd-mobile';
 import { FullBasePage } from '../../../widget/frame/FullBasePage';
 import { BasePage } from '../../../widget/frame/BasePage';
 import { Status } from '../../../widget/frame/Status';
+import { useRowsRequest } from '../../../widget/frame/useRowsRequest';
 import { WText } from '../../../widget/frame/WText';
 import { WLine } from '../../../widget/lines/WLine';
 import { RouteHelper } from '../../../utils/RouteHelper';
@@ -12,7 +13,7 @@ import { ContinuePreViewModel } from '../../xf/ContinuePreViewModel';
 import { meViewModel, type ContactDO, type ContactItem } from '../MeViewModel';
 import { PatientSwitchSheet } from './PatientSwitchSheet';
 import { exchangeSort, reviewState } from './prescriptionRows';
-import { mapsOf, read, type Row } from '../../../utils/records';
+import { read, type Row } from '../../../utils/records';
 import './cf.css';
 
 declare module '../../../utils/RouteHelper' {
@@ -46,36 +47,18 @@ function PrescriptionCard({ row, onTap }: { row: Row; onTap: () => void }) {
 
 /** "我的处方": the prescriptions of one of the user's patients. */
 export default function MyPrescription() {
-  const [status, setStatus] = useState<Status>(Status.LOADING);
-  const [hint, setHint] = useState<string | undefined>(undefined);
+  const { rows, status, setStatus, hint, setHint, open, load } = useRowsRequest();
   const [patients, setPatients] = useState<ContactItem[]>([]);
   const [chosen, setChosen] = useState<ContactDO>({});
-  const [rows, setRows] = useState<Row[]>([]);
   const [, redraw] = useState(0);
-  const open = useRef(true);
-  // only the answer of the latest list request is shown
-  const latest = useRef(0);
   const detailOpen = useRef(false);
 
-  const getPrescriptionList = useCallback((patient: ContactDO) => {
-    const ticket = ++latest.current;
-    new ContinuePreViewModel().getHistoryPreList(patient.contactId ?? '').then(
-      (answer) => {
-        if (!open.current || ticket !== latest.current) return;
-        const list = mapsOf(answer);
-        setRows(list);
-        setStatus(list.length === 0 ? Status.EMPTY : Status.NONE);
-      },
-      (e: unknown) => {
-        if (!open.current || ticket !== latest.current) return;
-        setHint(errorText(e));
-        setStatus(Status.ERROR);
-      },
-    );
-  }, []);
+  const getPrescriptionList = useCallback(
+    (patient: ContactDO) => load(() => new ContinuePreViewModel().getHistoryPreList(patient.contactId ?? '')),
+    [load],
+  );
 
   useEffect(() => {
-    open.current = true;
     setStatus(Status.LOADING);
     meViewModel()
       .getMyContacts()
@@ -100,10 +83,7 @@ export default function MyPrescription() {
           setStatus(Status.ERROR);
         },
       );
-    return () => {
-      open.current = false;
-    };
-  }, [getPrescriptionList]);
+  }, [getPrescriptionList, open, setHint, setStatus]);
 
   const _refresh = async () => {
     // no patient, nothing to ask for

@@ -3,9 +3,10 @@ import { PullToRefresh } from 'antd-mobile';
 import { FullBasePage } from '../../../widget/frame/FullBasePage';
 import { BasePage } from '../../../widget/frame/BasePage';
 import { Status } from '../../../widget/frame/Status';
+import { useRowsRequest } from '../../../widget/frame/useRowsRequest';
 import { WText } from '../../../widget/frame/WText';
 import { WLine } from '../../../widget/lines/WLine';
-import { Toast, errorText, toastError } from '../../../utils/Toast';
+import { Toast, toastError } from '../../../utils/Toast';
 import { DrugViewModel } from '../DrugViewModel';
 import { DrugEntryList } from '../../../widget/DrugEntryView';
 import { isMiniProgramPharmacy, jdPayUrl, miniProgramLauncher, openJdPage } from '../cf/pharmacyRoads';
@@ -44,38 +45,17 @@ function OrderCard({ order, onTap }: { order: Row; onTap: () => void }) {
 
 /** "药品订单": every drug order of the signed-in user. */
 export default function DrugOrder() {
-  const [status, setStatus] = useState<Status>(Status.LOADING);
-  const [hint, setHint] = useState('');
-  const [orders, setOrders] = useState<Row[]>([]);
-  const open = useRef(true);
-  const latest = useRef(0);
+  const { rows: orders, status, setStatus, hint, open, load } = useRowsRequest();
   const asking = useRef(false);
   const [launch] = useState(miniProgramLauncher);
 
   const getOrderList = useCallback(() => {
-    const ticket = ++latest.current;
     setStatus(Status.LOADING);
-    new DrugViewModel().getMedicineOrderList().then(
-      (answer) => {
-        if (!open.current || ticket !== latest.current) return;
-        const list = mapsOf(answer);
-        setOrders(list);
-        setStatus(list.length === 0 ? Status.EMPTY : Status.NONE);
-      },
-      (e: unknown) => {
-        if (!open.current || ticket !== latest.current) return;
-        setHint(errorText(e));
-        setStatus(Status.ERROR);
-      },
-    );
-  }, []);
+    load(() => new DrugViewModel().getMedicineOrderList());
+  }, [load, setStatus]);
 
   useEffect(() => {
-    open.current = true;
     getOrderList();
-    return () => {
-      open.current = false;
-    };
   }, [getOrderList]);
 
   const _refresh = async () => {

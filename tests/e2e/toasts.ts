@@ -1,0 +1,25 @@
+import type { Page } from '@playwright/test';
+
+type ToastWindow = { __toasts?: string[] };
+
+/**
+ * Starts recording every text toast the page shows from now on. Toasts replace each other, so
+ * when several failures land at once only the record shows that each one was told.
+ */
+export async function recordToasts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as ToastWindow;
+    if (w.__toasts) return;
+    const seen = (w.__toasts = [] as string[]);
+    const take = (n: Node) => {
+      if (n instanceof HTMLElement && n.matches('.toast-text')) seen.push(n.textContent ?? '');
+    };
+    document.querySelectorAll('.toast-text').forEach(take);
+    new MutationObserver((records) => records.forEach((r) => r.addedNodes.forEach(take))).observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+/** The texts of the toasts shown since `recordToasts`, in order. */
+export function shownToasts(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as ToastWindow).__toasts ?? []);
+}
