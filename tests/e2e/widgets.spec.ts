@@ -339,9 +339,8 @@ test.describe('date picker', () => {
     await page.getByTestId('open-date').click();
     const picker = page.getByTestId('date-picker');
     const month = picker.locator('.adm-picker-view-column').nth(1);
-    const box = await month.boundingBox();
-    if (!box) throw new Error('no month wheel');
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    // hover waits for the sheet to finish sliding in, so the wheel turns over the month column
+    await month.hover();
     await page.mouse.wheel(0, 100);
     await page.waitForTimeout(600);
     await shot(page, 'date-moved');

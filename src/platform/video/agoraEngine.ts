@@ -6,7 +6,7 @@ import AgoraRTC, {
   type UID,
 } from 'agora-rtc-sdk-ng';
 import { logger } from '../../utils/log/Logger';
-import { mediaFailure, shouldMirror } from './mediaView';
+import { localMediaFailed, shouldMirror } from './mediaView';
 import type {
   ChannelProfile,
   RtcEngineConfig,
@@ -90,10 +90,7 @@ export class AgoraVideoEngine implements VideoEngine {
       this.playLocal();
       return true;
     } catch (e) {
-      const reason = mediaFailure(e);
-      logger.w(`video---camera/microphone---${reason}---${e instanceof Error ? e.message : String(e)}`);
-      this.handler.localMediaFailed?.(reason);
-      return reason !== 'permission';
+      return localMediaFailed(e, this.handler);
     }
   }
 

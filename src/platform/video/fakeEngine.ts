@@ -1,7 +1,6 @@
 import { Settings } from '../../config/settings';
-import { logger } from '../../utils/log/Logger';
 import { sandboxTenant } from '../sandboxTenant';
-import { mediaFailure, mediaSlot, shouldMirror, stopStream, type MediaSlot } from './mediaView';
+import { localMediaFailed, mediaSlot, shouldMirror, stopStream, type MediaSlot } from './mediaView';
 import { remoteFeed, type RemoteFeed } from './remoteFeed';
 import type {
   RtcEngineConfig,
@@ -131,11 +130,7 @@ export class FakeVideoEngine implements VideoEngine {
       this.showLocal();
       return true;
     } catch (e) {
-      const reason = mediaFailure(e);
-      logger.w(`video---camera/microphone---${reason}---${e instanceof Error ? e.message : String(e)}`);
-      this.handler.localMediaFailed?.(reason);
-      // a refused permission joins no channel; a missing camera still lets the call go on
-      return reason !== 'permission';
+      return localMediaFailed(e, this.handler);
     }
   }
 

@@ -1,4 +1,5 @@
-import type { VideoCanvas } from './VideoEngine';
+import { logger } from '../../utils/log/Logger';
+import type { RtcEngineEventHandler, VideoCanvas } from './VideoEngine';
 
 /** One box that shows a stream: the video element placed in it and how to take it away. */
 export interface MediaSlot {
@@ -52,4 +53,15 @@ export function mediaFailure(e: unknown): 'permission' | 'device' {
   const name = (e as { name?: unknown } | null)?.name;
   const code = (e as { code?: unknown } | null)?.code;
   return name === 'NotAllowedError' || name === 'SecurityError' || code === 'PERMISSION_DENIED' ? 'permission' : 'device';
+}
+
+/**
+ * Logs a camera/microphone start that failed and tells the handler why; whether the call may go
+ * on (a refused permission joins no channel, a missing camera still lets the call go on).
+ */
+export function localMediaFailed(e: unknown, handler: RtcEngineEventHandler): boolean {
+  const reason = mediaFailure(e);
+  logger.w(`video---camera/microphone---${reason}---${e instanceof Error ? e.message : String(e)}`);
+  handler.localMediaFailed?.(reason);
+  return reason !== 'permission';
 }

@@ -1,8 +1,8 @@
 import { FullBasePage } from '../../widget/frame/FullBasePage';
-import { DashLine } from '../../widget/lines/DashLine';
 import { RouteHelper } from '../../utils/RouteHelper';
 import { ReportsType, reportRow, type CheckItem, type LabItem, type ReportItem } from './reportRecords';
 import { useTapOnce } from '../../utils/useTapOnce';
+import { ReportDash } from './ReportDash';
 import './reports.css';
 
 export interface ReportListPageProps {
@@ -31,11 +31,7 @@ export default function ReportListPage({ type, items }: ReportListPageProps) {
         : RouteHelper.pushWidget('TestReportDetailPage', { item: item as LabItem });
     return (
       <div key={index}>
-        {index > 0 && (
-          <div className="report-dash">
-            <DashLine color="#E5E5E5" />
-          </div>
-        )}
+        {index > 0 && <ReportDash />}
         <div className="report-list-row" role="button" tabIndex={0} onClick={tap(openIt)}>
           <span className="report-list-name">{name}</span>
           <span className="report-list-time">{`        ${time}`}</span>

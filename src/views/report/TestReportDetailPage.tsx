@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { FullBasePage } from '../../widget/frame/FullBasePage';
-import { DashLine } from '../../widget/lines/DashLine';
 import { StringRegUtils } from '../../utils/StringRegUtils';
 import { LAB_INFO, labInfo, labRows, labTitle, resultRow, type LabItem } from './reportRecords';
 import { ResultMarkIcon } from './reportIcons';
 import { InfoLine } from './InfoLine';
+import { ReportDash } from './ReportDash';
 import './reports.css';
 
 export interface TestReportDetailPageProps {
@@ -40,11 +40,7 @@ export default function TestReportDetailPage({ item }: TestReportDetailPageProps
     const r = resultRow(row);
     return (
       <div key={index}>
-        {index > 0 && (
-          <div className="report-dash">
-            <DashLine color="#E5E5E5" />
-          </div>
-        )}
+        {index > 0 && <ReportDash />}
         <div className="report-result-row" data-testid="result-row">
           <span className="report-col-name">{r.name}</span>
           <span className="report-col-value">
