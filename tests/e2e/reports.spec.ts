@@ -61,7 +61,7 @@ test.describe('health reports', () => {
     await list.getByText('血常规五分类', { exact: true }).click();
     const lab = screen(page, 'TestReportDetailPage');
     await expect(lab.getByRole('heading', { name: '李明 检验报告' })).toBeVisible();
-    await expect(lab.getByText('PJY12001701')).toBeVisible();
+    await expect(lab.getByText('PJY12001301')).toBeVisible();
     const high = lab.getByTestId('result-row').filter({ hasText: '白细胞计数(WBC)' });
     await expect(high.getByRole('img', { name: '偏高' })).toBeVisible();
     await expect(high).toContainText('3.5~9.5 10^9/L');
