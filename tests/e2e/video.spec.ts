@@ -69,7 +69,7 @@ test('a call accepted on the home screen: the doctor joins, the camera switches,
   const joined = (await videoState(sandbox)).calls.find((c) => c.method === 'join');
   expect(joined?.appId).toBe('sandbox-video-app');
   await expect(call.getByTestId('video-clock')).toHaveText(/^00:00:0\d$/);
-  await page.screenshot({ path: 'test-results/video-alone.png' });
+  await page.screenshot({ path: `${process.env.SHOT_DIR ?? 'test-results'}/video-alone.png` });
 
   await sandbox.call('videoDoctor', { channel: ORDER, action: 'join' });
   const remote = page.locator('[data-testid="video-remote"][data-uid="20001"]');
@@ -83,7 +83,7 @@ test('a call accepted on the home screen: the doctor joins, the camera switches,
   await expect.poll(() => playing(page, '[data-testid="video-local"]')).toBe(true);
   // the camera that was switched away from is closed: one camera and one microphone run
   expect((await tracks(page)).live).toBe(2);
-  await page.screenshot({ path: 'test-results/video-with-doctor.png' });
+  await page.screenshot({ path: `${process.env.SHOT_DIR ?? 'test-results'}/video-with-doctor.png` });
 
   await page.getByTestId('video-inset').click();
   await expect(page.getByTestId('video-inset').locator('[data-testid="video-remote"]')).toBeVisible();
@@ -104,7 +104,7 @@ test('a call accepted on the home screen: the doctor joins, the camera switches,
   await page.locator('.home-tabs').getByRole('button', { name: '我的', exact: true }).click();
   await expect(page.locator('.home-tabs').getByRole('button', { name: '我的', exact: true })).toHaveAttribute('aria-current', 'page');
   await expect(call).toBeVisible();
-  await page.screenshot({ path: 'test-results/video-minimised.png' });
+  await page.screenshot({ path: `${process.env.SHOT_DIR ?? 'test-results'}/video-minimised.png` });
   // a tap brings it back
   await call.click();
   await expect(call).toHaveAttribute('data-full-screen', 'true');
@@ -144,7 +144,7 @@ test('with two doctors the call shows a grid, survives one dropping out and ends
   await expect(tiles).toHaveCount(3);
   expect((await tiles.first().boundingBox())?.width).toBeCloseTo(375 / 2, 0);
   await expect.poll(() => playing(page, '[data-testid="video-remote"][data-uid="20002"]')).toBe(true);
-  await page.screenshot({ path: 'test-results/video-grid.png' });
+  await page.screenshot({ path: `${process.env.SHOT_DIR ?? 'test-results'}/video-grid.png` });
   await tiles.nth(1).click();
   expect((await tiles.nth(1).boundingBox())?.width).toBeCloseTo(375, 0);
   await tiles.nth(0).click();
@@ -174,7 +174,7 @@ test('with the camera refused no call starts and nothing is opened', async ({ pa
     FBroadcast.instance().broadcast('videostart', { value: { channel, appid: 'sandbox-video-app' } });
   }, ORDER);
   await expect(page.getByText('请先在系统设置中打开相机及麦克风权限')).toBeVisible();
-  await page.screenshot({ path: 'test-results/video-permission-refused.png' });
+  await page.screenshot({ path: `${process.env.SHOT_DIR ?? 'test-results'}/video-permission-refused.png` });
   await expect(page.getByTestId('video-view')).toHaveCount(0);
   expect((await tracks(page)).opened).toBe(0);
   expect((await videoState(sandbox)).calls).toEqual([]);
