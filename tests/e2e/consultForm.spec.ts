@@ -1,6 +1,7 @@
 import { deflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { test, expect, presetSignedIn, type SandboxControl } from './fixtures';
+import { shotPath, topRoute } from './appSteps';
 
 interface ConsultStats {
   orders: number;
@@ -16,7 +17,6 @@ const UPLOAD = '/ms-hoc-material/v3/file/uploadMultipleFile';
 const PAID_DOCTOR = '20002';
 const FREE_DOCTOR = '20001';
 
-const shot = (name: string) => `${process.env.SHOTS_DIR ?? 'test-results'}/${name}.png`;
 const stats = (sandbox: SandboxControl) => sandbox.call<ConsultStats>('consultStats');
 
 function crc32(buf: Buffer): number {
@@ -57,16 +57,6 @@ function picture(color: string): { name: string; mimeType: string; buffer: Buffe
 
 async function routeNames(page: Page): Promise<string[]> {
   return page.evaluate(() => window.__velmora!.names());
-}
-
-async function topRoute(page: Page): Promise<{ name: string; props: Record<string, unknown> }> {
-  return page.evaluate(async () => {
-    const url: string = '/src/utils/RouteHelper.tsx';
-    const m = (await import(/* @vite-ignore */ url)) as typeof import('../../src/utils/RouteHelper');
-    const entries = m.RouteHelper.navigator.entries;
-    const top = entries[entries.length - 1];
-    return { name: top.page, props: top.props };
-  });
 }
 
 /** Signed in, the doctor detail of a doctor, then its picture-and-text service: the form opens. */
@@ -118,7 +108,7 @@ test.describe('consultation order form', () => {
     await page.getByRole('button', { name: '录音' }).click();
     await expect(page.getByTestId('commit-recording')).toBeVisible();
     await expect(page.locator('.commit-rec-time')).toHaveText(/00:0[1-9]/, { timeout: 8000 });
-    await page.screenshot({ path: shot('consult-form-first') });
+    await page.screenshot({ path: shotPath('consult-form-first') });
     await page.getByRole('button', { name: '结束录音' }).click();
     await expect(page.getByRole('button', { name: '录音' })).toBeVisible();
 
@@ -148,7 +138,7 @@ test.describe('consultation order form', () => {
     await page.getByPlaceholder('请输入疾病名称').fill('高血');
     await page.locator('.disease-row').filter({ hasText: '高血压' }).click();
     await expect(second(page).getByLabel('疾病名称')).toHaveValue('高血压');
-    await page.screenshot({ path: shot('consult-form-second') });
+    await page.screenshot({ path: shotPath('consult-form-second') });
 
     // a double tap sends one order
     await second(page).getByRole('button', { name: '提交订单' }).dblclick();
@@ -161,7 +151,7 @@ test.describe('consultation order form', () => {
     expect(names.slice(-2)).toEqual(['DoctorDetailPage', 'MessagePage']);
     await expect(page.locator('[data-route="MessagePage"]')).toBeVisible();
     await page.waitForTimeout(1500);
-    await page.screenshot({ path: shot('consult-form-chat') });
+    await page.screenshot({ path: shotPath('consult-form-chat') });
     const s = await stats(sandbox);
     expect(s.orders).toBe(1);
     expect(s.payOrders).toBe(1);
@@ -228,7 +218,7 @@ test.describe('consultation order form', () => {
     await expect(page.getByText('图片上传失败，点击图片重试或删除')).toBeVisible();
     await first(page).getByRole('button', { name: '下一步' }).click();
     await expect(page.getByText('有图片上传失败，请重试或删除')).toBeVisible();
-    await page.screenshot({ path: shot('consult-form-upload-failed') });
+    await page.screenshot({ path: shotPath('consult-form-upload-failed') });
     await page.getByRole('button', { name: /上传失败/ }).click();
     await expect(page.locator('[data-testid="commit-picture"][data-state="done"]')).toHaveCount(2);
 
@@ -277,7 +267,7 @@ test.describe('consultation order form', () => {
     await expect(page.getByText('录音上传失败，请重试或删除录音')).toBeVisible();
     await expect(first(page).getByRole('alert')).toContainText('录音上传失败');
     await expect(first(page)).toBeInViewport();
-    await page.screenshot({ path: shot('consult-form-voice-failed') });
+    await page.screenshot({ path: shotPath('consult-form-voice-failed') });
     // retry: the upload goes through and the form moves on
     await first(page).getByRole('button', { name: '重试' }).click();
     await expect(second(page).getByLabel('就诊人')).toHaveValue('李明');

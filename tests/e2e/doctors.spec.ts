@@ -1,16 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, presetSignedIn } from './fixtures';
-
-/** The name and props of the top route, read from the app's own navigator module. */
-async function topRoute(page: Page): Promise<{ name: string; props: Record<string, unknown> }> {
-  return page.evaluate(async () => {
-    const url: string = '/src/utils/RouteHelper.tsx';
-    const m = (await import(/* @vite-ignore */ url)) as typeof import('../../src/utils/RouteHelper');
-    const entries = m.RouteHelper.navigator.entries;
-    const top = entries[entries.length - 1];
-    return { name: top.page, props: top.props };
-  });
-}
+import { openPage, shotPath, topRoute } from './appSteps';
 
 async function back(page: Page): Promise<void> {
   await page.evaluate(async () => {
@@ -19,14 +9,6 @@ async function back(page: Page): Promise<void> {
     m.RouteHelper.pop();
   });
 }
-
-async function push(page: Page, name: string, props: Record<string, unknown>): Promise<void> {
-  await page.waitForFunction(() => window.__velmora !== undefined);
-  await page.evaluate(([n, p]) => void window.__velmora?.push(n as string, p as Record<string, unknown>), [name, props] as const);
-}
-
-/** Screenshots go to test-results/ unless SHOTS_DIR names another folder. */
-const shot = (name: string) => `${process.env.SHOTS_DIR ?? 'test-results'}/${name}.png`;
 
 const QUERY = '/ms-doctor/v2/doctors/hospitals/query';
 
@@ -54,7 +36,7 @@ test.describe('doctors', () => {
     await page.getByTestId('filter-ks').click();
     await expect(page.getByText('选择科室')).toBeVisible();
     await page.getByTestId('picker-left').filter({ hasText: '心血管内科' }).click();
-    await page.screenshot({ path: shot('doctors-picker-departments') });
+    await page.screenshot({ path: shotPath('doctors-picker-departments') });
     await page.getByTestId('picker-right').filter({ hasText: '不限' }).click();
     await expect(page.getByTestId('filter-ks')).toHaveText('心血管内科');
     await pickRow(page, 'zc', '主任医师');
@@ -64,20 +46,20 @@ test.describe('doctors', () => {
     const bodies = (await sandbox.requests(QUERY)).map((r) => r.body as Record<string, unknown>);
     expect(bodies.at(-1)).toMatchObject({ groupHospitalId: 'H01', deptId: 'H01-D1', titleCode: 'T1', page: 1, userId: 'u10001' });
     expect(bodies[0]).not.toHaveProperty('deptId');
-    await page.screenshot({ path: shot('doctors-list') });
+    await page.screenshot({ path: shotPath('doctors-list') });
 
     await page.getByTestId('doctor-row').first().click();
     await expect(page.getByTestId('doctor-name')).not.toHaveText('');
     await expect(page.getByTestId('review-count')).toHaveText('（43条）');
     await expect(page.getByTestId('comment-row')).toHaveCount(3);
     await expect(page.getByTestId('collect')).toHaveAttribute('data-collected', 'true');
-    await page.screenshot({ path: shot('doctors-detail') });
+    await page.screenshot({ path: shotPath('doctors-detail') });
 
     await page.getByText('查看全部').click();
     await expect(page.getByText('医生评价')).toBeVisible();
     await expect(page.getByText('（43条）').last()).toBeVisible();
     await expect(page.getByTestId('comment-row').last()).toBeVisible();
-    await page.screenshot({ path: shot('doctors-reviews') });
+    await page.screenshot({ path: shotPath('doctors-reviews') });
     const list = page.getByTestId('pull-list').last();
     await expect.poll(async () => {
       await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
@@ -106,7 +88,7 @@ test.describe('doctors', () => {
     await page.getByTestId('check-in').click();
     await expect(page.getByText('患友您好！')).toBeVisible();
     await expect(page.getByTestId('unreported-row')).toHaveCount(3);
-    await page.screenshot({ path: shot('doctors-checkin') });
+    await page.screenshot({ path: shotPath('doctors-checkin') });
     await page.getByTestId('unreported-row').first().click();
     await expect(page.getByText('患者去报到?')).toBeVisible();
     await page.getByRole('button', { name: '确定' }).click();
@@ -120,7 +102,7 @@ test.describe('doctors', () => {
 
     await sandbox.call('recordMessage', { recordId, doctorId: '20001', postMessage: '李明您好，报到已收到，有问题随时问我。' });
     await expect(page.getByText('李明您好，报到已收到，有问题随时问我。')).toBeVisible({ timeout: 8000 });
-    await page.screenshot({ path: shot('doctors-record-chat') });
+    await page.screenshot({ path: shotPath('doctors-record-chat') });
 
     await page.getByRole('button', { name: '咨询医生' }).click();
     await expect.poll(async () => (await topRoute(page)).props.doctorId).toBe('20001');
@@ -166,17 +148,17 @@ test.describe('doctors', () => {
     await expect(page.getByTestId('review-count')).toHaveText('（0条）');
     await page.getByTestId('service-1').click();
     await expect(page.getByText('抱歉，该医生暂未开通名医视频')).toBeVisible();
-    await page.screenshot({ path: shot('doctors-detail-failed') });
+    await page.screenshot({ path: shotPath('doctors-detail-failed') });
 
     await sandbox.fail({ path: '/ms-doctor/v1/comment/list', mode: 'state', subMsg: '评价服务繁忙', times: 1 });
-    await push(page, 'DoctorCommentPage', { doctor: { iuid: 'doc20001', doctorName: '张伟', applauseRate: 90 }, count: 43 });
+    await openPage(page, 'DoctorCommentPage', { doctor: { iuid: 'doc20001', doctorName: '张伟', applauseRate: 90 }, count: 43 });
     await expect(page.getByText('服务或网络异常')).toBeVisible();
   });
 
   test('a guest is sent to sign in from a service and the collect control', async ({ page, sandbox }) => {
     void sandbox;
     await page.goto('/');
-    await push(page, 'DoctorDetailPage', { doctorId: '20004', isFromMine: false });
+    await openPage(page, 'DoctorDetailPage', { doctorId: '20004', isFromMine: false });
     await expect(page.getByTestId('doctor-name')).not.toHaveText('');
     // the fourth doctor has no video service
     await page.getByTestId('service-1').click();
@@ -206,7 +188,7 @@ test.describe('doctors', () => {
   test('the record chat stops reloading in the background and keeps its rows when a load fails', async ({ page, sandbox }) => {
     await presetSignedIn(page, sandbox);
     await page.goto('/');
-    await push(page, 'ChatPage', { recordId: 'XP3002', doctorName: '王医生', doctorSex: '18-2' });
+    await openPage(page, 'ChatPage', { recordId: 'XP3002', doctorName: '王医生', doctorSex: '18-2' });
     await expect(page.getByText('王医生医生')).toBeVisible();
     await expect(page.getByTestId('message-cell').first()).toBeVisible();
     const cells = await page.getByTestId('message-cell').count();
@@ -234,7 +216,7 @@ test.describe('doctors', () => {
     await page.getByText('预约挂号', { exact: true }).first().click();
     await expect(page.getByText('选择医院')).toBeVisible();
     await expect(page.getByTestId('registration-hospital')).toHaveCount(5);
-    await page.screenshot({ path: shot('registration-hospitals') });
+    await page.screenshot({ path: shotPath('registration-hospitals') });
     await expect.poll(async () => (await sandbox.call<unknown[]>('registrationPatients')).length).toBe(1);
 
     await sandbox.fail({ path: '/ms-online-registration/v1/appointmentRegister/userBoolean', mode: 'state', subMsg: '挂号服务维护中', times: 1 });
@@ -249,7 +231,7 @@ test.describe('doctors', () => {
     expect(web.params.url).toMatch(/\/web\/registration\/index\.html\?userName=13800138000&jgbm=JGH01$/);
     const frame = page.frameLocator('iframe');
     await expect(frame.getByRole('heading', { name: '滨江市第一人民医院' })).toBeVisible();
-    await page.screenshot({ path: shot('registration-page') });
+    await page.screenshot({ path: shotPath('registration-page') });
     await back(page);
 
     // the personal centre's records entry

@@ -1,16 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, presetSignedIn } from './fixtures';
-
-/** The name and props of the top route, read from the app's own navigator module. */
-async function topRoute(page: Page): Promise<{ name: string; props: Record<string, unknown> }> {
-  return page.evaluate(async () => {
-    const url: string = '/src/utils/RouteHelper.tsx';
-    const m = (await import(/* @vite-ignore */ url)) as typeof import('../../src/utils/RouteHelper');
-    const entries = m.RouteHelper.navigator.entries;
-    const top = entries[entries.length - 1];
-    return { name: top.page, props: top.props };
-  });
-}
+import { topRoute } from './appSteps';
 
 async function stackSize(page: Page): Promise<number> {
   return page.evaluate(async () => {

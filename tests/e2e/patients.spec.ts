@@ -1,32 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, presetSignedIn, type SandboxControl } from './fixtures';
+import { test, expect, type SandboxControl } from './fixtures';
+import { openPage, pushPage, shotPath, startSignedIn } from './appSteps';
 
 const CONTACTS = '/ms-pocket-hospital/v1/contact/getContacts/iuid/u10001';
 const ADD = '/ms-pocket-hospital/v1/contact';
 // a valid identity number: born 1990-01-01, 17th digit odd (a man)
 const ID_MAN = '110105199001010010';
-
-type Closed = Promise<unknown>;
-
-/** Screenshot options; SHOT_DIR moves the pictures out of the shared results folder. */
-const shot = (name: string) => ({ path: `${process.env.SHOT_DIR ?? 'test-results'}/${name}.png` });
-
-async function start(page: Page, sandbox: SandboxControl): Promise<void> {
-  await presetSignedIn(page, sandbox);
-  await page.goto('/');
-  await expect(page.locator('[data-route="HomePage"]')).toBeVisible();
-  await page.waitForFunction(() => Boolean(window.__velmora));
-}
-
-/** Opens a page as an opener would; resolves to its close value. */
-function push(page: Page, name: string, props: Record<string, unknown> = {}): Closed {
-  return page.evaluate(([n, p]) => window.__velmora!.push(n as string, p as Record<string, unknown>), [name, props] as const);
-}
-
-/** Opens a page without waiting for it to close. */
-function open(page: Page, name: string, props: Record<string, unknown> = {}): void {
-  push(page, name, props).catch(() => undefined);
-}
 
 const list = (page: Page) => page.locator('[data-route="PatientManger"]').last();
 const form = (page: Page) => page.locator('[data-route="AddPatient"]');
@@ -63,13 +42,13 @@ async function fillIdCardPatient(page: Page, name: string, phone: string, cardNo
 
 test.describe('patients', () => {
   test('add with an identity card, edit, confirm by SMS code, then choose in the chooser', async ({ page, sandbox }) => {
-    await start(page, sandbox);
-    open(page, 'PatientManger');
+    await startSignedIn(page, sandbox);
+    await openPage(page, 'PatientManger');
     await expect(row(page, '李小雨')).toBeVisible();
     await expect(list(page).getByText('温馨提示 : 您还可以添加2个就诊人')).toBeVisible();
     // the one-time swipe hint
     await expect(list(page).getByTestId('swipe-tip')).toContainText('左滑可以删除和编辑哦');
-    await page.screenshot(shot('patients-list-tip'));
+    await page.screenshot({ path: shotPath('patients-list-tip') });
     await list(page).getByTestId('swipe-tip').click();
     await expect(list(page).getByTestId('swipe-tip')).toHaveCount(0);
 
@@ -87,7 +66,7 @@ test.describe('patients', () => {
     await page.getByLabel('搜索民族').fill('回');
     await page.getByRole('button', { name: '回族' }).click();
     await expect(field(page, '民族')).toHaveValue('回族');
-    await page.screenshot(shot('patients-add'));
+    await page.screenshot({ path: shotPath('patients-add') });
     await form(page).getByRole('button', { name: '保存' }).click();
     await expect(page.getByText('添加成功')).toBeVisible();
     await expect(row(page, '赵国强')).toContainText('身份证:110105********0010');
@@ -115,7 +94,7 @@ test.describe('patients', () => {
     await expect.poll(() => sandbox.call<string | null>('patientCode', { contactId })).not.toBeNull();
     const code = (await sandbox.call<string>('patientCode', { contactId }))!;
     await auth.getByLabel('验证码').fill(code);
-    await page.screenshot(shot('patients-auth'));
+    await page.screenshot({ path: shotPath('patients-auth') });
     await auth.getByRole('button', { name: '立即认证' }).click();
     await expect(page.getByText('认证成功')).toBeVisible();
     await expect(row(page, '赵国栋').getByText('已认证')).toBeVisible();
@@ -132,25 +111,25 @@ test.describe('patients', () => {
 
     // the hint is shown once per installation
     await list(page).getByRole('button', { name: '返回' }).click();
-    open(page, 'PatientManger');
+    await openPage(page, 'PatientManger');
     await expect(row(page, '赵国栋')).toBeVisible();
     await expect(list(page).getByTestId('swipe-tip')).toHaveCount(0);
     await list(page).getByRole('button', { name: '返回' }).click();
 
     // chooser mode: a tap on the badge opens the confirmation, a tap on the row hands the record back
-    const chosen = push(page, 'PatientManger', { select: true });
+    const chosen = pushPage(page, 'PatientManger', { select: true });
     await row(page, '李小雨').getByRole('button', { name: '去认证' }).click();
     await expect(page.locator('[data-route="AuthenticationPage"]')).toBeVisible();
     await page.locator('[data-route="AuthenticationPage"]').getByRole('button', { name: '返回' }).click();
-    await page.screenshot(shot('patients-chooser'));
+    await page.screenshot({ path: shotPath('patients-chooser') });
     await row(page, '赵国栋').click();
     expect(await chosen).toMatchObject({ name: '赵国栋', cardNo: ID_MAN, isCertificated: true });
     await expect(page.locator('[data-route="PatientManger"]')).toHaveCount(0);
   });
 
   test('delete asks first; a failed delete keeps the row; deleting the last leaves the empty state', async ({ page, sandbox }) => {
-    await start(page, sandbox);
-    open(page, 'PatientManger');
+    await startSignedIn(page, sandbox);
+    await openPage(page, 'PatientManger');
     await list(page).getByTestId('swipe-tip').click();
 
     // cancelled: nothing sent
@@ -174,21 +153,21 @@ test.describe('patients', () => {
     await expect(page.getByText('成功删除')).toBeVisible();
     await expect(list(page).getByText('暂无数据')).toBeVisible();
     await expect(list(page).getByRole('button', { name: '新增就诊人' })).toBeVisible();
-    await page.screenshot(shot('patients-empty'));
+    await page.screenshot({ path: shotPath('patients-empty') });
     // the empty state came without asking for the list again
     expect(await sandbox.requests(CONTACTS)).toHaveLength(1);
   });
 
   test('the sixth patient is refused and the form keeps what was typed', async ({ page, sandbox }) => {
     await sandbox.call('fillPatients', { count: 5 });
-    await start(page, sandbox);
-    open(page, 'PatientManger');
+    await startSignedIn(page, sandbox);
+    await openPage(page, 'PatientManger');
     await expect(list(page).getByTestId('patient-row')).toHaveCount(5);
     await expect(list(page).getByRole('button', { name: '新增就诊人' })).toHaveCount(0);
     await expect(list(page).getByText(/您还可以添加/)).toHaveCount(0);
 
     // the form opened from elsewhere (the report screen, the disease page) still reaches the back end
-    open(page, 'AddPatient');
+    await openPage(page, 'AddPatient');
     await fillIdCardPatient(page, '周婷', '13612345678', '110105199001010029');
     await form(page).getByRole('button', { name: '保存' }).click();
     await expect(page.getByText('每个账号最多添加5个就诊人')).toBeVisible();
@@ -198,7 +177,7 @@ test.describe('patients', () => {
   });
 
   test('a new patient saved from a disease label leads on to its page, without "updateContacts"', async ({ page, sandbox }) => {
-    await start(page, sandbox);
+    await startSignedIn(page, sandbox);
     await page.evaluate(async () => {
       const url: string = '/src/utils/FBroadcast.ts';
       const m = (await import(/* @vite-ignore */ url)) as typeof import('../../src/utils/FBroadcast');
@@ -207,7 +186,7 @@ test.describe('patients', () => {
       m.FBroadcast.instance().register('updateContacts', (v) => seen.push(v ?? null), { context: seen });
     });
     const label = { diseaseLabelId: 'L01', diseaseLabelName: '高血压' };
-    const closed = push(page, 'AddPatient', { teamMap: label });
+    const closed = pushPage(page, 'AddPatient', { teamMap: label });
     await fillIdCardPatient(page, '吴敏', '13512345678', '110105199001010029');
     await form(page).getByRole('button', { name: '保存' }).click();
     await expect(page.getByText('添加成功')).toBeVisible();
@@ -218,9 +197,9 @@ test.describe('patients', () => {
   });
 
   test('the confirmation page and the nationality picker stay usable when their requests fail', async ({ page, sandbox }) => {
-    await start(page, sandbox);
+    await startSignedIn(page, sandbox);
     const record = { contactId: 'P1002', name: '李小雨', phone: '13800138000', cardType: 'IDENTITY_CARD', cardNo: '33010220160903002X' };
-    const closed = push(page, 'AuthenticationPage', { contactDO: record });
+    const closed = pushPage(page, 'AuthenticationPage', { contactDO: record });
     const auth = page.locator('[data-route="AuthenticationPage"]');
     await sandbox.fail({ path: '/ms-pocket-hospital/v1/contact/contac/forgetPassword', mode: 'state', subMsg: '短信发送过于频繁', times: 1 });
     await auth.getByRole('button', { name: '获取验证码' }).click();
@@ -235,7 +214,7 @@ test.describe('patients', () => {
     expect(await closed).toBeFalsy();
 
     await sandbox.fail({ path: '/ms-doctor/v1/dictionary/nationality', mode: 'http500', times: 1 });
-    open(page, 'AddPatient');
+    await openPage(page, 'AddPatient');
     await form(page).getByRole('button', { name: '民族' }).click();
     const picker = page.locator('[data-route="SelectNativePage"]');
     await expect(picker.getByText('加载中...')).toBeVisible();
@@ -246,8 +225,8 @@ test.describe('patients', () => {
 
   test('refused input says why and is kept; a failing list shows the error state and the add bar still works', async ({ page, sandbox }) => {
     await sandbox.fail({ path: CONTACTS, mode: 'http500', times: 1 });
-    await start(page, sandbox);
-    open(page, 'PatientManger');
+    await startSignedIn(page, sandbox);
+    await openPage(page, 'PatientManger');
     await expect(list(page).getByText('服务或网络异常')).toBeVisible();
     await list(page).getByRole('button', { name: '新增就诊人' }).click();
 
@@ -265,7 +244,7 @@ test.describe('patients', () => {
     await form(page).getByRole('button', { name: '保存' }).click();
     await expect(page.getByText('请输入正确身份证号')).toBeVisible();
     await expect(field(page, '身份证')).toHaveValue('110105199001010011');
-    await page.screenshot(shot('patients-refused'));
+    await page.screenshot({ path: shotPath('patients-refused') });
     expect(await sandbox.requests(ADD)).toHaveLength(0);
 
     // a passport: the birthday comes from the wheel, the sex from the sheet

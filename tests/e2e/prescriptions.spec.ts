@@ -1,23 +1,11 @@
 import type { Page } from '@playwright/test';
-import { test, expect, presetSignedIn, type SandboxControl } from './fixtures';
+import { test, expect, type SandboxControl } from './fixtures';
+import { openPage, shotPath, screenOf, startSignedIn } from './appSteps';
 
 const DETAIL = '/ms-hoc-online-prescription/v1/prescription/history/detail/*';
 const ORDERS = '/ms-hoc-online-prescription/v1/medicineOrder/u10001';
 const JD = '/ms-hoc-online-prescription/v1/jd/jumpPage';
 
-async function start(page: Page, sandbox: SandboxControl): Promise<void> {
-  await presetSignedIn(page, sandbox);
-  await page.goto('/');
-  await expect(page.locator('[data-route="HomePage"]')).toBeVisible();
-  await page.waitForFunction(() => Boolean(window.__velmora));
-}
-
-/** Opens a page as its opener would, without waiting for it to close. */
-function open(page: Page, name: string, props: Record<string, unknown> = {}): void {
-  page.evaluate(([n, p]) => window.__velmora!.push(n as string, p as Record<string, unknown>), [name, props] as const).catch(() => undefined);
-}
-
-const screenOf = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).last();
 const rows = (page: Page) => screenOf(page, 'MyPrescription').getByTestId('prescription-row');
 const detail = (page: Page) => screenOf(page, 'PrescriptionDetailPage');
 const toast = (page: Page) => page.getByRole('status');
@@ -29,21 +17,21 @@ const launches = (sandbox: SandboxControl) => sandbox.call<Array<{ userName: str
 
 test.describe('my prescriptions and their payment', () => {
   test('lists the prescriptions of a chosen patient and pays one of the mini-program pharmacy with a running countdown', async ({ page, sandbox }) => {
-    await start(page, sandbox);
-    open(page, 'MyPrescription');
+    await startSignedIn(page, sandbox);
+    await openPage(page, 'MyPrescription');
     const list = screenOf(page, 'MyPrescription');
     await expect(list.getByTestId('prescription-patient')).toHaveText(/^李明 {3}\d+岁 {2}男/);
     await expect(rows(page)).toHaveCount(9);
     await expect(rows(page).nth(1)).toContainText('已过期');
     await expect(rows(page).nth(8)).toContainText('续方');
-    await page.screenshot({ path: 'test-results/prescriptions-list.png' });
+    await page.screenshot({ path: shotPath('prescriptions-list') });
 
     // another patient, then back
     await list.getByRole('button', { name: /切换就诊人/ }).click();
     const sheet = page.getByTestId('patient-switch-sheet');
     await expect(sheet).toBeVisible();
     await page.waitForTimeout(300); // the sheet slides in
-    await page.screenshot({ path: 'test-results/prescriptions-switch.png' });
+    await page.screenshot({ path: shotPath('prescriptions-switch') });
     await sheet.getByRole('button', { name: '李小雨' }).click();
     await expect(list.getByTestId('prescription-patient')).toHaveText(/^李小雨/);
     await expect(rows(page)).toHaveCount(4);
@@ -58,7 +46,7 @@ test.describe('my prescriptions and their payment', () => {
     await expect(countdown).not.toHaveText(first ?? '');
     await expect(detail(page).getByTestId('pay-banner')).toHaveText(/^请在处方有效期0[12]:\d\d:\d\d内完成付款$/);
     await expect(detail(page)).toContainText('审核已通过');
-    await page.screenshot({ path: 'test-results/prescriptions-detail.png' });
+    await page.screenshot({ path: shotPath('prescriptions-detail') });
 
     await detail(page).getByRole('button', { name: '去支付' }).click();
     await expect.poll(() => launches(sandbox)).toEqual([expect.objectContaining({ path: 'pages/home/home', userName: 'gh_3f9a2c7e1b54' })]);
@@ -76,8 +64,8 @@ test.describe('my prescriptions and their payment', () => {
   });
 
   test('pays a prescription of another pharmacy on the JD page', async ({ page, sandbox }) => {
-    await start(page, sandbox);
-    open(page, 'MyPrescription');
+    await startSignedIn(page, sandbox);
+    await openPage(page, 'MyPrescription');
     await rows(page).first().click();
     await expect(detail(page).getByTestId('countdown')).toHaveText(/\d\d:\d\d:\d\d/);
     await detail(page).getByRole('button', { name: '去支付' }).click();
@@ -85,7 +73,7 @@ test.describe('my prescriptions and their payment', () => {
     await expect(web.getByRole('heading', { name: '处方支付' })).toBeVisible();
     const frame = web.frameLocator('iframe');
     await expect(frame.locator('#total')).toHaveText(/合计 ￥\d+\.\d\d/);
-    await page.screenshot({ path: 'test-results/prescriptions-jd.png' });
+    await page.screenshot({ path: shotPath('prescriptions-jd') });
     await frame.getByRole('button', { name: '立即支付' }).click();
     await expect(frame.getByRole('button', { name: '支付成功' })).toBeVisible();
     expect((await sandbox.call<Array<{ prescriptionId: string }>>('jdPayments')).map((p) => p.prescriptionId)).toEqual(['HP101']);
@@ -94,24 +82,24 @@ test.describe('my prescriptions and their payment', () => {
   });
 
   test('turns to the expired state at the deadline without a reload, and the list shows it', async ({ page, sandbox }) => {
-    await start(page, sandbox);
+    await startSignedIn(page, sandbox);
     await sandbox.call('historyPrescription', { orgPrescriptionId: 'HP101', deadlineIn: 6 });
-    open(page, 'MyPrescription');
+    await openPage(page, 'MyPrescription');
     await rows(page).first().click();
     await expect(detail(page).getByTestId('countdown')).toHaveText(/^00:00:0[0-6]$/);
     await expect(detail(page).getByRole('button', { name: '去支付' })).toBeVisible();
     await expect(detail(page).getByTestId('prescription-state')).toHaveText('处方状态：已过期该处方审核已经超过24小时', { timeout: 8000 });
     await expect(detail(page).getByTestId('pay-banner')).toHaveCount(0);
     await expect(detail(page).getByRole('button', { name: '去支付' })).toHaveCount(0);
-    await page.screenshot({ path: 'test-results/prescriptions-expired.png' });
+    await page.screenshot({ path: shotPath('prescriptions-expired') });
     expect(await sandbox.requests(DETAIL)).toHaveLength(1);
     await detail(page).getByRole('button', { name: '返回' }).click();
     await expect(rows(page).first()).toContainText('已过期');
   });
 
   test('shows no countdown for a deadline that cannot be read', async ({ page, sandbox }) => {
-    await start(page, sandbox);
-    open(page, 'MyPrescription');
+    await startSignedIn(page, sandbox);
+    await openPage(page, 'MyPrescription');
     await rows(page).nth(8).click();
     await expect(detail(page).getByTestId('prescription-state')).toContainText('审核已通过');
     await page.waitForTimeout(1500);
@@ -120,9 +108,9 @@ test.describe('my prescriptions and their payment', () => {
   });
 
   test('shows the error state when the detail fails and a toast when the payment address fails', async ({ page, sandbox }) => {
-    await start(page, sandbox);
+    await startSignedIn(page, sandbox);
     await sandbox.fail({ path: DETAIL, mode: 'http500', times: 1 });
-    open(page, 'MyPrescription');
+    await openPage(page, 'MyPrescription');
     await rows(page).first().click();
     await expect(detail(page).getByText('服务或网络异常')).toBeVisible();
     await detail(page).getByRole('button', { name: '返回' }).click();
@@ -138,9 +126,9 @@ test.describe('my prescriptions and their payment', () => {
   });
 
   test('stays usable with a detail of wrongly typed fields: no countdown, no NaN', async ({ page, sandbox }) => {
-    await start(page, sandbox);
+    await startSignedIn(page, sandbox);
     await sandbox.fail({ path: DETAIL, mode: 'wrongType', times: 1 });
-    open(page, 'MyPrescription');
+    await openPage(page, 'MyPrescription');
     await rows(page).first().click();
     await expect(detail(page).getByTestId('prescription-state')).toContainText('审核已通过');
     await page.waitForTimeout(1500);
@@ -150,18 +138,18 @@ test.describe('my prescriptions and their payment', () => {
   });
 
   test('shows the list failure in the frame', async ({ page, sandbox }) => {
-    await start(page, sandbox);
+    await startSignedIn(page, sandbox);
     // every attempt drops: a dropped connection is tried again before the request fails
     await sandbox.fail({ path: '/ms-hoc-online-prescription/v1/prescription/history/P1001', mode: 'drop' });
-    open(page, 'MyPrescription');
+    await openPage(page, 'MyPrescription');
     await expect(screenOf(page, 'MyPrescription').getByText('服务或网络异常')).toBeVisible();
   });
 });
 
 test.describe('prescription sheet and medical record', () => {
   test('reads the medical record of a prescription, each box 150 units high', async ({ page, sandbox }) => {
-    await start(page, sandbox);
-    open(page, 'MyPrescription');
+    await startSignedIn(page, sandbox);
+    await openPage(page, 'MyPrescription');
     await rows(page).first().click();
     await expect(detail(page).getByTestId('prescription-state')).toBeVisible();
     await detail(page).getByRole('button', { name: '查看病历' }).click();
@@ -171,13 +159,13 @@ test.describe('prescription sheet and medical record', () => {
     await expect(boxes.nth(0)).toHaveText('主诉反复头晕一周');
     await expect(boxes.nth(7)).toContainText('头晕');
     for (const i of [0, 7, 8]) expect((await boxes.nth(i).boundingBox())?.height).toBeCloseTo(150, 0);
-    await page.screenshot({ path: 'test-results/prescriptions-record.png' });
+    await page.screenshot({ path: shotPath('prescriptions-record') });
   });
 
   test('shows "暂无" placeholders and a toast when the record fails', async ({ page, sandbox }) => {
-    await start(page, sandbox);
+    await startSignedIn(page, sandbox);
     await sandbox.fail({ path: '/ms-pocket-hospital/v1/medicalrecord/detailByMedicalRecordId/MR3001', mode: 'state', subMsg: '病历服务繁忙', times: 1 });
-    open(page, 'BLdetail', { medicalRecordId: 'MR3001' });
+    await openPage(page, 'BLdetail', { medicalRecordId: 'MR3001' });
     const boxes = screenOf(page, 'BLdetail').getByTestId('record-box');
     await expect(toast(page)).toHaveText('操作失败');
     await expect(boxes.nth(2)).toHaveText('既往史暂无');
@@ -185,8 +173,8 @@ test.describe('prescription sheet and medical record', () => {
   });
 
   test('shows the prescription sheet with its total, and its failure', async ({ page, sandbox }) => {
-    await start(page, sandbox);
-    open(page, 'PrescriptionPage', { prescriptionId: 'RX5003' });
+    await startSignedIn(page, sandbox);
+    await openPage(page, 'PrescriptionPage', { prescriptionId: 'RX5003' });
     const sheet = screenOf(page, 'PrescriptionPage').getByTestId('prescription-sheet');
     await expect(sheet).toContainText('处方笺');
     await expect(sheet).toContainText('供药药房 :康宁医药连锁');
@@ -194,25 +182,25 @@ test.describe('prescription sheet and medical record', () => {
     await expect(sheet).not.toContainText('慢性胃炎、');
     await expect(sheet.getByTestId('drug-entry')).toHaveCount(3);
     await expect(sheet).toContainText('费用总计：￥137.3');
-    await page.screenshot({ path: 'test-results/prescriptions-sheet.png' });
+    await page.screenshot({ path: shotPath('prescriptions-sheet') });
     await screenOf(page, 'PrescriptionPage').getByRole('button', { name: '返回' }).click();
 
-    open(page, 'PrescriptionPage', { prescriptionId: 'XX1' });
+    await openPage(page, 'PrescriptionPage', { prescriptionId: 'XX1' });
     await expect(screenOf(page, 'PrescriptionPage').getByText('服务或网络异常')).toBeVisible();
   });
 });
 
 test.describe('drug orders', () => {
   test('opens orders of both pharmacy kinds at their pharmacy pages and reloads after the JD page', async ({ page, sandbox }) => {
-    await start(page, sandbox);
-    open(page, 'DrugOrder');
+    await startSignedIn(page, sandbox);
+    await openPage(page, 'DrugOrder');
     const screen = screenOf(page, 'DrugOrder');
     const orders = screen.getByTestId('drug-order');
     await expect(orders).toHaveCount(6);
     await expect(orders.nth(0)).toContainText('悦心大药房（微信小程序）');
     await expect(orders.nth(0)).toContainText('待支付');
     await expect(orders.nth(1)).toContainText('共2件药品  合计: ¥ 95.30');
-    await page.screenshot({ path: 'test-results/drug-orders.png' });
+    await page.screenshot({ path: shotPath('drug-orders') });
 
     await orders.nth(0).click();
     await expect.poll(async () => (await launches(sandbox)).map((l) => l.path)).toEqual(['pages/home/home']);
@@ -232,9 +220,9 @@ test.describe('drug orders', () => {
   });
 
   test('keeps the list on a failing payment address and shows a failing list in the frame', async ({ page, sandbox }) => {
-    await start(page, sandbox);
+    await startSignedIn(page, sandbox);
     await sandbox.fail({ path: JD, mode: 'http500', times: 1 });
-    open(page, 'DrugOrder');
+    await openPage(page, 'DrugOrder');
     const orders = screenOf(page, 'DrugOrder').getByTestId('drug-order');
     await orders.nth(1).click();
     await expect(toast(page)).toBeVisible();
@@ -243,7 +231,7 @@ test.describe('drug orders', () => {
     await screenOf(page, 'DrugOrder').getByRole('button', { name: '返回' }).click();
 
     await sandbox.fail({ path: ORDERS, mode: 'missing', times: 1 });
-    open(page, 'DrugOrder');
+    await openPage(page, 'DrugOrder');
     const bare = screenOf(page, 'DrugOrder').getByTestId('drug-order');
     await expect(bare).toHaveCount(6);
     await expect(bare.first()).toContainText('共0件药品  合计: ¥');
@@ -252,7 +240,7 @@ test.describe('drug orders', () => {
     await screenOf(page, 'DrugOrder').getByRole('button', { name: '返回' }).click();
 
     await sandbox.fail({ path: ORDERS, mode: 'malformed', times: 1 });
-    open(page, 'DrugOrder');
+    await openPage(page, 'DrugOrder');
     await expect(screenOf(page, 'DrugOrder').getByText('服务或网络异常')).toBeVisible();
   });
 });

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { test, expect, presetSignedIn, type SandboxControl } from './fixtures';
+import { test, expect, type SandboxControl } from './fixtures';
+import { openPage, shotPath, screenOf, startSignedIn } from './appSteps';
 
 const UPLOAD = '/ms-hoc-material/v3/file/uploadMultipleFile';
 const APPLY = '/ms-hoc-online-prescription/v1/extendPrescription';
@@ -8,21 +9,7 @@ const LIST = '/ms-hoc-online-prescription/v1/extendPrescription/list';
 const MESSAGES = '/ms-hoc-online-prescription/v1/message/lists';
 const ADD_MESSAGE = '/ms-hoc-online-prescription/v1/message/qv/add';
 const PHOTO = readFileSync('public/images/ic_success.png');
-const OUT = process.env.SHOT_DIR ?? 'test-results';
 
-async function start(page: Page, sandbox: SandboxControl): Promise<void> {
-  await presetSignedIn(page, sandbox);
-  await page.goto('/');
-  await expect(page.locator('[data-route="HomePage"]')).toBeVisible();
-  await page.waitForFunction(() => Boolean(window.__velmora));
-}
-
-/** Opens a page as its opener would, without waiting for it to close. */
-function open(page: Page, name: string, props: Record<string, unknown> = {}): void {
-  page.evaluate(([n, p]) => window.__velmora!.push(n as string, p as Record<string, unknown>), [name, props] as const).catch(() => undefined);
-}
-
-const screenOf = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).last();
 const toast = (page: Page) => page.getByRole('status');
 const records = (page: Page) => screenOf(page, 'ContinueListPage').getByTestId('renewal-record');
 const tab = (page: Page, label: RegExp) => screenOf(page, 'ContinueListPage').getByRole('tab', { name: label });
@@ -53,14 +40,14 @@ async function confirm(page: Page): Promise<void> {
 
 test.describe('prescription renewal', () => {
   test('applies from three photos, one upload failing and retried, and finds it under 申请中', async ({ page, sandbox }) => {
-    await start(page, sandbox);
+    await startSignedIn(page, sandbox);
     await page.getByText('在线续方', { exact: true }).first().click();
     const entry = screenOf(page, 'OnlineContinuePrePage');
     await expect(entry.getByTestId('renewal-patient')).toContainText('请选择就诊人');
     await entry.getByRole('button', { name: '拍照续方' }).click();
     await expect(toast(page)).toHaveText('请先选择就诊人！');
     await choosePatient(page, '李明');
-    await page.screenshot({ path: `${OUT}/renewal-entry.png` });
+    await page.screenshot({ path: shotPath('renewal-entry') });
     await entry.getByRole('button', { name: '拍照续方' }).click();
 
     const photos = screenOf(page, 'PhotoContinuePage');
@@ -83,7 +70,7 @@ test.describe('prescription renewal', () => {
     await expect(page.getByTestId('photo-view')).toContainText('3 / 3');
     await page.getByTestId('photo-view').getByRole('button', { name: '关闭' }).click();
     await expect(page.getByTestId('photo-view')).toHaveCount(0);
-    await page.screenshot({ path: `${OUT}/renewal-photos-failed.png` });
+    await page.screenshot({ path: shotPath('renewal-photos-failed') });
 
     // not sent while a photo has no file id
     await photos.getByRole('button', { name: /申请续方/ }).click();
@@ -106,7 +93,7 @@ test.describe('prescription renewal', () => {
     await photos.getByRole('button', { name: /申请续方/ }).click();
     await confirm(page);
     await expect(screenOf(page, 'ApplySuccessPage')).toContainText('申请成功');
-    await page.screenshot({ path: `${OUT}/renewal-success.png` });
+    await page.screenshot({ path: shotPath('renewal-success') });
     const sent = await applications(sandbox);
     expect(sent).toHaveLength(2);
     const body = sent[1].body as Record<string, unknown>;
@@ -117,26 +104,26 @@ test.describe('prescription renewal', () => {
     await screenOf(page, 'ApplySuccessPage').getByRole('button', { name: '完成' }).click();
     await expect(screenOf(page, 'HomePage')).toBeVisible();
 
-    open(page, 'ContinueListPage');
+    await openPage(page, 'ContinueListPage');
     await expect(tab(page, /^申请中\(4\)$/)).toBeVisible();
     await expect(records(page).first()).toContainText('血压药快吃完了');
     await expect(records(page).first().locator('.xf-picture')).toHaveCount(3);
-    await page.screenshot({ path: `${OUT}/renewal-list-apply.png` });
+    await page.screenshot({ path: shotPath('renewal-list-apply') });
   });
 
   test('applies from a past prescription, talks with the doctor and sees it move to 续方中', async ({ page, sandbox }) => {
-    await start(page, sandbox);
-    open(page, 'OnlineContinuePrePage');
+    await startSignedIn(page, sandbox);
+    await openPage(page, 'OnlineContinuePrePage');
     await choosePatient(page, '李明');
     await screenOf(page, 'OnlineContinuePrePage').getByRole('button', { name: '历史处方续方' }).click();
     const history = screenOf(page, 'HistoryContinuePage');
     await expect(history.getByTestId('history-prescription').first()).toContainText('开具日期');
-    await page.screenshot({ path: `${OUT}/renewal-history-list.png` });
+    await page.screenshot({ path: shotPath('renewal-history-list') });
     await history.getByTestId('history-prescription').first().click();
     const detail = screenOf(page, 'HistoryCFDetailPage');
     await expect(detail.getByTestId('drug-entry').first()).toBeVisible();
     await expect(detail).toContainText('RP');
-    await page.screenshot({ path: `${OUT}/renewal-history-detail.png` });
+    await page.screenshot({ path: shotPath('renewal-history-detail') });
 
     // a dropped request is reported and nothing changes
     await sandbox.fail({ path: APPLY, method: 'POST', mode: 'http500', times: 1 });
@@ -151,7 +138,7 @@ test.describe('prescription renewal', () => {
     expect(sent.at(-1)?.body).toMatchObject({ registerType: 1, pictures: [], remake: '' });
     const id = (await sandbox.call<Array<{ extendPrescriptionId: string }>>('renewals'))[0].extendPrescriptionId;
 
-    open(page, 'ContinueListPage');
+    await openPage(page, 'ContinueListPage');
     await expect(tab(page, /^申请中\(4\)$/)).toBeVisible();
     await expect(records(page).first()).toContainText('处方医生:');
 
@@ -174,12 +161,12 @@ test.describe('prescription renewal', () => {
     await expect(failed).toContainText('还需要拍照吗');
     await page.waitForTimeout(4500); // two polls later the failed message is still there
     await expect(failed).toContainText('还需要拍照吗');
-    await page.screenshot({ path: `${OUT}/renewal-chat-failed.png` });
+    await page.screenshot({ path: shotPath('renewal-chat-failed') });
     await failed.click();
     await expect(chat.locator('[data-testid="chat-row"][data-status="2"]')).toHaveCount(0);
     await expect(chat.getByText('您好，已收到您的续方申请，我先看一下您的处方，请稍候。')).toHaveCount(2, { timeout: 8000 });
     await expect(chat.getByText('还需要拍照吗')).toHaveCount(1);
-    await page.screenshot({ path: `${OUT}/renewal-chat.png` });
+    await page.screenshot({ path: shotPath('renewal-chat') });
 
     // closed: no more polls
     await chat.getByRole('button', { name: '关闭' }).click();
@@ -195,12 +182,12 @@ test.describe('prescription renewal', () => {
     await expect(tab(page, /^续方中\(4\)$/)).toBeVisible();
     await expect(tab(page, /^申请中\(3\)$/)).toBeVisible();
     await expect(records(page).first()).toContainText('处方医生:');
-    await page.screenshot({ path: `${OUT}/renewal-list-processing.png` });
+    await page.screenshot({ path: shotPath('renewal-list-processing') });
   });
 
   test('polls one request at a time and not while the app is in the background', async ({ page, sandbox }) => {
-    await start(page, sandbox);
-    open(page, 'ContinueDetailPage', { record: { extendPrescriptionId: 'XP3002', status: 'PROCESSING', registerType: 0, userId: 'u10001', contactName: '李明', pictures: [] } });
+    await startSignedIn(page, sandbox);
+    await openPage(page, 'ContinueDetailPage', { record: { extendPrescriptionId: 'XP3002', status: 'PROCESSING', registerType: 0, userId: 'u10001', contactName: '李明', pictures: [] } });
     await screenOf(page, 'ContinueDetailPage').getByRole('button', { name: '联系医生' }).click();
     const chat = page.getByTestId('renewal-chat');
     await expect(chat.getByTestId('chat-row').first()).toBeVisible();
@@ -224,15 +211,15 @@ test.describe('prescription renewal', () => {
   });
 
   test('shows an approved renewal with its drugs and rates its doctor', async ({ page, sandbox }) => {
-    await start(page, sandbox);
-    open(page, 'HistoryCFDetailPage', { id: 'HP101', contactDO: { contactId: 'P1001', name: '李明', gender: '男', cardNo: '330102198604120013', birthday: '1986-04-12', phone: '13800138000' } });
+    await startSignedIn(page, sandbox);
+    await openPage(page, 'HistoryCFDetailPage', { id: 'HP101', contactDO: { contactId: 'P1001', name: '李明', gender: '男', cardNo: '330102198604120013', birthday: '1986-04-12', phone: '13800138000' } });
     await screenOf(page, 'HistoryCFDetailPage').getByRole('button', { name: '申请续方' }).click();
     await confirm(page);
     await expect(screenOf(page, 'ApplySuccessPage')).toBeVisible();
     const id = (await sandbox.call<Array<{ extendPrescriptionId: string }>>('renewals'))[0].extendPrescriptionId;
     await sandbox.call('renewalStatus', { extendPrescriptionId: id, status: 'FINISHED', doctorId: '20003' });
 
-    open(page, 'ContinueListPage');
+    await openPage(page, 'ContinueListPage');
     await tab(page, /^已续方/).click();
     await expect(tab(page, /^已续方\(4\)$/)).toBeVisible();
     const row = records(page).first();
@@ -242,7 +229,7 @@ test.describe('prescription renewal', () => {
     await expect(detail.getByTestId('approved-card')).toContainText('审核通过');
     await expect(detail.getByTestId('renewal-drugs').getByTestId('drug-entry').first()).toBeVisible();
     await expect(detail.getByRole('button', { name: '查看历史聊天记录' })).toBeVisible();
-    await page.screenshot({ path: `${OUT}/renewal-approved.png` });
+    await page.screenshot({ path: shotPath('renewal-approved') });
 
     await detail.getByRole('button', { name: '去评价' }).click();
     const comment = screenOf(page, 'CommentPage');
@@ -251,7 +238,7 @@ test.describe('prescription renewal', () => {
     await expect(detail.getByTestId('renewal-rating')).toBeVisible();
     await expect(detail.getByTestId('renewal-rating').locator('[data-full="true"]')).toHaveCount(4);
     await expect(detail.getByRole('button', { name: '去评价' })).toHaveCount(0);
-    await page.screenshot({ path: `${OUT}/renewal-rated.png` });
+    await page.screenshot({ path: shotPath('renewal-rated') });
 
     // the finished chat is read-only
     await detail.getByRole('button', { name: '查看历史聊天记录' }).click();
@@ -260,14 +247,14 @@ test.describe('prescription renewal', () => {
   });
 
   test('a renewal push opens the records, and a failing list can be loaded again', async ({ page, sandbox }) => {
-    await start(page, sandbox);
+    await startSignedIn(page, sandbox);
     await expect.poll(async () => (await sandbox.call<{ aliases: string[] }>('pushState')).aliases).toContain('u10001');
     await sandbox.fail({ path: LIST, mode: 'http500', times: 1 });
     await sandbox.call('push', { delivery: 'opened', platform: 'ios', alert: '您的续方申请有新进展', extras: { extendPrescriptionId: 'XP3001' } });
     const list = screenOf(page, 'ContinueListPage');
     await expect(list).toBeVisible();
     await expect(list.getByText('服务或网络异常')).toBeVisible();
-    await page.screenshot({ path: `${OUT}/renewal-list-error.png` });
+    await page.screenshot({ path: shotPath('renewal-list-error') });
     await tab(page, /^申请中/).click();
     await expect(records(page)).toHaveCount(3);
     await expect(tab(page, /^已拒绝\(3\)$/)).toBeVisible();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, presetSignedIn, type SandboxControl } from './fixtures';
+import { openPage, screenOf, shotPath, startSignedIn } from './appSteps';
 
 const REPORTS = '/ms-cloud-hospital/v1/patient/all_inspection';
 const TICKET = '/ms-pocket-hospital/v1/healthRecord/encryptData';
@@ -7,26 +8,12 @@ const CONTACTS = '/ms-pocket-hospital/v1/contact/getContacts/iuid/u10001';
 const LI_MING = '330102198604120013';
 const LI_XIAOYU = '33010220160903002X';
 
-const shot = (name: string) => ({ path: `${process.env.SHOT_DIR ?? 'test-results'}/${name}.png` });
-
-async function start(page: Page, sandbox: SandboxControl): Promise<void> {
-  await presetSignedIn(page, sandbox);
-  await page.goto('/');
-  await expect(page.locator('[data-route="HomePage"]')).toBeVisible();
-  await page.waitForFunction(() => Boolean(window.__velmora));
-}
-
-function open(page: Page, name: string, props: Record<string, unknown> = {}): void {
-  page.evaluate(([n, p]) => window.__velmora!.push(n as string, p as Record<string, unknown>), [name, props] as const).catch(() => undefined);
-}
-
 /** The close value of the page, once it closes. */
 function pushed(page: Page, name: string): Promise<unknown> {
   return page.evaluate((n) => window.__velmora!.push(n).then((v) => (v === undefined ? 'nothing' : v)), name);
 }
 
-const screen = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).last();
-const reports = (page: Page) => screen(page, 'Reports');
+const reports = (page: Page) => screenOf(page, 'Reports');
 const tabPage = (page: Page, kind: 'all' | 'report' | 'photo') => reports(page).getByTestId(`report-tab-${kind}`);
 const cardsAsked = async (sandbox: SandboxControl) => (await sandbox.requests(REPORTS)).map((r) => (r.body as { brsfzh: string }).brsfzh);
 
@@ -38,14 +25,14 @@ async function choosePatient(page: Page, name: string): Promise<void> {
 
 test.describe('health reports', () => {
   test('tabs, lab and examination reports, switching to a patient who is confirmed by SMS code', async ({ page, sandbox }) => {
-    await start(page, sandbox);
-    open(page, 'Reports', { type: 'Health' });
+    await startSignedIn(page, sandbox);
+    await openPage(page, 'Reports', { type: 'Health' });
     const r = reports(page);
     await expect(r.getByRole('heading', { name: '报告内容' })).toBeVisible();
     for (const t of ['全部', '检验', '检查']) await expect(r.getByRole('tab', { name: t })).toBeVisible();
     await expect(tabPage(page, 'all').getByText('血常规')).toBeVisible();
     await expect(tabPage(page, 'all').getByText('2份')).toBeVisible();
-    await page.screenshot(shot('reports-all'));
+    await page.screenshot({ path: shotPath('reports-all') });
     // only the page on screen has asked
     expect(await cardsAsked(sandbox)).toEqual([LI_MING]);
 
@@ -53,13 +40,13 @@ test.describe('health reports', () => {
     await r.getByRole('tab', { name: '检验' }).click();
     await expect(tabPage(page, 'report').getByText('肝功能')).toBeVisible();
     await tabPage(page, 'report').getByText('血常规').click();
-    const list = screen(page, 'ReportListPage');
+    const list = screenOf(page, 'ReportListPage');
     await expect(list.getByRole('heading', { name: '检验报告' })).toBeVisible();
     await expect(list.getByText('血常规五分类', { exact: true })).toBeVisible();
     await expect(list.getByText('2026-12-18 02:40', { exact: false })).toBeVisible();
-    await page.screenshot(shot('reports-lab-list'));
+    await page.screenshot({ path: shotPath('reports-lab-list') });
     await list.getByText('血常规五分类', { exact: true }).click();
-    const lab = screen(page, 'TestReportDetailPage');
+    const lab = screenOf(page, 'TestReportDetailPage');
     await expect(lab.getByRole('heading', { name: '李明 检验报告' })).toBeVisible();
     await expect(lab.getByText('PJY12001301')).toBeVisible();
     const high = lab.getByTestId('result-row').filter({ hasText: '白细胞计数(WBC)' });
@@ -67,22 +54,22 @@ test.describe('health reports', () => {
     await expect(high).toContainText('3.5~9.5 10^9/L');
     await expect(lab.getByTestId('result-row').filter({ hasText: '血红蛋白(HGB)' }).getByRole('img', { name: '偏低' })).toBeVisible();
     await expect(lab.getByTestId('result-row').filter({ hasText: 'C反应蛋白(CRP)' })).toContainText('-~10 mg/L');
-    await page.screenshot({ ...shot('reports-lab-detail'), fullPage: true });
+    await page.screenshot({ ...{ path: shotPath('reports-lab-detail') }, fullPage: true });
     await lab.getByRole('button', { name: '返回' }).click();
     await list.getByRole('button', { name: '返回' }).click();
 
     // the examination tab and its report with long texts
     await r.getByRole('tab', { name: '检查' }).click();
     await tabPage(page, 'photo').getByText('胸部CT').click();
-    const exams = screen(page, 'ReportListPage');
+    const exams = screenOf(page, 'ReportListPage');
     await expect(exams.getByRole('heading', { name: '检查报告' })).toBeVisible();
     await exams.getByText('胸部CT平扫(低剂量)').click();
-    const exam = screen(page, 'CheckReportDetailPage');
+    const exam = screenOf(page, 'CheckReportDetailPage');
     await expect(exam.getByRole('heading', { name: '李明 检查报告' })).toBeVisible();
     await expect(exam.getByText('1.检查描述')).toBeVisible();
     await expect(exam.getByText(/右肺上叶尖段磨玻璃小结节/)).toBeVisible();
     await expect(exam.getByTestId('report-info')).toContainText('2026-12-16 04:05:42');
-    await page.screenshot(shot('reports-exam-detail'));
+    await page.screenshot({ path: shotPath('reports-exam-detail') });
     await exam.getByRole('button', { name: '返回' }).click();
     await exams.getByRole('button', { name: '返回' }).click();
 
@@ -91,12 +78,12 @@ test.describe('health reports', () => {
     await choosePatient(page, '李小雨');
     await expect(r.getByTestId('reports-unconfirmed')).toContainText('尚未认证，无法查看报告内容');
     await expect(r.getByRole('tab', { name: '全部' })).toBeHidden();
-    await page.screenshot(shot('reports-unconfirmed'));
+    await page.screenshot({ path: shotPath('reports-unconfirmed') });
     expect(await cardsAsked(sandbox)).toHaveLength(before);
 
     // confirm by SMS code
     await r.getByRole('button', { name: '立即认证' }).click();
-    const auth = screen(page, 'AuthenticationPage');
+    const auth = screenOf(page, 'AuthenticationPage');
     await auth.getByRole('button', { name: '获取验证码' }).click();
     await expect.poll(() => sandbox.call<string | null>('contactCode', { phone: '13800138000' })).not.toBeNull();
     const code = await sandbox.call<string>('contactCode', { phone: '13800138000' });
@@ -114,7 +101,7 @@ test.describe('health reports', () => {
     const asked = (await cardsAsked(sandbox)).slice(before);
     expect(asked.sort()).toEqual([LI_XIAOYU, LI_XIAOYU, LI_XIAOYU]);
     await page.waitForTimeout(400); // let the page slide settle for the picture
-    await page.screenshot(shot('reports-after-confirm'));
+    await page.screenshot({ path: shotPath('reports-after-confirm') });
 
     // back to a confirmed patient: the pages reload for that number
     await choosePatient(page, '李明');
@@ -124,12 +111,12 @@ test.describe('health reports', () => {
   });
 
   test('confirming from the badge in the sheet shows that patient\'s reports', async ({ page, sandbox }) => {
-    await start(page, sandbox);
-    open(page, 'Reports', { type: 'Health' });
+    await startSignedIn(page, sandbox);
+    await openPage(page, 'Reports', { type: 'Health' });
     await expect(tabPage(page, 'all').getByText('腹部彩超')).toBeVisible();
     await reports(page).getByRole('button', { name: '切换就诊人' }).click();
     await page.getByTestId('patient-sheet').locator('.patient-sheet-row').filter({ hasText: '李小雨' }).locator('.patient-sheet-badge').click();
-    const auth = screen(page, 'AuthenticationPage');
+    const auth = screenOf(page, 'AuthenticationPage');
     await expect(auth.getByText(/李小雨/)).toBeVisible();
     // leaving without confirming changes nothing but the block
     await auth.getByRole('button', { name: '返回' }).click();
@@ -137,21 +124,21 @@ test.describe('health reports', () => {
     // a double tap opens one confirmation page
     await reports(page).getByRole('button', { name: '立即认证' }).dblclick();
     await expect(page.locator('[data-route="AuthenticationPage"]')).toHaveCount(1);
-    await screen(page, 'AuthenticationPage').getByRole('button', { name: '返回' }).click();
+    await screenOf(page, 'AuthenticationPage').getByRole('button', { name: '返回' }).click();
     // confirmed from the badge
     await reports(page).getByRole('button', { name: '切换就诊人' }).click();
     await page.getByTestId('patient-sheet').locator('.patient-sheet-row').filter({ hasText: '李小雨' }).locator('.patient-sheet-badge').click();
-    await screen(page, 'AuthenticationPage').getByRole('button', { name: '获取验证码' }).click();
+    await screenOf(page, 'AuthenticationPage').getByRole('button', { name: '获取验证码' }).click();
     await expect.poll(() => sandbox.call<string | null>('contactCode', { phone: '13800138000' })).not.toBeNull();
-    await screen(page, 'AuthenticationPage').getByLabel('验证码').fill(await sandbox.call<string>('contactCode', { phone: '13800138000' }));
-    await screen(page, 'AuthenticationPage').getByRole('button', { name: '立即认证' }).click();
+    await screenOf(page, 'AuthenticationPage').getByLabel('验证码').fill(await sandbox.call<string>('contactCode', { phone: '13800138000' }));
+    await screenOf(page, 'AuthenticationPage').getByRole('button', { name: '立即认证' }).click();
     await expect(tabPage(page, 'all').getByText('胸部X线')).toBeVisible();
     await expect(tabPage(page, 'all').getByText('腹部彩超')).toHaveCount(0);
   });
 
   test('pulling a tab page down loads it again', async ({ page, sandbox }) => {
-    await start(page, sandbox);
-    open(page, 'Reports', { type: 'Health' });
+    await startSignedIn(page, sandbox);
+    await openPage(page, 'Reports', { type: 'Health' });
     await expect(tabPage(page, 'all').getByText('血常规')).toBeVisible();
     expect(await cardsAsked(sandbox)).toHaveLength(1);
     const box = (await tabPage(page, 'all').getByText('血常规').boundingBox())!;
@@ -167,12 +154,12 @@ test.describe('health reports', () => {
   });
 
   test('a patient added from the sheet joins the list; the current patient and the three tabs stay', async ({ page, sandbox }) => {
-    await start(page, sandbox);
-    open(page, 'Reports', { type: 'Health' });
+    await startSignedIn(page, sandbox);
+    await openPage(page, 'Reports', { type: 'Health' });
     await expect(tabPage(page, 'all').getByText('腹部彩超')).toBeVisible();
     await reports(page).getByRole('button', { name: '切换就诊人' }).click();
     await page.getByTestId('patient-sheet').getByText('添加就诊人').click();
-    const form = screen(page, 'AddPatient');
+    const form = screenOf(page, 'AddPatient');
     await form.getByLabel('姓名', { exact: true }).fill('赵国强');
     await form.getByLabel('电话', { exact: true }).fill('13912345678');
     await form.getByLabel('身份证', { exact: true }).fill('110105199001010010');
@@ -188,18 +175,18 @@ test.describe('health reports', () => {
   });
 
   test('a failing report service shows the error state in the tab; a failing patient list toasts', async ({ page, sandbox }) => {
-    await start(page, sandbox);
+    await startSignedIn(page, sandbox);
     await sandbox.fail({ path: REPORTS, mode: 'state', subMsg: '报告服务繁忙', times: 1 });
-    open(page, 'Reports', { type: 'Health' });
+    await openPage(page, 'Reports', { type: 'Health' });
     await expect(tabPage(page, 'all').getByText('服务或网络异常')).toBeVisible();
-    await page.screenshot(shot('reports-error'));
+    await page.screenshot({ path: shotPath('reports-error') });
     // the other tab is not affected
     await reports(page).getByRole('tab', { name: '检验' }).click();
     await expect(tabPage(page, 'report').getByText('血常规')).toBeVisible();
 
     await reports(page).getByRole('button', { name: '返回' }).click();
     await sandbox.fail({ path: CONTACTS, mode: 'state', subMsg: '就诊人服务繁忙', times: 1 });
-    open(page, 'Reports', { type: 'Health' });
+    await openPage(page, 'Reports', { type: 'Health' });
     await expect(page.getByText('就诊人服务繁忙')).toBeVisible();
     await expect(reports(page).getByRole('heading', { name: '报告内容' })).toBeVisible();
     await expect(tabPage(page, 'all')).toHaveCount(0);
@@ -215,19 +202,19 @@ test.describe('health reports', () => {
     await page.goto('/');
     await expect(page.locator('[data-route="HomePage"]')).toBeVisible();
     await page.waitForFunction(() => Boolean(window.__velmora));
-    open(page, 'Reports', { type: 'Health' });
+    await openPage(page, 'Reports', { type: 'Health' });
     await expect(page.getByText('请至少先绑定一个就诊人')).toBeVisible();
-    await expect(screen(page, 'AddPatient')).toBeVisible();
+    await expect(screenOf(page, 'AddPatient')).toBeVisible();
     await expect(page.locator('[data-route="Reports"]')).toHaveCount(0);
   });
 
   test('a "检验" list missing from the answer shows 暂无数据', async ({ page, sandbox }) => {
-    await start(page, sandbox);
+    await startSignedIn(page, sandbox);
     await sandbox.call('reportAnswer', { cardNo: LI_MING, answer: { ALL: [{ name: '血常规', count: 1, resultLabsampleVO: [{ labsampleInfo: { ybzxsj: '2026-12-01 08:00:00' } }] }] } });
-    open(page, 'Reports', { type: 'Health' });
+    await openPage(page, 'Reports', { type: 'Health' });
     await tabPage(page, 'all').getByText('血常规').click();
-    await expect(screen(page, 'ReportListPage').getByText('暂无名称')).toBeVisible();
-    await screen(page, 'ReportListPage').getByRole('button', { name: '返回' }).click();
+    await expect(screenOf(page, 'ReportListPage').getByText('暂无名称')).toBeVisible();
+    await screenOf(page, 'ReportListPage').getByRole('button', { name: '返回' }).click();
     // a finger swipe moves to the next page and the tab strip follows
     const box = (await tabPage(page, 'all').boundingBox())!;
     const cdp = await page.context().newCDPSession(page);
@@ -243,9 +230,9 @@ test.describe('health reports', () => {
 
 test.describe('health-record portal', () => {
   test('opens the portal with the encoded ticket, follows a link, goes back, and switches patient', async ({ page, sandbox }) => {
-    await start(page, sandbox);
+    await startSignedIn(page, sandbox);
     const closed = pushed(page, 'HealthWebViewPage');
-    const web = screen(page, 'HealthWebViewPage');
+    const web = screenOf(page, 'HealthWebViewPage');
     await expect(web.getByRole('heading', { name: '健康档案' })).toBeVisible();
     const portal = page.frameLocator('[data-testid="health-portal-frame"]');
     await expect(portal.locator('#patient')).toHaveText('就诊人：李明');
@@ -257,13 +244,13 @@ test.describe('health-record portal', () => {
     const src = (await web.getByTestId('health-portal-frame').getAttribute('src')) ?? '';
     expect(src).toBe(`${process.env.SANDBOX_ORIGIN}/vemap-app/login/login!appSignIn.do?param=${encodeURIComponent(ticket)}`);
     expect(src).not.toMatch(/param=.*[+/=]/);
-    await page.screenshot(shot('portal-home'));
+    await page.screenshot({ path: shotPath('portal-home') });
 
     // a link inside the portal; the title bar takes the title of the page that was left
     await portal.getByText('体检记录').click();
     await expect(portal.locator('#heading')).toHaveText('体检记录');
     await expect(web.getByRole('heading', { name: '健康档案首页' })).toBeVisible();
-    await page.screenshot(shot('portal-exams'));
+    await page.screenshot({ path: shotPath('portal-exams') });
     await web.getByRole('button', { name: '返回' }).click();
     await expect(portal.locator('#ticket')).toBeVisible();
     await expect(web).toBeVisible();
@@ -294,13 +281,13 @@ test.describe('health-record portal', () => {
   });
 
   test('a failing ticket request tells the user and leaves the page usable', async ({ page, sandbox }) => {
-    await start(page, sandbox);
+    await startSignedIn(page, sandbox);
     await sandbox.fail({ path: TICKET, mode: 'state', subMsg: '健康档案服务繁忙', times: 1 });
-    open(page, 'HealthWebViewPage');
+    await openPage(page, 'HealthWebViewPage');
     await expect(page.getByText('健康档案服务繁忙')).toBeVisible();
-    const web = screen(page, 'HealthWebViewPage');
+    const web = screenOf(page, 'HealthWebViewPage');
     await expect(web.getByTestId('health-portal-frame')).toHaveCount(0);
-    await page.screenshot(shot('portal-failed'));
+    await page.screenshot({ path: shotPath('portal-failed') });
     // choosing another patient tries again
     await web.getByRole('button', { name: '切换就诊人' }).click();
     await page.getByTestId('patient-sheet').getByText('李小雨').click();
