@@ -1,33 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeAudio } from '../../test/fakeAudio';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { MessageAudio, MessagePlayer } from './VoiceMessageView';
 import { VoicePlayer } from './voicePlayer';
 import { Toast } from '../../utils/Toast';
 import * as source from './voiceSource';
-
-class FakeAudio {
-  src = '';
-  currentTime = 0;
-  duration = 5;
-  paused = true;
-  private handlers = new Map<string, Set<() => void>>();
-  play = vi.fn(async () => {
-    this.paused = false;
-  });
-  pause = vi.fn(() => {
-    this.paused = true;
-  });
-  addEventListener(t: string, fn: () => void) {
-    if (!this.handlers.has(t)) this.handlers.set(t, new Set());
-    this.handlers.get(t)!.add(fn);
-  }
-  removeEventListener(t: string, fn: () => void) {
-    this.handlers.get(t)?.delete(fn);
-  }
-  emit(t: string) {
-    for (const fn of [...(this.handlers.get(t) ?? [])]) fn();
-  }
-}
 
 afterEach(() => {
   vi.useRealTimers();
@@ -37,7 +14,7 @@ afterEach(() => {
 describe('MessagePlayer', () => {
   it('reads "点击播放" with no time, then the position each second, and "00:00" after the end', async () => {
     vi.useFakeTimers();
-    const audio = new FakeAudio();
+    const audio = new FakeAudio(5);
     vi.stubGlobal('Audio', function Audio() {
       return audio;
     });
@@ -59,7 +36,7 @@ describe('MessageAudio', () => {
   it('returns to idle and says so when the voice cannot be fetched', async () => {
     vi.spyOn(source, 'getVideoUrl').mockRejectedValue(new Error('401'));
     const toast = vi.spyOn(Toast, 'toast').mockImplementation(() => undefined);
-    const player = new VoicePlayer(() => new FakeAudio() as unknown as HTMLAudioElement);
+    const player = new VoicePlayer(() => new FakeAudio(5) as unknown as HTMLAudioElement);
     player.openPlayer();
     const { container } = render(<MessageAudio data={{ voiceId: 'm', voiceDuration: 3, fromMe: false }} sound={player} />);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '语音' })));
@@ -71,7 +48,7 @@ describe('MessageAudio', () => {
 
   it('shows the animated icon only while its own voice plays', async () => {
     vi.spyOn(source, 'getVideoUrl').mockResolvedValue('http://a/v.wav');
-    const player = new VoicePlayer(() => new FakeAudio() as unknown as HTMLAudioElement);
+    const player = new VoicePlayer(() => new FakeAudio(5) as unknown as HTMLAudioElement);
     player.openPlayer();
     render(
       <>

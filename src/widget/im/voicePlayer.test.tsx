@@ -1,31 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
+import { FakeAudio } from '../../test/fakeAudio';
 import { renderHook } from '@testing-library/react';
 import { FileStore } from '../../platform/files';
 import { VoicePlayer, useVoicePlayer } from './voicePlayer';
-
-class FakeAudio {
-  src = '';
-  currentTime = 0;
-  duration = 3;
-  paused = true;
-  private handlers = new Map<string, Set<() => void>>();
-  play = vi.fn(async () => {
-    this.paused = false;
-  });
-  pause = vi.fn(() => {
-    this.paused = true;
-  });
-  addEventListener(type: string, fn: () => void) {
-    if (!this.handlers.has(type)) this.handlers.set(type, new Set());
-    this.handlers.get(type)!.add(fn);
-  }
-  removeEventListener(type: string, fn: () => void) {
-    this.handlers.get(type)?.delete(fn);
-  }
-  emit(type: string) {
-    for (const fn of [...(this.handlers.get(type) ?? [])]) fn();
-  }
-}
 
 function player() {
   const audio = new FakeAudio();
