@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { RouteHelper, RouteStack } from '../../utils/RouteHelper';
-import { Toast, ToastLayer } from '../../utils/Toast';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { RouteHelper } from '../../utils/RouteHelper';
+import { Toast } from '../../utils/Toast';
 import { baseUrl } from '../../utils/Constant';
 import { ApiError } from '../../http/answer';
 import { ExpertTeamViewModel, type ExpertTeamRecord, type TeamDoctorRecord } from '../launch/viewModel/ExpertTeamViewModel';
 import { MeViewModel, type ContactItem } from '../me/MeViewModel';
 import ExpertTeamPage from './ExpertTeamPage';
+import { mountRoutes } from '../../test/mountRoutes';
 
 const Stub = () => <div>stub</div>;
 const contacts: ContactItem[] = [
@@ -17,15 +18,7 @@ const doctor: TeamDoctorRecord = { doctorId: '20001', iuid: 'doc20001', doctorNa
 const vm = ExpertTeamViewModel.prototype;
 
 async function open(props: { contacts?: ContactItem[] } = { contacts }) {
-  RouteHelper.navigator.resetForTests();
-  RouteHelper.navigator.addRoutes({ ExpertTeamPage: async () => ({ default: ExpertTeamPage }), ExpertTeamDetailPage: async () => ({ default: Stub }), ExpertTeamListPage: async () => ({ default: Stub }) });
-  RouteHelper.setRoot('HomePage');
-  render(
-    <>
-      <RouteStack />
-      <ToastLayer />
-    </>,
-  );
+  mountRoutes({ ExpertTeamPage: async () => ({ default: ExpertTeamPage }), ExpertTeamDetailPage: async () => ({ default: Stub }), ExpertTeamListPage: async () => ({ default: Stub }) }, 'HomePage');
   act(() => void RouteHelper.pushWidget('ExpertTeamPage', { label: { diseaseLabelId: 'L01', diseaseLabelName: '高血压' }, ...props }));
   await screen.findByText(/切换就诊人/);
 }

@@ -1,27 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { RouteHelper, RouteStack } from '../../utils/RouteHelper';
-import { Toast, ToastLayer } from '../../utils/Toast';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { RouteHelper } from '../../utils/RouteHelper';
+import { Toast } from '../../utils/Toast';
 import SureServiceOrderPage from './SureServiceOrderPage';
 import { ServiceViewModel, type ServicePackageRecord } from './ServiceViewModel';
+import { mountRoutes } from '../../test/mountRoutes';
 
 const Stub = () => <div>stub</div>;
 const pkg = (over: ServicePackageRecord = {}): ServicePackageRecord => ({ id: 'SP1', name: '包', hospitalId: 'H01', hospitalName: '医院', price: '99.00', itemRefs: [], ...over });
 
 async function open(detail: ServicePackageRecord) {
-  RouteHelper.navigator.resetForTests();
-  RouteHelper.navigator.addRoutes({
+  mountRoutes({
     SureServiceOrderPage: async () => ({ default: SureServiceOrderPage }),
     AppPayPage: async () => ({ default: Stub }),
     ServiceDetailPage: async () => ({ default: Stub }),
-  });
-  RouteHelper.setRoot('HomePage');
-  render(
-    <>
-      <RouteStack />
-      <ToastLayer />
-    </>,
-  );
+  }, 'HomePage');
   act(() => {
     void RouteHelper.pushWidget('ServiceDetailPage', { combo: { id: 'SP1' } });
     void RouteHelper.pushWidget('SureServiceOrderPage', { detail });

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { Settings } from '../../config/settings';
 import { FBroadcast } from '../../utils/FBroadcast';
-import { RouteHelper, RouteStack } from '../../utils/RouteHelper';
-import { Toast, ToastLayer } from '../../utils/Toast';
+import { RouteHelper } from '../../utils/RouteHelper';
+import { Toast } from '../../utils/Toast';
 import { MeViewModel } from '../../views/me/MeViewModel';
 import { AliPay } from '../../platform/pay/alipay';
 import { WechatPay } from '../../platform/pay/wechat';
 import AppPayPage from './AppPayPage';
+import { mountRoutes } from '../../test/mountRoutes';
 
 const wxData = { appid: Settings.wechatAppId, partnerid: '1600123401', prepayid: 'wxP1', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1797848113', sign: 'abc' };
 
@@ -18,15 +19,7 @@ function deferred<T>() {
 }
 
 async function open(props: { title?: string } = {}) {
-  RouteHelper.navigator.resetForTests();
-  RouteHelper.navigator.addRoutes({ AppPayPage: async () => ({ default: AppPayPage }) });
-  RouteHelper.setRoot('Home');
-  render(
-    <>
-      <RouteStack />
-      <ToastLayer />
-    </>,
-  );
+  mountRoutes({ AppPayPage: async () => ({ default: AppPayPage }) });
   let closed!: Promise<unknown>;
   act(() => {
     closed = RouteHelper.pushWidget('AppPayPage', { payOrderId: 'PO1', title: props.title ?? '张医生图文问诊费', price: '30.0' });

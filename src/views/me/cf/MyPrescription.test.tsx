@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { RouteHelper, RouteStack } from '../../../utils/RouteHelper';
-import { Toast, ToastLayer } from '../../../utils/Toast';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { RouteHelper } from '../../../utils/RouteHelper';
+import { Toast } from '../../../utils/Toast';
 import { ContinuePreViewModel } from '../../xf/ContinuePreViewModel';
 import { MeViewModel, type ContactItem } from '../MeViewModel';
 import MyPrescription from './MyPrescription';
+import { mountRoutes } from '../../../test/mountRoutes';
 
 const item = (contactId: string, name: string, extra: Record<string, unknown> = {}): ContactItem => ({ contactDO: { contactId, name, gender: '男', birthday: '1986-04-12', ...extra } });
 const rowOf = (id: string, extra: Record<string, unknown> = {}) => ({ orgPrescriptionId: id, diagnoses: `诊断${id}`, prescriptionStatus: 'WAIT_PAY', ...extra });
@@ -18,19 +19,11 @@ function deferred<T>() {
 const flush = () => act(async () => undefined);
 
 async function open() {
-  RouteHelper.navigator.resetForTests();
-  RouteHelper.navigator.addRoutes({
+  mountRoutes({
     MyPrescription: async () => ({ default: MyPrescription }),
     PatientManger: async () => ({ default: () => <div>patients</div> }),
     PrescriptionDetailPage: async () => ({ default: () => <div>detail</div> }),
   });
-  RouteHelper.setRoot('Home');
-  render(
-    <>
-      <RouteStack />
-      <ToastLayer />
-    </>,
-  );
   act(() => void RouteHelper.pushWidget('MyPrescription', {}));
   await flush();
   await flush();

@@ -3,11 +3,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Settings } from '../../../config/settings';
 import { MenuHelper } from '../../../utils/MenuHelper';
 import { RouteHelper, RouteStack } from '../../../utils/RouteHelper';
-import { Toast, ToastLayer } from '../../../utils/Toast';
+import { Toast } from '../../../utils/Toast';
 import { ContinuePreViewModel } from '../../xf/ContinuePreViewModel';
 import { DrugViewModel } from '../DrugViewModel';
 import PrescriptionDetailPage from './PrescriptionDetailPage';
 import type { Row } from '../../../utils/records';
+import { mountRoutes } from '../../../test/mountRoutes';
 
 const T0 = new Date(2026, 11, 21, 10, 0, 0).getTime();
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -37,18 +38,10 @@ const button = (name: string) => screen.queryByRole('button', { name });
 async function open(row: Row, ...answer: [unknown?]) {
   const detail = answer.length > 0 ? answer[0] : detailOf();
   const ask = vi.spyOn(ContinuePreViewModel.prototype, 'getHistoryPreDetail').mockResolvedValue(detail);
-  RouteHelper.navigator.resetForTests();
-  RouteHelper.navigator.addRoutes({
+  mountRoutes({
     PrescriptionDetailPage: async () => ({ default: PrescriptionDetailPage }),
     WebViewPage: async () => ({ default: () => <div>web</div> }),
   });
-  RouteHelper.setRoot('Home');
-  render(
-    <>
-      <RouteStack />
-      <ToastLayer />
-    </>,
-  );
   act(() => void RouteHelper.pushWidget('PrescriptionDetailPage', { prescriptionMap: row }));
   await flush();
   await flush();

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { Settings } from '../../../config/settings';
 import { MenuHelper } from '../../../utils/MenuHelper';
-import { RouteHelper, RouteStack } from '../../../utils/RouteHelper';
-import { Toast, ToastLayer } from '../../../utils/Toast';
+import { RouteHelper } from '../../../utils/RouteHelper';
+import { Toast } from '../../../utils/Toast';
 import { DrugViewModel } from '../DrugViewModel';
 import DrugOrder from './DrugOrder';
+import { mountRoutes } from '../../../test/mountRoutes';
 
 const mini = Settings.miniProgramPharmacyId;
 const ORDERS = [
@@ -18,18 +19,10 @@ const flush = () => act(async () => undefined);
 const cards = () => screen.getAllByTestId('drug-order');
 
 async function open() {
-  RouteHelper.navigator.resetForTests();
-  RouteHelper.navigator.addRoutes({
+  mountRoutes({
     DrugOrder: async () => ({ default: DrugOrder }),
     WebViewPage: async () => ({ default: () => <div>web</div> }),
   });
-  RouteHelper.setRoot('Home');
-  render(
-    <>
-      <RouteStack />
-      <ToastLayer />
-    </>,
-  );
   act(() => void RouteHelper.pushWidget('DrugOrder', {}));
   await flush();
   await flush();

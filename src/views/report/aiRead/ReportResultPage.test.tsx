@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { AxiosAdapter } from 'axios';
 import { HttpUtils } from '../../../http/HttpUtils';
-import { RouteHelper, RouteStack } from '../../../utils/RouteHelper';
-import { Toast, ToastLayer } from '../../../utils/Toast';
+import { RouteHelper } from '../../../utils/RouteHelper';
+import { Toast } from '../../../utils/Toast';
 import type { IndicatorRow } from './IndicatorRow';
 import { ReportResultPage } from './ReportResultPage';
+import { mountRoutes } from '../../../test/mountRoutes';
 
 const RECOGNISED: IndicatorRow[] = [
   { name: '白细胞计数(WBC)', result: '11.6', range: '3.5-9.5', unit: '10^9/L', point: 'up' },
@@ -38,18 +39,10 @@ async function open(given: IndicatorRow[] = RECOGNISED) {
   // pages are cached by name: every table gets a name of its own
   opened += 1;
   const table = `Table${opened}`;
-  RouteHelper.navigator.resetForTests();
-  RouteHelper.navigator.addRoutes({
+  mountRoutes({
     [table]: async () => ({ default: () => <ReportResultPage rows={given} /> }),
     ReportResultAnalysisPage: async () => ({ default: (p: { name: string; point: string }) => <div>{`meaning of ${p.name} ${p.point}`}</div> }),
-  });
-  RouteHelper.setRoot(table);
-  render(
-    <>
-      <RouteStack />
-      <ToastLayer />
-    </>,
-  );
+  }, table);
   await flush();
   await flush();
 }
