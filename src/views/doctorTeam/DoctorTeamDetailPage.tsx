@@ -4,6 +4,7 @@ import { FullBasePage } from '../../widget/frame/FullBasePage';
 import { NetImage } from '../../widget/NetImage';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { StringRegUtils } from '../../utils/StringRegUtils';
+import { mapsOf } from '../../utils/records';
 import type { TeamDoctorRecord } from '../launch/viewModel/ExpertTeamViewModel';
 import type { DoctorTeamRecord } from './DoctorTeamViewModel';
 import { BarHeading, TeamLabelTags, openDoctor } from './TeamParts';
@@ -59,7 +60,7 @@ export default function DoctorTeamDetailPage({ team }: DoctorTeamDetailPageProps
   const [expanded, setExpanded] = useState(false);
   const intro = introView(safe(record, 'introduction'), expanded);
   const labels = Array.isArray(record.labels) ? record.labels : [];
-  const members = Array.isArray(record.memberVOS) ? record.memberVOS : [];
+  const members = mapsOf(record.memberVOS) as TeamDoctorRecord[];
   return (
     <FullBasePage title="团队介绍">
       <div className="doctor-team-detail">

@@ -4,6 +4,7 @@ import { FullBasePage } from '../../widget/frame/FullBasePage';
 import { NetImage } from '../../widget/NetImage';
 import { RouteHelper } from '../../utils/RouteHelper';
 import { StringRegUtils } from '../../utils/StringRegUtils';
+import { mapsOf } from '../../utils/records';
 import { Toast, errorText } from '../../utils/Toast';
 import type { TeamDoctorRecord } from '../launch/viewModel/ExpertTeamViewModel';
 import { DoctorTeamViewModel, type DoctorTeamRecord } from './DoctorTeamViewModel';
@@ -25,7 +26,7 @@ const photo = (d: TeamDoctorRecord | undefined) => {
 };
 
 function TeamCard({ team }: { team: DoctorTeamRecord }) {
-  const members = Array.isArray(team.memberVOS) ? team.memberVOS : [];
+  const members = mapsOf(team.memberVOS) as TeamDoctorRecord[];
   const leader = members[0];
   const labels = Array.isArray(team.labels) ? team.labels : [];
   return (

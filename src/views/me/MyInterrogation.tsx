@@ -8,10 +8,11 @@ import { ConsultUtil } from '../../utils/ConsultUtil';
 import { useFBroadcast } from '../../utils/FBroadcast';
 import { RouteHelper } from '../../utils/RouteHelper';
 import { StringRegUtils } from '../../utils/StringRegUtils';
+import { mapsOf } from '../../utils/records';
 import { Toast, errorText } from '../../utils/Toast';
 import { JmessageHelper } from '../../widget/im/JmessageHelper';
 import { meViewModel } from './MeViewModel';
-import { chatOf, createdText, getOrderType, type ConsultOrder } from './consultRows';
+import { chatOf, createdText, getOrderType, statusText, type ConsultOrder } from './consultRows';
 import './myInterrogation.css';
 
 export interface MyInterrogationProps {
@@ -43,7 +44,7 @@ export default function MyInterrogation({ iuid }: MyInterrogationProps) {
     meViewModel()
       .getMyOrders(page.current)
       .then(
-        (orders) => state.onRefreshData((orders ?? []) as ConsultOrder[]),
+        (orders) => state.onRefreshData(mapsOf(orders) as ConsultOrder[]),
         (e: unknown) => state.onFail(e),
       );
   }, []);
@@ -102,7 +103,7 @@ export default function MyInterrogation({ iuid }: MyInterrogationProps) {
             <div className="consult-doctor-place">{`${read(doctor, 'hospitalName', '未知医院')} ${read(doctor, 'deptValue', '未知科室')}`}</div>
           </div>
           <span className="consult-status" style={{ color: ConsultUtil.toCssColor(ConsultUtil.getOrderStatusColor(order.orderStatus)) }}>
-            {ConsultUtil.getOrderStatus(order.orderStatus)}
+            {statusText(order)}
           </span>
         </div>
         <WLine />

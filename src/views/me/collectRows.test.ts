@@ -25,5 +25,6 @@ describe('collected doctor rows', () => {
     expect(collectedList(null)).toEqual([]);
     expect(collectedList([{ doctorId: '1' }])).toEqual([{ doctorId: '1' }]);
     expect(() => collectedList({ doctorId: '1' })).toThrow('服务异常');
+    expect(collectedList([null, 'x', [1], { doctorId: '2' }])).toEqual([{ doctorId: '2' }]);
   });
 });

@@ -1,4 +1,5 @@
 import { StringRegUtils } from '../../utils/StringRegUtils';
+import { mapsOf } from '../../utils/records';
 
 /** A collected doctor as the collection list sends it. */
 export interface CollectedDoctor {
@@ -33,9 +34,9 @@ export function priceText(doctor: CollectedDoctor, key: 'teletextFee' | 'inquiry
   return { free: false, text: `￥ ${fee}` };
 }
 
-/** A list answer of the collection request: absent counts as empty, anything but a list is broken. */
+/** A list answer of the collection request: absent counts as empty, anything but a list is broken; only maps are rows. */
 export function collectedList(results: unknown): CollectedDoctor[] {
   if (results === undefined || results === null) return [];
   if (!Array.isArray(results)) throw new Error('服务异常');
-  return results as CollectedDoctor[];
+  return mapsOf(results) as CollectedDoctor[];
 }

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { describe, expect, it } from 'vitest';
-import { chatOf, createdText, getOrderType, isArchived, messageAllowance, type ConsultOrder } from './consultRows';
+import { chatOf, createdText, getOrderType, isArchived, messageAllowance, statusText, type ConsultOrder } from './consultRows';
 import { ConsultUtil } from '../../utils/ConsultUtil';
 
 const TODAY = '2026-12-21';
@@ -62,5 +62,16 @@ describe('my consultations rows', () => {
     expect(ConsultUtil.getOrderStatus('EXPIRED')).toBe('已过期');
     expect(ConsultUtil.getOrderStatusColor('EXPIRED')).toBe(0xff9e9e9e);
     expect(createdText({ createTime: '2026-12-20 09:05:33' })).toBe('2026-12-20 09:05');
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a known code', 'RECEPTION', '问诊中'],
+    ['an unknown code', 'PAUSED', 'PAUSED'],
+    ['a number', 3, '3'],
+    ['absent', undefined, ''],
+    ['a map', { code: 'RECEPTION' }, ''],
+    ['a list', ['RECEPTION'], ''],
+  ])('the status of a row with %s reads as text', (_, orderStatus, text) => {
+    expect(statusText({ orderStatus } as ConsultOrder)).toBe(text);
   });
 });

@@ -26,6 +26,13 @@ export function getOrderType(orderType: string | null | undefined): string {
   return '其它';
 }
 
+/** The status text of a row: the table's text, or a code outside the table as it comes (a text or a number). */
+export function statusText(order: ConsultOrder): string {
+  const status: unknown = order.orderStatus;
+  if (typeof status === 'string') return ConsultUtil.getOrderStatus(status);
+  return typeof status === 'number' ? String(status) : '';
+}
+
 /** Index of the order's status text: 0 "待接诊" … 7 "已评价", -1 for a code outside the table. */
 export function statusIndex(order: ConsultOrder): number {
   return ConsultUtil.getTypeIndex(ConsultUtil.getOrderStatus(order.orderStatus));
