@@ -286,6 +286,35 @@ test.describe('consultation order form', () => {
     expect(body).not.toHaveProperty('voice');
   });
 
+  test('a recording paused and resumed: the time stands still while paused, and a stop from the pause keeps the voice', async ({ page, sandbox }) => {
+    await openForm(page, sandbox, FREE_DOCTOR);
+    await fillFirstPage(page);
+    const time = page.locator('.commit-rec-time');
+    await page.getByRole('button', { name: '录音' }).click();
+    await expect(time).toHaveText(/00:0[1-9]/, { timeout: 8000 });
+    await page.getByRole('button', { name: '暂停录音' }).click();
+    await expect(page.getByTestId('commit-recording')).toHaveAttribute('data-look', 'paused');
+    const held = await time.textContent();
+    await page.screenshot({ path: shotPath('consult-form-recording-paused') });
+    await page.waitForTimeout(2200);
+    await expect(time).toHaveText(held ?? '');
+    await page.getByRole('button', { name: '继续录音' }).click();
+    await expect(page.getByTestId('commit-recording')).toHaveAttribute('data-look', 'recording');
+    await expect(time).not.toHaveText(held ?? '', { timeout: 5000 });
+    await page.getByRole('button', { name: '暂停录音' }).click();
+    await page.getByRole('button', { name: '结束录音' }).click();
+    await expect(page.getByRole('button', { name: '录音' })).toBeVisible();
+    const uploads = (await sandbox.requests(UPLOAD)).length;
+    await first(page).getByRole('button', { name: '下一步' }).click();
+    await expect(second(page).getByLabel('就诊人')).toHaveValue('李明');
+    expect((await sandbox.requests(UPLOAD)).length).toBe(uploads + 1);
+    await second(page).getByRole('button', { name: '提交订单' }).click();
+    await expect.poll(async () => (await topRoute(page)).name).toBe('MessagePage');
+    const [body] = (await sandbox.requests(ORDER_ADD)).map((r) => r.body as Record<string, unknown>);
+    expect(typeof body.voice).toBe('string');
+    expect(body.voice).not.toBe('');
+  });
+
   test('"Can\'t get the conversation" to the paid notice still opens the chat', async ({ page, sandbox }) => {
     await openForm(page, sandbox, FREE_DOCTOR);
     await fillFirstPage(page);

@@ -26,6 +26,16 @@ export interface AudioRecorder {
   readonly isStopped: boolean;
 }
 
+/** A recorder that can also pause a recording and go on with it into the same file (the order form's voice). */
+export interface PausableRecorder extends AudioRecorder {
+  /** Pauses the recording going on: its length stops growing and no progress is reported until it resumes. */
+  pauseRecorder(): Promise<void>;
+  /** Goes on with a paused recording. */
+  resumeRecorder(): Promise<void>;
+  /** A recording was started and is paused (`isRecording` stays true until it is stopped). */
+  readonly isPaused: boolean;
+}
+
 /** Sound level in decibels of samples in -1..1, on the 16-bit amplitude scale (full scale ≈ 90 dB). */
 export function levelDecibels(samples: ArrayLike<number>): number {
   if (samples.length === 0) return 0;

@@ -1,12 +1,12 @@
 import { isNativeShell } from '../device/platform';
-import type { AudioRecorder } from './AudioRecorder';
+import type { PausableRecorder } from './AudioRecorder';
 import { NativeAudioRecorder } from './nativeRecorder';
 import { WebAudioRecorder } from './webRecorder';
 
-export type { AudioRecorder, RecordingProgress } from './AudioRecorder';
+export type { AudioRecorder, PausableRecorder, RecordingProgress } from './AudioRecorder';
 export { RECORDING_FORMAT } from './AudioRecorder';
 
 /** A new recorder for this platform (not yet open). */
-export function createAudioRecorder(): AudioRecorder {
+export function createAudioRecorder(): PausableRecorder {
   return isNativeShell() ? new NativeAudioRecorder() : new WebAudioRecorder();
 }

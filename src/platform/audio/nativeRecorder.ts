@@ -1,5 +1,5 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
-import { RECORDING_FORMAT, type AudioRecorder, type RecordingProgress } from './AudioRecorder';
+import { RECORDING_FORMAT, type PausableRecorder, type RecordingProgress } from './AudioRecorder';
 
 /** The phone's recorder plugin: records WAV files itself and reports progress as "recorderProgress". */
 export interface AudioRecorderPlugin {
@@ -7,16 +7,19 @@ export interface AudioRecorderPlugin {
   closeRecorder(): Promise<void>;
   setSubscriptionDuration(options: { ms: number }): Promise<void>;
   startRecorder(options: { toFile: string; codec: typeof RECORDING_FORMAT.codec; sampleRate: number; numChannels: number }): Promise<void>;
+  pauseRecorder(): Promise<void>;
+  resumeRecorder(): Promise<void>;
   stopRecorder(): Promise<{ path: string | null }>;
   addListener(eventName: 'recorderProgress', listener: (e: RecordingProgress) => void): Promise<PluginListenerHandle>;
 }
 
 const Plugin = registerPlugin<AudioRecorderPlugin>('AudioRecorder');
 
-export class NativeAudioRecorder implements AudioRecorder {
+export class NativeAudioRecorder implements PausableRecorder {
   private listeners = new Set<(e: RecordingProgress) => void>();
   private handle: PluginListenerHandle | null = null;
   private recording = false;
+  private paused = false;
 
   get isRecording(): boolean {
     return this.recording;
@@ -24,6 +27,10 @@ export class NativeAudioRecorder implements AudioRecorder {
 
   get isStopped(): boolean {
     return !this.recording;
+  }
+
+  get isPaused(): boolean {
+    return this.recording && this.paused;
   }
 
   async openRecorder(): Promise<void> {
@@ -38,6 +45,7 @@ export class NativeAudioRecorder implements AudioRecorder {
     await this.handle?.remove();
     this.handle = null;
     this.recording = false;
+    this.paused = false;
     await Plugin.closeRecorder();
   }
 
@@ -53,11 +61,25 @@ export class NativeAudioRecorder implements AudioRecorder {
   async startRecorder(toFile: string): Promise<void> {
     await Plugin.startRecorder({ toFile, ...RECORDING_FORMAT });
     this.recording = true;
+    this.paused = false;
+  }
+
+  async pauseRecorder(): Promise<void> {
+    if (!this.recording || this.paused) return;
+    await Plugin.pauseRecorder();
+    this.paused = true;
+  }
+
+  async resumeRecorder(): Promise<void> {
+    if (!this.recording || !this.paused) return;
+    await Plugin.resumeRecorder();
+    this.paused = false;
   }
 
   async stopRecorder(): Promise<string | null> {
     if (!this.recording) return null;
     this.recording = false;
+    this.paused = false;
     return (await Plugin.stopRecorder()).path;
   }
 }

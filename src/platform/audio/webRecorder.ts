@@ -1,7 +1,7 @@
 import type { IMediaRecorder } from 'extendable-media-recorder';
 import { FileStore } from '../files';
 import { logger } from '../../utils/log/Logger';
-import { levelDecibels, RECORDING_FORMAT, type AudioRecorder, type RecordingProgress } from './AudioRecorder';
+import { levelDecibels, RECORDING_FORMAT, type PausableRecorder, type RecordingProgress } from './AudioRecorder';
 import { toRecordingFormat } from './wav';
 
 type Library = typeof import('extendable-media-recorder');
@@ -36,12 +36,16 @@ interface Take {
   chunks: Blob[];
   path: string;
   startedAt: number;
+  /** Milliseconds spent paused before the current pause. */
+  pausedMs: number;
+  /** When the current pause began; null while recording. */
+  pausedAt: number | null;
   timer: ReturnType<typeof setInterval> | null;
   stopped: Promise<void>;
 }
 
 /** The browser's recorder: the microphone through an AudioContext at 16 kHz into the WAV encoder. */
-export class WebAudioRecorder implements AudioRecorder {
+export class WebAudioRecorder implements PausableRecorder {
   private listeners = new Set<(e: RecordingProgress) => void>();
   private interval = 100;
   private take: Take | null = null;
@@ -53,6 +57,10 @@ export class WebAudioRecorder implements AudioRecorder {
 
   get isStopped(): boolean {
     return this.take === null;
+  }
+
+  get isPaused(): boolean {
+    return this.take !== null && this.take.pausedAt !== null;
   }
 
   async openRecorder(): Promise<void> {
@@ -92,16 +100,32 @@ export class WebAudioRecorder implements AudioRecorder {
       if (e.data.size > 0) chunks.push(e.data);
     });
     const stopped = new Promise<void>((resolve) => recorder.addEventListener('stop', () => resolve()));
-    const take: Take = { stream, context, analyser, recorder, chunks, path: toFile, startedAt: performance.now(), timer: null, stopped };
+    const take: Take = { stream, context, analyser, recorder, chunks, path: toFile, startedAt: performance.now(), pausedMs: 0, pausedAt: null, timer: null, stopped };
     recorder.start();
     take.startedAt = performance.now();
     const buffer = new Float32Array(analyser.fftSize);
     take.timer = setInterval(() => {
+      if (take.pausedAt !== null) return;
       analyser.getFloatTimeDomainData(buffer);
-      const e: RecordingProgress = { duration: Math.round((performance.now() - take.startedAt) * 1000), decibels: levelDecibels(buffer) };
+      const e: RecordingProgress = { duration: Math.round((performance.now() - take.startedAt - take.pausedMs) * 1000), decibels: levelDecibels(buffer) };
       for (const l of [...this.listeners]) l(e);
     }, this.interval);
     this.take = take;
+  }
+
+  async pauseRecorder(): Promise<void> {
+    const take = this.take;
+    if (!take || take.pausedAt !== null) return;
+    take.recorder.pause();
+    take.pausedAt = performance.now();
+  }
+
+  async resumeRecorder(): Promise<void> {
+    const take = this.take;
+    if (!take || take.pausedAt === null) return;
+    take.recorder.resume();
+    take.pausedMs += performance.now() - take.pausedAt;
+    take.pausedAt = null;
   }
 
   async stopRecorder(): Promise<string | null> {
@@ -110,6 +134,8 @@ export class WebAudioRecorder implements AudioRecorder {
     this.take = null;
     if (take.timer) clearInterval(take.timer);
     try {
+      // the encoder finishes its file only while its audio runs
+      if (take.recorder.state === 'paused') take.recorder.resume();
       if (take.recorder.state !== 'inactive') take.recorder.stop();
       await take.stopped;
     } finally {

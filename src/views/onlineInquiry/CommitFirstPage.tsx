@@ -39,16 +39,14 @@ function VoiceControl({ form, audio }: { form: CommitFormStore; audio: FormAudio
         {audioWave(form.volume)}
       </button>
       <span className="commit-rec-time">{form.elapsed}</span>
-      {audio.canPause && (
-        <button
-          type="button"
-          className="commit-rec-side"
-          aria-label={audio.look === 'recording' ? '暂停录音' : '继续录音'}
-          onClick={() => void (audio.look === 'recording' ? audio.pause() : audio.resume())}
-        >
-          {audio.look === 'recording' ? <PauseIcon /> : <PlayIcon />}
-        </button>
-      )}
+      <button
+        type="button"
+        className="commit-rec-side"
+        aria-label={audio.look === 'recording' ? '暂停录音' : '继续录音'}
+        onClick={() => void (audio.look === 'recording' ? audio.pause() : audio.resume())}
+      >
+        {audio.look === 'recording' ? <PauseIcon /> : <PlayIcon />}
+      </button>
     </div>
   );
 }

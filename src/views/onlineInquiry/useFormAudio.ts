@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { createAudioRecorder, type AudioRecorder } from '../../platform/audio';
+import { createAudioRecorder, type PausableRecorder } from '../../platform/audio';
 import { FileStore } from '../../platform/files';
 import { Toast, errorText } from '../../utils/Toast';
 import { logger } from '../../utils/log/Logger';
@@ -11,21 +11,8 @@ export const RECORDING_FILE = 'commit_info_voice.aac';
 
 export type RecorderLook = 'stopped' | 'recording' | 'paused';
 
-/** A recorder that can also pause (the platform's recorder may not). */
-interface Pausable {
-  pauseRecorder(): Promise<void>;
-  resumeRecorder(): Promise<void>;
-}
-
-function pausable(r: AudioRecorder | null): (AudioRecorder & Pausable) | null {
-  if (!r) return null;
-  const p = r as AudioRecorder & Partial<Pausable>;
-  return typeof p.pauseRecorder === 'function' && typeof p.resumeRecorder === 'function' ? (p as AudioRecorder & Pausable) : null;
-}
-
 export interface FormAudio {
   look: RecorderLook;
-  canPause: boolean;
   startRecoder(): Promise<void>;
   pause(): Promise<void>;
   resume(): Promise<void>;
@@ -39,10 +26,9 @@ export interface FormAudio {
 }
 
 /** The recorder and the player of the order form, open for the life of the form. */
-export function useFormAudio(form: CommitFormStore, recorderFactory: () => AudioRecorder = createAudioRecorder): FormAudio {
+export function useFormAudio(form: CommitFormStore, recorderFactory: () => PausableRecorder = createAudioRecorder): FormAudio {
   const [look, setLook] = useState<RecorderLook>('stopped');
-  const [canPause, setCanPause] = useState(false);
-  const recorder = useRef<AudioRecorder | null>(null);
+  const recorder = useRef<PausableRecorder | null>(null);
   const [player] = useState(() => new VoicePlayer());
   const lookRef = useRef<RecorderLook>('stopped');
   const setBoth = (l: RecorderLook) => {
@@ -62,7 +48,6 @@ export function useFormAudio(form: CommitFormStore, recorderFactory: () => Audio
           return;
         }
         recorder.current = r;
-        setCanPause(pausable(r) !== null);
         off = r.onProgress((e) => {
           Toast.dissMissLoading();
           form.patch({ elapsed: formatElapsed(e.duration / 1000), volume: Number.isFinite(e.decibels) ? e.decibels : 0 });
@@ -111,22 +96,23 @@ export function useFormAudio(form: CommitFormStore, recorderFactory: () => Audio
     }
   };
 
+  /** Pause and resume: the look follows only when the recorder did it. */
+  const switchTo = async (from: RecorderLook, to: RecorderLook, act: (r: PausableRecorder) => Promise<void>) => {
+    const r = recorder.current;
+    if (!r || lookRef.current !== from) return;
+    try {
+      await act(r);
+      if (lookRef.current === from) setBoth(to);
+    } catch (e) {
+      logger.w(`order form recorder ${to === 'paused' ? 'pause' : 'resume'} failed: ${errorText(e)}`);
+    }
+  };
+
   return {
     look,
-    canPause,
     startRecoder,
-    pause: async () => {
-      const r = pausable(recorder.current);
-      if (!r || lookRef.current !== 'recording') return;
-      await r.pauseRecorder();
-      setBoth('paused');
-    },
-    resume: async () => {
-      const r = pausable(recorder.current);
-      if (!r || lookRef.current !== 'paused') return;
-      await r.resumeRecorder();
-      setBoth('recording');
-    },
+    pause: () => switchTo('recording', 'paused', (r) => r.pauseRecorder()),
+    resume: () => switchTo('paused', 'recording', (r) => r.resumeRecorder()),
     stop: stopRecorder,
     stopRecorder,
     togglePlay: () => {
