@@ -11,6 +11,8 @@ export interface PushPlugin {
   setAlias(options: { alias: string }): Promise<Record<string, unknown>>;
   deleteAlias(): Promise<Record<string, unknown>>;
   setBadge(options: { badge: number }): Promise<Record<string, unknown>>;
+  /** iOS: asks the system for the right to show notifications with these kinds. */
+  applyPushAuthority(options: { sound: boolean; alert: boolean; badge: boolean }): Promise<void>;
   /** The notification that launched the app, or null when it was started normally. */
   getLaunchAppNotification(): Promise<{ notification: PushEvent | null }>;
   addListener(eventName: PushEventName, listener: (event: PushEvent) => void): Promise<PluginListenerHandle>;

@@ -42,6 +42,9 @@ export class WebPush implements PushPlugin {
     return asMap(await this.socket.call('setBadge', { badge }));
   }
 
+  /** A browser has no such system prompt; its notification right is the permissions layer's. */
+  async applyPushAuthority(_options: { sound: boolean; alert: boolean; badge: boolean }): Promise<void> {}
+
   async getLaunchAppNotification(): Promise<{ notification: PushEvent | null }> {
     const v = await this.socket.call('getLaunchAppNotification', {});
     return { notification: isMap(v) ? v : null };

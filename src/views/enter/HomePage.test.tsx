@@ -7,6 +7,7 @@ import { RouteHelper } from '../../utils/RouteHelper';
 import { FBroadcast } from '../../utils/FBroadcast';
 import { setPermissionsLayer, webPermissions } from '../../platform/device';
 import * as base from './HomeBasePage';
+import { Push } from '../../platform/push';
 
 vi.mock('../launch/Launch', () => ({ default: () => <div>home tab</div> }));
 
@@ -18,6 +19,7 @@ beforeEach(() => {
 afterEach(() => {
   UserInfo.clear();
   setPermissionsLayer(null);
+  localStorage.removeItem('__pretend_platform');
 });
 
 const badge = () => screen.queryByTestId('doctor-badge');
@@ -74,5 +76,19 @@ describe('HomePage', () => {
     await act(async () => answer([{ unReadCount: 4 }]));
     expect(error).not.toHaveBeenCalled();
     expect(FBroadcast.instance().has('updateDocUnreadCount')).toBe(false);
+  });
+
+  it.each([
+    ['ios', 1],
+    ['android', 0],
+    ['web', 0],
+  ])('on %s the shell asks the push SDK for notification authority %i time(s)', async (platform, times) => {
+    localStorage.setItem('__pretend_platform', platform);
+    const authority = vi.spyOn(Push, 'applyPushAuthority').mockResolvedValue(undefined);
+    await act(async () => {
+      render(<HomePage />);
+    });
+    expect(authority).toHaveBeenCalledTimes(times);
+    if (times > 0) expect(authority).toHaveBeenCalledWith({ sound: true, alert: true, badge: true });
   });
 });

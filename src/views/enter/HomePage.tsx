@@ -11,7 +11,8 @@ import { baseUrl } from '../../utils/Constant';
 import { logger } from '../../utils/log/Logger';
 import { UserInfo } from '../../model/UserInfo';
 import { JmessageHelper, type ReceiveListener } from '../../widget/im/JmessageHelper';
-import { onAppLifecycle, type LifecycleState } from '../../platform/device';
+import { isIOS, onAppLifecycle, type LifecycleState } from '../../platform/device';
+import { Push } from '../../platform/push';
 import { DoctorViewModel } from '../myDoctor/DoctorViewModel';
 import './home.css';
 
@@ -80,6 +81,12 @@ function HomeBody() {
     const owner = {};
     const bus = FBroadcast.instance();
     const stopLifecycle = onAppLifecycle(didChangeAppLifecycleState);
+
+    if (isIOS()) {
+      Push.applyPushAuthority({ sound: true, alert: true, badge: true }).catch((e: unknown) =>
+        logger.w(`push authority---${e instanceof Error ? e.message : String(e)}`),
+      );
+    }
 
     void PermissionUtil.requestNotifyPermission().then((status) => {
       if (status !== 'granted') Toast.toast('请在系统设置中打开Velmora推送权限');
