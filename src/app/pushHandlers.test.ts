@@ -96,6 +96,7 @@ describe('a tapped notification', () => {
       login.mockRejectedValue(new Error('refused'));
     }, interrogation],
     ['an appSend that is not an integer', () => {}, { ...interrogation, appSend: '1x' }],
+    ['an appSend of the custom map that is not a text', () => {}, { type: 'INTERROGATION', custom: { ...interrogation, appSend: 12 } }],
   ])('%s sends nothing', async (_name, arrange, extras) => {
     arrange();
     onNotificationOpened(ios(extras));

@@ -69,6 +69,10 @@ export function goMessage(
 /** The consultation hand-off: only once the IM user is signed in. */
 function consultationHandOff(event: PushEvent, extras: Extras, delay: number): void {
   const src: Extras = isMap(extras.custom) ? extras.custom : extras;
+  if (src.appSend != null && typeof src.appSend !== 'string') {
+    logger.w('push hand-off dropped: appSend is not a text');
+    return;
+  }
   const appSendText = plain(src, 'appSend', '0');
   if (!/^[+-]?\d+$/.test(appSendText.trim())) {
     logger.w(`push hand-off dropped: appSend "${appSendText}" is not an integer`);

@@ -313,7 +313,7 @@ test.describe('smart guidance', () => {
     await sandbox.fail({ path: '/ai-gateway/ask-doctor-python/department', mode: 'http500', times: 1 });
     await guide.getByRole('button', { name: '最近睡眠不好', exact: true }).click();
     await expect(guide.getByTestId('smart-mine')).toHaveCount(1);
-    await page.waitForTimeout(500);
+    await expect(page.getByText('请求失败(500)')).toBeVisible();
     await expect(guide.getByTestId('smart-answer')).toHaveCount(0);
 
     const voice = guide.getByTestId('message-voice');

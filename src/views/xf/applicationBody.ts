@@ -23,6 +23,12 @@ export interface RenewalApplication {
 
 const orNull = (v: unknown): unknown => (v === undefined ? null : v);
 
+/** The document number as text for the age; a value that is neither text nor number counts as absent. */
+function cardNoText(cardNo: unknown): string | undefined {
+  if (typeof cardNo === 'string') return cardNo;
+  return typeof cardNo === 'number' ? String(cardNo) : undefined;
+}
+
 /**
  * The application for a renewal: from photos (no `originPrescriptionId`) or from a history
  * prescription (its id). Values missing from the profile or the patient record are sent as null.
@@ -48,5 +54,5 @@ export function buildApplication(profile: Record<string, unknown>, record: Conta
   if (!fromHistory) return body;
   // the history variant carries the age right after `sexCode`
   const { contactId, contactName, birthday, idCard, phone, ...head } = body;
-  return { ...head, age: String(DateUtils.getAgeWithIDCard(record.cardNo)), contactId, contactName, birthday, idCard, phone };
+  return { ...head, age: String(DateUtils.getAgeWithIDCard(cardNoText(record.cardNo))), contactId, contactName, birthday, idCard, phone };
 }

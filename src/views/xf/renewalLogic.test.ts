@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildApplication } from './applicationBody';
+import type { ContactDO } from '../me/MeViewModel';
 import { getStartList } from './ContinueDetailPage';
 import { countsFrom, exchangeStatus, pictureAddress, recordsWithAddresses, tabLabel } from './renewalStatus';
 
@@ -71,7 +72,10 @@ describe('renewal application body', () => {
   it.each([
     ['a short card number', '12345', '-1'],
     ['no card number', undefined, '0'],
+    ['a card number sent as a number', 330102, '-1'],
+    ['a card number of another type', { no: '1' }, '0'],
   ])('age with %s', (_n, cardNo, age) => {
-    expect(buildApplication({}, { cardNo }, 'HP1').age).toBe(age);
+    // a broken record (the number not a text) is sent as it came, the age never crashes the page
+    expect(buildApplication({}, { cardNo } as ContactDO, 'HP1').age).toBe(age);
   });
 });

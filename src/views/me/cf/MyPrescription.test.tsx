@@ -46,6 +46,14 @@ describe('MyPrescription', () => {
     expect(rows()).toEqual([expect.stringMatching(/^问诊审核已通过诊断HP1/), expect.stringMatching(/^续方已过期诊断HP2/)]);
   });
 
+  it('keeps the screen up when the patient record comes with wrongly typed fields', async () => {
+    vi.spyOn(MeViewModel.prototype, 'getMyContacts').mockResolvedValue([item('P1', '李明', { name: 7, birthday: 10, gender: 1 })]);
+    vi.spyOn(ContinuePreViewModel.prototype, 'getHistoryPreList').mockResolvedValue([rowOf('HP1')]);
+    await open();
+    expect(header().textContent).toBe('   0岁  ');
+    expect(rows()).toEqual([expect.stringContaining('诊断HP1')]);
+  });
+
   it('switches patients through the sheet and keeps only the answer of the latest request', async () => {
     vi.spyOn(MeViewModel.prototype, 'getMyContacts').mockResolvedValue([item('P1', '李明'), item('P2', '李小雨', { isDefault: true, gender: '女' })]);
     const first = deferred<unknown>();

@@ -22,6 +22,9 @@ declare module '../../../utils/RouteHelper' {
   }
 }
 
+/** A field of the patient record as text; a value of another type (a broken answer) reads as "". */
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+
 function PrescriptionCard({ row, onTap }: { row: Row; onTap: () => void }) {
   const badge = exchangeSort(row.prescriptionSource);
   const state = reviewState(row.prescriptionStatus);
@@ -122,8 +125,8 @@ export default function MyPrescription() {
       <div className="cf-list-page" data-testid="my-prescription">
         <div className="cf-header" data-testid="prescription-patient">
           <WText className="cf-header-patient">
-            <span className="cf-header-name">{chosen.name ?? ''}</span>
-            {hasPatient && `   ${DateUtils.getAgeByBirthday(chosen.birthday)}岁  ${chosen.gender ?? ''}`}
+            <span className="cf-header-name">{textOf(chosen.name)}</span>
+            {hasPatient && `   ${DateUtils.getAgeByBirthday(textOf(chosen.birthday))}岁  ${textOf(chosen.gender)}`}
           </WText>
           {patients.length >= 2 && (
             <button type="button" className="cf-switch" onClick={_showSelect}>

@@ -114,7 +114,11 @@ export default function SmartGuidancePage() {
         else add({ kind: 'text', text: '我不知道诶' });
         scrollToNewest();
       })
-      .catch((e: unknown) => logger.w(`department---${errorText(e)}`));
+      .catch((e: unknown) => {
+        // the question stays; the patient sees why no answer came and may ask again
+        logger.w(`department---${errorText(e)}`);
+        if (mounted.current) Toast.toast(errorText(e));
+      });
   };
 
   const _pushText = (text: string) => {
