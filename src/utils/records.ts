@@ -17,3 +17,8 @@ export function mapsOf(value: unknown): Row[] {
 export function read(record: Row | null | undefined, key: string, placehoder = ''): string {
   return StringRegUtils.safeGetMap(record, key, { placehoder });
 }
+
+/** The value when it is a text; "" for anything else (a broken answer). */
+export function textOnly(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}

@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import type { OrderDetail } from '../../model/OrderDetail';
 import { ZKDateUtil } from '../../utils/ZKDateUtil';
+import { textOnly } from '../../utils/records';
 
 /** One consultation reminder as the back end keeps it (`bussinessId` is the order id). */
 export type Reminder = Record<string, unknown>;
@@ -48,13 +49,9 @@ export function applyOrderDetail(list: readonly Reminder[], orderId: string, det
   );
 }
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : '';
-}
-
 /** The heading: the doctor's name directly followed by the reminder's heading. */
 export function reminderTitle(r: Reminder): string {
-  return `${text(r.docName)}${text(r.messageTop)}`;
+  return `${textOnly(r.docName)}${textOnly(r.messageTop)}`;
 }
 
 /** The reminder's local ISO time as a display time; unreadable gives "". */

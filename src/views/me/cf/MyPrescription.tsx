@@ -13,7 +13,7 @@ import { ContinuePreViewModel } from '../../xf/ContinuePreViewModel';
 import { meViewModel, type ContactDO, type ContactItem } from '../MeViewModel';
 import { PatientSwitchSheet } from './PatientSwitchSheet';
 import { exchangeSort, reviewState } from './prescriptionRows';
-import { read, type Row } from '../../../utils/records';
+import { read, textOnly, type Row } from '../../../utils/records';
 import './cf.css';
 
 declare module '../../../utils/RouteHelper' {
@@ -21,9 +21,6 @@ declare module '../../../utils/RouteHelper' {
     MyPrescription: Record<string, never>;
   }
 }
-
-/** A field of the patient record as text; a value of another type (a broken answer) reads as "". */
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 function PrescriptionCard({ row, onTap }: { row: Row; onTap: () => void }) {
   const badge = exchangeSort(row.prescriptionSource);
@@ -125,8 +122,8 @@ export default function MyPrescription() {
       <div className="cf-list-page" data-testid="my-prescription">
         <div className="cf-header" data-testid="prescription-patient">
           <WText className="cf-header-patient">
-            <span className="cf-header-name">{textOf(chosen.name)}</span>
-            {hasPatient && `   ${DateUtils.getAgeByBirthday(textOf(chosen.birthday))}岁  ${textOf(chosen.gender)}`}
+            <span className="cf-header-name">{textOnly(chosen.name)}</span>
+            {hasPatient && `   ${DateUtils.getAgeByBirthday(textOnly(chosen.birthday))}岁  ${textOnly(chosen.gender)}`}
           </WText>
           {patients.length >= 2 && (
             <button type="button" className="cf-switch" onClick={_showSelect}>
