@@ -5,7 +5,7 @@ import { BasePage } from '../../widget/frame/BasePage';
 import { Status } from '../../widget/frame/Status';
 import { FBroadcast } from '../../utils/FBroadcast';
 import { RouteHelper } from '../../utils/RouteHelper';
-import { Toast } from '../../utils/Toast';
+import { Toast, errorText } from '../../utils/Toast';
 import { PermissionUtil } from '../../utils/PermissionUtil';
 import { baseUrl } from '../../utils/Constant';
 import { logger } from '../../utils/log/Logger';
@@ -84,7 +84,7 @@ function HomeBody() {
 
     if (isIOS()) {
       Push.applyPushAuthority({ sound: true, alert: true, badge: true }).catch((e: unknown) =>
-        logger.w(`push authority---${e instanceof Error ? e.message : String(e)}`),
+        logger.w(`push authority---${errorText(e)}`),
       );
     }
 
