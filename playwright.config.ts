@@ -18,6 +18,7 @@ process.env.SANDBOX_ORIGIN = SANDBOX_ORIGIN;
 
 export default defineConfig({
   testDir: 'tests/e2e',
+  testMatch: '**/*.e2e.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, presetSignedIn, type SandboxControl } from './fixtures';
 
-/** Steps shared by the end-to-end specs: start the app, open pages, read the navigator. */
+/** Steps shared by the end-to-end tests: start the app, open pages, read the navigator. */
 
 /** Where a screenshot goes: test-results/ unless SHOT_DIR names another folder. */
 export const shotPath = (name: string): string => `${process.env.SHOT_DIR ?? 'test-results'}/${name}.png`;
