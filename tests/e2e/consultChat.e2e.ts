@@ -264,5 +264,53 @@ test.describe('consultation chat', () => {
   });
 });
 
+test.describe('consultation chat history', () => {
+  const ARCHIVE = `/ms-hoc-inquiry/im_records/recordsAll/${WAITING.orderId}/u10001/${WAITING.doctor}`;
+  const archived = { targetId: WAITING.doctor, origin: 1, isHistory: true, orderId: WAITING.orderId, orderType: WAITING.type, orderStatus: 0 };
+  const seeded = '有没有发热？请上传一下最近的血常规报告。';
+
+  test('a failed archive falls back to the IM history', async ({ page, sandbox }) => {
+    await sandbox.fail({ path: ARCHIVE, mode: 'http500', times: 1 });
+    await startSignedIn(page, sandbox);
+    await openChat(page, archived);
+    await expect(list(page).getByText(seeded)).toBeVisible();
+    expect(await sandbox.requests(ARCHIVE)).toHaveLength(1);
+  });
+
+  test('when the archive and the IM history both fail the chat says so, and a tap after the fault clears loads it', async ({ page, sandbox }) => {
+    await sandbox.fail({ path: ARCHIVE, mode: 'http500', times: 1 });
+    await sandbox.call('imFail', { method: 'getHistoryMessages', mode: 'error', times: 1 });
+    await startSignedIn(page, sandbox);
+    await openChat(page, archived);
+    const failed = page.getByTestId('message-page').getByText('服务或网络异常');
+    await expect(failed).toBeVisible();
+    await expect(list(page)).toHaveCount(0);
+    await shot(page, 'history-failed');
+    await failed.click();
+    await expect(list(page).getByText(seeded)).toBeVisible();
+    await expect(failed).toHaveCount(0);
+  });
+
+  test('the doctor accepting while the history loads moves the chat into the consultation, with one notice row', async ({ page, sandbox }) => {
+    await sandbox.call('imFail', { method: 'getHistoryMessages', mode: 'slow', delayMs: 2500, times: 1 });
+    await startSignedIn(page, sandbox);
+    await openChat(page, { targetId: WAITING.doctor, origin: 0, isHistory: false, orderId: WAITING.orderId, orderType: WAITING.type, doctorId: WAITING.doctorId, startTime: '2026-12-10 08:00:00' });
+    await expect(page.getByTestId('waiting-banner')).toContainText('等待医生接诊');
+    await doctor(sandbox, WAITING.orderId, 'accept');
+    await expect(list(page).getByText(seeded)).toBeVisible();
+    await expect(page.getByTestId('message-field')).toBeVisible();
+    await expect(page.getByTestId('waiting-banner')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: '取消问诊' })).toHaveCount(0);
+    await expect(list(page).getByText('医生已接诊', { exact: true })).toHaveCount(1);
+    // the same rows as the chat opened after the notice
+    const shown = await list(page).innerText();
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByTestId('message-page')).toHaveCount(0);
+    await openChat(page, { targetId: WAITING.doctor, origin: 0, isHistory: false, orderId: WAITING.orderId, orderType: WAITING.type, doctorId: WAITING.doctorId, orderStatus: 1, startTime: '2026-12-10 08:00:00' });
+    await expect(list(page).getByText('医生已接诊', { exact: true })).toBeVisible();
+    expect(await list(page).innerText()).toBe(shown);
+  });
+});
+
 /** A 1×1 PNG. */
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');

@@ -7,7 +7,9 @@ import { useStore } from '../../utils/Store';
 import { Toast, errorText } from '../../utils/Toast';
 import { StringRegUtils } from '../../utils/StringRegUtils';
 import { showConfirmDialog } from '../../widget/ConfirmDialog';
+import { MyBasePage } from '../../widget/frame/BasePage';
 import { FullBasePage } from '../../widget/frame/FullBasePage';
+import { MyStatus } from '../../widget/frame/Status';
 import { FocusNode, MessageField } from '../../widget/im/ChatInputBar';
 import { JmessageHelper } from '../../widget/im/JmessageHelper';
 import { isCustomMap, textOf } from '../../widget/im/customMessage';
@@ -264,6 +266,11 @@ export default function MessagePage(props: MessagePageProps) {
         {view.countdown && <TimerCountView expiry={model.expiry} onExpire={() => model.setStatus(Status.EXPIRED)} />}
         {view.quotaBar && <QuotaBar remaining={model.remaining} />}
         <div className="mp-list-box">
+          {model.historyFailed && (
+            <MyBasePage status={MyStatus.ERROR} onTap={() => model.retryHistory()}>
+              {null}
+            </MyBasePage>
+          )}
           {model.historyLoaded && (
             <ChatList
               ref={list}
