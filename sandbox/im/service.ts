@@ -151,7 +151,8 @@ function targetOf(w: ImWorld, args: Json): string {
 
 function find(w: ImWorld, me: string, peer: string, args: Json): ImMessage {
   const id = args.messageId === undefined || args.messageId === null ? '' : String(args.messageId);
-  const m = w.messages.find((x) => x.id === id && ((x.from === me && x.to === peer) || (x.from === peer && x.to === me)));
+  // an archived record names its message by the server's id
+  const m = w.messages.find((x) => (x.id === id || x.serverMessageId === id) && ((x.from === me && x.to === peer) || (x.from === peer && x.to === me)));
   if (!m) throw new ImError('871104', 'Can not find the message');
   return m;
 }

@@ -32,6 +32,23 @@ const doctor = (sandbox: SandboxControl, orderId: string, cue: string, more: Rec
 
 const list = (page: Page) => page.getByTestId('chat-list');
 
+/** The photo viewer is open and the picture on screen has loaded (not a black page). */
+async function expectViewerShowsPicture(page: Page) {
+  const viewer = page.locator('[data-route="PhotoView"]');
+  await expect(viewer).toBeVisible();
+  const onScreen = () =>
+    viewer.locator('img.photo-view-img').evaluateAll((imgs) =>
+      imgs
+        .filter((i) => {
+          const r = i.getBoundingClientRect();
+          return r.width > 0 && r.left < window.innerWidth && r.right > 0;
+        })
+        .map((i) => (i as HTMLImageElement).naturalWidth),
+    );
+  await expect.poll(onScreen).toHaveLength(1);
+  await expect.poll(async () => (await onScreen())[0]).toBeGreaterThan(0);
+}
+
 async function typeAndSend(page: Page, text: string) {
   await page.getByPlaceholder('请输入...').fill(text);
   await page.getByRole('button', { name: '发送' }).click();
@@ -82,7 +99,7 @@ test.describe('consultation chat', () => {
 
     // the sent picture opens in the viewer
     await list(page).locator('[data-from-me="true"]').getByRole('button', { name: '图片' }).first().click();
-    await expect(page.locator('[data-route="PhotoView"]')).toBeVisible();
+    await expectViewerShowsPicture(page);
     await page.goBack();
     await expect(page.locator('[data-route="PhotoView"]')).toHaveCount(0);
 
@@ -261,6 +278,37 @@ test.describe('consultation chat', () => {
     await page.getByRole('button', { name: '发布' }).click();
     await expect(page.getByText('请您对本次服务做出评价')).toHaveCount(0);
     await expect(page.getByTestId('message-page')).toHaveCount(0);
+  });
+});
+
+test.describe('chat pictures in the viewer', () => {
+  test('a picture the doctor sends opens in the viewer and is shown', async ({ page, sandbox }) => {
+    await doctor(sandbox, WAITING.orderId, 'accept');
+    await startSignedIn(page, sandbox);
+    await openChat(page, { targetId: WAITING.doctor, origin: 0, isHistory: false, orderId: WAITING.orderId, orderType: WAITING.type, orderStatus: 1, startTime: '2026-12-10 08:00:00' });
+    await expect(list(page).getByText('有没有发热？请上传一下最近的血常规报告。')).toBeVisible();
+    await sandbox.call('imSend', { from: WAITING.doctor, to: 'u10001', kind: 'image' });
+    const received = list(page).locator('[data-from-me="false"]').getByRole('button', { name: '图片' });
+    await expect(received.locator('img')).toHaveJSProperty('complete', true);
+    await received.click();
+    await expectViewerShowsPicture(page);
+    await shot(page, 'viewer-received');
+    await page.goBack();
+    await expect(page.locator('[data-route="PhotoView"]')).toHaveCount(0);
+  });
+
+  test('an archived picture opens in the viewer and is shown', async ({ page, sandbox }) => {
+    await doctor(sandbox, WAITING.orderId, 'accept');
+    await sandbox.call('imSend', { from: WAITING.doctor, to: 'u10001', kind: 'image' });
+    // the end of the consultation archives its conversation
+    await doctor(sandbox, WAITING.orderId, 'finish');
+    await startSignedIn(page, sandbox);
+    await openChat(page, { targetId: WAITING.doctor, origin: 1, isHistory: true, orderId: WAITING.orderId, orderType: WAITING.type, orderStatus: 2 });
+    const archived = list(page).getByRole('button', { name: '图片' });
+    await expect(archived).toHaveCount(1);
+    await expect(archived.locator('img')).not.toHaveAttribute('src', 'images/im_img_err.png');
+    await archived.click();
+    await expectViewerShowsPicture(page);
   });
 });
 

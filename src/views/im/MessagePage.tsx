@@ -13,6 +13,7 @@ import { MyStatus } from '../../widget/frame/Status';
 import { FocusNode, MessageField } from '../../widget/im/ChatInputBar';
 import { JmessageHelper } from '../../widget/im/JmessageHelper';
 import { isCustomMap, textOf } from '../../widget/im/customMessage';
+import { viewerPictures } from '../../widget/im/pictureAddress';
 import type { MessageDataMap } from '../../widget/im/messageDataMap';
 import { useVoicePlayer } from '../../widget/im/voicePlayer';
 import { launchViewModel } from '../launch/viewModel/LaunchViewModel';
@@ -140,7 +141,14 @@ export default function MessagePage(props: MessagePageProps) {
       if (index < 0 && map.messageId) index = maps.findIndex((m) => m.messageId === map.messageId);
       const shown = typeof address === 'string' && address !== '' ? address : null;
       if (index >= 0 && shown) maps[index].image = shown;
-      once(() => RouteHelper.pushWidget('PhotoView', { currentIndex: index < 0 ? 0 : index, allImImageMessages: [...maps] }));
+      once(async () => {
+        const pictures = await viewerPictures(maps);
+        try {
+          await RouteHelper.pushWidget('PhotoView', { currentIndex: index < 0 ? 0 : index, allImImageMessages: pictures.maps });
+        } finally {
+          pictures.release();
+        }
+      });
     },
     [model, once],
   );
