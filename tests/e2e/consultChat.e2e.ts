@@ -259,6 +259,23 @@ test.describe('consultation chat', () => {
     await expect(page.getByTestId('video-clock')).toBeVisible();
   });
 
+  test('a saved rating makes the consultation rated: 我的问诊 says 已评价 and its chat offers no rating', async ({ page, sandbox }) => {
+    await startSignedIn(page, sandbox);
+    await page.evaluate(() => void window.__velmora?.push('MyInterrogation', { iuid: 'u10001' }));
+    const rows = page.locator('[data-route="MyInterrogation"]').getByTestId('consult-row');
+    await expect(rows.filter({ hasText: '待评价' })).toHaveCount(1);
+    const at = (await rows.allInnerTexts()).findIndex((t) => t.includes('待评价'));
+    await rows.nth(at).click();
+    await page.getByRole('button', { name: '去评价' }).click();
+    await page.getByTestId('stars').locator('.comment-star').nth(4).click();
+    await page.getByRole('button', { name: '发布' }).click();
+    await expect(page.getByTestId('message-page')).toHaveCount(0);
+    await expect(rows.nth(at)).toContainText('已评价');
+    await rows.nth(at).click();
+    await expect(page.getByRole('button', { name: '再次咨询' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '去评价' })).toHaveCount(0);
+  });
+
   test('a rejected rating keeps its input and says why', async ({ page, sandbox }) => {
     await doctor(sandbox, FINISHED.orderId, 'finish');
     await startSignedIn(page, sandbox);
