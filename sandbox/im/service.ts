@@ -170,7 +170,8 @@ function send(session: ImSession, w: ImWorld, args: Json, kind: MessageKind, ses
   } else {
     text(args, 'path');
     const media = decodeFile(args, kind === 'image' ? 'image/jpeg' : 'audio/wav') ?? (kind === 'image' ? pictureFor(`sent-${Date.now()}`) : silentWav(1));
-    const duration = kind === 'voice' ? Math.max(1, Math.round((media.data.length - 44) / 32000)) : undefined;
+    // whole seconds cut down, as the recorder counts them (16 kHz, 16-bit mono after the 44-byte header)
+    const duration = kind === 'voice' ? Math.max(1, Math.floor((media.data.length - 44) / 32000)) : undefined;
     m = addMessage(w, { kind, from: me, to: peer, media, duration, extras });
   }
   deliver(sessions, w, m);

@@ -259,6 +259,31 @@ test.describe('consultation chat', () => {
     await expect(page.getByTestId('video-clock')).toBeVisible();
   });
 
+  test('a voice note shows the same length live and when the chat is opened again', async ({ page, sandbox }) => {
+    await doctor(sandbox, WAITING.orderId, 'accept');
+    await startSignedIn(page, sandbox);
+    const props = { targetId: WAITING.doctor, origin: 0, isHistory: false, orderId: WAITING.orderId, orderType: WAITING.type, orderStatus: 1, startTime: '2026-12-10 08:00:00' };
+    await openChat(page, props);
+    await page.getByAltText('语音').click();
+    const talk = page.getByTestId('message-voice');
+    await expect(talk).toHaveAttribute('data-ready', 'true');
+    const box = (await talk.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(1600);
+    await page.mouse.up();
+    const label = list(page).locator('.voice-row.voice-me .voice-label');
+    await expect(label).toHaveCount(1);
+    await expect.poll(async () => (await sandbox.call<ImState>('imState', {})).calls.filter((c) => c.method === 'sendVoiceMessage').length).toBe(1);
+    await expect(list(page).locator('.voice-row.voice-me [data-status]')).toHaveCount(0);
+    const live = await label.innerText();
+    expect(live).toBe("1''");
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByTestId('message-page')).toHaveCount(0);
+    await openChat(page, props);
+    await expect(label).toHaveText(live);
+  });
+
   test('a saved rating makes the consultation rated: 我的问诊 says 已评价 and its chat offers no rating', async ({ page, sandbox }) => {
     await startSignedIn(page, sandbox);
     await page.evaluate(() => void window.__velmora?.push('MyInterrogation', { iuid: 'u10001' }));
