@@ -7,8 +7,7 @@ import { NetImage } from '../NetImage';
 import { readMedicines, shownDiagnosis, textOf, type CustomMap } from './customMessage';
 import { orderDescription, orderPictureUrls, read, toggledShowMore, videoText, visitSentence, type VideoStatusEnum } from './cardText';
 import { MessagePlayer } from './VoiceMessageView';
-import { Bubble, BubbleEdges, BubbleNip } from './ChatBubble';
-import { px } from '../../utils/SizeUtils';
+import { Bubble } from './ChatBubble';
 
 export type ItemClick = (code: unknown, value: unknown) => void;
 
@@ -191,20 +190,9 @@ export function CheckInCard({ custom }: { custom: CustomMap }) {
 }
 
 /** The text row's bubble, shared by text and video-call rows. */
-export function TextBubble({ fromMe, children }: { fromMe: boolean; children: React.ReactNode }) {
+export function TextBubble({ fromMe, className, children }: { fromMe: boolean; className?: string; children: React.ReactNode }) {
   return (
-    <Bubble
-      color={fromMe ? '#D6EDFF' : '#FFFFFF'}
-      nip={fromMe ? BubbleNip.rightTop : BubbleNip.leftTop}
-      nipWidth={px(8)}
-      nipHeight={px(15)}
-      nipOffset={px(10)}
-      nipRadius={1}
-      padding={BubbleEdges.all(px(10))}
-      margin={BubbleEdges.only(px(8))}
-      shadowColor="#E8E8E8"
-      maxWidth="calc(100vw - 138 * var(--u))"
-    >
+    <Bubble kind="text" fromMe={fromMe} className={className}>
       {children}
     </Bubble>
   );
