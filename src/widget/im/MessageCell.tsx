@@ -156,8 +156,8 @@ export function typeText(data: MessageDataMap, fromMe: boolean): ReactNode {
   );
 }
 
-/** One row of a chat. */
-export function MessageCell({ messageData, itemClick, sound }: MessageCellProps) {
+/** One row of a chat; it draws again only when its message, tap handler or player changes. */
+export const MessageCell = memo(function MessageCell({ messageData, itemClick, sound }: MessageCellProps) {
   const fromMe = isFromMe(messageData);
   const custom = isCustomMap(messageData.customData) ? messageData.customData : null;
   const centred = custom !== null && kindContainsThree(typeof custom.messageType === 'string' ? custom.messageType : '');
@@ -188,4 +188,4 @@ export function MessageCell({ messageData, itemClick, sound }: MessageCellProps)
       )}
     </div>
   );
-}
+});
