@@ -368,7 +368,7 @@ test.describe('consultation chat history', () => {
   });
 
   test('when the archive and the IM history both fail the chat says so, and a tap after the fault clears loads it', async ({ page, sandbox }) => {
-    await sandbox.fail({ path: ARCHIVE, mode: 'http500', times: 1 });
+    await sandbox.fail({ path: ARCHIVE, mode: 'http500' });
     await sandbox.call('imFail', { method: 'getHistoryMessages', mode: 'error', times: 1 });
     await startSignedIn(page, sandbox);
     await openChat(page, archived);
@@ -376,7 +376,9 @@ test.describe('consultation chat history', () => {
     await expect(failed).toBeVisible();
     await expect(list(page)).toHaveCount(0);
     await shot(page, 'history-failed');
+    await sandbox.call('clearFailures', {});
     await failed.click();
+    await expect.poll(async () => (await sandbox.requests(ARCHIVE)).length).toBe(2);
     await expect(list(page).getByText(seeded)).toBeVisible();
     await expect(failed).toHaveCount(0);
   });
