@@ -184,18 +184,21 @@ describe('MessagePageModel', () => {
     ['the IM history fails', false],
   ])('%s: the history reads as failed, not as empty, and a retry loads it', async (_, isFinish) => {
     let down = true;
-    const h = harness({ isFinish }, { vm: { getHistoryMessage: vi.fn(() => Promise.reject(new Error('服务异常'))) } });
+    const h = harness({ isFinish, orderStatus: 0 }, { vm: { getHistoryMessage: vi.fn(() => Promise.reject(new Error('服务异常'))) } });
     h.imApi.getHistoryMessage = vi.fn(async () => (down ? Promise.reject(new Error('Network error')) : [im({ at: T0 + MIN, text: '恢复' })]));
+    h.model.onReceive(custom(fixture('accepted notice'), { at: T0 + 2 * MIN }));
     h.model.start();
     await flush();
     expect(h.model.historyFailed).toBe(true);
     expect(h.model.historyLoaded).toBe(false);
+    // a notice that came meanwhile still moves the order on
+    expect(h.model.orderStatus).toBe(1);
     down = false;
     h.model.retryHistory();
     expect(h.model.historyFailed).toBe(false);
     await flush();
     expect(h.model.historyLoaded).toBe(true);
-    expect(cells(h.model.rows).map((r) => (r.kind === 'cell' ? r.data.message : ''))).toEqual(['恢复']);
+    expect(cells(h.model.rows).map((r) => (r.kind === 'cell' ? r.data.message ?? 'notice' : ''))).toEqual(['恢复', 'notice']);
   });
 
   it('doctor notices that arrive while the history loads are applied after it, once, below it', async () => {

@@ -184,6 +184,8 @@ export class MessagePageModel extends Store {
     if (!source) {
       this.historyFailed = true;
       this.changed();
+      // the order's state still follows the doctor; a later history goes above these rows
+      this.releaseHeld();
       return;
     }
     const options = {
