@@ -35,6 +35,18 @@ describe('the scripted doctor', () => {
     expect(all.length).toBeGreaterThan(3);
   });
 
+  it('a saved rating moves the ended consultation to rated; an open one stays as it is', async () => {
+    const token = await sb.login();
+    const rate = (orderId: string) => sb.call('POST', '/ms-doctor/v1/comment/save', { token, body: { iuid: 'doc20001', orderId, orderType: '图文问诊', score: 5, tags: [], content: '' } });
+    await rate(ORDER);
+    expect((await detail(token)).orderStatus).toBe('WAITING_FOR_ADMISSION');
+    await sb.control('consultDoctor', { orderId: ORDER, cue: 'finish' });
+    await rate(ORDER);
+    expect((await detail(token)).orderStatus).toBe('ALREADY_COMMENTS');
+    const mine = await sb.call<Array<{ orderId: string; orderStatus: string }>>('POST', '/ms-pocket-hospital/v1/telext/order/teletext_orders/es/accurate_search', { token, body: { iuid_must_match: 'u10001', page: 1, size: 100 } });
+    expect(mine.results.find((o) => o.orderId === ORDER)?.orderStatus).toBe('ALREADY_COMMENTS');
+  });
+
   it.each([
     ['quota', { value: '3' }, { messageType: '3-2', receptValue: '3' }],
     ['autoEnd', {}, { messageType: '3-1', receptValue: '24' }],

@@ -27,6 +27,12 @@ function orderOf(t: Tenant, orderId: unknown): Order {
   return o;
 }
 
+/** A saved rating of an ended consultation makes it rated, so that it is not offered for rating again. */
+export function markConsultationRated(t: Tenant, orderId: string): void {
+  const o = hospital(t).orders.find((x) => x.orderId === orderId);
+  if (o?.orderStatus === 'FINISH') o.orderStatus = 'ALREADY_COMMENTS';
+}
+
 /** "yyyy-MM-dd HH:mm:ss" in UTC, as the seeded orders write their times. */
 function timeText(ms: number): string {
   return new Date(ms).toISOString().replace('T', ' ').slice(0, 19);

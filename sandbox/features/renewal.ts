@@ -7,6 +7,7 @@ import { refuse } from '../core/envelope';
 import type { Tenant } from '../core/tenant';
 import { CONTACTS, DOCTORS, doctorById, doctorRecord, type Doctor } from '../data/hospital';
 import { contactsOf } from './contacts';
+import { markConsultationRated } from './consultDoctor';
 
 type Row = Record<string, unknown>;
 
@@ -454,6 +455,7 @@ export default function register(s: Sandbox): void {
     state.comments.push(comment);
     const renewal = state.details.get(comment.orderId);
     if (renewal) renewal.comment = { score, content: comment.content, tags, orderId: comment.orderId, isDeleted: false };
+    else markConsultationRated(ctx.tenant, comment.orderId);
     return true;
   });
   s.route('GET', '/ms-doctor/v1/comment/tag/list', (ctx) => COMMENT_TAGS[String(ctx.query.tagType ?? '')] ?? []);

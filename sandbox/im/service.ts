@@ -151,7 +151,8 @@ function targetOf(w: ImWorld, args: Json): string {
 
 function find(w: ImWorld, me: string, peer: string, args: Json): ImMessage {
   const id = args.messageId === undefined || args.messageId === null ? '' : String(args.messageId);
-  const m = w.messages.find((x) => x.id === id && ((x.from === me && x.to === peer) || (x.from === peer && x.to === me)));
+  // an archived record names its message by the server's id
+  const m = w.messages.find((x) => (x.id === id || x.serverMessageId === id) && ((x.from === me && x.to === peer) || (x.from === peer && x.to === me)));
   if (!m) throw new ImError('871104', 'Can not find the message');
   return m;
 }
@@ -169,7 +170,8 @@ function send(session: ImSession, w: ImWorld, args: Json, kind: MessageKind, ses
   } else {
     text(args, 'path');
     const media = decodeFile(args, kind === 'image' ? 'image/jpeg' : 'audio/wav') ?? (kind === 'image' ? pictureFor(`sent-${Date.now()}`) : silentWav(1));
-    const duration = kind === 'voice' ? Math.max(1, Math.round((media.data.length - 44) / 32000)) : undefined;
+    // whole seconds cut down, as the recorder counts them (16 kHz, 16-bit mono after the 44-byte header)
+    const duration = kind === 'voice' ? Math.max(1, Math.floor((media.data.length - 44) / 32000)) : undefined;
     m = addMessage(w, { kind, from: me, to: peer, media, duration, extras });
   }
   deliver(sessions, w, m);

@@ -32,6 +32,23 @@ const doctor = (sandbox: SandboxControl, orderId: string, cue: string, more: Rec
 
 const list = (page: Page) => page.getByTestId('chat-list');
 
+/** The photo viewer is open and the picture on screen has loaded (not a black page). */
+async function expectViewerShowsPicture(page: Page) {
+  const viewer = page.locator('[data-route="PhotoView"]');
+  await expect(viewer).toBeVisible();
+  const onScreen = () =>
+    viewer.locator('img.photo-view-img').evaluateAll((imgs) =>
+      imgs
+        .filter((i) => {
+          const r = i.getBoundingClientRect();
+          return r.width > 0 && r.left < window.innerWidth && r.right > 0;
+        })
+        .map((i) => (i as HTMLImageElement).naturalWidth),
+    );
+  await expect.poll(onScreen).toHaveLength(1);
+  await expect.poll(async () => (await onScreen())[0]).toBeGreaterThan(0);
+}
+
 async function typeAndSend(page: Page, text: string) {
   await page.getByPlaceholder('请输入...').fill(text);
   await page.getByRole('button', { name: '发送' }).click();
@@ -82,7 +99,7 @@ test.describe('consultation chat', () => {
 
     // the sent picture opens in the viewer
     await list(page).locator('[data-from-me="true"]').getByRole('button', { name: '图片' }).first().click();
-    await expect(page.locator('[data-route="PhotoView"]')).toBeVisible();
+    await expectViewerShowsPicture(page);
     await page.goBack();
     await expect(page.locator('[data-route="PhotoView"]')).toHaveCount(0);
 
@@ -242,6 +259,48 @@ test.describe('consultation chat', () => {
     await expect(page.getByTestId('video-clock')).toBeVisible();
   });
 
+  test('a voice note shows the same length live and when the chat is opened again', async ({ page, sandbox }) => {
+    await doctor(sandbox, WAITING.orderId, 'accept');
+    await startSignedIn(page, sandbox);
+    const props = { targetId: WAITING.doctor, origin: 0, isHistory: false, orderId: WAITING.orderId, orderType: WAITING.type, orderStatus: 1, startTime: '2026-12-10 08:00:00' };
+    await openChat(page, props);
+    await page.getByAltText('语音').click();
+    const talk = page.getByTestId('message-voice');
+    await expect(talk).toHaveAttribute('data-ready', 'true');
+    const box = (await talk.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(1600);
+    await page.mouse.up();
+    const label = list(page).locator('.voice-row.voice-me .voice-label');
+    await expect(label).toHaveCount(1);
+    await expect.poll(async () => (await sandbox.call<ImState>('imState', {})).calls.filter((c) => c.method === 'sendVoiceMessage').length).toBe(1);
+    await expect(list(page).locator('.voice-row.voice-me [data-status]')).toHaveCount(0);
+    const live = await label.innerText();
+    expect(live).toBe("1''");
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByTestId('message-page')).toHaveCount(0);
+    await openChat(page, props);
+    await expect(label).toHaveText(live);
+  });
+
+  test('a saved rating makes the consultation rated: 我的问诊 says 已评价 and its chat offers no rating', async ({ page, sandbox }) => {
+    await startSignedIn(page, sandbox);
+    await page.evaluate(() => void window.__velmora?.push('MyInterrogation', { iuid: 'u10001' }));
+    const rows = page.locator('[data-route="MyInterrogation"]').getByTestId('consult-row');
+    await expect(rows.filter({ hasText: '待评价' })).toHaveCount(1);
+    const at = (await rows.allInnerTexts()).findIndex((t) => t.includes('待评价'));
+    await rows.nth(at).click();
+    await page.getByRole('button', { name: '去评价' }).click();
+    await page.getByTestId('stars').locator('.comment-star').nth(4).click();
+    await page.getByRole('button', { name: '发布' }).click();
+    await expect(page.getByTestId('message-page')).toHaveCount(0);
+    await expect(rows.nth(at)).toContainText('已评价');
+    await rows.nth(at).click();
+    await expect(page.getByRole('button', { name: '再次咨询' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '去评价' })).toHaveCount(0);
+  });
+
   test('a rejected rating keeps its input and says why', async ({ page, sandbox }) => {
     await doctor(sandbox, FINISHED.orderId, 'finish');
     await startSignedIn(page, sandbox);
@@ -261,6 +320,87 @@ test.describe('consultation chat', () => {
     await page.getByRole('button', { name: '发布' }).click();
     await expect(page.getByText('请您对本次服务做出评价')).toHaveCount(0);
     await expect(page.getByTestId('message-page')).toHaveCount(0);
+  });
+});
+
+test.describe('chat pictures in the viewer', () => {
+  test('a picture the doctor sends opens in the viewer and is shown', async ({ page, sandbox }) => {
+    await doctor(sandbox, WAITING.orderId, 'accept');
+    await startSignedIn(page, sandbox);
+    await openChat(page, { targetId: WAITING.doctor, origin: 0, isHistory: false, orderId: WAITING.orderId, orderType: WAITING.type, orderStatus: 1, startTime: '2026-12-10 08:00:00' });
+    await expect(list(page).getByText('有没有发热？请上传一下最近的血常规报告。')).toBeVisible();
+    await sandbox.call('imSend', { from: WAITING.doctor, to: 'u10001', kind: 'image' });
+    const received = list(page).locator('[data-from-me="false"]').getByRole('button', { name: '图片' });
+    await expect(received.locator('img')).toHaveJSProperty('complete', true);
+    await received.click();
+    await expectViewerShowsPicture(page);
+    await shot(page, 'viewer-received');
+    await page.goBack();
+    await expect(page.locator('[data-route="PhotoView"]')).toHaveCount(0);
+  });
+
+  test('an archived picture opens in the viewer and is shown', async ({ page, sandbox }) => {
+    await doctor(sandbox, WAITING.orderId, 'accept');
+    await sandbox.call('imSend', { from: WAITING.doctor, to: 'u10001', kind: 'image' });
+    // the end of the consultation archives its conversation
+    await doctor(sandbox, WAITING.orderId, 'finish');
+    await startSignedIn(page, sandbox);
+    await openChat(page, { targetId: WAITING.doctor, origin: 1, isHistory: true, orderId: WAITING.orderId, orderType: WAITING.type, orderStatus: 2 });
+    const archived = list(page).getByRole('button', { name: '图片' });
+    await expect(archived).toHaveCount(1);
+    await expect(archived.locator('img')).not.toHaveAttribute('src', 'images/im_img_err.png');
+    await archived.click();
+    await expectViewerShowsPicture(page);
+  });
+});
+
+test.describe('consultation chat history', () => {
+  const ARCHIVE = `/ms-hoc-inquiry/im_records/recordsAll/${WAITING.orderId}/u10001/${WAITING.doctor}`;
+  const archived = { targetId: WAITING.doctor, origin: 1, isHistory: true, orderId: WAITING.orderId, orderType: WAITING.type, orderStatus: 0 };
+  const seeded = '有没有发热？请上传一下最近的血常规报告。';
+
+  test('a failed archive falls back to the IM history', async ({ page, sandbox }) => {
+    await sandbox.fail({ path: ARCHIVE, mode: 'http500', times: 1 });
+    await startSignedIn(page, sandbox);
+    await openChat(page, archived);
+    await expect(list(page).getByText(seeded)).toBeVisible();
+    expect(await sandbox.requests(ARCHIVE)).toHaveLength(1);
+  });
+
+  test('when the archive and the IM history both fail the chat says so, and a tap after the fault clears loads it', async ({ page, sandbox }) => {
+    await sandbox.fail({ path: ARCHIVE, mode: 'http500' });
+    await sandbox.call('imFail', { method: 'getHistoryMessages', mode: 'error', times: 1 });
+    await startSignedIn(page, sandbox);
+    await openChat(page, archived);
+    const failed = page.getByTestId('message-page').getByText('服务或网络异常');
+    await expect(failed).toBeVisible();
+    await expect(list(page)).toHaveCount(0);
+    await shot(page, 'history-failed');
+    await sandbox.call('clearFailures', {});
+    await failed.click();
+    await expect.poll(async () => (await sandbox.requests(ARCHIVE)).length).toBe(2);
+    await expect(list(page).getByText(seeded)).toBeVisible();
+    await expect(failed).toHaveCount(0);
+  });
+
+  test('the doctor accepting while the history loads moves the chat into the consultation, with one notice row', async ({ page, sandbox }) => {
+    await sandbox.call('imFail', { method: 'getHistoryMessages', mode: 'slow', delayMs: 2500, times: 1 });
+    await startSignedIn(page, sandbox);
+    await openChat(page, { targetId: WAITING.doctor, origin: 0, isHistory: false, orderId: WAITING.orderId, orderType: WAITING.type, doctorId: WAITING.doctorId, startTime: '2026-12-10 08:00:00' });
+    await expect(page.getByTestId('waiting-banner')).toContainText('等待医生接诊');
+    await doctor(sandbox, WAITING.orderId, 'accept');
+    await expect(list(page).getByText(seeded)).toBeVisible();
+    await expect(page.getByTestId('message-field')).toBeVisible();
+    await expect(page.getByTestId('waiting-banner')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: '取消问诊' })).toHaveCount(0);
+    await expect(list(page).getByText('医生已接诊', { exact: true })).toHaveCount(1);
+    // the same rows as the chat opened after the notice
+    const shown = await list(page).innerText();
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByTestId('message-page')).toHaveCount(0);
+    await openChat(page, { targetId: WAITING.doctor, origin: 0, isHistory: false, orderId: WAITING.orderId, orderType: WAITING.type, doctorId: WAITING.doctorId, orderStatus: 1, startTime: '2026-12-10 08:00:00' });
+    await expect(list(page).getByText('医生已接诊', { exact: true })).toBeVisible();
+    expect(await list(page).innerText()).toBe(shown);
   });
 });
 

@@ -99,3 +99,9 @@ export function printed(v: unknown): string {
   if (isMap(v)) return `{${Object.entries(v).map(([k, e]) => `${k}: ${printed(e)}`).join(', ')}}`;
   return String(v as string | number | boolean);
 }
+
+/** Reads a map that the channel must give as a map. */
+export function asMap(v: unknown, what: string): JsonMap {
+  if (isMap(v)) return v;
+  throw new RecordReadError(`${what} should be a map`);
+}

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { RouteHelper } from '../../utils/RouteHelper';
 import { useStore } from '../../utils/Store';
 import { useOneAtATime } from '../../utils/useTapOnce';
@@ -35,8 +35,15 @@ export default function ChatPage({ recordId = '', doctorName = '', doctorSex = '
     return () => model.stop();
   }, [model]);
 
-  const openPicture = (image: unknown) =>
-    void once(() => RouteHelper.pushWidget('PhotoView', { currentIndex: pictureIndex(model.pictures, image), imgs: [...model.pictures] }));
+  // one handler for every picture row, so that the rows stay memoised between reloads
+  const onceRef = useRef(once);
+  useEffect(() => {
+    onceRef.current = once;
+  });
+  const openPicture = useCallback(
+    (image: unknown) => void onceRef.current(() => RouteHelper.pushWidget('PhotoView', { currentIndex: pictureIndex(model.pictures, image), imgs: [...model.pictures] })),
+    [model],
+  );
 
   const consult = () => void once(() => RouteHelper.pushWidget('DoctorDetailPage', { doctorId: consultDoctorId(model.messages), isFromMine: false }));
 
@@ -55,7 +62,7 @@ export default function ChatPage({ recordId = '', doctorName = '', doctorSex = '
             row.kind === 'tip' ? (
               <MessageTip key={row.key} type={MessageTipType.time} patiContent={row.label} />
             ) : (
-              <MessageCell key={row.key} messageData={row.data} itemClick={row.handler === 'photo' ? (image) => openPicture(image) : undefined} />
+              <MessageCell key={row.key} messageData={row.data} itemClick={row.handler === 'photo' ? openPicture : undefined} />
             ),
           )}
         </div>

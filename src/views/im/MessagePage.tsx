@@ -1,50 +1,25 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
-import { Settings } from '../../config/settings';
-import { FBroadcast } from '../../utils/FBroadcast';
-import { PermissionUtil } from '../../utils/PermissionUtil';
-import { RouteHelper, useRoute } from '../../utils/RouteHelper';
+import { useCallback, useRef, useState, type MouseEvent } from 'react';
+import { useRoute } from '../../utils/RouteHelper';
 import { useStore } from '../../utils/Store';
 import { Toast, errorText } from '../../utils/Toast';
 import { StringRegUtils } from '../../utils/StringRegUtils';
-import { showConfirmDialog } from '../../widget/ConfirmDialog';
+import { MyBasePage } from '../../widget/frame/BasePage';
 import { FullBasePage } from '../../widget/frame/FullBasePage';
+import { MyStatus } from '../../widget/frame/Status';
 import { FocusNode, MessageField } from '../../widget/im/ChatInputBar';
-import { JmessageHelper } from '../../widget/im/JmessageHelper';
-import { isCustomMap, textOf } from '../../widget/im/customMessage';
-import type { MessageDataMap } from '../../widget/im/messageDataMap';
 import { useVoicePlayer } from '../../widget/im/voicePlayer';
-import { launchViewModel } from '../launch/viewModel/LaunchViewModel';
-import { isMiniProgramPharmacy, jdPayUrl, miniProgramLauncher, openJdPage } from '../me/cf/pharmacyRoads';
-import { CommentType } from '../onlineInquiry/commentRating';
 import { BottomRow, PayBar, QuotaBar, TimerCountView, UsedUpBar, WaitingBanner } from './messagePage/ChatBars';
-import { ChatList, type ChatListHandle, type RowActions } from './messagePage/ChatList';
-import type { ChatRow } from './messagePage/chatHistory';
+import { ChatList, type ChatListHandle } from './messagePage/ChatList';
+import { createChatModel } from './messagePage/createChatModel';
 import { ChatDrafts } from './messagePage/drafts';
-import { MessagePageModel } from './messagePage/MessagePageModel';
-import { Status, payRequestOf, payTitleOf, realText, statusViewOf } from './messagePage/orderActions';
+import { Status, statusViewOf } from './messagePage/orderActions';
+import type { MessagePageProps } from './messagePage/props';
+import { useChatOpening } from './messagePage/useChatOpening';
+import { useOrderButtons } from './messagePage/useOrderButtons';
+import { useRowActions } from './messagePage/useRowActions';
 import './messagePage/messagePage.css';
 
-/** How the openers push the chat of a consultation order. */
-export interface MessagePageProps {
-  /** The doctor's IM user name. */
-  targetId: string;
-  /** 0: replies are counted inside the order's time window; 1: after the order's card. */
-  origin: number;
-  /** Load the order's archived chat from the server first. */
-  isHistory: boolean;
-  orderId: string;
-  /** "TELETEXT_ORDER" or "VIDEO_ORDER". */
-  orderType: string;
-  doctorId?: string | null;
-  /** Order status index: 0 待接诊 … 7 已评价. */
-  orderStatus?: number;
-  /** Opened from a video-call push: offer to join the call. */
-  isVideoIn?: boolean;
-  startTime?: string | null;
-  endTime?: string | null;
-  /** Replies the patient may send in this order. */
-  total?: number;
-}
+export type { MessagePageProps } from './messagePage/props';
 
 declare module '../../utils/RouteHelper' {
   interface PageRegistry {
@@ -52,73 +27,18 @@ declare module '../../utils/RouteHelper' {
   }
 }
 
-const MAIN = '#3E86FF';
-const GREY = '#999999';
-
 /** The chat between the patient and the doctor of one consultation order. */
 export default function MessagePage(props: MessagePageProps) {
-  const { targetId, orderId, orderType, doctorId, isVideoIn = false } = props;
+  const { targetId, orderId, isVideoIn = false } = props;
   const route = useRoute();
   const player = useVoicePlayer();
-  const [model] = useState(
-    () =>
-      new MessagePageModel(
-        {
-          targetUser: targetId ?? '',
-          fromType: Number(props.origin) === 0 ? 0 : 1,
-          isFinish: props.isHistory === true,
-          orderId: orderId ?? '',
-          orderType: orderType ?? '',
-          doctorId,
-          orderStatus: Number.isInteger(props.orderStatus) ? (props.orderStatus as number) : 0,
-          startTime: props.startTime,
-          endTime: props.endTime,
-          total: Number.isInteger(props.total) ? (props.total as number) : 15,
-        },
-        JmessageHelper,
-        launchViewModel(),
-        {
-          broadcast: (key) => FBroadcast.instance().broadcast(key),
-          showLoading: () => Toast.toastIndicator(),
-          dismissLoading: () => Toast.dissMissLoading(),
-        },
-      ),
-  );
+  const [model] = useState(() => createChatModel(props));
   useStore(model);
   const [focus] = useState(() => new FocusNode());
   const list = useRef<ChatListHandle>(null);
   const busy = useRef(false);
   const [initialDraft] = useState(() => ChatDrafts.get(orderId ?? ''));
-  const [toMiniProgram] = useState(miniProgramLauncher);
-
-  const jumpInVideoRoom = useCallback(async () => {
-    if ((await PermissionUtil.requestVideoPermission()) !== 'granted') return;
-    FBroadcast.instance().broadcast('videostart', { value: { channel: orderId, imTargetId: targetId, appid: Settings.videoAppId } });
-  }, [orderId, targetId]);
-
-  useEffect(() => {
-    let live = true;
-    void PermissionUtil.requestVoicePermission().then((status) => {
-      if (live && status !== 'granted') {
-        Toast.toast('请先获取权限');
-        route.close();
-      }
-    });
-    model.start();
-    const owner = {};
-    const bus = FBroadcast.instance();
-    bus.register('updateIM', (v) => model.onUpdateIM(v), { context: owner });
-    bus.register('IMMessageReceive', (v) => model.onReceive(v), { context: owner });
-    const invite = isVideoIn ? setTimeout(() => Toast.showGlobCustomWidget(undefined, () => void jumpInVideoRoom()), 1000) : null;
-    return () => {
-      live = false;
-      model.close();
-      bus.unregister(owner);
-      if (invite) clearTimeout(invite);
-    };
-    // the chat opens once; its arguments do not change while it is shown
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [model]);
+  useChatOpening(model, { orderId, targetId, isVideoIn, close: () => route.close() });
 
   /** One action at a time: a double tap does not run it twice. */
   const once = useCallback((work: () => Promise<unknown>) => {
@@ -131,97 +51,8 @@ export default function MessagePage(props: MessagePageProps) {
       });
   }, []);
 
-  const jumpToPhotoView = useCallback(
-    (address: unknown, map: MessageDataMap) => {
-      const maps = model.imageMaps;
-      let index = maps.indexOf(map);
-      if (index < 0 && map.messageId) index = maps.findIndex((m) => m.messageId === map.messageId);
-      const shown = typeof address === 'string' && address !== '' ? address : null;
-      if (index >= 0 && shown) maps[index].image = shown;
-      once(() => RouteHelper.pushWidget('PhotoView', { currentIndex: index < 0 ? 0 : index, allImImageMessages: [...maps] }));
-    },
-    [model, once],
-  );
-
-  const payPrescription = useCallback(
-    (data: MessageDataMap) => {
-      const card = isCustomMap(data.customData) ? data.customData : {};
-      const pharmacyId = textOf(card.pharmacyId);
-      if (isMiniProgramPharmacy(pharmacyId)) {
-        toMiniProgram(true, '');
-        return;
-      }
-      once(async () => {
-        const url = await jdPayUrl(textOf(card.prescriptionId));
-        await openJdPage(url, '处方支付');
-      });
-    },
-    [once, toMiniProgram],
-  );
-
-  const actions: RowActions = useMemo(
-    () => ({
-      picture: (row: ChatRow, image: unknown, full: unknown) => {
-        if (row.kind === 'cell') jumpToPhotoView(typeof full === 'string' && full !== '' ? full : image, row.data);
-      },
-      card: (row: ChatRow, code: unknown, value: unknown) => {
-        if (row.kind !== 'cell') return;
-        if (code === 'showType') model.showType(textOf(row.data.messageId), value);
-        else if (code === 'PAYCF') payPrescription(row.data);
-      },
-      retry: (row: ChatRow) => model.retry(row.key),
-    }),
-    [model, jumpToPhotoView, payPrescription],
-  );
-
-  const cancelTheOrder = () =>
-    void showConfirmDialog({
-      content: '您确定要取消问诊吗?',
-      confirmColor: MAIN,
-      cancelColor: GREY,
-      onConfirm: () =>
-        once(async () => {
-          Toast.toastIndicator();
-          try {
-            await model.cancelTheOrder();
-            Toast.toast('取消成功');
-          } catch (e) {
-            Toast.toast(errorText(e));
-          }
-        }),
-    });
-
-  const payWidget = () =>
-    once(async () => {
-      const detail = model.orderDetail;
-      const request = payRequestOf(detail);
-      Toast.toastIndicator();
-      let payOrderId: string;
-      try {
-        payOrderId = await launchViewModel().payOrders(request);
-      } finally {
-        Toast.dissMissLoading();
-      }
-      const paid = await RouteHelper.pushWidget('AppPayPage', { payOrderId, title: payTitleOf(detail), price: realText(request.payFee) });
-      if (paid === true) {
-        route.close();
-        model.setStatus(Status.WAITING);
-      }
-    });
-
-  const review = () =>
-    once(async () => {
-      const saved = await RouteHelper.pushWidget('CommentPage', {
-        order: { orderId, iuid: targetId },
-        type: orderType === 'VIDEO_ORDER' ? CommentType.VIDEO_ORDER : CommentType.TELETEXT_ORDER,
-      });
-      if (saved === true) {
-        route.close();
-        FBroadcast.instance().broadcast('updateMyOrders');
-      }
-    });
-
-  const again = () => once(() => RouteHelper.pushWidget('DoctorDetailPage', { doctorId: doctorId ?? '' }));
+  const actions = useRowActions(model, once);
+  const { cancelTheOrder, payWidget, review, again } = useOrderButtons(model, once, () => route.close());
 
   const view = statusViewOf(model.orderStatus, model.remaining);
 
@@ -264,6 +95,11 @@ export default function MessagePage(props: MessagePageProps) {
         {view.countdown && <TimerCountView expiry={model.expiry} onExpire={() => model.setStatus(Status.EXPIRED)} />}
         {view.quotaBar && <QuotaBar remaining={model.remaining} />}
         <div className="mp-list-box">
+          {model.historyFailed && (
+            <MyBasePage status={MyStatus.ERROR} onTap={() => model.retryHistory()}>
+              {null}
+            </MyBasePage>
+          )}
           {model.historyLoaded && (
             <ChatList
               ref={list}

@@ -115,6 +115,20 @@ describe('record chat reloads', () => {
     model.stop();
   });
 
+  it('a reload that brings a new message keeps the rows of the others, so only the new one is drawn', async () => {
+    const list = [msg('1', 0, 'TEXT', 'a'), msg('2', 1, 'TEXT', 'b')];
+    const loader = vi.fn(async () => list.map((m) => ({ ...m })));
+    const model = new RecordChatModel('R1', loader, null, fakeLifecycle);
+    model.start();
+    await vi.advanceTimersByTimeAsync(0);
+    const before = model.rows;
+    list.push(msg('3', 10, 'TEXT', 'c'));
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(model.rows).toHaveLength(before.length + 2);
+    before.forEach((row, i) => expect(model.rows[i]).toBe(row));
+    model.stop();
+  });
+
   it('no reloads in the background; one at once on return', async () => {
     const loader = vi.fn(async () => [] as RecordStoreMessage[]);
     const model = new RecordChatModel('R1', loader, null, fakeLifecycle);

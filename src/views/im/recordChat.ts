@@ -4,6 +4,7 @@ import { StringRegUtils } from '../../utils/StringRegUtils';
 import { logger } from '../../utils/log/Logger';
 import { errorText } from '../../utils/Toast';
 import { decodeCustomText, textOf } from '../../widget/im/customMessage';
+import { keepUnchangedRows } from '../../widget/im/keepUnchangedRows';
 import { messageTimeMs, recordMessageToData, type MessageDataMap, type RecordStoreMessage, type RowHandler } from '../../widget/im/messageDataMap';
 
 /** A row of the record chat: a time tip or a message, oldest first. */
@@ -122,7 +123,7 @@ export class RecordChatModel extends Store {
       this.last = signature;
       this.messages = messages;
       const built = buildRecordRows(messages, this.doctorSex);
-      this.rows = built.rows;
+      this.rows = keepUnchangedRows(this.rows, built.rows);
       this.pictures = built.pictures;
       this.notifyListeners();
     } catch (e) {

@@ -27,6 +27,9 @@ describe('preview of the latest message', () => {
     [{ type: 'custom', customObject: { messageType: '3' } }, ''],
     [{ type: 'custom', customObject: { messageType: '3-1', patiContent: '自动结束' } }, ''],
     [{ type: 'custom', customObject: { messageType: '4' } }, '[视频]'],
+    [{ type: 'custom', customObject: { messageType: '5', diagnosis: '上呼吸道感染' } }, '[病历]'],
+    [{ type: 'custom', customObject: { messageType: '6', prescriptionId: 'RX1' } }, '[处方]'],
+    [{ type: 'custom', customObject: { messageType: '3-2', receptValue: '5' } }, ''],
     [{ type: 'custom', customObject: {}, extras: { messageType: '4' } }, '[视频]'],
     [{ type: 'file' }, ''],
   ])('%j shows %j', (m, text) => {

@@ -26,7 +26,8 @@ export interface ConversationRow {
 /** The IM user name of the consultation reminders. */
 export const NOTIFY_TARGET = '99';
 
-const CUSTOM_PREVIEW: Readonly<Record<string, string>> = { '0': '[卡片]', '1': '[咨询建议]', '4': '[视频]' };
+/** The kinds of the custom messages a preview names; notices of other kinds show nothing. */
+const CUSTOM_PREVIEW: Readonly<Record<string, string>> = { '0': '[卡片]', '1': '[咨询建议]', '4': '[视频]', '5': '[病历]', '6': '[处方]' };
 
 function customData(message: JMMessage & { type: 'custom' }): JsonMap {
   const custom = message.customObject;

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { UserInfo } from '../../model/UserInfo';
 import { RouteHelper, useRoute } from '../../utils/RouteHelper';
 import { useStore } from '../../utils/Store';
@@ -18,7 +18,7 @@ export interface ContinueChatProps {
   readOnly: boolean;
 }
 
-function Row({ row, onRetry }: { row: ChatRow; onRetry: (key: number) => void }) {
+const Row = memo(function Row({ row, onRetry }: { row: ChatRow; onRetry: (key: number) => void }) {
   if (row.kind === 'tip') return <MessageTip type={MessageTipType.time} patiContent={StringRegUtils.readTimestamp(row.time)} />;
   const failed = row.pendingKey !== undefined && row.data.status === 2;
   return (
@@ -33,6 +33,37 @@ function Row({ row, onRetry }: { row: ChatRow; onRetry: (key: number) => void })
       <MessageCell messageData={row.data} />
     </div>
   );
+});
+
+/** The conversation, newest first (drawn from the bottom up); it draws again only when its rows change. */
+const RenewalRows = memo(function RenewalRows({ rows, onRetry }: { rows: readonly ChatRow[]; onRetry: (key: number) => void }) {
+  const newestFirst = useMemo(() => [...rows].reverse(), [rows]);
+  return (
+    <div className="xf-chat-list">
+      {newestFirst.map((r) => (
+        <Row key={r.key} row={r} onRetry={onRetry} />
+      ))}
+    </div>
+  );
+});
+
+/** The reply field: what is typed stays here, away from the conversation. */
+function RenewalInput({ send }: { send: (text: string) => boolean }) {
+  const [text, setText] = useState('');
+  return (
+    <div className="xf-chat-input">
+      <textarea className="xf-chat-field" placeholder="输入回复内容" rows={1} value={text} enterKeyHint="done" onChange={(e) => setText(e.target.value)} />
+      <button
+        type="button"
+        className="xf-chat-send"
+        onClick={() => {
+          if (send(text)) setText('');
+        }}
+      >
+        发送
+      </button>
+    </div>
+  );
 }
 
 /** "联系医生": the conversation about one renewal application, as a sheet over its detail. */
@@ -42,19 +73,15 @@ export function ContinueChat({ recordId, receiverId, firstMessages, readOnly }: 
     () => new RenewalChatStore({ recordId, receiverId, firstMessages, readOnly, vm: new ContinuePreViewModel(), profile: { ...UserInfo.info } }),
   );
   useStore(chat);
-  const [text, setText] = useState('');
 
   useEffect(() => {
     chat.start();
     return () => chat.close();
   }, [chat]);
 
-  const send = () => {
-    if (chat.sendText(text)) setText('');
-  };
+  const retry = useCallback((key: number) => chat.retry(key), [chat]);
+  const send = useCallback((text: string) => chat.sendText(text), [chat]);
 
-  // newest first: the list is drawn from the bottom up
-  const rows = [...chat.rows()].reverse();
   return (
     <div className="xf-chat" data-route="DispensingChat" data-testid="renewal-chat">
       <div className="xf-chat-head">
@@ -64,27 +91,9 @@ export function ContinueChat({ recordId, receiverId, firstMessages, readOnly }: 
         </button>
       </div>
       <div className="xf-chat-body">
-        <div className="xf-chat-list">
-          {rows.map((r) => (
-            <Row key={r.key} row={r} onRetry={(k) => chat.retry(k)} />
-          ))}
-        </div>
+        <RenewalRows rows={chat.rows()} onRetry={retry} />
       </div>
-      {!readOnly && (
-        <div className="xf-chat-input">
-          <textarea
-            className="xf-chat-field"
-            placeholder="输入回复内容"
-            rows={1}
-            value={text}
-            enterKeyHint="done"
-            onChange={(e) => setText(e.target.value)}
-          />
-          <button type="button" className="xf-chat-send" onClick={send}>
-            发送
-          </button>
-        </div>
-      )}
+      {!readOnly && <RenewalInput send={send} />}
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { onAppLifecycle, type LifecycleState } from '../../platform/device/lifecycle';
 import { StringRegUtils } from '../../utils/StringRegUtils';
 import { Store } from '../../utils/Store';
+import { keepUnchangedRows } from '../../widget/im/keepUnchangedRows';
 import { messageTimeMs, renewalMessageToData, type MessageDataMap, type RecordStoreMessage } from '../../widget/im/messageDataMap';
 import type { ContinuePreViewModel, RecordMessageDraft } from './ContinuePreViewModel';
 import { pictureAddress } from './renewalStatus';
@@ -99,10 +100,12 @@ export class RenewalChatStore extends Store {
   private stopLifecycle: (() => void) | null = null;
   private seq = 0;
   private cache: { version: number; rows: ChatRow[] } | null = null;
+  private storedSignature: string | null = null;
 
   constructor(private readonly o: RenewalChatOptions) {
     super();
     this.stored = [...o.firstMessages];
+    this.storedSignature = JSON.stringify(this.stored);
   }
 
   get readOnly(): boolean {
@@ -111,7 +114,7 @@ export class RenewalChatStore extends Store {
 
   rows(): ChatRow[] {
     const version = this.getVersion();
-    if (!this.cache || this.cache.version !== version) this.cache = { version, rows: buildRows(this.stored, this.pending, this.o.profile) };
+    if (!this.cache || this.cache.version !== version) this.cache = { version, rows: keepUnchangedRows(this.cache?.rows ?? [], buildRows(this.stored, this.pending, this.o.profile)) };
     return this.cache.rows;
   }
 
@@ -149,7 +152,7 @@ export class RenewalChatStore extends Store {
   /** Takes the store's conversation; own messages the store now holds leave the pending list. */
   initAllMessages(list: readonly RecordStoreMessage[], pollNumber = this.polls): void {
     const claimed = new Set<string>();
-    this.pending = this.pending.filter((p) => {
+    const pending = this.pending.filter((p) => {
       const twin = list.find((m) => m.role === 'patient' && m.postMessage === p.text && idOf(m) !== '' && !p.baseline.has(idOf(m)) && !claimed.has(idOf(m)));
       if (twin) {
         claimed.add(idOf(twin));
@@ -158,6 +161,11 @@ export class RenewalChatStore extends Store {
       // a poll started after the send was confirmed holds it
       return !(p.status === 1 && p.confirmedAt !== undefined && pollNumber > p.confirmedAt);
     });
+    // a poll that brings nothing new changes nothing on screen
+    const signature = JSON.stringify(list);
+    if (signature === this.storedSignature && pending.length === this.pending.length) return;
+    this.storedSignature = signature;
+    this.pending = pending;
     this.stored = [...list];
     this.notifyListeners();
   }

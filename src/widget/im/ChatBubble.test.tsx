@@ -56,13 +56,21 @@ describe('BubbleEdges', () => {
 });
 
 describe('Bubble', () => {
-  it('insets the content by the clipper and draws the nip on its side', () => {
+  it.each([
+    [true, 'text', BubbleNip.rightTop, 'bubble-me'],
+    [false, 'voice', BubbleNip.leftTop, 'bubble-other'],
+  ] as const)('own message %s (%s): the nip on its side, the content straight inside, no drawn surface', (fromMe, kind, nip, side) => {
     const { container } = render(
-      <Bubble nip={BubbleNip.rightTop} nipWidth={8} nipHeight={15} nipOffset={10} padding={BubbleEdges.all(10)}>
-        hi
+      <Bubble kind={kind} fromMe={fromMe}>
+        <span>hi</span>
       </Bubble>,
     );
-    expect((container.querySelector('.bubble-content') as HTMLElement).style.padding).toMatch(/^10px 18px( 10px 18px)?$/);
-    expect((container.querySelector('.bubble-nip') as SVGElement).style.right).toBe('0px');
+    const bubble = container.firstElementChild as HTMLElement;
+    expect(bubble.className.split(' ')).toEqual(expect.arrayContaining(['bubble', `bubble-${kind}`, side]));
+    expect(bubble.dataset.nip).toBe(nip);
+    expect(bubble.children).toHaveLength(1);
+    expect(bubble.firstElementChild!.textContent).toBe('hi');
+    expect(container.querySelector('svg')).toBeNull();
+    expect(bubble.getAttribute('style')).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 /** Where the nip of a bubble sits. */
 export enum BubbleNip {
@@ -155,85 +155,27 @@ export class BubbleClipper {
   }
 }
 
+/** The two bubbles of the chat rows: text (also video calls) and voice; their nips differ slightly. */
+export type BubbleKind = 'text' | 'voice';
+
 export interface BubbleProps {
   children?: ReactNode;
-  color?: string;
-  margin?: BubbleEdges;
-  nip?: BubbleNip;
-  nipWidth: number;
-  nipHeight: number;
-  nipOffset: number;
-  nipRadius?: number;
-  padding?: BubbleEdges;
-  shadowColor?: string;
-  alignment?: 'left' | 'right';
-  /** Width limit of the whole bubble. */
-  maxWidth?: string;
+  kind: BubbleKind;
+  /** An own message: light blue, the nip on the right. */
+  fromMe: boolean;
   className?: string;
   onClick?: () => void;
 }
 
 /**
- * A speech bubble: the body and its nip drawn as one shadowed surface behind the content. The nip
- * is drawn in its own small picture on the body's edge, so the bubble needs no measuring.
+ * A speech bubble drawn by its CSS class: the body is the element itself and the nip its `::before`,
+ * clipped to the outline `BubbleClipper` gives for the kind (chat.css holds both outlines).
  */
-export function Bubble({
-  children,
-  color = '#FFFFFF',
-  margin,
-  nip = BubbleNip.no,
-  nipWidth,
-  nipHeight,
-  nipOffset,
-  nipRadius = 1,
-  padding = BubbleEdges.only(6),
-  shadowColor = 'black',
-  alignment,
-  maxWidth,
-  className,
-  onClick,
-}: BubbleProps) {
-  const clipper = new BubbleClipper({ nip, nipWidth, nipHeight, nipOffset, nipRadius, padding });
-  const insets = clipper.edgeInsets;
-  const m = margin?.edgeInsets ?? { left: 0, top: 0, right: 0, bottom: 0 };
-  const S = clipper.startOffset;
-  const rX = clipper.radius;
-  const right = nip === BubbleNip.rightTop || nip === BubbleNip.rightBottom;
-  const bottom = nip === BubbleNip.leftBottom || nip === BubbleNip.rightBottom;
-  // The nip picture spans the start offset plus one corner radius; a bottom nip is laid from the bottom edge.
-  const nipW = S + rX;
-  const nipH = nipOffset + nipHeight;
-  // drawn as a left-top nip and mirrored for the other corners; its shape does not depend on the bubble's size
-  const nipD = nip === BubbleNip.no ? '' : new BubbleClipper({ nip: BubbleNip.leftTop, nipWidth, nipHeight, nipOffset, nipRadius, padding }).nipPath(1000, 1000);
-  const [x0, x1] = clipper.bodySpan(1000);
-  const outer: CSSProperties = {
-    margin: `${m.top}px ${m.right}px ${m.bottom}px ${m.left}px`,
-    alignSelf: alignment === 'right' ? 'flex-end' : alignment === 'left' ? 'flex-start' : undefined,
-    maxWidth,
-  };
-  // elevation 0.1: a box shadow on the body looks the same as a filter over body and nip, and
-  // costs far less while a long chat scrolls
-  const body: CSSProperties = { left: x0, right: 1000 - x1, background: color, borderRadius: BUBBLE_RADIUS, boxShadow: `0 0.1px 0.6px ${shadowColor}` };
-  const nipStyle: CSSProperties = {
-    width: nipW,
-    height: nipH,
-    [right ? 'right' : 'left']: 0,
-    [bottom ? 'bottom' : 'top']: 0,
-    transform: `${right ? 'scaleX(-1)' : ''} ${bottom ? 'scaleY(-1)' : ''}`.trim() || undefined,
-  };
+export function Bubble({ children, kind, fromMe, className, onClick }: BubbleProps) {
+  const side = fromMe ? 'bubble-me' : 'bubble-other';
   return (
-    <div className={`bubble ${className ?? ''}`} style={outer} data-nip={nip} onClick={onClick}>
-      <div className="bubble-surface" aria-hidden="true">
-        <div className="bubble-body" style={body} />
-        {nipD && (
-          <svg className="bubble-nip" style={nipStyle} viewBox={`0 0 ${nipW} ${nipH}`}>
-            <path d={nipD} fill={color} />
-          </svg>
-        )}
-      </div>
-      <div className="bubble-content" style={{ padding: `${insets.top}px ${insets.right}px ${insets.bottom}px ${insets.left}px` }}>
-        {children}
-      </div>
+    <div className={`bubble bubble-${kind} ${side}${className ? ` ${className}` : ''}`} data-nip={fromMe ? BubbleNip.rightTop : BubbleNip.leftTop} onClick={onClick}>
+      {children}
     </div>
   );
 }

@@ -87,14 +87,16 @@ export default function ChatGallery() {
 
   const send = async (row: MessageDataMap, go: () => Promise<JMMessage | null>) => {
     append(row);
+    let done: MessageDataMap;
     try {
       const sent = await go();
-      markSent(row, sent?.id ?? null);
+      done = markSent({ ...row }, sent?.id ?? null);
     } catch (e) {
-      markSent(row, null);
+      done = markSent({ ...row }, null);
       setOut(`send failed: ${errorText(e)}`);
     }
-    setRows((r) => [...r]);
+    // a new map for the sent row: the rows draw again only when their message changes
+    setRows((r) => r.map((x) => (x === row ? done : x)));
   };
 
   const loadIm = async () => {

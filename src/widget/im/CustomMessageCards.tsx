@@ -7,15 +7,13 @@ import { NetImage } from '../NetImage';
 import { readMedicines, shownDiagnosis, textOf, type CustomMap } from './customMessage';
 import { orderDescription, orderPictureUrls, read, toggledShowMore, videoText, visitSentence, type VideoStatusEnum } from './cardText';
 import { MessagePlayer } from './VoiceMessageView';
-import { Bubble, BubbleEdges, BubbleNip } from './ChatBubble';
-import { px } from '../../utils/SizeUtils';
+import { Bubble } from './ChatBubble';
 
 export type ItemClick = (code: unknown, value: unknown) => void;
 
-const u = (n: number) => `calc(${n} * var(--u))`;
-
-function Line({ top = 0, bottom = 0, color = '#E8E8E8' }: { top?: number; bottom?: number; color?: string }) {
-  return <div className="card-line" style={{ background: color, marginTop: u(top), marginBottom: u(bottom) }} />;
+/** A card's divider: flush ("plain"), below the order card's head ("head") or between sections ("section"). */
+function Line({ kind = 'plain' }: { kind?: 'plain' | 'head' | 'section' }) {
+  return <div className={`card-line card-line-${kind}`} />;
 }
 
 function MoreLink({ onClick }: { onClick?: () => void }) {
@@ -45,7 +43,7 @@ export function OrderCard({ custom, itemClick }: { custom: CustomMap; itemClick?
           <span className="card-age">{`${DateUtils.getAgeByBirthday(textOf(custom.contactBirthday))}岁  ${read(custom, 'contactGender', '未知')}`}</span>
         </div>
         <div className="card-sentence">{visitSentence(custom)}</div>
-        <Line top={15} color="#E9E9E9" />
+        <Line kind="head" />
         <div className="card-help">
           <span className="card-grey">想获得帮助 : </span>
           <span className="card-dark">{read(custom, 'helpTip', '暂无')}</span>
@@ -84,7 +82,7 @@ export function AdviceCard({ custom }: { custom: CustomMap }) {
       </div>
       <div className="card-advice-text">{read(custom, 'doctorAdvisoryDescription', '暂无')}</div>
       <Line />
-      <div className="card-head" style={{ marginTop: u(18) }}>
+      <div className="card-head card-head-gap">
         <img className="card-icon20" src="images/ic_im_medicine.png" alt="" />
         <b className="card-title">{'    用药建议'}</b>
       </div>
@@ -112,7 +110,7 @@ export function MedicalRecordCard({ custom }: { custom: CustomMap }) {
         <img className="card-icon16 card-tint-blue" src="images/ic_bl.png" alt="" />
         <b className="card-title card-gap9">病历</b>
       </div>
-      <Line top={12} bottom={12} />
+      <Line kind="section" />
       <LabelLine label="初步诊断 : " value={read(custom, 'diagnosis', '暂无')} />
       <LabelLine label="处理意见 : " value={read(custom, 'handleMsg', '暂无')} />
       <MoreLink onClick={id ? () => void RouteHelper.pushWidget('BLdetail', { medicalRecordId: id }) : undefined} />
@@ -129,14 +127,14 @@ export function PrescriptionCard({ custom, itemClick }: { custom: CustomMap; ite
     <div className="card card-wide" data-card="6">
       <div className="card-head">
         <img className="card-icon16" src="images/ic_cf.png" alt="" />
-        <b className="card-title card-gap9 card-grow" style={{ fontSize: u(15) }}>
+        <b className="card-title card-title-small card-gap9 card-grow">
           处方
         </b>
         <span className="card-pay" role="button" onClick={() => itemClick?.('PAYCF', '0')}>
           {' 去支付 '}
         </span>
       </div>
-      <Line top={12} bottom={12} />
+      <Line kind="section" />
       <LabelLine label="初步诊断 : " value={shownDiagnosis(read(custom, 'diagnosis', '暂无'))} />
       {medicines.map((m, i) => (
         <div key={i} className="card-drug">
@@ -191,20 +189,9 @@ export function CheckInCard({ custom }: { custom: CustomMap }) {
 }
 
 /** The text row's bubble, shared by text and video-call rows. */
-export function TextBubble({ fromMe, children }: { fromMe: boolean; children: React.ReactNode }) {
+export function TextBubble({ fromMe, className, children }: { fromMe: boolean; className?: string; children: React.ReactNode }) {
   return (
-    <Bubble
-      color={fromMe ? '#D6EDFF' : '#FFFFFF'}
-      nip={fromMe ? BubbleNip.rightTop : BubbleNip.leftTop}
-      nipWidth={px(8)}
-      nipHeight={px(15)}
-      nipOffset={px(10)}
-      nipRadius={1}
-      padding={BubbleEdges.all(px(10))}
-      margin={BubbleEdges.only(px(8))}
-      shadowColor="#E8E8E8"
-      maxWidth="calc(100vw - 138 * var(--u))"
-    >
+    <Bubble kind="text" fromMe={fromMe} className={className}>
       {children}
     </Bubble>
   );

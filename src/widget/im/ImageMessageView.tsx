@@ -1,31 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { FileStore } from '../../platform/files';
 import { errorText, Toast } from '../../utils/Toast';
 import { logger } from '../../utils/log/Logger';
 import { JmessageHelper } from './JmessageHelper';
 import type { MessageDataMap } from './messageDataMap';
 import { partnerOf } from './voiceSource';
-
-/** A local picture path as a loadable address: files of the temporary directory, or an address the picker gave. */
-function useLocalAddress(path: string): string | null {
-  const [state, setState] = useState<{ path: string; url: string | null }>({ path: '', url: null });
-  useEffect(() => {
-    if (path === '' || /^(blob:|data:)/.test(path)) return;
-    let live = true;
-    let made: string | null = null;
-    void FileStore.url(path).then((url) => {
-      made = url;
-      if (live) setState({ path, url });
-      else if (url) URL.revokeObjectURL(url);
-    });
-    return () => {
-      live = false;
-      if (made) URL.revokeObjectURL(made);
-    };
-  }, [path]);
-  if (/^(blob:|data:)/.test(path)) return path;
-  return state.path === path ? state.url : null;
-}
+import { MISSING_PICTURE, usePictureAddress } from './pictureAddress';
 
 export type PictureTap = (image: unknown, fullPath: unknown) => void;
 
@@ -33,8 +12,7 @@ export type PictureTap = (image: unknown, fullPath: unknown) => void;
 export function MessageImage({ data, itemClick }: { data: MessageDataMap; itemClick?: PictureTap }) {
   const [, redraw] = useState(0);
   const image = data.image ?? '';
-  const network = image.includes('http');
-  const local = useLocalAddress(network ? '' : image);
+  const shown = usePictureAddress(image);
   const [failed, setFailed] = useState(false);
   const busy = useRef(false);
 
@@ -70,7 +48,7 @@ export function MessageImage({ data, itemClick }: { data: MessageDataMap; itemCl
     itemClick?.(data.image, full);
   };
 
-  const src = image === '' || failed ? 'images/im_img_err.png' : network ? image : (local ?? 'images/im_img_err.png');
+  const src = image === '' || failed ? MISSING_PICTURE : (shown ?? MISSING_PICTURE);
   return (
     <div className="image-msg" role="button" aria-label="图片" onClick={() => void tap()}>
       {src && <img src={src} alt="" onError={() => setFailed(true)} />}

@@ -37,13 +37,11 @@ export const MessageCellAvatar = memo(function MessageCellAvatar({
   userId,
   image,
   placeholder,
-  size,
   isOwn,
 }: {
   userId: string;
   image: string | null | undefined;
   placeholder: string;
-  size: string;
   isOwn: boolean;
 }) {
   const [picture, setPicture] = useState(image ?? '');
@@ -88,7 +86,7 @@ export const MessageCellAvatar = memo(function MessageCellAvatar({
 
   const src = isNetwork ? picture : picture === '' ? null : address;
   return (
-    <div className="cell-avatar" style={{ width: size, height: size }}>
+    <div className="cell-avatar">
       <img className="cell-avatar-ph" src={`images/${placeholder}.png`} alt="" />
       {src && <img className={`cell-avatar-pic ${loaded ? 'is-loaded' : ''}`} src={src} alt="" onLoad={() => setLoaded(true)} onError={() => setLoaded(false)} />}
     </div>
@@ -152,14 +150,14 @@ export function messageItem(data: MessageDataMap, fromMe: boolean, itemClick?: I
 export function typeText(data: MessageDataMap, fromMe: boolean): ReactNode {
   const text = typeof data.message === 'string' ? data.message : ' ';
   return (
-    <TextBubble fromMe={fromMe}>
-      <div className="cell-text">{text}</div>
+    <TextBubble fromMe={fromMe} className="cell-text">
+      {text}
     </TextBubble>
   );
 }
 
-/** One row of a chat. */
-export function MessageCell({ messageData, itemClick, sound }: MessageCellProps) {
+/** One row of a chat; it draws again only when its message, tap handler or player changes. */
+export const MessageCell = memo(function MessageCell({ messageData, itemClick, sound }: MessageCellProps) {
   const fromMe = isFromMe(messageData);
   const custom = isCustomMap(messageData.customData) ? messageData.customData : null;
   const centred = custom !== null && kindContainsThree(typeof custom.messageType === 'string' ? custom.messageType : '');
@@ -168,7 +166,6 @@ export function MessageCell({ messageData, itemClick, sound }: MessageCellProps)
       userId={messageData.userId ?? ''}
       image={messageData.userIcon}
       placeholder={placeholderOf(messageData)}
-      size="calc(50 * var(--u))"
       isOwn={fromMe}
     />
   );
@@ -191,4 +188,4 @@ export function MessageCell({ messageData, itemClick, sound }: MessageCellProps)
       )}
     </div>
   );
-}
+});

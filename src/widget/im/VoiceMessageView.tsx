@@ -1,11 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { Api } from '../../http/Api';
 import { FileStore } from '../../platform/files';
 import { baseUrl } from '../../utils/Constant';
 import { errorText, Toast } from '../../utils/Toast';
 import { logger } from '../../utils/log/Logger';
-import { px } from '../../utils/SizeUtils';
-import { Bubble, BubbleEdges, BubbleNip } from './ChatBubble';
+import { Bubble } from './ChatBubble';
 import { JmessageHelper } from './JmessageHelper';
 import type { MessageDataMap } from './messageDataMap';
 import { getVideoUrl, partnerOf, voiceLabel, voiceWidth } from './voiceSource';
@@ -96,24 +95,12 @@ export function MessageAudio({ data, sound }: { data: MessageDataMap; sound?: Vo
   return (
     <div className={`voice-row ${fromMe ? 'voice-me' : 'voice-other'}`} data-playing={playing} data-failed={failed}>
       {failed && fromMe && <img className="cell-fail" src="images/cancel.png" alt="无法播放" />}
-      <Bubble
-        color={fromMe ? '#D6EDFF' : '#FFFFFF'}
-        nip={fromMe ? BubbleNip.rightTop : BubbleNip.leftTop}
-        nipWidth={px(8)}
-        nipHeight={px(15)}
-        nipOffset={px(10)}
-        nipRadius={px(2)}
-        padding={BubbleEdges.all(px(9))}
-        margin={BubbleEdges.only(px(8))}
-        shadowColor="#E8E8E8"
-        alignment={fromMe ? 'right' : 'left'}
-        maxWidth="calc(100vw - 138 * var(--u))"
-      >
+      <Bubble kind="voice" fromMe={fromMe}>
         <div
           className="voice-content"
           role="button"
           aria-label="语音"
-          style={{ width: `calc(${voiceWidth(data.voiceDuration)} * var(--u))`, justifyContent: fromMe ? 'flex-end' : 'flex-start' }}
+          style={{ '--voice-width': voiceWidth(data.voiceDuration) } as CSSProperties}
           onClick={() => (playing ? stopPlayTheVoice() : void startPlayTheVoice())}
         >
           {fromMe ? (

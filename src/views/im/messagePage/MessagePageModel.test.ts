@@ -170,6 +170,60 @@ describe('MessagePageModel', () => {
     expect(cells(h.model.rows)).toHaveLength(2);
   });
 
+  it('a failed archive: the IM history is shown instead', async () => {
+    const h = harness({ isFinish: true }, { vm: { getHistoryMessage: vi.fn(() => Promise.reject(new Error('服务异常'))) } });
+    h.history.push(im({ at: T0 + MIN, text: 'IM 历史' }));
+    h.model.start();
+    await flush();
+    expect(cells(h.model.rows).map((r) => (r.kind === 'cell' ? r.data.message : ''))).toEqual(['IM 历史']);
+    expect(h.model.historyFailed).toBe(false);
+  });
+
+  it.each([
+    ['archive and IM history fail', true],
+    ['the IM history fails', false],
+  ])('%s: the history reads as failed, not as empty, and a retry loads it', async (_, isFinish) => {
+    let down = true;
+    const h = harness({ isFinish, orderStatus: 0 }, { vm: { getHistoryMessage: vi.fn(() => Promise.reject(new Error('服务异常'))) } });
+    h.imApi.getHistoryMessage = vi.fn(async () => (down ? Promise.reject(new Error('Network error')) : [im({ at: T0 + MIN, text: '恢复' })]));
+    h.model.onReceive(custom(fixture('accepted notice'), { at: T0 + 2 * MIN }));
+    h.model.start();
+    await flush();
+    expect(h.model.historyFailed).toBe(true);
+    expect(h.model.historyLoaded).toBe(false);
+    // a notice that came meanwhile still moves the order on
+    expect(h.model.orderStatus).toBe(1);
+    down = false;
+    h.model.retryHistory();
+    expect(h.model.historyFailed).toBe(false);
+    await flush();
+    expect(h.model.historyLoaded).toBe(true);
+    expect(cells(h.model.rows).map((r) => (r.kind === 'cell' ? r.data.message ?? 'notice' : ''))).toEqual(['恢复', 'notice']);
+  });
+
+  it('doctor notices that arrive while the history loads are applied after it, once, below it', async () => {
+    let answer: (list: JMMessage[]) => void = () => undefined;
+    const h = harness({ orderStatus: 0 }, { im: { getHistoryMessage: vi.fn(() => new Promise<JMMessage[]>((r) => (answer = r))) } });
+    h.model.start();
+    await flush();
+    const accepted = custom(fixture('accepted notice'), { at: T0 + 5 * MIN });
+    const reply = im({ at: T0 + 6 * MIN, text: '请描述病情' });
+    h.model.onReceive(accepted);
+    h.model.onReceive(accepted);
+    h.model.onReceive(reply);
+    expect(h.model.orderStatus).toBe(0);
+    expect(h.model.rows).toHaveLength(0);
+    // the history already holds the notice: it is not shown twice, but its effect still counts
+    answer([im({ at: T0 + MIN, text: '早先' }), accepted]);
+    await flush();
+    expect(h.model.orderStatus).toBe(1);
+    expect(cells(h.model.rows).map((r) => (r.kind === 'cell' ? r.data.message ?? 'notice' : ''))).toEqual(['早先', 'notice', '请描述病情']);
+    expect(h.broadcast.mock.calls.filter(([k]) => k === 'updateMyOrders')).toHaveLength(1);
+    // a repeated delivery after the history is still dropped
+    h.model.onReceive(reply);
+    expect(cells(h.model.rows)).toHaveLength(3);
+  });
+
   it('a failed send keeps its row marked failed and its reply; a tap sends it again in the same row', async () => {
     let fail = true;
     const h = harness({}, { im: { sendJMMessageText: vi.fn(async (text: string) => (fail ? Promise.reject(new Error('Network error')) : im({ mine: true, text }))) } });

@@ -54,6 +54,8 @@ export interface ChatArgs {
 const INITIAL_REPLIES = 15;
 
 type Outgoing = { content: OutgoingContent; sending: boolean };
+type HistorySource = { type: 'im'; list: JMMessage[] } | { type: 'archive'; list: ArchivedImRecord[] };
+type Held = { kind: 'update' | 'receive'; message: JMMessage };
 
 export class MessagePageModel extends Store {
   rows: ChatRow[] = [];
@@ -65,6 +67,8 @@ export class MessagePageModel extends Store {
   expiry: number | null = null;
   me: JMUserInfo | null = null;
   historyLoaded = false;
+  /** Neither the archive nor the IM history could be read; `retryHistory` tries again. */
+  historyFailed = false;
   /** The maps of every picture row, for the photo viewer. */
   readonly imageMaps: MessageDataMap[] = [];
   private lastTipTime = 0;
@@ -73,6 +77,8 @@ export class MessagePageModel extends Store {
   private readonly outgoing = new Map<string, Outgoing>();
   private seq = 0;
   private closed = false;
+  /** Messages that arrive while the history loads; handled once it is shown. */
+  private held: Held[] | null = [];
 
   constructor(
     readonly args: ChatArgs,
@@ -135,22 +141,39 @@ export class MessagePageModel extends Store {
     }
   }
 
-  private async historySource(): Promise<{ type: 'im'; list: JMMessage[] } | { type: 'archive'; list: ArchivedImRecord[] }> {
-    const { targetUser, orderId } = this.args;
+  /** The order's archive; null when it is empty or cannot be read (the IM history is tried then). */
+  private async archiveSource(): Promise<ArchivedImRecord[] | null> {
     try {
-      if (this.args.isFinish) {
-        const me = await this.im.getMyInfoJM();
-        if (me) this.me = me;
-        const answer = await this.vm.getHistoryMessage(orderId, me?.username ?? '', targetUser);
-        const results = answer.results;
-        if (Array.isArray(results) && results.length > 0) return { type: 'archive', list: [...(results as ArchivedImRecord[])].reverse() };
-      }
-      const list = await this.im.getHistoryMessage(targetUser);
+      const me = await this.im.getMyInfoJM();
+      if (me) this.me = me;
+      const answer = await this.vm.getHistoryMessage(this.args.orderId, me?.username ?? '', this.args.targetUser);
+      const results = answer.results;
+      return Array.isArray(results) && results.length > 0 ? [...(results as ArchivedImRecord[])].reverse() : null;
+    } catch (e) {
+      logger.w(`chat archive---${errorText(e)}`);
+      return null;
+    }
+  }
+
+  /** The history to show; null when no source could be read. */
+  private async historySource(): Promise<HistorySource | null> {
+    const archive = this.args.isFinish ? await this.archiveSource() : null;
+    if (archive) return { type: 'archive', list: archive };
+    try {
+      const list = await this.im.getHistoryMessage(this.args.targetUser);
       return { type: 'im', list: Array.isArray(list) ? list : [] };
     } catch (e) {
       logger.w(`chat history---${errorText(e)}`);
-      return { type: 'im', list: [] };
+      return null;
     }
+  }
+
+  /** Loads a history that failed again. */
+  retryHistory(): void {
+    if (!this.historyFailed || this.closed) return;
+    this.historyFailed = false;
+    this.changed();
+    void this.loadHistory();
   }
 
   async loadHistory(): Promise<void> {
@@ -158,6 +181,13 @@ export class MessagePageModel extends Store {
     const source = await this.historySource();
     this.fx.dismissLoading();
     if (this.closed) return;
+    if (!source) {
+      this.historyFailed = true;
+      this.changed();
+      // the order's state still follows the doctor; a later history goes above these rows
+      this.releaseHeld();
+      return;
+    }
     const options = {
       fromType: this.args.fromType,
       orderId: this.args.orderId,
@@ -177,6 +207,20 @@ export class MessagePageModel extends Store {
     if (walk.walked) this.remaining = this.total - walk.counted;
     this.historyLoaded = true;
     this.changed();
+    this.releaseHeld();
+  }
+
+  /** What arrived while the history loaded, in its order; a message the history already shows adds no row. */
+  private releaseHeld(): void {
+    const held = this.held ?? [];
+    this.held = null;
+    let previous: string | null = null;
+    for (const h of held) {
+      const id = textOf(h.message.id);
+      if (h.kind === 'update') this.onUpdateIM(h.message);
+      else if (id === '' || id !== previous) this.applyReceived(h.message);
+      if (h.kind === 'receive') previous = id;
+    }
   }
 
   /** Puts a row at the newest end, after a time tip when 300 s or more passed since the last one. */
@@ -210,6 +254,10 @@ export class MessagePageModel extends Store {
   /** "updateIM": a message the app sent elsewhere (a refused call) joins the rows. */
   onUpdateIM(m: unknown): void {
     if (!isMessage(m)) return;
+    if (this.held) {
+      this.held.push({ kind: 'update', message: m });
+      return;
+    }
     this.addRow(this.rowOfMessage(m), this.timeOfMessage(m));
   }
 
@@ -222,9 +270,18 @@ export class MessagePageModel extends Store {
 
   handleTheReceiveMessage(m: JMMessage): void {
     if (this.closed) return;
+    if (this.held) {
+      this.held.push({ kind: 'receive', message: m });
+      return;
+    }
     const id = textOf(m.id);
     if (id !== '' && id === this.lastDoctorId) return;
-    this.lastDoctorId = id;
+    this.applyReceived(m);
+  }
+
+  /** A doctor's message: its notice (status or quota), its row, and the unread reset. */
+  private applyReceived(m: JMMessage): void {
+    this.lastDoctorId = textOf(m.id);
     if (m.type === 'custom') {
       const effect = noticeEffectOf(isCustomMap(m.customObject) ? m.customObject : m.extras);
       if (effect && 'status' in effect) {
