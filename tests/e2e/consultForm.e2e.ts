@@ -200,6 +200,11 @@ test.describe('consultation order form', () => {
     expect(names.slice(-2)).toEqual(['DoctorDetailPage', 'MessagePage']);
     expect(names).not.toContain('CommitInfoPage');
     expect((await topRoute(page)).props).toMatchObject({ orderStatus: 4 });
+    // the unpaid order can still be paid from the chat: its window counts down from fifteen minutes
+    const countdown = page.locator('[data-route="MessagePage"]').getByTestId('countdown');
+    await expect.poll(async () => (await countdown.textContent()) ?? '').not.toContain('14分59秒');
+    await expect(countdown).toHaveText(/^请在1[34]分\d\d秒内完成支付/);
+    await expect(page.getByText('该问诊订单超时未支付已过期,如需问诊,请再次咨询!')).toHaveCount(0);
     const s = await stats(sandbox);
     expect(s.orders).toBe(1);
     expect(s.payOrders).toBe(1);
