@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { setupSandbox } from '../testing';
+import { PAYMENT_WINDOW_MS, paymentDeadline } from './orderTimes';
 
 const sb = setupSandbox('consult-form-test');
 
@@ -41,5 +42,31 @@ describe('consultStats', () => {
     expect(s.created.find((o) => o.orderId === free.results)).toMatchObject({ orderStatus: 'WAITING_FOR_ADMISSION', orderFee: 0 });
     expect(s.created.find((o) => o.orderId === paid.results)).toMatchObject({ orderStatus: 'NOT_PAY' });
     expect(s.createdPayOrders).toEqual([expect.objectContaining({ trxOrderId: paid.results, status: 'UNPAID' })]);
+  });
+});
+
+describe('the payment window of a new order', () => {
+  it('gives an unpaid order its deadline after its creation, as the order detail reads it', async () => {
+    const token = await sb.login();
+    const add = await sb.call<string>('POST', '//ms-pocket-hospital/v1/telext/order/add', { token, body: order('20002', 30) });
+    const detail = await sb.call<{ createTime: string; expireTime: string; orderStatus: string }>('GET', `/ms-pocket-hospital/v1/telext/order/teletext_orders/${add.results}`, { token });
+    expect(detail.results).toMatchObject({ orderStatus: 'NOT_PAY', createTime: '2026-12-21 10:00:00', expireTime: '2026-12-21 10:15:00' });
+  });
+
+  it.each([
+    ['2026-12-21 10:00:00', '2026-12-21 10:15:00'],
+    ['2026-12-31 23:50:30', '2027-01-01 00:05:30'],
+    ['2028-02-28 23:59:59', '2028-02-29 00:14:59'],
+  ])('%s is payable until %s', (created, deadline) => {
+    expect(paymentDeadline(created)).toBe(deadline);
+  });
+
+  it('counts from now when the creation time does not read', () => {
+    const before = Date.now();
+    const deadline = paymentDeadline('');
+    const [d, t] = deadline.split(' ');
+    const ms = new Date(`${d}T${t}`).getTime();
+    expect(ms).toBeGreaterThanOrEqual(Math.floor(before / 1000) * 1000 + PAYMENT_WINDOW_MS);
+    expect(ms).toBeLessThanOrEqual(Date.now() + PAYMENT_WINDOW_MS);
   });
 });

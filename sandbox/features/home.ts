@@ -2,6 +2,7 @@ import type { Ctx, Sandbox } from '../server';
 import { refuse } from '../core/envelope';
 import type { Tenant } from '../core/tenant';
 import { remindersOf } from './messages';
+import { paymentDeadline } from './orderTimes';
 import {
   CONTACTS,
   DEPARTMENTS,
@@ -144,7 +145,7 @@ export default function register(s: Sandbox): void {
       orderStatus: fee > 0 ? 'NOT_PAY' : 'WAITING_FOR_ADMISSION',
       orderFee: fee,
       createTime: String(b.createTime ?? ''),
-      expireTime: String(b.createTime ?? ''),
+      expireTime: paymentDeadline(String(b.createTime ?? '')),
       startTime: '',
       endTime: '',
       appSend: 15,

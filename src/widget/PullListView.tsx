@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { PullToRefresh } from 'antd-mobile';
 import { Virtuoso } from 'react-virtuoso';
 import { useStore } from '../utils/Store';
-import { BasePage } from './frame/BasePage';
+import { RefreshFrame } from './frame/RefreshFrame';
 import { Status } from './frame/Status';
 import { WLoading } from './frame/WLoading';
 import { PullListViewState, type PullListLoader } from './pullList/PullListState';
@@ -20,7 +20,16 @@ export interface PullListViewProps<T> {
   padding?: { top?: number; right?: number; bottom?: number; left?: number };
 }
 
-function More({ hasMore }: { hasMore: boolean }) {
+function More({ hasMore, failed, onRetry }: { hasMore: boolean; failed: boolean; onRetry: () => void }) {
+  if (failed) {
+    return (
+      <div className="pull-list-more">
+        <button type="button" className="pull-list-retry" onClick={onRetry}>
+          加载失败，点击重试
+        </button>
+      </div>
+    );
+  }
   return (
     <div className="pull-list-more">
       {hasMore && (
@@ -77,9 +86,9 @@ export function PullListView<T>({ itemBuilder, onLoad, pageSize, separatorBuilde
   if (!showList) {
     return (
       <div className="pull-list-view">
-        <BasePage status={state.status} hint={state.hint}>
+        <RefreshFrame status={state.status} hint={state.hint} onReload={() => state.reload()}>
           {null}
-        </BasePage>
+        </RefreshFrame>
       </div>
     );
   }
@@ -99,7 +108,7 @@ export function PullListView<T>({ itemBuilder, onLoad, pageSize, separatorBuilde
                   {i < state.rows.length - 1 && separatorBuilder ? separatorBuilder(i) : null}
                 </>
               )}
-              components={{ Footer: () => <More hasMore={state.hasMore} /> }}
+              components={{ Footer: () => <More hasMore={state.hasMore} failed={state.failedPage !== null} onRetry={() => state.retryPage()} /> }}
             />
           )}
         </div>

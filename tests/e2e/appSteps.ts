@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, presetSignedIn, type SandboxControl } from './fixtures';
 
 /** Steps shared by the end-to-end tests: start the app, open pages, read the navigator. */
@@ -38,4 +38,17 @@ export async function topRoute(page: Page): Promise<{ name: string; props: Recor
     const top = entries[entries.length - 1];
     return { name: top.page, props: top.props };
   });
+}
+
+/** Pulls a screen area down with touch, as a patient pulls a list to refresh it. */
+export async function pullDown(page: Page, area: Locator): Promise<void> {
+  const box = await area.boundingBox();
+  if (!box) throw new Error('nothing to pull');
+  const cdp = await page.context().newCDPSession(page);
+  const x = Math.round(box.x + box.width / 2);
+  const y0 = Math.round(box.y + 20);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
+  for (let d = 20; d <= 240; d += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + d }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }

@@ -200,12 +200,47 @@ test.describe('consultation order form', () => {
     expect(names.slice(-2)).toEqual(['DoctorDetailPage', 'MessagePage']);
     expect(names).not.toContain('CommitInfoPage');
     expect((await topRoute(page)).props).toMatchObject({ orderStatus: 4 });
+    // the unpaid order can still be paid from the chat: its window counts down from fifteen minutes
+    const countdown = page.locator('[data-route="MessagePage"]').getByTestId('countdown');
+    await expect.poll(async () => (await countdown.textContent()) ?? '').not.toContain('14分59秒');
+    await expect(countdown).toHaveText(/^请在1[34]分\d\d秒内完成支付/);
+    await expect(page.getByText('该问诊订单超时未支付已过期,如需问诊,请再次咨询!')).toHaveCount(0);
     const s = await stats(sandbox);
     expect(s.orders).toBe(1);
     expect(s.payOrders).toBe(1);
     expect(s.created[0].orderStatus).toBe('NOT_PAY');
     expect(s.createdPayOrders[0].status).toBe('UNPAID');
     expect(s.cards).toHaveLength(1);
+  });
+
+  test('leaving the form while the order is slow to submit: the answer opens no pay page or chat, and the order is in 我的问诊', async ({ page, sandbox }) => {
+    await openForm(page, sandbox, PAID_DOCTOR);
+    await fillFirstPage(page);
+    await first(page).getByRole('button', { name: '下一步' }).click();
+    await expect(second(page).getByLabel('就诊人')).toHaveValue('李明');
+    await sandbox.fail({ path: ORDER_ADD, mode: 'slow', delayMs: 3000, times: 1 });
+    await second(page).getByRole('button', { name: '提交订单' }).click();
+    await page.getByText('正在提交...').click();
+    // back to the first page, then off the form to the doctor detail
+    await page.goBack();
+    await expect(first(page)).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('[data-route="CommitInfoPage"]')).toHaveCount(0);
+    await expect.poll(async () => (await stats(sandbox)).orders, { timeout: 10_000 }).toBe(1);
+
+    // the patient goes on from the doctor detail to 我的问诊: the late answer has landed by now
+    await page.locator('[data-route="DoctorDetailPage"]').getByRole('button', { name: '返回' }).click();
+    await expect(page.locator('[data-route="DoctorDetailPage"]')).toHaveCount(0);
+    await page.evaluate(() => void window.__velmora!.push('MyInterrogation'));
+    const mine = page.locator('[data-route="MyInterrogation"]');
+    await expect(mine.getByTestId('consult-row').filter({ hasText: '最近一周反复头晕，早上起床时明显，血压偏高。' })).toHaveCount(1);
+    const names = await routeNames(page);
+    expect(names).not.toContain('AppPayPage');
+    expect(names).not.toContain('MessagePage');
+    expect(names.at(-1)).toBe('MyInterrogation');
+    const s = await stats(sandbox);
+    expect(s.payOrders).toBe(0);
+    expect(s.cards).toHaveLength(0);
   });
 
   test('failures keep everything: a failed upload is retried, page 2 goes back to page 1, a refused and a slow creation make one order', async ({ page, sandbox }) => {

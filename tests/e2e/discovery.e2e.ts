@@ -240,7 +240,9 @@ test.describe('my doctors', () => {
     await expect(page.getByText('医患关系服务维护中')).toBeVisible();
     const tab = page.locator('[data-tab="1"]');
     await tab.getByRole('tab', { name: '医生消息' }).click();
-    await expect(tab.getByText('服务或网络异常')).toBeInViewport({ ratio: 1 });
+    // the failed list shows its error view too, on the page beside
+    await expect(tab.locator('.my-doctor-pager-page').first().getByText('服务或网络异常')).toBeAttached();
+    await expect(tab.locator('.my-doctor-pager-page').nth(1).getByText('服务或网络异常')).toBeInViewport({ ratio: 1 });
     await expect(tab.getByRole('tab', { name: '医生消息' })).toHaveAttribute('aria-selected', 'true');
     const pager = tab.getByTestId('my-doctor-pager');
     await expect.poll(() => pager.evaluate((el) => el.scrollLeft === el.clientWidth)).toBe(true);
@@ -256,6 +258,28 @@ test.describe('my doctors', () => {
     await expect(tab.getByText('暂无“我的医生”数据')).toBeVisible();
     await tab.getByRole('button', { name: '找医生' }).click();
     await expect.poll(async () => (await topRoute(page)).name).toBe('OnlineInquiryPage');
+  });
+
+  test('a failed doctor list and failed summaries reload from their error views', async ({ page, sandbox }) => {
+    await presetSignedIn(page, sandbox);
+    await sandbox.fail({ path: '/ms-corvin-hospital/v1/doctor/relation/u10001', mode: 'http500' });
+    await sandbox.fail({ path: '/ms-hoc-online-prescription/v1/message/qv/AllMessage', mode: 'malformed' });
+    await page.goto('/');
+    await page.getByText('我的医生', { exact: true }).click();
+    const tab = page.locator('[data-tab="1"]');
+    const list = tab.locator('.my-doctor-pager-page').first();
+    await expect(list.getByText('服务或网络异常')).toBeVisible();
+    await sandbox.call('clearFailures');
+    await list.getByText('服务或网络异常').click();
+    await expect(tab.locator('.my-doctor-card')).toHaveCount(4);
+
+    await sandbox.fail({ path: '/ms-hoc-online-prescription/v1/message/qv/AllMessage', mode: 'malformed' });
+    await tab.getByRole('tab', { name: '医生消息' }).click();
+    const messages = tab.locator('.my-doctor-pager-page').nth(1);
+    await expect(messages.getByText('服务或网络异常')).toBeInViewport({ ratio: 1 });
+    await sandbox.call('clearFailures');
+    await messages.getByText('服务或网络异常').click();
+    await expect(messages.locator('.doc-msg-row').first()).toBeVisible();
   });
 });
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, presetSignedIn } from './fixtures';
-import { openPage, shotPath, topRoute } from './appSteps';
+import { openPage, screenOf, shotPath, topRoute } from './appSteps';
 
 async function back(page: Page): Promise<void> {
   await page.evaluate(async () => {
@@ -11,6 +11,7 @@ async function back(page: Page): Promise<void> {
 }
 
 const QUERY = '/ms-doctor/v2/doctors/hospitals/query';
+const DETAIL = '/ms-doctor/v2/doctors/getDoctorDetailsByDoctorIdAndPatientIuid';
 
 async function openList(page: Page): Promise<void> {
   await page.goto('/');
@@ -143,16 +144,34 @@ test.describe('doctors', () => {
 
     await sandbox.fail({ path: '/ms-doctor/v2/doctors/getDoctorDetailsByDoctorIdAndPatientIuid', mode: 'state', subMsg: '医生信息维护中', times: 1 });
     await page.getByTestId('doctor-row').first().click();
-    await expect(page.getByTestId('doctor-detail')).toBeVisible();
-    await expect(page.getByText('暂未开通')).toHaveCount(2);
-    await expect(page.getByTestId('review-count')).toHaveText('（0条）');
-    await page.getByTestId('service-1').click();
-    await expect(page.getByText('抱歉，该医生暂未开通名医视频')).toBeVisible();
-    await page.screenshot({ path: shotPath('doctors-detail-failed') });
+    const detail = screenOf(page, 'DoctorDetailPage');
+    await expect(detail.getByText('服务或网络异常')).toBeVisible();
+    await expect(detail.getByText('暂未开通')).toHaveCount(0);
 
     await sandbox.fail({ path: '/ms-doctor/v1/comment/list', mode: 'state', subMsg: '评价服务繁忙', times: 1 });
     await openPage(page, 'DoctorCommentPage', { doctor: { iuid: 'doc20001', doctorName: '张伟', applauseRate: 90 }, count: 43 });
-    await expect(page.getByText('服务或网络异常')).toBeVisible();
+    await expect(screenOf(page, 'DoctorCommentPage').getByText('服务或网络异常')).toBeVisible();
+  });
+
+  test.describe('a failed doctor detail shows the error view, and a tap loads it again', () => {
+    for (const mode of ['http500', 'state', 'missing', 'drop'] as const) {
+      test(mode, async ({ page, sandbox }) => {
+        await presetSignedIn(page, sandbox);
+        await openList(page);
+        await sandbox.fail({ path: DETAIL, mode });
+        await page.getByTestId('doctor-row').first().click();
+        const detail = screenOf(page, 'DoctorDetailPage');
+        await expect(detail.getByText('服务或网络异常')).toBeVisible();
+        await expect(detail.getByText('暂未开通')).toHaveCount(0);
+        await expect(detail.getByTestId('review-count')).toHaveCount(0);
+        if (mode === 'state') await page.screenshot({ path: shotPath('doctors-detail-error') });
+        await sandbox.call('clearFailures');
+        await detail.getByText('服务或网络异常').click();
+        await expect(detail.getByTestId('doctor-name')).not.toHaveText('');
+        await expect(detail.getByTestId('review-count')).toHaveText('（43条）');
+        await expect(detail.getByTestId('service-0')).toContainText('/次');
+      });
+    }
   });
 
   test('a guest is sent to sign in from a service and the collect control', async ({ page, sandbox }) => {

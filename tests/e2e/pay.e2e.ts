@@ -25,6 +25,7 @@ async function openPay(page: Page, sandbox: SandboxControl, opts: { title?: stri
 const stats = (sandbox: SandboxControl) => sandbox.call<PayStats>('payStats');
 const orderOf = (s: PayStats, id: string) => s.orders.find((o) => o.payOrderId === id);
 const payButton = (page: Page) => page.getByRole('button', { name: '去支付' });
+const PAY_DATA = '/ms-pocket-hospital/v1/pay_orders/aliPay';
 
 test.describe('pay page', () => {
   test('pays a consultation fee by Alipay: the opener receives true, the amount shows as given', async ({ page, sandbox }) => {
@@ -140,12 +141,44 @@ test.describe('pay page', () => {
     expect(await closed).toBe(true);
   });
 
-  test.describe('pay data that cannot be used show the failure view with their text; paying again works', () => {
+  test.describe('refused Alipay pay data: a toast, the page unchanged, and paying again works', () => {
+    const cases: Array<[string, string, string]> = [
+      ['a back-end refusal', 'state', '支付系统维护中'],
+      ['an HTTP 500', 'http500', ''],
+      ['an answer without the order string', 'missing', '支付信息有误，请稍后再试'],
+    ];
+    for (const [name, mode, text] of cases) {
+      test(name, async ({ page, sandbox }) => {
+        await sandbox.fail({ path: PAY_DATA, mode, subMsg: '支付系统维护中' });
+        const { closed } = await openPay(page, sandbox);
+        await payButton(page).click();
+        const toast = page.locator('.toast-text');
+        if (text) await expect(toast).toHaveText(text);
+        else await expect(toast).toHaveText(/[\u4e00-\u9fa5]/);
+        await expect(page.getByRole('heading', { name: '支付', exact: true })).toBeVisible();
+        await expect(page.getByRole('button', { name: '重新支付' })).toHaveCount(0);
+        expect((await stats(sandbox)).started).toBe(0);
+        await sandbox.call('clearFailures');
+        await payButton(page).click();
+        expect(await closed).toBe(true);
+      });
+    }
+
+    test('an unknown pay order: its text, and the title bar still leaves with false', async ({ page, sandbox }) => {
+      const { closed } = await openPay(page, sandbox, { payOrderId: 'PO_NOPE' });
+      await payButton(page).click();
+      await expect(page.locator('.toast-text')).toHaveText('支付订单不存在');
+      await expect(payButton(page)).toBeVisible();
+      await page.locator('.custom-app-bar').getByRole('button', { name: '返回' }).click();
+      expect(await closed).toBe(false);
+    });
+  });
+
+  test.describe('WeChat pay data that cannot be used show the failure view with their text; paying again works', () => {
     const cases: Array<[string, (s: SandboxControl) => Promise<unknown>, string, string | null]> = [
-      ['an unknown pay order by Alipay', async () => undefined, '支付宝', '支付订单不存在'],
-      ['missing WeChat fields', (s) => s.fail({ path: '/ms-pocket-hospital/v1/pay_orders/aliPay', mode: 'missing', times: 1 }), '微信', '支付信息有误，请稍后再试'],
-      ['a back-end refusal by WeChat', (s) => s.fail({ path: '/ms-pocket-hospital/v1/pay_orders/aliPay', mode: 'state', subMsg: '支付系统维护中', times: 1 }), '微信', '支付系统维护中'],
-      ['an HTTP 500 by Alipay', (s) => s.fail({ path: '/ms-pocket-hospital/v1/pay_orders/aliPay', mode: 'http500', times: 1 }), '支付宝', null],
+      ['an unknown pay order by WeChat', async () => undefined, '微信', '支付订单不存在'],
+      ['missing WeChat fields', (s) => s.fail({ path: PAY_DATA, mode: 'missing', times: 1 }), '微信', '支付信息有误，请稍后再试'],
+      ['a back-end refusal by WeChat', (s) => s.fail({ path: PAY_DATA, mode: 'state', subMsg: '支付系统维护中', times: 1 }), '微信', '支付系统维护中'],
     ];
     for (const [name, arrange, channel, text] of cases) {
       test(name, async ({ page, sandbox }) => {

@@ -109,10 +109,15 @@ test.describe('my prescriptions and their payment', () => {
 
   test('shows the error state when the detail fails and a toast when the payment address fails', async ({ page, sandbox }) => {
     await startSignedIn(page, sandbox);
-    await sandbox.fail({ path: DETAIL, mode: 'http500', times: 1 });
+    await sandbox.fail({ path: DETAIL, mode: 'http500' });
     await openPage(page, 'MyPrescription');
     await rows(page).first().click();
     await expect(detail(page).getByText('服务或网络异常')).toBeVisible();
+    await expect(detail(page).getByRole('button', { name: '去支付' })).toHaveCount(0);
+    await sandbox.call('clearFailures');
+    await detail(page).getByText('服务或网络异常').click();
+    await expect(detail(page).getByTestId('countdown')).toHaveText(/\d\d:\d\d:\d\d/);
+    await expect(detail(page).getByRole('button', { name: '去支付' })).toBeVisible();
     await detail(page).getByRole('button', { name: '返回' }).click();
 
     await sandbox.fail({ path: JD, mode: 'state', times: 1 });

@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { PullToRefresh } from 'antd-mobile';
 import { RouteHelper, useRoute } from '../../utils/RouteHelper';
 import { StringRegUtils } from '../../utils/StringRegUtils';
 import { errorText } from '../../utils/Toast';
 import { logger } from '../../utils/log/Logger';
-import { BasePage } from '../../widget/frame/BasePage';
+import { RefreshFrame } from '../../widget/frame/RefreshFrame';
 import { FullBasePage } from '../../widget/frame/FullBasePage';
 import { Status } from '../../widget/frame/Status';
 import { WLine } from '../../widget/lines/WLine';
@@ -116,30 +115,22 @@ export default function MessageDetailList({ iuid }: MessageDetailListProps) {
     <FullBasePage title="在线问诊提醒" backgroundColor="#FFFFFF" leftWidget={<ReturnArrow onTap={() => route.close()} />}>
       <WLine height={1} />
       <div className="msg-body">
-        <PullToRefresh
-          onRefresh={async () => {
-            getNotifyList();
-          }}
-        >
-          <div className="msg-scroll-content">
-            <BasePage status={status} hint={hint}>
-              <div data-testid="reminder-list">
-                {list.map((r, i) => (
-                  <div key={`${text(r.bussinessId)}-${i}`}>
-                    {i > 0 && <WLine />}
-                    <div className="reminder-row" role="button" data-order={text(r.bussinessId)} data-status={getOrderStatus(r.orderStatus)} onClick={() => onTap(r)}>
-                      <div className="reminder-top">
-                        <span className="reminder-title">{reminderTitle(r)}</span>
-                        <span className="reminder-time">{reminderTime(r.createTime)}</span>
-                      </div>
-                      <div className="reminder-content">{StringRegUtils.safeGetMap(r, 'messageContent')}</div>
-                    </div>
+        <RefreshFrame status={status} hint={hint} onReload={getNotifyList}>
+          <div data-testid="reminder-list">
+            {list.map((r, i) => (
+              <div key={`${text(r.bussinessId)}-${i}`}>
+                {i > 0 && <WLine />}
+                <div className="reminder-row" role="button" data-order={text(r.bussinessId)} data-status={getOrderStatus(r.orderStatus)} onClick={() => onTap(r)}>
+                  <div className="reminder-top">
+                    <span className="reminder-title">{reminderTitle(r)}</span>
+                    <span className="reminder-time">{reminderTime(r.createTime)}</span>
                   </div>
-                ))}
+                  <div className="reminder-content">{StringRegUtils.safeGetMap(r, 'messageContent')}</div>
+                </div>
               </div>
-            </BasePage>
+            ))}
           </div>
-        </PullToRefresh>
+        </RefreshFrame>
       </div>
     </FullBasePage>
   );

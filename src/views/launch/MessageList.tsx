@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { PullToRefresh } from 'antd-mobile';
 import { Api } from '../../http/Api';
 import { ConsultUtil } from '../../utils/ConsultUtil';
 import { useFBroadcast } from '../../utils/FBroadcast';
@@ -7,7 +6,7 @@ import { RouteHelper, useRoute } from '../../utils/RouteHelper';
 import { StringRegUtils } from '../../utils/StringRegUtils';
 import { errorText } from '../../utils/Toast';
 import { logger } from '../../utils/log/Logger';
-import { BasePage } from '../../widget/frame/BasePage';
+import { RefreshFrame } from '../../widget/frame/RefreshFrame';
 import { FullBasePage } from '../../widget/frame/FullBasePage';
 import { Status } from '../../widget/frame/Status';
 import { WLine } from '../../widget/lines/WLine';
@@ -160,24 +159,16 @@ export default function MessageList({ iuid, pushCount: initialPushCount }: Messa
     >
       <WLine height={1} />
       <div className="msg-body">
-        <PullToRefresh
-          onRefresh={async () => {
-            void getConversions();
-          }}
-        >
-          <div className="msg-scroll-content">
-            <BasePage status={status} hint={hint}>
-              <div className="msg-list" data-testid="message-list">
-                {rows.map((row, i) => (
-                  <div key={`${row.targetId}-${i}`}>
-                    {i > 0 && <WLine />}
-                    <MessageRow row={row} onTap={onTap} />
-                  </div>
-                ))}
+        <RefreshFrame status={status} hint={hint} onReload={() => void getConversions()}>
+          <div className="msg-list" data-testid="message-list">
+            {rows.map((row, i) => (
+              <div key={`${row.targetId}-${i}`}>
+                {i > 0 && <WLine />}
+                <MessageRow row={row} onTap={onTap} />
               </div>
-            </BasePage>
+            ))}
           </div>
-        </PullToRefresh>
+        </RefreshFrame>
       </div>
     </FullBasePage>
   );

@@ -1,7 +1,6 @@
 import { useCallback } from 'react';
-import { PullToRefresh } from 'antd-mobile';
 import { useRoute } from '../../utils/RouteHelper';
-import { BasePage } from '../../widget/frame/BasePage';
+import { RefreshFrame } from '../../widget/frame/RefreshFrame';
 import { WLine } from '../../widget/lines/WLine';
 import { RealRichText, type TextSpan } from '../../widget/RichText';
 import { SearchBar } from '../../widget/search/SearchBar';
@@ -35,29 +34,21 @@ export default function SearchDiseasePage() {
       <div className="search-page-inset" />
       <SearchBar value={s.text} hint="请输入疾病名称" showClear={s.showClear} onChange={s.onChange} onClear={s.onClear} onCancel={() => route.close()} cancelSize={17} />
       <div className="search-body">
-        <PullToRefresh
-          onRefresh={async () => {
-            void s.search();
-          }}
-        >
-          <div className="search-scroll-content">
-            <BasePage status={s.status} hint={s.hint}>
-              <div data-testid="disease-results">
-                {s.results.map((d, i) => {
-                  const name = typeof d.diseaseName === 'string' ? d.diseaseName : '';
-                  return (
-                    <div key={`${name}-${i}`}>
-                      {i > 0 && <WLine />}
-                      <div className="disease-row" role="button" onClick={() => route.close(d)}>
-                        <RealRichText spans={highLightSearch(name, s.typed)} />
-                      </div>
-                    </div>
-                  );
-                })}
-              </div>
-            </BasePage>
+        <RefreshFrame status={s.status} hint={s.hint} onReload={() => void s.search()}>
+          <div data-testid="disease-results">
+            {s.results.map((d, i) => {
+              const name = typeof d.diseaseName === 'string' ? d.diseaseName : '';
+              return (
+                <div key={`${name}-${i}`}>
+                  {i > 0 && <WLine />}
+                  <div className="disease-row" role="button" onClick={() => route.close(d)}>
+                    <RealRichText spans={highLightSearch(name, s.typed)} />
+                  </div>
+                </div>
+              );
+            })}
           </div>
-        </PullToRefresh>
+        </RefreshFrame>
       </div>
     </div>
   );

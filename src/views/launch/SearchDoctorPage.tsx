@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { PullToRefresh } from 'antd-mobile';
 import type { DoctorRecord } from '../../model/DoctorRecord';
 import { RouteHelper, useRoute } from '../../utils/RouteHelper';
-import { BasePage } from '../../widget/frame/BasePage';
+import { RefreshFrame } from '../../widget/frame/RefreshFrame';
 import { SearchBar } from '../../widget/search/SearchBar';
 import { useTextSearch } from '../../widget/search/useTextSearch';
 import { launchViewModel } from './viewModel/LaunchViewModel';
@@ -40,27 +39,25 @@ export default function SearchDoctorPage() {
         onCancel={() => route.close()}
         inputRef={input}
       />
-      <div
-        className="search-body"
-        onScroll={(e) => {
-          if (e.currentTarget.scrollTop > 10) dissMissKeyboard();
-        }}
-      >
-        <PullToRefresh onRefresh={() => s.search({ showLoading: true })}>
-          <div className="search-scroll-content">
-            <BasePage status={s.status} hint={s.hint}>
-              <div className="search-doctor-list" data-testid="doctor-results">
-                {s.results.map((d, i) => (
-                  <SearchDoctorCard
-                    key={`${String(d.doctorId)}-${i}`}
-                    doctor={d}
-                    onTap={(doctorId) => void RouteHelper.pushWidget('DoctorDetailPage', { doctorId, isFromMine: false })}
-                  />
-                ))}
-              </div>
-            </BasePage>
+      <div className="search-body">
+        <RefreshFrame
+          status={s.status}
+          hint={s.hint}
+          onReload={() => void s.search({ showLoading: true })}
+          onScroll={(e) => {
+            if (e.currentTarget.scrollTop > 10) dissMissKeyboard();
+          }}
+        >
+          <div className="search-doctor-list" data-testid="doctor-results">
+            {s.results.map((d, i) => (
+              <SearchDoctorCard
+                key={`${String(d.doctorId)}-${i}`}
+                doctor={d}
+                onTap={(doctorId) => void RouteHelper.pushWidget('DoctorDetailPage', { doctorId, isFromMine: false })}
+              />
+            ))}
           </div>
-        </PullToRefresh>
+        </RefreshFrame>
       </div>
     </div>
   );

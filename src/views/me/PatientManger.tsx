@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { PullToRefresh, SwipeAction } from 'antd-mobile';
+import { SwipeAction } from 'antd-mobile';
 import { FullBasePage } from '../../widget/frame/FullBasePage';
-import { BasePage } from '../../widget/frame/BasePage';
+import { RefreshFrame } from '../../widget/frame/RefreshFrame';
 import { Status } from '../../widget/frame/Status';
 import { WLine } from '../../widget/lines/WLine';
 import { showConfirmDialog } from '../../widget/ConfirmDialog';
@@ -181,14 +181,12 @@ export default function PatientManger({ select = false, hideAuth = false }: Pati
       <WLine />
       <div className="patients-page" data-testid="patient-manger">
         <div className="patients-body">
-          <PullToRefresh onRefresh={_refresh}>
-            <BasePage status={status} hint={errorHint}>
-              <div className="patients-list">
-                {getPatientItems()}
-                {oneceTipSwipLeft()}
-              </div>
-            </BasePage>
-          </PullToRefresh>
+          <RefreshFrame status={status} hint={errorHint} onReload={_refresh}>
+            <div className="patients-list">
+              {getPatientItems()}
+              {oneceTipSwipLeft()}
+            </div>
+          </RefreshFrame>
         </div>
         {items.length < PATIENT_LIMIT && (
           <button type="button" className="patients-add" onClick={() => void RouteHelper.pushWidget('AddPatient', {})}>

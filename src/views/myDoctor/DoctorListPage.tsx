@@ -1,12 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { PullToRefresh } from 'antd-mobile';
 import { doctorPhotoUrl } from '../../http/Api';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { useFBroadcast } from '../../utils/FBroadcast';
 import { RouteHelper } from '../../utils/RouteHelper';
 import { StringRegUtils } from '../../utils/StringRegUtils';
 import { toastError } from '../../utils/Toast';
-import { MyBasePage } from '../../widget/frame/BasePage';
+import { MyRefreshFrame } from '../../widget/frame/RefreshFrame';
 import { MyStatus } from '../../widget/frame/Status';
 import { NetImage } from '../../widget/NetImage';
 import { GradeTag, OnlineTag } from '../../widget/search/DoctorTags';
@@ -70,7 +69,15 @@ function EmptyDoctors() {
     <div className="my-doctor-empty">
       <img src="images/no_data.png" alt="" className="my-doctor-empty-picture" />
       <div className="my-doctor-empty-text">暂无“我的医生”数据</div>
-      <button type="button" className="my-doctor-find" onClick={() => void RouteHelper.pushWidget('OnlineInquiryPage')}>
+      <button
+        type="button"
+        className="my-doctor-find"
+        onClick={(e) => {
+          // the button opens the doctor list; the rest of the empty view reloads
+          e.stopPropagation();
+          void RouteHelper.pushWidget('OnlineInquiryPage');
+        }}
+      >
         找医生
       </button>
     </div>
@@ -82,17 +89,22 @@ export default function DoctorListPage() {
   const [records, setRecords] = useState<DoctorRelation[]>([]);
   const [status, setStatus] = useState(MyStatus.LOADING);
   const mounted = useRef(true);
+  const held = useRef(0);
 
   const getDoctorList = useCallback(() => {
     new DoctorViewModel()
       .getDoctorList()
       .then((list) => {
         if (!mounted.current) return;
+        held.current = list.length;
         setRecords(list);
         setStatus(list.length === 0 ? MyStatus.EMPTY : MyStatus.NONE);
       })
       .catch((e: unknown) => {
-        if (mounted.current) toastError(e);
+        if (!mounted.current) return;
+        toastError(e);
+        // with no cards to keep, the error view offers the reload
+        if (held.current === 0) setStatus(MyStatus.ERROR);
       });
   }, []);
 
@@ -106,28 +118,15 @@ export default function DoctorListPage() {
 
   useFBroadcast({ rushdoctordata: () => getDoctorList() });
 
-  const body = (
-    <MyBasePage status={status} emptyWidget={<EmptyDoctors />} onTap={() => undefined}>
-      <div className="my-doctor-list" data-testid="my-doctor-list">
-        {records.map((r, i) => (
-          <DoctorCard key={`${String(r.doctorId)}-${String(r.contantName)}-${i}`} record={r} />
-        ))}
-      </div>
-    </MyBasePage>
-  );
   return (
     <div className="my-doctor-inner">
-      {status === MyStatus.NONE ? (
-        <PullToRefresh
-          onRefresh={async () => {
-            getDoctorList();
-          }}
-        >
-          {body}
-        </PullToRefresh>
-      ) : (
-        body
-      )}
+      <MyRefreshFrame status={status} emptyWidget={<EmptyDoctors />} onReload={getDoctorList}>
+        <div className="my-doctor-list" data-testid="my-doctor-list">
+          {records.map((r, i) => (
+            <DoctorCard key={`${String(r.doctorId)}-${String(r.contantName)}-${i}`} record={r} />
+          ))}
+        </div>
+      </MyRefreshFrame>
     </div>
   );
 }

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { PullToRefresh } from 'antd-mobile';
 import { Api } from '../../http/Api';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { FBroadcast, useFBroadcast } from '../../utils/FBroadcast';
@@ -7,7 +6,7 @@ import { RouteHelper } from '../../utils/RouteHelper';
 import { StringRegUtils } from '../../utils/StringRegUtils';
 import { Toast } from '../../utils/Toast';
 import { logger } from '../../utils/log/Logger';
-import { MyBasePage } from '../../widget/frame/BasePage';
+import { MyRefreshFrame } from '../../widget/frame/RefreshFrame';
 import { MyStatus } from '../../widget/frame/Status';
 import { WLine } from '../../widget/lines/WLine';
 import { NetImage } from '../../widget/NetImage';
@@ -119,25 +118,23 @@ export default function DoctorMessagePage() {
   return (
     <div className="my-doctor-inner doc-msg-page">
       <div className="doc-msg-scroll">
-        <PullToRefresh
-          onRefresh={async () => {
+        <MyRefreshFrame
+          status={status}
+          onReload={getMessageList}
+          onRefresh={() => {
             getMessageList();
             setEpoch((n) => n + 1);
           }}
         >
-          <div className="doc-msg-content">
-            <MyBasePage status={status}>
-              <div data-testid="doctor-messages">
-                {summaries.map((s, i) => (
-                  <div key={`${String(s.doctorIuid)}-${i}`}>
-                    {i > 0 && <WLine />}
-                    <SummaryRow summary={s} epoch={epoch} onTap={openChat} />
-                  </div>
-                ))}
+          <div data-testid="doctor-messages">
+            {summaries.map((s, i) => (
+              <div key={`${String(s.doctorIuid)}-${i}`}>
+                {i > 0 && <WLine />}
+                <SummaryRow summary={s} epoch={epoch} onTap={openChat} />
               </div>
-            </MyBasePage>
+            ))}
           </div>
-        </PullToRefresh>
+        </MyRefreshFrame>
       </div>
       {summaries.length > 0 && (
         <div className="doc-msg-actions">

@@ -60,6 +60,7 @@ export default function CommitInfoPage({ consultType, doctor }: CommitInfoPagePr
         if (RouteHelper.names().includes('DoctorDetailPage')) void RouteHelper.pushAndRemoveUntil('MessagePage', props, 'DoctorDetailPage');
         else void routeRef.current.replace('MessagePage', props);
       },
+      isOpen: () => alive.current,
     };
     return new OrderSubmitter(form, consultType, doctor, deps);
   });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import type { DoctorRecord } from '../../model/DoctorRecord';
 import { UserInfo } from '../../model/UserInfo';
 import { failText, isOk } from '../../http/answer';
@@ -6,18 +6,18 @@ import { CommonUtils } from '../../utils/CommonUtils';
 import { RouteHelper } from '../../utils/RouteHelper';
 import { StringRegUtils } from '../../utils/StringRegUtils';
 import { Toast } from '../../utils/Toast';
-import { logger } from '../../utils/log/Logger';
 import { useOneAtATime } from '../../utils/useTapOnce';
+import { BasePage } from '../../widget/frame/BasePage';
 import { FullBasePage } from '../../widget/frame/FullBasePage';
 import { WLine } from '../../widget/lines/WLine';
 import { NetImage } from '../../widget/NetImage';
-import { launchViewModel } from '../launch/viewModel/LaunchViewModel';
 import { ContinuePreViewModel } from '../xf/ContinuePreViewModel';
 import { CommentItem } from './CommentItem';
 import { rateText } from './DoctorCommentPage';
 import { NOT_OFFERED, feeOf, hasNoProfile, introduction, isOffered, kindOf, speciality, type ConsultTitle } from './doctorDetail';
 import { doctorPhoto, text } from './doctorTexts';
-import { keptReviews, type CommentRecord } from './reviews';
+import type { CommentRecord } from './reviews';
+import { useDoctorDetail } from './useDoctorDetail';
 import './doctorDetail.css';
 
 export interface DoctorDetailPageProps {
@@ -71,76 +71,102 @@ function ConsultItem({ record, title, on, off, sub, onTap }: { record: DoctorRec
   );
 }
 
-/** "医生详情": one doctor, the services with their fees, the reviews, collection and check-in. */
-export default function DoctorDetailPage({ doctorId }: DoctorDetailPageProps) {
-  const [doctor, setDoctor] = useState<DoctorRecord>({});
-  const [collected, setCollected] = useState(false);
-  const [reviews, setReviews] = useState<CommentRecord[]>([]);
-  const [count, setCount] = useState(0);
+function DoctorCard({ doctor, collected, canReport, onCollect, onReport }: { doctor: DoctorRecord; collected: boolean; canReport: boolean; onCollect: () => void; onReport: () => void }) {
   const [specialLines, setSpecialLines] = useState(2);
   const [resumeLines, setResumeLines] = useState(2);
-  const [canReport, setCanReport] = useState(false);
-  const open = useRef(true);
-  const doctorRef = useRef<DoctorRecord>({});
+  const read = (key: string, placehoder = '') => StringRegUtils.safeGetMap(doctor, key, { placehoder });
+  const special = speciality(doctor);
+  const resume = introduction(doctor);
+  return (
+    <section className="detail-card">
+      <div className="detail-doctor">
+        <NetImage src={doctorPhoto(doctor)} placeholder={CommonUtils.getDefault(text(doctor.doctorSex))} className="detail-avatar" />
+        <div className="detail-doctor-body">
+          <div className="detail-name-line">
+            <span className="detail-name" data-testid="doctor-name">
+              {read('doctorName')}
+            </span>
+            <button type="button" className="detail-collect" data-testid="collect" data-collected={collected} onClick={onCollect}>
+              <img src={collected ? 'images/ic_star_full.png' : 'images/ic_star_empty.png'} alt="" />
+              {' 收藏'}
+            </button>
+          </div>
+          <div className="detail-line">{`${read('titleName')}  ${read('departmentName')}`}</div>
+          <div className="detail-line">
+            {read('groupHospitalName')}
+            <span className="detail-level">{read('groupHospitalLevel', '暂无')}</span>
+          </div>
+        </div>
+      </div>
+      <div className="detail-figures">
+        <span className="detail-figure">{read('qustionVolume', '-')}</span>
+        <span className="detail-grey">  问诊量</span>
+        <span className="detail-figure detail-figure-gap">{rateText(doctor, '-')}</span>
+        <span className="detail-grey">  好评率</span>
+        <span className="detail-spacer" />
+        {canReport && (
+          <button type="button" className="detail-report" data-testid="check-in" onClick={onReport}>
+            <img src="images/ic_patientbd.png" alt="" />
+            {' 患者报到'}
+          </button>
+        )}
+      </div>
+      <div className="detail-divider" />
+      <Paragraph
+        label="擅长: "
+        body={special.text}
+        lines={specialLines}
+        toggle={special.toggle}
+        onToggle={() => setSpecialLines((n) => (n === 2 ? 4 : 2))}
+        testId="speciality"
+      />
+      <Paragraph
+        label="简介: "
+        body={resume.text}
+        lines={resumeLines}
+        toggle={resume.toggle}
+        onToggle={() => setResumeLines((n) => (n === 2 ? 30 : 2))}
+        testId="introduction"
+      />
+    </section>
+  );
+}
+
+function ReviewCard({ reviews, onAll }: { reviews: readonly CommentRecord[]; onAll: () => void }) {
+  const count = reviews.length;
+  return (
+    <section className="detail-card" data-testid="review-card">
+      <div className="detail-heading-line">
+        <div className="detail-heading">
+          患者评价<span className="detail-count" data-testid="review-count">{`（${count}条）`}</span>
+        </div>
+        {count > 3 && (
+          <button type="button" className="detail-all" onClick={onAll}>
+            {'查看全部  '}
+            <img src="images/ic_right.png" alt="" />
+          </button>
+        )}
+      </div>
+      {count > 0 ? (
+        reviews.slice(0, 3).map((c, i) => (
+          <div key={i}>
+            {i > 0 && <WLine />}
+            <CommentItem comment={c} gap={5} />
+          </div>
+        ))
+      ) : (
+        <div className="detail-none">暂无</div>
+      )}
+    </section>
+  );
+}
+
+/** "医生详情": one doctor, the services with their fees, the reviews, collection and check-in. */
+export default function DoctorDetailPage({ doctorId }: DoctorDetailPageProps) {
+  const { doctor, doctorRef, status, reload, collected, setCollected, reviews, canReport, open } = useDoctorDetail(doctorId);
   // one navigation or collect request at a time
   const guarded = useOneAtATime();
   const collecting = useRef(false);
-
-  useEffect(() => {
-    open.current = true;
-    const getCommentList = (iuid: string) => {
-      new ContinuePreViewModel().getCommentList(iuid, 1000).then(
-        (answer) => {
-          if (!open.current) return;
-          Toast.dissMissLoading();
-          if (isOk(answer)) {
-            const kept = keptReviews(answer.results);
-            setReviews(kept);
-            setCount(kept.length);
-          } else {
-            Toast.toast(StringRegUtils.safeGetMap(answer as Record<string, unknown>, 'subMsg', { placehoder: '系统错误' }));
-          }
-        },
-        () => {
-          if (open.current) Toast.dissMissLoading();
-        },
-      );
-    };
-    const getPermission = (iuid: string) => {
-      launchViewModel()
-        .getPermission(iuid)
-        .then(
-          (allowed) => {
-            logger.d(JSON.stringify(allowed));
-            if (open.current) setCanReport(allowed === true);
-          },
-          () => undefined,
-        );
-    };
-    Toast.toastIndicator({});
-    launchViewModel()
-      .getDoctorDetail2(doctorId, UserInfo.iuid)
-      .then(
-        (record) => {
-          if (!open.current) return;
-          Toast.dissMissLoading();
-          doctorRef.current = record;
-          setDoctor(record);
-          setCollected(record.isCollect === '1');
-          const iuid = text(record.iuid);
-          getCommentList(iuid);
-          getPermission(iuid);
-        },
-        () => {
-          if (open.current) Toast.dissMissLoading();
-        },
-      );
-    return () => {
-      open.current = false;
-    };
-  }, [doctorId]);
-
-  const read = (key: string, placehoder = '') => StringRegUtils.safeGetMap(doctor, key, { placehoder });
 
   const collectDoctor = () => {
     if (collecting.current) return;
@@ -165,7 +191,6 @@ export default function DoctorDetailPage({ doctorId }: DoctorDetailPageProps) {
         collecting.current = false;
       });
   };
-
 
   const tapService = (title: ConsultTitle) => {
     const kind = kindOf(title);
@@ -202,100 +227,23 @@ export default function DoctorDetailPage({ doctorId }: DoctorDetailPageProps) {
     });
   };
 
-  const special = speciality(doctor);
-  const resume = introduction(doctor);
-
   return (
     <FullBasePage title="医生详情" backgroundColor="#F8F9FA">
-      <div className="detail-page" data-testid="doctor-detail">
-        <section className="detail-card">
-          <div className="detail-doctor">
-            <NetImage src={doctorPhoto(doctor)} placeholder={CommonUtils.getDefault(text(doctor.doctorSex))} className="detail-avatar" />
-            <div className="detail-doctor-body">
-              <div className="detail-name-line">
-                <span className="detail-name" data-testid="doctor-name">
-                  {read('doctorName')}
-                </span>
-                <button type="button" className="detail-collect" data-testid="collect" data-collected={collected} onClick={tapCollect}>
-                  <img src={collected ? 'images/ic_star_full.png' : 'images/ic_star_empty.png'} alt="" />
-                  {' 收藏'}
-                </button>
+      <BasePage status={status} onTap={reload}>
+        <div className="detail-page" data-testid="doctor-detail">
+          <DoctorCard doctor={doctor} collected={collected} canReport={canReport} onCollect={tapCollect} onReport={tapReport} />
+          <section className="detail-card">
+            <div className="detail-heading">医生服务</div>
+            {SERVICES.map((s, i) => (
+              <div key={s.title}>
+                {i > 0 && <div className="detail-divider" />}
+                <ConsultItem record={doctor} {...s} onTap={() => tapService(s.title)} />
               </div>
-              <div className="detail-line">{`${read('titleName')}  ${read('departmentName')}`}</div>
-              <div className="detail-line">
-                {read('groupHospitalName')}
-                <span className="detail-level">{read('groupHospitalLevel', '暂无')}</span>
-              </div>
-            </div>
-          </div>
-          <div className="detail-figures">
-            <span className="detail-figure">{read('qustionVolume', '-')}</span>
-            <span className="detail-grey">  问诊量</span>
-            <span className="detail-figure detail-figure-gap">{rateText(doctor, '-')}</span>
-            <span className="detail-grey">  好评率</span>
-            <span className="detail-spacer" />
-            {canReport && (
-              <button type="button" className="detail-report" data-testid="check-in" onClick={tapReport}>
-                <img src="images/ic_patientbd.png" alt="" />
-                {' 患者报到'}
-              </button>
-            )}
-          </div>
-          <div className="detail-divider" />
-          <Paragraph
-            label="擅长: "
-            body={special.text}
-            lines={specialLines}
-            toggle={special.toggle}
-            onToggle={() => setSpecialLines((n) => (n === 2 ? 4 : 2))}
-            testId="speciality"
-          />
-          <Paragraph
-            label="简介: "
-            body={resume.text}
-            lines={resumeLines}
-            toggle={resume.toggle}
-            onToggle={() => setResumeLines((n) => (n === 2 ? 30 : 2))}
-            testId="introduction"
-          />
-        </section>
-        <section className="detail-card">
-          <div className="detail-heading">医生服务</div>
-          {SERVICES.map((s, i) => (
-            <div key={s.title}>
-              {i > 0 && <div className="detail-divider" />}
-              <ConsultItem record={doctor} {...s} onTap={() => tapService(s.title)} />
-            </div>
-          ))}
-        </section>
-        <section className="detail-card" data-testid="review-card">
-          <div className="detail-heading-line">
-            <div className="detail-heading">
-              患者评价<span className="detail-count" data-testid="review-count">{`（${count}条）`}</span>
-            </div>
-            {count > 3 && (
-              <button
-                type="button"
-                className="detail-all"
-                onClick={() => void guarded(() => RouteHelper.pushWidget('DoctorCommentPage', { doctor: doctorRef.current, count }))}
-              >
-                {'查看全部  '}
-                <img src="images/ic_right.png" alt="" />
-              </button>
-            )}
-          </div>
-          {reviews.length > 0 ? (
-            reviews.slice(0, 3).map((c, i) => (
-              <div key={i}>
-                {i > 0 && <WLine />}
-                <CommentItem comment={c} gap={5} />
-              </div>
-            ))
-          ) : (
-            <div className="detail-none">暂无</div>
-          )}
-        </section>
-      </div>
+            ))}
+          </section>
+          <ReviewCard reviews={reviews} onAll={() => void guarded(() => RouteHelper.pushWidget('DoctorCommentPage', { doctor: doctorRef.current, count: reviews.length }))} />
+        </div>
+      </BasePage>
     </FullBasePage>
   );
 }

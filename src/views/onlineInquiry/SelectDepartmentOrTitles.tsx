@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { PullToRefresh } from 'antd-mobile';
 import { FullBasePage } from '../../widget/frame/FullBasePage';
-import { BasePage } from '../../widget/frame/BasePage';
+import { RefreshFrame } from '../../widget/frame/RefreshFrame';
 import { Status } from '../../widget/frame/Status';
 import { WLine } from '../../widget/lines/WLine';
 import { useRoute } from '../../utils/RouteHelper';
@@ -155,15 +154,9 @@ export default function SelectDepartmentOrTitles({ kind, lastSelect = {}, filter
   return (
     <FullBasePage title={TITLES[kind]} backgroundColor="#FFFFFF">
       <div className="picker-body">
-        <PullToRefresh
-          onRefresh={async () => {
-            load();
-          }}
-        >
-          <BasePage status={status} hint={hint}>
-            {kind === PickerKind.DEPARTMENT ? departmentBody : listBody}
-          </BasePage>
-        </PullToRefresh>
+        <RefreshFrame status={status} hint={hint} onReload={load}>
+          {kind === PickerKind.DEPARTMENT ? departmentBody : listBody}
+        </RefreshFrame>
       </div>
     </FullBasePage>
   );

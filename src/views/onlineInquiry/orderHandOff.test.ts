@@ -23,7 +23,7 @@ function filledForm(): CommitFormStore {
   return f;
 }
 
-function harness(overrides: Partial<{ payResult: unknown; payFails: boolean; me: unknown; send: (n: number) => Promise<unknown>; login: () => Promise<unknown> }> = {}) {
+function harness(overrides: Partial<{ payResult: unknown; payFails: boolean; me: unknown; send: (n: number) => Promise<unknown>; login: () => Promise<unknown>; closedAfter: string }> = {}) {
   let created = 0;
   const calls: string[] = [];
   const vm = {
@@ -59,6 +59,7 @@ function harness(overrides: Partial<{ payResult: unknown; payFails: boolean; me:
     }),
     replaceForm: vi.fn(() => void calls.push('chat')),
     openUnpaid: vi.fn(() => void calls.push('unpaidChat')),
+    isOpen: vi.fn(() => !(overrides.closedAfter && calls.includes(overrides.closedAfter))),
   };
   return { deps, vm, calls, created: () => created };
 }
@@ -117,6 +118,23 @@ describe('OrderSubmitter', () => {
     await new OrderSubmitter(filledForm(), 0, DOCTOR, h.deps).commitTheOrder([]);
     expect(h.calls).toEqual(calls);
     expect(h.deps.openUnpaid).toHaveBeenCalledWith(expect.objectContaining({ orderStatus: 4, orderType: 'TELETEXT_ORDER' }));
+  });
+
+  it.each([
+    ['the creation answer', 1, { closedAfter: 'create' }, ['create']],
+    ['the pay order', 1, { closedAfter: 'payOrder' }, ['create', 'payOrder']],
+    ['the paid notice', 1, { closedAfter: 'send' }, ['create', 'payOrder', 'pay', 'send']],
+    ['the unpaid notice', 1, { closedAfter: 'send', payResult: false }, ['create', 'payOrder', 'pay', 'send']],
+    ['the free notice', 0, { closedAfter: 'send' }, ['create', 'send']],
+  ])('a form closed before %s lands changes no navigation and closes the loading box', async (_n, fee, o, calls) => {
+    const h = harness(o);
+    const doctor = fee === 0 ? withFee(DOCTOR, 'teletextFee', '0') : DOCTOR;
+    Toast.toastIndicator({ text: '正在提交...' });
+    await new OrderSubmitter(filledForm(), 0, doctor, h.deps).commitTheOrder([]);
+    expect(h.calls).toEqual(calls);
+    expect(h.deps.replaceForm).not.toHaveBeenCalled();
+    expect(h.deps.openUnpaid).not.toHaveBeenCalled();
+    expect(Toast.isLoading()).toBe(false);
   });
 
   it('signs in to IM first when nobody is signed in', async () => {

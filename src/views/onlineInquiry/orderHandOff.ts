@@ -38,6 +38,8 @@ export interface HandOffDeps {
   replaceForm(props: NewOrderChatProps): void;
   /** Opens the chat directly above the doctor detail, removing the form (unpaid order). */
   openUnpaid(props: NewOrderChatProps): void;
+  /** Whether the form is still shown: once it has closed, the hand-off changes no navigation. */
+  isOpen(): boolean;
 }
 
 /** The payment title: the doctor's name, the kind and "费". */
@@ -123,6 +125,7 @@ export class OrderSubmitter {
           return;
         }
       }
+      if (!this.stillShown()) return;
       await this.handOff(this.card);
     } finally {
       this.running = false;
@@ -172,6 +175,7 @@ export class OrderSubmitter {
       }
     }
     Toast.dissMissLoading();
+    if (!this.stillShown()) return;
     let result: unknown;
     try {
       result = await this.deps.pay({ payOrderId: this.payOrderId, title: payTitle(this.doctor.doctorName, this.consultType), price: payAmount(this.fee) });
@@ -187,6 +191,17 @@ export class OrderSubmitter {
     } else {
       await this.sendMsg(card);
     }
+  }
+
+  /**
+   * The patient may leave the form while an answer is under way. A closed form ends the hand-off:
+   * the order stays on the back end (it is listed in 我的问诊) and no screen is opened or replaced.
+   */
+  private stillShown(): boolean {
+    if (this.deps.isOpen()) return true;
+    Toast.dissMissLoading();
+    logger.d(`hand-off of ${this.card?.orderId ?? ''} ends: the form has closed`);
+    return false;
   }
 
   private chatProps(card: ConsultOrder, unpaid: boolean): NewOrderChatProps {
@@ -225,7 +240,7 @@ export class OrderSubmitter {
       }
     }
     Toast.dissMissLoading();
-    this.deps.replaceForm(this.chatProps(card, false));
+    if (this.stillShown()) this.deps.replaceForm(this.chatProps(card, false));
   }
 
   /** The notice of an unpaid order, then its chat above the doctor detail. */
@@ -247,6 +262,6 @@ export class OrderSubmitter {
       Toast.toast(errorText(e));
       return;
     }
-    this.deps.openUnpaid(this.chatProps(card, true));
+    if (this.stillShown()) this.deps.openUnpaid(this.chatProps(card, true));
   }
 }

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { PullToRefresh } from 'antd-mobile';
 import { FullBasePage } from '../../widget/frame/FullBasePage';
-import { BasePage } from '../../widget/frame/BasePage';
+import { RefreshFrame } from '../../widget/frame/RefreshFrame';
 import { Status } from '../../widget/frame/Status';
 import { NetImage } from '../../widget/NetImage';
 import { WLine } from '../../widget/lines/WLine';
@@ -103,22 +102,16 @@ export default function SelectHospitalPage() {
   return (
     <FullBasePage title="选择医院" backgroundColor="#FFFFFF">
       <div className="reg-body">
-        <PullToRefresh
-          onRefresh={async () => {
-            getHospitalList();
-          }}
-        >
-          <BasePage status={status}>
-            <div className="reg-list" data-testid="registration-hospitals">
-              {list.map((h, i) => (
-                <div key={`${StringRegUtils.safeGetMap(h, 'hospitalCode')}-${i}`}>
-                  {i > 0 && <WLine />}
-                  <HospitalItem hospital={h} onTap={() => getPrivinceRegist(StringRegUtils.safeGetMap(h, 'hospitalCode'))} />
-                </div>
-              ))}
-            </div>
-          </BasePage>
-        </PullToRefresh>
+        <RefreshFrame status={status} onReload={getHospitalList}>
+          <div className="reg-list" data-testid="registration-hospitals">
+            {list.map((h, i) => (
+              <div key={`${StringRegUtils.safeGetMap(h, 'hospitalCode')}-${i}`}>
+                {i > 0 && <WLine />}
+                <HospitalItem hospital={h} onTap={() => getPrivinceRegist(StringRegUtils.safeGetMap(h, 'hospitalCode'))} />
+              </div>
+            ))}
+          </div>
+        </RefreshFrame>
       </div>
     </FullBasePage>
   );

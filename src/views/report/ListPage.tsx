@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { PullToRefresh } from 'antd-mobile';
-import { BasePage } from '../../widget/frame/BasePage';
+import { RefreshFrame } from '../../widget/frame/RefreshFrame';
 import { Status } from '../../widget/frame/Status';
 import { RouteHelper } from '../../utils/RouteHelper';
 import { useFBroadcast } from '../../utils/FBroadcast';
@@ -92,15 +91,9 @@ export function ListPage({ kind, cardNo, shown }: ListPageProps) {
 
   return (
     <div className="report-list-page" data-testid={`report-tab-${kind}`}>
-      <BasePage status={status}>
-        <PullToRefresh
-          onRefresh={async () => {
-            getReports(card.current, kind);
-          }}
-        >
-          <div className="report-group-list">{groups.map(_parentItemBuilder)}</div>
-        </PullToRefresh>
-      </BasePage>
+      <RefreshFrame status={status} onReload={() => getReports(card.current, kind)}>
+        <div className="report-group-list">{groups.map(_parentItemBuilder)}</div>
+      </RefreshFrame>
     </div>
   );
 }

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { PullToRefresh } from 'antd-mobile';
 import { FullBasePage } from '../../widget/frame/FullBasePage';
-import { BasePage } from '../../widget/frame/BasePage';
+import { RefreshFrame } from '../../widget/frame/RefreshFrame';
 import { Status } from '../../widget/frame/Status';
 import { RouteHelper } from '../../utils/RouteHelper';
 import { StringRegUtils } from '../../utils/StringRegUtils';
@@ -64,11 +63,9 @@ export default function MyServiceListPage() {
   return (
     <FullBasePage title="我的服务">
       <div className="my-service-list">
-        <PullToRefresh onRefresh={_refresh}>
-          <BasePage status={status}>
-            <div className="my-service-rows">{orders.map(itemBuilder)}</div>
-          </BasePage>
-        </PullToRefresh>
+        <RefreshFrame status={status} onReload={_refresh}>
+          <div className="my-service-rows">{orders.map(itemBuilder)}</div>
+        </RefreshFrame>
       </div>
     </FullBasePage>
   );

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { PullToRefresh } from 'antd-mobile';
 import { FullBasePage } from '../../widget/frame/FullBasePage';
-import { BasePage } from '../../widget/frame/BasePage';
+import { RefreshFrame } from '../../widget/frame/RefreshFrame';
 import { Status } from '../../widget/frame/Status';
 import { SelectIndexView } from '../../widget/SelectIndexView';
 import { RouteHelper } from '../../utils/RouteHelper';
@@ -114,13 +113,11 @@ export default function SelectServicePage() {
           }}
         />
         <div className="select-service-body">
-          <PullToRefresh onRefresh={async () => _refresh()}>
-            <BasePage status={status}>
-              <div className="service-grid" style={{ gridAutoRows: `${size.rowHeight}px` }}>
-                {packages.map(contentItem)}
-              </div>
-            </BasePage>
-          </PullToRefresh>
+          <RefreshFrame status={status} onReload={_refresh}>
+            <div className="service-grid" style={{ gridAutoRows: `${size.rowHeight}px` }}>
+              {packages.map(contentItem)}
+            </div>
+          </RefreshFrame>
         </div>
       </div>
     </FullBasePage>

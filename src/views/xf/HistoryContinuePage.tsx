@@ -1,7 +1,6 @@
 import { useCallback, useEffect } from 'react';
-import { PullToRefresh } from 'antd-mobile';
 import { RouteHelper } from '../../utils/RouteHelper';
-import { BasePage } from '../../widget/frame/BasePage';
+import { RefreshFrame } from '../../widget/frame/RefreshFrame';
 import { FullBasePage } from '../../widget/frame/FullBasePage';
 import { useRowsRequest } from '../../widget/frame/useRowsRequest';
 import { WLine } from '../../widget/lines/WLine';
@@ -44,34 +43,31 @@ export default function HistoryContinuePage({ contactDO }: HistoryContinuePagePr
     getHistoryPreList();
   }, [getHistoryPreList]);
 
-  const _refresh = async () => {
-    getHistoryPreList();
-  };
-
   return (
     <FullBasePage title="历史处方" backgroundColor="#F5F6F8">
-      {list.length === 0 ? (
-        <div className="xf-no-history" data-status={status}>
-          <img src="images/ic_no_pre.png" alt="" />
-          <div>暂无历史处方数据</div>
-        </div>
-      ) : (
-        <div className="xf-scroll">
-          <BasePage status={status} hint={error}>
-            <PullToRefresh onRefresh={_refresh}>
-              <div className="xf-history-list">
-                {list.map((item, i) => (
-                  <HistoryCard
-                    key={`${read(item, 'orgPrescriptionId')}-${i}`}
-                    item={item}
-                    onTap={() => void RouteHelper.pushWidget('HistoryCFDetailPage', { id: read(item, 'orgPrescriptionId'), contactDO })}
-                  />
-                ))}
-              </div>
-            </PullToRefresh>
-          </BasePage>
-        </div>
-      )}
+      <div className="xf-scroll">
+        <RefreshFrame
+          status={status}
+          hint={error}
+          onReload={getHistoryPreList}
+          emptyWidget={
+            <div className="xf-no-history">
+              <img src="images/ic_no_pre.png" alt="" />
+              <div>暂无历史处方数据</div>
+            </div>
+          }
+        >
+          <div className="xf-history-list">
+            {list.map((item, i) => (
+              <HistoryCard
+                key={`${read(item, 'orgPrescriptionId')}-${i}`}
+                item={item}
+                onTap={() => void RouteHelper.pushWidget('HistoryCFDetailPage', { id: read(item, 'orgPrescriptionId'), contactDO })}
+              />
+            ))}
+          </div>
+        </RefreshFrame>
+      </div>
     </FullBasePage>
   );
 }

@@ -21,25 +21,27 @@ function Pictured({ src, text, onTap }: { src: string; text: string; onTap?: () 
   );
 }
 
-/** Shows the content or one of its load states. */
+/** Shows the content or one of its load states; with `onTap` the empty and error views reload. */
 export function BasePage({
   children,
   status,
   hint,
   loadingWidget,
+  onTap,
 }: {
   children: ReactNode;
   status: Status;
   hint?: string;
   loadingWidget?: ReactNode;
+  onTap?: () => void;
 }) {
   switch (status) {
     case Status.LOADING:
       return <>{loadingWidget ?? <Loading hint={hint} />}</>;
     case Status.EMPTY:
-      return <Pictured src={WAssets.empty} text="暂无数据" />;
+      return <Pictured src={WAssets.empty} text="暂无数据" onTap={onTap} />;
     case Status.ERROR:
-      return <Pictured src={WAssets.netError} text="服务或网络异常" />;
+      return <Pictured src={WAssets.netError} text="服务或网络异常" onTap={onTap} />;
     default:
       return <>{children}</>;
   }

@@ -5,6 +5,7 @@ import { MyStatus, Status } from './Status';
 import { CustomAppBar } from './CustomAppBar';
 import { FullBasePage } from './FullBasePage';
 import { Stateful, type StatefulData } from './Stateful';
+import { MyRefreshFrame, RefreshFrame } from './RefreshFrame';
 import { RouteHelper, RouteStack } from '../../utils/RouteHelper';
 import { FBroadcast } from '../../utils/FBroadcast';
 
@@ -84,6 +85,55 @@ describe('MyBasePage', () => {
     fireEvent.touchMove(view, { touches: [{ clientX: 0, clientY: 80 }] });
     fireEvent.click(view);
     expect(touches).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('RefreshFrame', () => {
+  it.each([
+    [Status.EMPTY, '暂无数据'],
+    [Status.ERROR, '服务或网络异常'],
+  ])('%s reloads when tapped; the content and the loading view do not', (status, text) => {
+    const onReload = vi.fn();
+    const { rerender } = render(
+      <RefreshFrame status={status} onReload={onReload}>
+        <p>rows</p>
+      </RefreshFrame>,
+    );
+    fireEvent.click(screen.getByText(text));
+    expect(onReload).toHaveBeenCalledTimes(1);
+    for (const other of [Status.NONE, Status.LOADING]) {
+      rerender(
+        <RefreshFrame status={other} onReload={onReload}>
+          <p>rows</p>
+        </RefreshFrame>,
+      );
+      fireEvent.click(screen.getByTestId('refresh-frame').firstElementChild as Element);
+    }
+    fireEvent.click(screen.getByText('加载中...'));
+    expect(onReload).toHaveBeenCalledTimes(1);
+  });
+
+  it('a screen of its own empty view reloads from it too, in both frames', () => {
+    const onReload = vi.fn();
+    render(
+      <>
+        <RefreshFrame status={Status.EMPTY} onReload={onReload} emptyWidget={<p>暂无历史处方数据</p>}>
+          x
+        </RefreshFrame>
+        <MyRefreshFrame status={MyStatus.EMPTY} onReload={onReload} emptyWidget={<p>暂无“我的医生”数据</p>}>
+          x
+        </MyRefreshFrame>
+      </>,
+    );
+    fireEvent.click(screen.getByText('暂无历史处方数据'));
+    fireEvent.click(screen.getByText('暂无“我的医生”数据'));
+    expect(onReload).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('暂无数据')).toBeNull();
+  });
+
+  it('BasePage without a tap handler keeps its empty and error views inert', () => {
+    const { container } = render(<BasePage status={Status.ERROR}>x</BasePage>);
+    expect(container.querySelector('[role="button"]')).toBeNull();
   });
 });
 

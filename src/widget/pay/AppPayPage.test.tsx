@@ -108,4 +108,23 @@ describe('AppPayPage', () => {
     fireEvent.click(screen.getByRole('button', { name: '重新支付' }));
     await expect(closed).resolves.toBe(true);
   });
+
+  it.each([
+    ['a refusal with its text', () => Promise.reject(new Error('订单已失效')), '订单已失效'],
+    ['an answer without the order string', () => Promise.resolve([]), '支付信息有误，请稍后再试'],
+  ])('on %s the Alipay road toasts and leaves the page as it was; pay may be tapped again', async (_name, answer, text) => {
+    const data = vi.spyOn(MeViewModel.prototype, 'getAliPayData').mockImplementation(answer);
+    const sdk = vi.spyOn(AliPay, 'pay').mockResolvedValue({ resultStatus: '9000' });
+    const { closed } = await open();
+    fireEvent.click(screen.getByRole('button', { name: '去支付' }));
+    await flush();
+    expect(screen.getByRole('status').textContent).toBe(text);
+    expect(Toast.isLoading()).toBe(false);
+    expect(screen.queryByRole('heading', { name: '支付失败' })).toBeNull();
+    expect(screen.getByRole('heading', { name: '支付' })).toBeTruthy();
+    expect(sdk).not.toHaveBeenCalled();
+    data.mockResolvedValue({ body: 'order' });
+    fireEvent.click(screen.getByRole('button', { name: '去支付' }));
+    await expect(closed).resolves.toBe(true);
+  });
 });

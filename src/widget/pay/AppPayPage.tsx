@@ -95,9 +95,11 @@ export default function AppPayPage({ payOrderId, title, price }: AppPayPageProps
     try {
       orderString = aliOrderStringOf(await MeViewModel._getInstance().getAliPayData(payOrderId));
     } catch (e) {
+      // a refused or failed pay-data request: its text, and the page stays as it was
       if (!openRef.current) return;
       Toast.dissMissLoading();
-      failed(errorText(e));
+      Toast.toast(errorText(e));
+      unlock();
       return;
     }
     if (!openRef.current) return;

@@ -81,6 +81,61 @@ describe('PullListViewState', () => {
     expect(asked).toEqual([1]);
   });
 
+  it('a failed page 2 keeps page 1 and its retry asks page 2 only, then appends it', () => {
+    const { state, asked } = setup();
+    state.onRefreshData(rows(3));
+    state.loadMore();
+    state.onFail('请求失败(500)');
+    expect(state.status).toBe(Status.NONE);
+    expect(state.rows).toEqual(rows(3));
+    expect(state.failedPage).toBe(2);
+    state.loadMore(); // further arrivals at the end skip no page
+    expect(asked).toEqual([1, 2]);
+    state.retryPage();
+    expect(asked).toEqual([1, 2, 2]);
+    expect(state.failedPage).toBeNull();
+    state.onRefreshData(rows(3, 3));
+    expect(state.rows).toEqual(rows(6));
+    state.loadMore();
+    expect(asked).toEqual([1, 2, 2, 3]);
+  });
+
+  it.each([
+    ['a failed first page', () => undefined],
+    ['a failed refresh after two pages', (s: PullListViewState<number>) => {
+      s.onRefreshData(rows(3));
+      s.loadMore();
+      s.onRefreshData(rows(3, 3));
+      s.refresh();
+    }],
+  ])('%s shows the error view; a reload from it shows loading and asks page 1', (_name, before) => {
+    const { state, asked } = setup();
+    before(state);
+    state.onFail('请求失败(500)');
+    expect(state.status).toBe(Status.ERROR);
+    expect(state.failedPage).toBeNull();
+    const n = asked.length;
+    state.reload();
+    expect(state.status).toBe(Status.LOADING);
+    expect(asked.slice(n)).toEqual([1]);
+    state.onRefreshData(rows(2));
+    expect(state.status).toBe(Status.NONE);
+    expect(state.rows).toEqual(rows(2));
+  });
+
+  it('a refresh after a failed next page forgets the retry and asks page 1', () => {
+    const { state, asked } = setup();
+    state.onRefreshData(rows(3));
+    state.loadMore();
+    state.onFail('x');
+    state.refresh();
+    expect(state.failedPage).toBeNull();
+    state.onRefreshData(rows(3, 10));
+    expect(state.rows).toEqual(rows(3, 10));
+    state.loadMore();
+    expect(asked).toEqual([1, 2, 1, 2]);
+  });
+
   it('treats a delivery that is not a list as an empty page', () => {
     const { state } = setup();
     state.onRefreshData(null as unknown as number[]);

@@ -16,6 +16,8 @@ export class PullListViewState<T> extends Store {
   rows: T[] = [];
   page = 1;
   hint = '';
+  /** A next page failed while rows were shown: the rows stay and the foot offers this page again. */
+  failedPage: number | null = null;
   private mounted = true;
 
   constructor(
@@ -32,19 +34,23 @@ export class PullListViewState<T> extends Store {
     this.rows = this.page === 1 ? [...list] : [...this.rows, ...list];
     this.status = this.rows.length > 0 ? Status.NONE : Status.EMPTY;
     this.hasMore = list.length >= this.pageSize;
+    this.failedPage = null;
     this.notifyListeners();
   }
 
+  /** A failed first page shows the error view; a failed next page keeps the rows shown. */
   onFail(e: unknown): void {
     if (!this.mounted) return;
-    this.status = Status.ERROR;
     this.hint = errorText(e);
+    if (this.page > 1 && this.rows.length > 0) this.failedPage = this.page;
+    else this.status = Status.ERROR;
     this.notifyListeners();
   }
 
   showRefresh(): void {
     if (!this.mounted) return;
     this.status = Status.LOADING;
+    this.failedPage = null;
     this.notifyListeners();
   }
 
@@ -52,14 +58,34 @@ export class PullListViewState<T> extends Store {
   refresh(): void {
     if (!this.mounted) return;
     this.page = 1;
+    this.failedPage = null;
     this.notifyListeners();
     this.loader()(this, 1);
   }
 
-  /** The end of the scroll was reached: ask for the next page, whether or not more is expected. */
-  loadMore(): void {
+  /** A pull or tap on the empty or error view: the loading view, then page 1 again. */
+  reload(): void {
     if (!this.mounted) return;
+    this.status = Status.LOADING;
+    this.refresh();
+  }
+
+  /**
+   * The end of the scroll was reached: ask for the next page, whether or not more is expected.
+   * While a next page has failed, only the foot's retry asks again, so no page is skipped.
+   */
+  loadMore(): void {
+    if (!this.mounted || this.failedPage !== null) return;
     this.page += 1;
+    this.notifyListeners();
+    this.loader()(this, this.page);
+  }
+
+  /** The foot's retry: asks the failed page again. */
+  retryPage(): void {
+    if (!this.mounted || this.failedPage === null) return;
+    this.page = this.failedPage;
+    this.failedPage = null;
     this.notifyListeners();
     this.loader()(this, this.page);
   }

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { PullToRefresh } from 'antd-mobile';
 import { FullBasePage } from '../../../widget/frame/FullBasePage';
-import { BasePage } from '../../../widget/frame/BasePage';
+import { RefreshFrame } from '../../../widget/frame/RefreshFrame';
 import { Status } from '../../../widget/frame/Status';
 import { useRowsRequest } from '../../../widget/frame/useRowsRequest';
 import { WText } from '../../../widget/frame/WText';
@@ -133,15 +132,13 @@ export default function MyPrescription() {
           )}
         </div>
         <div className="cf-list-body">
-          <PullToRefresh onRefresh={_refresh}>
-            <BasePage status={status} hint={hint}>
-              <div className="cf-list">
-                {rows.map((row, i) => (
-                  <PrescriptionCard key={`${read(row, 'orgPrescriptionId')}-${i}`} row={row} onTap={() => void openDetail(row)} />
-                ))}
-              </div>
-            </BasePage>
-          </PullToRefresh>
+          <RefreshFrame status={status} hint={hint} onReload={_refresh}>
+            <div className="cf-list">
+              {rows.map((row, i) => (
+                <PrescriptionCard key={`${read(row, 'orgPrescriptionId')}-${i}`} row={row} onTap={() => void openDetail(row)} />
+              ))}
+            </div>
+          </RefreshFrame>
         </div>
       </div>
     </FullBasePage>

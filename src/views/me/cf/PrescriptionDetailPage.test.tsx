@@ -121,6 +121,25 @@ describe('PrescriptionDetailPage countdown', () => {
   });
 });
 
+describe('PrescriptionDetailPage failure', () => {
+  it('a failed detail shows the error view without a button; a tap on it loads the detail again', async () => {
+    const ask = vi.spyOn(ContinuePreViewModel.prototype, 'getHistoryPreDetail').mockRejectedValueOnce(new Error('请求失败(500)')).mockResolvedValue(detailOf({ prescriptionOrderTimeExpire: at(3600) }));
+    mountRoutes({ PrescriptionDetailPage: async () => ({ default: PrescriptionDetailPage }) });
+    act(() => void RouteHelper.pushWidget('PrescriptionDetailPage', { prescriptionMap: { orgPrescriptionId: 'HP1', prescriptionStatus: 'WAIT_PAY' } }));
+    await flush();
+    await flush();
+    expect(screen.getByText('服务或网络异常')).toBeTruthy();
+    expect(button('去支付')).toBeNull();
+    fireEvent.click(screen.getByText('服务或网络异常'));
+    expect(screen.getByText(/请求失败\(500\)/)).toBeTruthy(); // the loading view carries the last failure
+    await flush();
+    expect(ask).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('服务或网络异常')).toBeNull();
+    expect(screen.getByText('李明')).toBeTruthy();
+    expect(button('去支付')).not.toBeNull();
+  });
+});
+
 describe('PrescriptionDetailPage button', () => {
   const mini = Settings.miniProgramPharmacyId;
 

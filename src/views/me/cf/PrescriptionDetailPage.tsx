@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FullBasePage } from '../../../widget/frame/FullBasePage';
 import { BasePage } from '../../../widget/frame/BasePage';
 import { Status } from '../../../widget/frame/Status';
@@ -31,6 +31,42 @@ function isMap(v: unknown): v is Row {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+/** The status card, the prescription with its drugs, and the notice. */
+function PrescriptionCards({ detail, rowStatus }: { detail: Row; rowStatus: string }) {
+  const state = reviewState(rowStatus);
+  const medicines = mapsOf(detail.medicines);
+  const expired = rowStatus === TIMEOUT_NO_PAY;
+  return (
+    <>
+      <div className="cf-state-card" data-testid="prescription-state">
+        <WText>
+          {'处方状态：'}
+          <span style={{ color: state.color }}>{state.text}</span>
+        </WText>
+        <WText className="cf-state-note">{expired ? '该处方审核已经超过24小时' : '该处方仅支持平台购买，24小时内有效'}</WText>
+      </div>
+      <div className="cf-card">
+        <div className="cf-patient">
+          <WText className="cf-bold">{`${read(detail, 'prescriptionUserName')} `}</WText>
+          <WText>{`${read(detail, 'prescriptionUserSex')}  ${read(detail, 'prescriptionUserAge')}岁 `}</WText>
+        </div>
+        <WText className="cf-line-text">{`初步诊断:${read(detail, 'diagnoses')}`}</WText>
+        <WLine color={LINE} marginTop={8} marginBottom={8} />
+        <WText className="cf-rp">RP</WText>
+        <DrugEntryList entries={medicines} />
+        <WLine color={LINE} marginTop={8} marginBottom={8} />
+        <WText className="cf-line-text">{`开单医生:  ${read(detail, 'doctorName')}`}</WText>
+        <WText className="cf-line-text">{`审核药师:  ${read(detail, 'reviewDoctor')} `}</WText>
+      </div>
+      <div className="cf-notice">
+        <WText>提示：</WText>
+        <WText>1、处方信息未经授权不得自行下载使用</WText>
+        <WText>2、处方有效期为24小时，请及时购药，超出有效期后处方作废</WText>
+      </div>
+    </>
+  );
+}
+
 /** "处方详情" of one prescription of the list, with its payment deadline and its payment. */
 export default function PrescriptionDetailPage({ prescriptionMap }: PrescriptionDetailPageProps) {
   const row = prescriptionMap;
@@ -48,8 +84,7 @@ export default function PrescriptionDetailPage({ prescriptionMap }: Prescription
     setRowStatus(TIMEOUT_NO_PAY);
   });
 
-  useEffect(() => {
-    open.current = true;
+  const getHistoryPreDetail = useCallback(() => {
     setStatus(Status.LOADING);
     new ContinuePreViewModel().getHistoryPreDetail(read(row, 'orgPrescriptionId')).then(
       (answer) => {
@@ -69,10 +104,15 @@ export default function PrescriptionDetailPage({ prescriptionMap }: Prescription
         setStatus(Status.ERROR);
       },
     );
+  }, [row]);
+
+  useEffect(() => {
+    open.current = true;
+    getHistoryPreDetail();
     return () => {
       open.current = false;
     };
-  }, [row]);
+  }, [getHistoryPreDetail]);
 
   const getJDpayURL = async () => {
     if (asking.current) return;
@@ -97,8 +137,6 @@ export default function PrescriptionDetailPage({ prescriptionMap }: Prescription
   };
 
   const expired = rowStatus === TIMEOUT_NO_PAY;
-  const state = reviewState(rowStatus);
-  const medicines = mapsOf(detail.medicines);
   return (
     <FullBasePage
       title="处方详情"
@@ -115,7 +153,7 @@ export default function PrescriptionDetailPage({ prescriptionMap }: Prescription
     >
       <div className="cf-detail-page" data-testid="prescription-detail">
         <div className="cf-detail-body">
-          <BasePage status={status} hint={hint}>
+          <BasePage status={status} hint={hint} onTap={getHistoryPreDetail}>
             <div className="cf-scroll">
               <WLine color={LINE} />
               {rowStatus === WAIT_PAY && (
@@ -129,35 +167,12 @@ export default function PrescriptionDetailPage({ prescriptionMap }: Prescription
                   </span>
                 </WText>
               )}
-              <div className="cf-state-card" data-testid="prescription-state">
-                <WText>
-                  {'处方状态：'}
-                  <span style={{ color: state.color }}>{state.text}</span>
-                </WText>
-                <WText className="cf-state-note">{expired ? '该处方审核已经超过24小时' : '该处方仅支持平台购买，24小时内有效'}</WText>
-              </div>
-              <div className="cf-card">
-                <div className="cf-patient">
-                  <WText className="cf-bold">{`${read(detail, 'prescriptionUserName')} `}</WText>
-                  <WText>{`${read(detail, 'prescriptionUserSex')}  ${read(detail, 'prescriptionUserAge')}岁 `}</WText>
-                </div>
-                <WText className="cf-line-text">{`初步诊断:${read(detail, 'diagnoses')}`}</WText>
-                <WLine color={LINE} marginTop={8} marginBottom={8} />
-                <WText className="cf-rp">RP</WText>
-                <DrugEntryList entries={medicines} />
-                <WLine color={LINE} marginTop={8} marginBottom={8} />
-                <WText className="cf-line-text">{`开单医生:  ${read(detail, 'doctorName')}`}</WText>
-                <WText className="cf-line-text">{`审核药师:  ${read(detail, 'reviewDoctor')} `}</WText>
-              </div>
-              <div className="cf-notice">
-                <WText>提示：</WText>
-                <WText>1、处方信息未经授权不得自行下载使用</WText>
-                <WText>2、处方有效期为24小时，请及时购药，超出有效期后处方作废</WText>
-              </div>
+              <PrescriptionCards detail={detail} rowStatus={rowStatus} />
             </div>
           </BasePage>
         </div>
-        {!expired && (
+        {/* a detail that failed to load has nothing to pay: its error view offers the retry instead */}
+        {!expired && status !== Status.ERROR && (
           <div className="cf-pay-bar">
             <button type="button" className="cf-pay" onClick={onButton}>
               {rowStatus === WAIT_PAY ? '去支付' : '查看订单'}

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { PullToRefresh } from 'antd-mobile';
 import { FullBasePage } from '../../../widget/frame/FullBasePage';
-import { BasePage } from '../../../widget/frame/BasePage';
+import { RefreshFrame } from '../../../widget/frame/RefreshFrame';
 import { Status } from '../../../widget/frame/Status';
 import { useRowsRequest } from '../../../widget/frame/useRowsRequest';
 import { WText } from '../../../widget/frame/WText';
@@ -92,15 +91,13 @@ export default function DrugOrder() {
     <FullBasePage title="药品订单" backgroundColor="#F8F9FA">
       <WLine />
       <div className="drug-orders-body" data-testid="drug-orders">
-        <PullToRefresh onRefresh={_refresh}>
-          <BasePage status={status} hint={hint}>
-            <div className="drug-orders-list">
-              {orders.map((order, i) => (
-                <OrderCard key={`${read(order, 'prescriptionId')}-${i}`} order={order} onTap={() => onTap(order)} />
-              ))}
-            </div>
-          </BasePage>
-        </PullToRefresh>
+        <RefreshFrame status={status} hint={hint} onReload={_refresh}>
+          <div className="drug-orders-list">
+            {orders.map((order, i) => (
+              <OrderCard key={`${read(order, 'prescriptionId')}-${i}`} order={order} onTap={() => onTap(order)} />
+            ))}
+          </div>
+        </RefreshFrame>
       </div>
     </FullBasePage>
   );
