@@ -32,7 +32,9 @@ export class OverlayEntry {
     this.root.render(
       <RouteErrorBoundary onClose={endCall}>
         <Suspense fallback={null}>
-          <VideoView appid={this.appid} channel={this.channel} onWindowChange={(full) => (this.fullScreen = full)} />
+          <VideoView appid={this.appid} channel={this.channel} onWindowChange={(full) => {
+              this.fullScreen = full;
+            }} />
         </Suspense>
       </RouteErrorBoundary>,
     );

@@ -144,7 +144,9 @@ export default function VideoView({ appid, channel, deps, onWindowChange }: Vide
   const [state] = useState(() => new VideoViewState(appid, channel, deps));
   useStore(state.window);
   const { fullScreen } = state;
-  useEffect(() => onWindowChange?.(fullScreen), [fullScreen, onWindowChange]);
+  useEffect(() => {
+    onWindowChange?.(fullScreen);
+  }, [fullScreen, onWindowChange]);
   useEffect(() => {
     state.start();
     // whatever closes the overlay releases the camera and the microphone
