@@ -134,3 +134,68 @@ test.describe('back during a video call', () => {
     await expect(home(page).locator('.home-tabs')).toBeVisible();
   });
 });
+
+test.describe('the end of a renewal application', () => {
+  const APPLY = '/ms-hoc-online-prescription/v1/extendPrescription';
+  const sentApplications = async (sandbox: SandboxControl) =>
+    (await sandbox.requests(APPLY)).filter((r) => r.method === 'POST' && r.path.endsWith('/extendPrescription')).length;
+
+  /** From the home grid to the success screen of an application from a past prescription. */
+  async function applyFromHistory(page: Page, sandbox: SandboxControl): Promise<void> {
+    await startSignedIn(page, sandbox);
+    await expect(home(page).locator('.home-tabs')).toBeVisible();
+    await page.getByText('在线续方', { exact: true }).first().click();
+    const entry = screenOf(page, 'OnlineContinuePrePage');
+    await entry.getByTestId('renewal-patient').click();
+    const chooser = screenOf(page, 'PatientManger');
+    await chooser.getByTestId('swipe-tip').click();
+    await chooser.getByText('李明', { exact: true }).first().click();
+    await entry.getByRole('button', { name: '历史处方续方' }).click();
+    await screenOf(page, 'HistoryContinuePage').getByTestId('history-prescription').first().click();
+    await screenOf(page, 'HistoryCFDetailPage').getByRole('button', { name: '申请续方' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: '确认' }).click();
+    await expect(screenOf(page, 'ApplySuccessPage')).toContainText('申请成功');
+  }
+
+  const ends: Array<[string, (page: Page) => Promise<unknown>]> = [
+    ['完成', (page) => screenOf(page, 'ApplySuccessPage').getByRole('button', { name: '完成' }).click()],
+    ['the title bar 返回', (page) => screenOf(page, 'ApplySuccessPage').locator('.custom-app-bar').getByRole('button', { name: '返回' }).click()],
+    ['the Android back button', (page) => androidBack(page)],
+  ];
+  for (const [how, end] of ends) {
+    test(`${how} returns to the open home with the application screens gone`, async ({ page, sandbox }) => {
+      await applyFromHistory(page, sandbox);
+      await end(page);
+      await expect(home(page).locator('.home-tabs')).toBeVisible();
+      await expect(page.locator('.route-page')).toHaveCount(1);
+      await expect(home(page)).toHaveCount(1);
+
+      // back from the home shows no screen that could send the application again
+      await androidBack(page);
+      await expect.poll(() => exitsAsked(page)).toBe(1);
+      await expect(page.locator('[data-route="HistoryCFDetailPage"]')).toHaveCount(0);
+      await expect(page.getByRole('button', { name: '申请续方' })).toHaveCount(0);
+      expect(await sentApplications(sandbox)).toBe(1);
+    });
+  }
+});
+
+test('a page whose code is still loading shows its frame with 返回 and 加载中..., then the page', async ({ page, sandbox }) => {
+  void sandbox;
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/src/views/report/aiRead/ReportScanPage.tsx*', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(home(page).locator('.home-tabs')).toBeVisible();
+  await page.getByText('报告解读', { exact: true }).click();
+  const scan = screenOf(page, 'ReportScanPage');
+  await expect(scan.getByText('加载中...')).toBeVisible();
+  await expect(scan.locator('.custom-app-bar').getByRole('button', { name: '返回' })).toBeVisible();
+  await page.screenshot({ path: shotPath('page-loading-frame') });
+  release();
+  await expect(scan.getByText('请参照样例上传报告单')).toBeVisible();
+  await expect(scan.getByText('加载中...')).toHaveCount(0);
+});
