@@ -1,5 +1,6 @@
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { logger } from './log/Logger';
+import { WAssets } from '../widget/frame/WAssets';
 
 interface Props {
   children: ReactNode;
@@ -40,6 +41,7 @@ export class RouteErrorBoundary extends Component<Props, State> {
     if (!this.state.failed) return <Fragment key={this.state.attempt}>{children}</Fragment>;
     return (
       <div className="page-error" role="alert">
+        <img src={WAssets.netError} alt="" className="state-picture" />
         <p>服务或网络异常</p>
         {onClose ? (
           <button type="button" onClick={onClose}>
