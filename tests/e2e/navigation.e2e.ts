@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, presetSignedIn, type SandboxControl } from './fixtures';
-import { androidBack, exitsAsked, openPage, screenOf, shotPath, startSignedIn } from './appSteps';
+import { androidBack, exitsAsked, openPage, screenOf, shotPath, startSignedIn, tapTitleBack } from './appSteps';
 
 /** The two ways a patient goes back, each driving the same path. */
 const backs: Array<[string, (page: Page) => Promise<unknown>]> = [
@@ -69,7 +69,7 @@ test.describe('one back path', () => {
     await page.getByText('在线问诊', { exact: true }).click();
     const inquiry = screenOf(page, 'OnlineInquiryPage');
     await expect(inquiry).toBeVisible();
-    await inquiry.locator('.custom-app-bar').getByRole('button', { name: '返回' }).click();
+    await tapTitleBack(page, 'OnlineInquiryPage');
     await expect(page.locator('[data-route="OnlineInquiryPage"]')).toHaveCount(0);
     await page.goBack();
     await expect(page).toHaveURL('about:blank');
@@ -159,7 +159,7 @@ test.describe('the end of a renewal application', () => {
 
   const ends: Array<[string, (page: Page) => Promise<unknown>]> = [
     ['完成', (page) => screenOf(page, 'ApplySuccessPage').getByRole('button', { name: '完成' }).click()],
-    ['the title bar 返回', (page) => screenOf(page, 'ApplySuccessPage').locator('.custom-app-bar').getByRole('button', { name: '返回' }).click()],
+    ['the title bar 返回', (page) => tapTitleBack(page, 'ApplySuccessPage')],
     ['the Android back button', (page) => androidBack(page)],
   ];
   for (const [how, end] of ends) {
