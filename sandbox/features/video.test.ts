@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import WebSocket from 'ws';
 import { createSandbox } from '../server';
+import { ORDERS, doctorById } from '../data/hospital';
 
 let app: FastifyInstance;
 let origin = '';
@@ -67,7 +68,7 @@ describe('video channels', () => {
     const app1 = await device(t);
     const joined = await app1.call('join', { appId: 'sandbox-video-app', channel: 'O1', token: null, uid: 0 });
     expect(joined.ok).toBe(true);
-    expect(joined.value).toEqual({ uid: expect.any(Number), others: [] });
+    expect(joined.value).toEqual({ uid: expect.any(Number), others: [], names: {} });
 
     expect(await control(t, 'videoDoctor', { channel: 'O1', action: 'join' })).toEqual({ told: 1 });
     expect(await control(t, 'videoDoctor', { channel: 'O1', action: 'join' })).toEqual({ told: 0 });
@@ -89,6 +90,30 @@ describe('video channels', () => {
     expect(state.channels.O1).toEqual({ doctors: [20002], members: [] });
     expect(state.calls.map((c) => c.method)).toEqual(['join', 'doctor-join', 'doctor-drop', 'doctor-join', 'join', 'leave', 'disconnect']);
     app1.ws.close();
+  });
+
+  it("the doctor who calls is the order's doctor, by id and name; a channel naming no order has the default doctor", async () => {
+    const t = 'video-peer';
+    const order = ORDERS.find((o) => o.doctorId !== '20001');
+    const doctor = order ? doctorById(order.doctorId) : undefined;
+    if (!order || !doctor) throw new Error('the seed has an order of another doctor');
+    const app1 = await device(t);
+    await app1.call('join', { appId: 'x', channel: order.orderId, uid: 0 });
+    await control(t, 'videoDoctor', { channel: order.orderId, action: 'join' });
+    await until(() => app1.events.length === 1);
+    expect(app1.events[0].args).toMatchObject({ uid: Number(doctor.doctorId), name: doctor.doctorName });
+    const late = await device(t);
+    expect((await late.call('join', { appId: 'x', channel: order.orderId, uid: 0 })).value).toMatchObject({
+      others: [Number(doctor.doctorId)],
+      names: { [doctor.doctorId]: doctor.doctorName },
+    });
+
+    await app1.call('join', { appId: 'x', channel: 'NO-SUCH-ORDER', uid: 0 });
+    await control(t, 'videoDoctor', { channel: 'NO-SUCH-ORDER', action: 'join' });
+    await until(() => app1.events.length === 2);
+    expect(app1.events[1].args).toMatchObject({ uid: 20001, name: doctorById('20001')?.doctorName });
+    app1.ws.close();
+    late.ws.close();
   });
 
   it('a join without a channel or an application id is refused, and tenants do not meet', async () => {

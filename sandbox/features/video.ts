@@ -3,11 +3,13 @@ import type { WebSocket } from 'ws';
 import type { Sandbox } from '../server';
 import { readFrame, socketRoute } from '../core/sockets';
 import { tenant as tenantNamed, type Tenant } from '../core/tenant';
+import { doctorById, seedHospital, type HospitalState } from '../data/hospital';
 
 /**
  * The video service: channels named by the order id, where the app joins over the socket
- * "/__video" and the scripted doctor joins, leaves or drops on the control API's cue. The doctor's
- * picture is drawn by the app's sandbox engine; here only presence travels.
+ * "/__video" and the scripted doctor joins, leaves or drops on the control API's cue. The doctor of
+ * a channel is the order's doctor (the default doctor for a channel that names no order). The
+ * doctor's picture is drawn by the app's sandbox engine; here only presence and the name travel.
  */
 
 interface Member {
@@ -17,7 +19,8 @@ interface Member {
 }
 
 interface Channel {
-  doctors: Map<number, number>;
+  /** The doctors in the channel: uid to name. */
+  doctors: Map<number, string>;
   members: Set<Member>;
 }
 
@@ -35,7 +38,19 @@ interface VideoWorld {
   nextUid: number;
 }
 
-const DOCTOR_UID = 20001;
+const DEFAULT_DOCTOR = '20001';
+
+const hospital = (t: Tenant): HospitalState => t.data('hospital', () => seedHospital());
+
+/** The doctor who calls in a channel: the doctor of the order the channel is named after. */
+function channelDoctor(t: Tenant, channel: string): number {
+  const order = hospital(t).orders.find((o) => o.orderId === channel);
+  return Number(order?.doctorId ?? DEFAULT_DOCTOR);
+}
+
+function doctorName(uid: number): string {
+  return doctorById(String(uid))?.doctorName ?? '';
+}
 
 function world(t: Tenant): VideoWorld {
   return t.data('video', () => ({ channels: new Map<string, Channel>(), calls: [], nextUid: 100001 }));
@@ -96,7 +111,7 @@ function serve(ws: WebSocket, req: IncomingMessage): void {
       c.members.add(member);
       joined = { channel, member };
       w.calls.push({ at: Date.now(), method: 'join', channel, appId, uid });
-      return reply({ ok: true, value: { uid, others: [...c.doctors.keys()] } });
+      return reply({ ok: true, value: { uid, others: [...c.doctors.keys()], names: Object.fromEntries(c.doctors) } });
     }
     if (frame.method === 'leave') {
       leave('leave');
@@ -118,16 +133,17 @@ export default function register(s: Sandbox): void {
     const channel = typeof body.channel === 'string' ? body.channel : '';
     if (!channel) throw new Error('channel is required');
     const action = body.action === 'leave' || body.action === 'drop' ? body.action : 'join';
-    const uid = typeof body.uid === 'number' ? body.uid : DOCTOR_UID;
+    const uid = typeof body.uid === 'number' ? body.uid : channelDoctor(t, channel);
+    const name = doctorName(uid);
     const w = world(t);
     const c = channelOf(w, channel);
     const present = c.doctors.has(uid);
-    if (action === 'join' && !present) c.doctors.set(uid, Date.now());
+    if (action === 'join' && !present) c.doctors.set(uid, name);
     if (action !== 'join' && present) c.doctors.delete(uid);
     if (action === 'join' ? present : !present) return { told: 0 };
     w.calls.push({ at: Date.now(), method: `doctor-${action}`, channel, uid });
     for (const m of c.members) {
-      if (action === 'join') m.send('userJoined', { uid, elapsed: Date.now() - m.joinedAt });
+      if (action === 'join') m.send('userJoined', { uid, name, elapsed: Date.now() - m.joinedAt });
       else m.send('userOffline', { uid, reason: action === 'drop' ? 'dropped' : 'quit' });
     }
     return { told: c.members.size };

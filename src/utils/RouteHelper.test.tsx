@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { RouteHelper, RouteStack, useRoute } from './RouteHelper';
+import { RouteHelper, RouteStack, followHistory, useRoute, type PageModule } from './RouteHelper';
 
 const nav = RouteHelper.navigator;
 
@@ -70,5 +70,212 @@ describe('RouteHelper', () => {
       void RouteHelper.pushWidget('NotBuiltYetPage');
     });
     expect(container.querySelector('[data-page="NotBuiltYetPage"]')).toHaveTextContent('暂未开放！');
+  });
+});
+
+describe('the back press', () => {
+  const sheet = (dismissible: boolean) => void RouteHelper.showSheet(<p>sheet</p>, { barrierDismissible: dismissible });
+  const dialog = (dismissible: boolean) => void RouteHelper.showDialog(<p>dialog</p>, { barrierDismissible: dismissible });
+  const refuseAll = () => nav.addBackGuard(() => false);
+  const pageGuard = () => nav.setGuard(nav.entries[1].key, () => false);
+
+  const cases: Array<{ name: string; open: () => void; taken: boolean; left: string[] }> = [
+    { name: 'the root alone is left to the platform', open: () => undefined, taken: false, left: ['GuidePage'] },
+    { name: 'a page above the root is popped', open: () => void RouteHelper.pushWidget('A'), taken: true, left: ['GuidePage'] },
+    { name: 'a dismissible sheet closes', open: () => (void RouteHelper.pushWidget('A'), sheet(true)), taken: true, left: ['GuidePage', 'A'] },
+    { name: 'a dismissible dialog closes', open: () => dialog(true), taken: true, left: ['GuidePage'] },
+    { name: 'a non-dismissible dialog stays', open: () => dialog(false), taken: true, left: ['GuidePage', ''] },
+    { name: 'a non-dismissible sheet stays', open: () => sheet(false), taken: true, left: ['GuidePage', ''] },
+    { name: 'an app-wide guard keeps the root', open: refuseAll, taken: true, left: ['GuidePage'] },
+    { name: 'an app-wide guard keeps even a dismissible sheet', open: () => (refuseAll(), sheet(true)), taken: true, left: ['GuidePage', ''] },
+    { name: 'a page guard keeps its page', open: () => (void RouteHelper.pushWidget('A'), pageGuard()), taken: true, left: ['GuidePage', 'A'] },
+    { name: 'a dismissible sheet closes over a guarded page', open: () => (void RouteHelper.pushWidget('A'), pageGuard(), sheet(true)), taken: true, left: ['GuidePage', 'A'] },
+  ];
+  it.each(cases)('$name', ({ open, taken, left }) => {
+    open();
+    expect(RouteHelper.maybePop()).toBe(taken);
+    expect(RouteHelper.names()).toEqual(left);
+  });
+
+  it('an app-wide guard sees the top route and, once removed, refuses nothing', () => {
+    void RouteHelper.pushWidget('A');
+    const under = nav.entries[1].key;
+    const stop = nav.addBackGuard((top) => top.key > under);
+    void RouteHelper.pushWidget('B');
+    expect(RouteHelper.maybePop()).toBe(true);
+    expect(RouteHelper.names()).toEqual(['GuidePage', 'A']);
+    expect(RouteHelper.maybePop()).toBe(true);
+    expect(RouteHelper.names()).toEqual(['GuidePage', 'A']);
+    stop();
+    expect(RouteHelper.maybePop()).toBe(true);
+    expect(RouteHelper.names()).toEqual(['GuidePage']);
+  });
+
+  it('popUntil leaves the nearest route of a page on top, and changes nothing without one', async () => {
+    const form = RouteHelper.pushWidget('HomePage');
+    void RouteHelper.pushWidget('A');
+    const detail = RouteHelper.pushWidget('B');
+    void RouteHelper.pushReplacement('C');
+    expect(RouteHelper.popUntil('HomePage')).toBe(true);
+    expect(RouteHelper.names()).toEqual(['GuidePage', 'HomePage']);
+    await expect(detail).resolves.toBeUndefined();
+    expect(RouteHelper.popUntil('Nowhere')).toBe(false);
+    expect(RouteHelper.names()).toEqual(['GuidePage', 'HomePage']);
+    expect(RouteHelper.popUntil('HomePage')).toBe(true);
+    expect(RouteHelper.names()).toEqual(['GuidePage', 'HomePage']);
+    RouteHelper.pop('kept');
+    await expect(form).resolves.toBe('kept');
+  });
+});
+
+describe('the browser history', () => {
+  let stop: () => void = () => undefined;
+  const pushes = () => vi.mocked(window.history.pushState).mock.calls.length;
+  const popState = () => act(() => void window.dispatchEvent(new PopStateEvent('popstate')));
+  beforeEach(() => {
+    vi.spyOn(window.history, 'pushState').mockImplementation(() => undefined);
+    vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
+    stop = followHistory();
+  });
+  afterEach(() => stop());
+
+  it('keeps one entry while back stays in the app and takes its pop as the back press', () => {
+    expect(pushes()).toBe(0);
+    void RouteHelper.pushWidget('A');
+    void RouteHelper.pushWidget('B');
+    expect(pushes()).toBe(1);
+    popState();
+    expect(RouteHelper.names()).toEqual(['GuidePage', 'A']);
+    expect(pushes()).toBe(2);
+    popState();
+    expect(RouteHelper.names()).toEqual(['GuidePage']);
+    expect(pushes()).toBe(2);
+    expect(window.history.back).not.toHaveBeenCalled();
+  });
+
+  it('at the root a guard keeps the app, and the entry comes back for the next press', () => {
+    const stopGuard = nav.addBackGuard(() => false);
+    expect(pushes()).toBe(1);
+    popState();
+    expect(RouteHelper.names()).toEqual(['GuidePage']);
+    expect(pushes()).toBe(2);
+    expect(window.history.back).not.toHaveBeenCalled();
+    stopGuard();
+    popState();
+    // nothing refuses any more: the press goes on out of the app
+    expect(window.history.back).toHaveBeenCalledTimes(1);
+    expect(pushes()).toBe(2);
+  });
+
+  it('a page closed by its own button leaves the entry; the next press at the root still leaves at once', () => {
+    void RouteHelper.pushWidget('A');
+    RouteHelper.pop();
+    popState();
+    expect(RouteHelper.names()).toEqual(['GuidePage']);
+    expect(window.history.back).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('failing and loading pages', () => {
+  function Boom({ label }: { label: string }): never {
+    throw new Error(`boom ${label}`);
+  }
+  let quiet: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => quiet.mockRestore());
+
+  it.each(['sheet', 'dialog'] as const)('a %s that throws shows the error view in its place; 返回 closes it and the page lives on', async (kind) => {
+    const { container } = render(<RouteStack />);
+    nav.addRoutes({ Base: async () => ({ default: () => <p>base page</p> }) });
+    await act(async () => {
+      RouteHelper.setRoot('Base');
+    });
+    expect(await screen.findByText('base page')).toBeInTheDocument();
+    let closed: Promise<unknown> = Promise.resolve();
+    act(() => {
+      closed = kind === 'sheet' ? RouteHelper.showSheet(<Boom label={kind} />) : RouteHelper.showDialog(<Boom label={kind} />);
+    });
+    const view = container.querySelector(`.route-${kind} [role="alert"]`);
+    expect(view).toHaveTextContent('服务或网络异常');
+    expect(screen.getByText('base page')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    await expect(closed).resolves.toBeUndefined();
+    expect(RouteHelper.names()).toEqual(['Base']);
+    expect(screen.getByText('base page')).toBeInTheDocument();
+  });
+
+  it('the root page that throws offers a retry that mounts it again, not a 返回', async () => {
+    let fail = true;
+    function Flaky() {
+      if (fail) throw new Error('first render fails');
+      return <p>home content</p>;
+    }
+    nav.addRoutes({ Flaky: async () => ({ default: Flaky }) });
+    render(<RouteStack />);
+    await act(async () => {
+      RouteHelper.setRoot('Flaky');
+    });
+    const retry = await screen.findByRole('button', { name: '重试' });
+    expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
+    fail = false;
+    fireEvent.click(retry);
+    expect(await screen.findByText('home content')).toBeInTheDocument();
+    expect(RouteHelper.names()).toEqual(['Flaky']);
+  });
+
+  it('a root page whose code fails to load loads it again on retry', async () => {
+    let tries = 0;
+    nav.addRoutes({
+      Remote: async () => {
+        tries += 1;
+        if (tries === 1) throw new Error('chunk missing');
+        return { default: () => <p>loaded at last</p> };
+      },
+    });
+    render(<RouteStack />);
+    await act(async () => {
+      RouteHelper.setRoot('Remote');
+    });
+    fireEvent.click(await screen.findByRole('button', { name: '重试' }));
+    expect(await screen.findByText('loaded at last')).toBeInTheDocument();
+    expect(tries).toBe(2);
+  });
+
+  it('a page shows the loading frame while its code loads', async () => {
+    let arrive: (m: PageModule) => void = () => undefined;
+    nav.addRoutes({ Slow: () => new Promise<PageModule>((r) => (arrive = r)) });
+    render(<RouteStack loadingFrame={<p>frame while loading</p>} />);
+    await act(async () => {
+      void RouteHelper.pushWidget('Slow');
+    });
+    expect(screen.getByText('frame while loading')).toBeInTheDocument();
+    await act(async () => arrive({ default: () => <p>slow page</p> }));
+    expect(screen.getByText('slow page')).toBeInTheDocument();
+    expect(screen.queryByText('frame while loading')).toBeNull();
+  });
+
+  it('prefetch loads the named pages when the main thread is idle; a prefetched page opens without the loading frame', async () => {
+    vi.useFakeTimers();
+    try {
+      const loaded: string[] = [];
+      const page = (name: string) => async () => {
+        loaded.push(name);
+        return { default: () => <p>{name} page</p> };
+      };
+      nav.addRoutes({ Next: page('Next'), Other: page('Other'), Later: page('Later') });
+      RouteHelper.prefetch(['Next', 'Later', 'NotRegistered']);
+      expect(loaded).toEqual([]);
+      await act(async () => void (await vi.advanceTimersByTimeAsync(1000)));
+      expect(loaded).toEqual(['Next', 'Later']);
+      render(<RouteStack loadingFrame={<p>frame while loading</p>} />);
+      act(() => void RouteHelper.pushWidget('Next'));
+      expect(screen.getByText('Next page')).toBeInTheDocument();
+      expect(screen.queryByText('frame while loading')).toBeNull();
+      expect(loaded).toEqual(['Next', 'Later']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

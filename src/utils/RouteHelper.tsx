@@ -1,5 +1,4 @@
 import {
-  Component,
   createContext,
   lazy,
   Suspense,
@@ -7,12 +6,13 @@ import {
   useEffect,
   useRef,
   type ComponentType,
-  type ErrorInfo,
   type LazyExoticComponent,
   type ReactNode,
 } from 'react';
 import { Store, useStore } from './Store';
 import { logger } from './log/Logger';
+import { RouteErrorBoundary } from './RouteErrorBoundary';
+import { whenIdle } from './whenIdle';
 
 /**
  * Props of the named pages. Each feature adds its pages here by declaration merging:
@@ -45,16 +45,27 @@ export interface RouteEntry {
   resolve: (value: unknown) => void;
 }
 
-const lazyCache = new Map<string, LazyExoticComponent<ComponentType<Record<string, unknown>>>>();
+type PageComponent = ComponentType<Record<string, unknown>>;
+/** Each page's component: the loaded one when its code was there first, else a lazy one. */
+const componentCache = new Map<string, PageComponent | LazyExoticComponent<PageComponent>>();
 
 /** Back guards: a page that must not be left (a call in progress) returns false. */
 type BackGuard = () => boolean;
+/** A guard of the whole app (a call layer above every screen), asked with the top route first. */
+export type AppBackGuard = (top: RouteEntry) => boolean;
+
+/** A module load, with its module once it has arrived. */
+type Loading = Promise<PageModule> & { value?: PageModule };
+
 
 class Navigator extends Store {
   entries: RouteEntry[] = [];
   private tables: RouteTable = {};
   private seq = 0;
   private guards = new Map<number, BackGuard>();
+  private appGuards = new Set<AppBackGuard>();
+  private loads = new Map<string, Loading>();
+  private failedLoads = new Set<string>();
   private changeListeners = new Set<() => void>();
 
   /** Registers page loaders by name. */
@@ -72,15 +83,56 @@ class Navigator extends Store {
     return () => this.changeListeners.delete(listener);
   }
 
-  component(page: string): LazyExoticComponent<ComponentType<Record<string, unknown>>> | null {
-    const loader = this.tables[page];
-    if (!loader) return null;
-    let c = lazyCache.get(page);
+  component(page: string): PageComponent | LazyExoticComponent<PageComponent> | null {
+    if (!this.tables[page]) return null;
+    let c = componentCache.get(page);
     if (!c) {
-      c = lazy(loader as unknown as () => Promise<{ default: ComponentType<Record<string, unknown>> }>);
-      lazyCache.set(page, c);
+      const loaded = this.loads.get(page)?.value;
+      c = loaded ? (loaded.default as PageComponent) : lazy(() => this.load(page) as unknown as Promise<{ default: PageComponent }>);
+      componentCache.set(page, c);
     }
     return c;
+  }
+
+  /** Loads a page's code once; a failed load stays failed until `forgetFailedLoad`. */
+  private load(page: string): Loading {
+    let p = this.loads.get(page);
+    if (!p) {
+      const loading: Loading = this.tables[page]();
+      p = loading;
+      this.loads.set(page, loading);
+      loading.then(
+        (m) => {
+          loading.value = m;
+        },
+        () => this.failedLoads.add(page),
+      );
+    }
+    return p;
+  }
+
+  /** After a failed load of a page's code, the next showing of the page loads it again. */
+  forgetFailedLoad(page: string): void {
+    if (!this.failedLoads.delete(page)) return;
+    this.loads.delete(page);
+    componentCache.delete(page);
+  }
+
+  /**
+   * Loads the code of pages a screen can open next, one page per idle moment of the main thread,
+   * so that opening them shows no loading frame. Without names: every registered page.
+   */
+  prefetch(pages?: readonly string[]): void {
+    const waiting = (pages ?? Object.keys(this.tables)).filter((p) => p in this.tables && !this.loads.has(p));
+    const next = () => {
+      const page = waiting.shift();
+      if (page === undefined) return;
+      if (!this.loads.has(page)) {
+        this.load(page).catch((e: unknown) => logger.w(`prefetch ${page}---${e instanceof Error ? e.message : String(e)}`));
+      }
+      whenIdle(next);
+    };
+    whenIdle(next);
   }
 
   private make(page: string, props: Record<string, unknown>, named: boolean, kind: Kind = 'page'): [RouteEntry, Promise<unknown>] {
@@ -96,7 +148,12 @@ class Navigator extends Store {
   private changed(): void {
     for (const l of [...this.changeListeners]) l();
     this.notifyListeners();
-    armHistory(this.entries.length > 1);
+    armHistory(this.handlesBack());
+  }
+
+  /** Whether a back press now stays inside the app: a route above the root, or an app-wide guard. */
+  handlesBack(): boolean {
+    return this.entries.length > 1 || this.appGuards.size > 0;
   }
 
   /** Starts with one root page (no name, like the app's home route). */
@@ -192,11 +249,20 @@ class Navigator extends Store {
     this.changed();
   }
 
-  /** Pops the top route unless one of the pages forbids leaving. */
+  /**
+   * The back press, from the browser's history and from the system back button alike. An app-wide
+   * guard may refuse it; a dismissible sheet or dialog closes and any other stays; a page guard may
+   * refuse; otherwise the top route is popped. Returns false only when the root page is left with
+   * nothing refusing: the caller then does the platform's exit.
+   */
   maybePop(): boolean {
     const top = this.entries[this.entries.length - 1];
     if (!top) return false;
-    if (top.kind !== 'page' && !top.barrierDismissible) return true;
+    for (const g of [...this.appGuards]) if (!g(top)) return true;
+    if (top.kind !== 'page') {
+      if (top.barrierDismissible) this.close(top.key);
+      return true;
+    }
     for (const e of this.entries) {
       const g = this.guards.get(e.key);
       if (g && !g()) return true;
@@ -204,9 +270,29 @@ class Navigator extends Store {
     return this.pop(undefined);
   }
 
+  /** Pops every route above the nearest route that shows `page`; false (nothing changes) when none does. */
+  popUntil(page: string): boolean {
+    for (let i = this.entries.length - 1; i >= 0; i -= 1) {
+      if (this.entries[i].page !== page) continue;
+      const next = this.entries[i + 1];
+      if (next) this.close(next.key);
+      return true;
+    }
+    return false;
+  }
+
   setGuard(key: number, guard: BackGuard | null): void {
     if (guard) this.guards.set(key, guard);
     else this.guards.delete(key);
+  }
+
+  /** Adds a guard asked before any route's own handling; returns the function that removes it. */
+  addBackGuard(guard: AppBackGuard): () => void {
+    this.appGuards.add(guard);
+    armHistory(this.handlesBack());
+    return () => {
+      this.appGuards.delete(guard);
+    };
   }
 
   get top(): RouteEntry | undefined {
@@ -221,28 +307,44 @@ class Navigator extends Store {
   resetForTests(): void {
     this.entries = [];
     this.guards.clear();
+    this.appGuards.clear();
+    this.loads.clear();
+    this.failedLoads.clear();
+    componentCache.clear();
     this.notifyListeners();
   }
 }
 
 const navigator = new Navigator();
 
-/* The browser's back button and Android's back both pop the top route. One extra history entry
-   is kept while more than one route is open; popping it means "back". */
+/* The browser's back button goes through `maybePop` as the system back button does. One extra
+   history entry is kept while back stays inside the app; popping it means "back". At the root with
+   nothing refusing, the browser's own back goes on out of the app. */
 let armed = false;
+let following = false;
 function armHistory(needed: boolean): void {
-  if (typeof window === 'undefined' || !window.history) return;
-  if (needed && !armed) {
-    window.history.pushState({ velmoraBack: true }, '');
-    armed = true;
-  }
+  if (!following || !needed || armed) return;
+  window.history.pushState({ velmoraBack: true }, '');
+  armed = true;
 }
-if (typeof window !== 'undefined') {
-  window.addEventListener('popstate', () => {
+
+/** Follows the browser's history from now on; returns the function that stops following. */
+export function followHistory(): () => void {
+  if (typeof window === 'undefined' || !window.history) return () => undefined;
+  const onPop = () => {
+    const ours = armed;
     armed = false;
-    navigator.maybePop();
-    armHistory(navigator.entries.length > 1);
-  });
+    const handled = navigator.maybePop();
+    if (navigator.handlesBack()) armHistory(true);
+    else if (ours && !handled) window.history.back();
+  };
+  following = true;
+  window.addEventListener('popstate', onPop);
+  armHistory(navigator.handlesBack());
+  return () => {
+    following = false;
+    window.removeEventListener('popstate', onPop);
+  };
 }
 
 /** Opens screens on the app's navigation stack. */
@@ -255,6 +357,8 @@ export const RouteHelper = {
   showSheet: navigator.showSheet.bind(navigator),
   pop: navigator.pop.bind(navigator),
   maybePop: navigator.maybePop.bind(navigator),
+  popUntil: navigator.popUntil.bind(navigator),
+  prefetch: navigator.prefetch.bind(navigator),
   setRoot: navigator.setRoot.bind(navigator),
   names: navigator.names.bind(navigator),
 };
@@ -303,29 +407,6 @@ export function useBackGuard(guard: BackGuard | null): void {
   }, [key, active]);
 }
 
-class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-  override componentDidCatch(error: Error, info: ErrorInfo): void {
-    logger.e(`page error---${error.message}\n${info.componentStack ?? ''}`);
-  }
-  override render(): ReactNode {
-    if (this.state.failed) {
-      return (
-        <div className="page-error">
-          <p>服务或网络异常</p>
-          <button type="button" onClick={() => navigator.pop()}>
-            返回
-          </button>
-        </div>
-      );
-    }
-    return this.props.children;
-  }
-}
-
 function MissingPage({ page }: { page: string }) {
   return (
     <div className="page-missing" data-page={page}>
@@ -339,8 +420,23 @@ function MissingPage({ page }: { page: string }) {
   );
 }
 
-function RouteView({ entry, isTop, covered }: { entry: RouteEntry; isTop: boolean; covered: boolean }) {
+/** The page itself, looked up at each mount so that a retry after a failed load loads again. */
+function PageBody({ entry }: { entry: RouteEntry }) {
+  const Page = navigator.component(entry.page);
+  return Page ? <Page {...entry.props} /> : <MissingPage page={entry.page} />;
+}
+
+interface RouteViewProps {
+  entry: RouteEntry;
+  isTop: boolean;
+  isRoot: boolean;
+  covered: boolean;
+  loadingFrame: ReactNode;
+}
+
+function RouteView({ entry, isTop, isRoot, covered, loadingFrame }: RouteViewProps) {
   const value = { entry, isTop };
+  const close = isRoot ? undefined : () => navigator.close(entry.key);
   if (entry.kind !== 'page') {
     const dismiss = () => {
       if (entry.barrierDismissible) navigator.close(entry.key);
@@ -349,13 +445,12 @@ function RouteView({ entry, isTop, covered }: { entry: RouteEntry; isTop: boolea
       <RouteContext.Provider value={value}>
         <div className={`route-modal route-${entry.kind}`} onClick={dismiss} data-route-key={entry.key}>
           <div className="route-modal-body" onClick={(e) => e.stopPropagation()}>
-            {entry.element}
+            <RouteErrorBoundary onClose={close}>{entry.element}</RouteErrorBoundary>
           </div>
         </div>
       </RouteContext.Provider>
     );
   }
-  const Page = navigator.component(entry.page);
   return (
     <RouteContext.Provider value={value}>
       <div
@@ -363,18 +458,21 @@ function RouteView({ entry, isTop, covered }: { entry: RouteEntry; isTop: boolea
         data-route={entry.name || entry.page}
         aria-hidden={covered || undefined}
       >
-        <PageErrorBoundary>
-          <Suspense fallback={<div className="route-loading" />}>
-            {Page ? <Page {...entry.props} /> : <MissingPage page={entry.page} />}
+        <RouteErrorBoundary onClose={close} onRetry={() => navigator.forgetFailedLoad(entry.page)}>
+          <Suspense fallback={loadingFrame}>
+            <PageBody entry={entry} />
           </Suspense>
-        </PageErrorBoundary>
+        </RouteErrorBoundary>
       </div>
     </RouteContext.Provider>
   );
 }
 
-/** The stack of open routes; covered pages stay mounted. */
-export function RouteStack() {
+/**
+ * The stack of open routes; covered pages stay mounted. `loadingFrame` stands in for a page whose
+ * code is still loading (the page frame with its title bar and loading state).
+ */
+export function RouteStack({ loadingFrame = <div className="route-loading" /> }: { loadingFrame?: ReactNode }) {
   useStore(navigator);
   const entries = navigator.entries;
   let lastPage = -1;
@@ -384,7 +482,14 @@ export function RouteStack() {
   return (
     <div className="navigator">
       {entries.map((e, i) => (
-        <RouteView key={e.key} entry={e} isTop={i === entries.length - 1} covered={e.kind === 'page' && i < lastPage} />
+        <RouteView
+          key={e.key}
+          entry={e}
+          isTop={i === entries.length - 1}
+          isRoot={i === 0}
+          covered={e.kind === 'page' && i < lastPage}
+          loadingFrame={loadingFrame}
+        />
       ))}
     </div>
   );

@@ -1,9 +1,8 @@
 import { Store } from './Store';
 
 /**
- * A 60-second SMS countdown that outlives the screen showing it, so that leaving and opening a
- * screen again never allows a second code early. Listeners see 60, 59, ..., 1, 0; at 0 the
- * countdown is idle again.
+ * A 60-second SMS countdown. Listeners see 60, 59, ..., 1, 0; at 0 the countdown is idle again.
+ * Its owner cancels it when it goes away (the screen showing it closes).
  */
 export class SmsCountdown extends Store {
   private timer: ReturnType<typeof setInterval> | null = null;

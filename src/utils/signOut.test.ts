@@ -7,7 +7,7 @@ import { FileStore } from '../platform/files';
 import { UserInfo } from '../model/UserInfo';
 import { JmessageHelper } from '../widget/im/JmessageHelper';
 import { ChatDrafts } from '../views/im/messagePage/drafts';
-import { loginViewModel, LoginViewModel } from '../views/enter/LoginViewModel';
+import { LoginViewModel } from '../views/enter/LoginViewModel';
 
 let prefs: ReturnType<typeof memoryStore>;
 let secure: ReturnType<typeof memoryStore>;
@@ -56,7 +56,6 @@ describe('signOut', () => {
     ChatDrafts.set('O1', '医生您好，我想');
     await FileStore.write(`${FileStore.tempDir()}/avatar_1.jpg`, new Blob(['x']));
     await FileStore.write(`${FileStore.downloadDir()}/cvgp.apk`, new Blob(['apk']));
-    loginViewModel().loginCountdown.start();
     const seen: Array<[unknown, number]> = [];
     FBroadcast.instance().register('updateUnreadCount', (v) => seen.push([v, prefs.data.size]), { context: {} });
 
@@ -65,7 +64,6 @@ describe('signOut', () => {
     expect(UserInfo.info).toEqual({});
     expect(UserInfo.isSignedIn).toBe(false);
     expect(ChatDrafts.get('O1')).toBe('');
-    expect(loginViewModel().loginCountdown.running).toBe(false);
     expect(alias).toHaveBeenCalledTimes(1);
     expect(im).toHaveBeenCalledTimes(1);
     expect(seen).toEqual([]);

@@ -16,7 +16,6 @@ export function clearSessionMemory(): void {
   ChatDrafts.clear();
   const login = loginViewModel();
   login.countdown.cancel();
-  login.loginCountdown.cancel();
   quietly('temporary files', () => FileStore.removeUnder(FileStore.tempDir()));
 }
 

@@ -76,7 +76,7 @@ test('password sign-in: a wrong password shows the back end text, the right one 
   expect(await page.evaluate(() => Object.keys(localStorage).some((k) => k.startsWith('CapacitorStorage.') && k.endsWith('token')))).toBe(false);
 });
 
-test('SMS sign-in with the code from the control API closes the screen with true; the countdown survives leaving', async ({ page, sandbox }) => {
+test('SMS sign-in with the code from the control API closes the screen with true; leaving the screen stops the countdown', async ({ page, sandbox }) => {
   await page.goto('/');
   await expect(home(page)).toBeVisible();
   await openLogin(page, 'HOME');
@@ -89,18 +89,20 @@ test('SMS sign-in with the code from the control API closes the screen with true
   await login.getByRole('textbox', { name: '手机号', exact: true }).fill('13900139000');
   await login.getByRole('button', { name: '获取验证码' }).click();
   await expect(login.getByRole('button', { name: /^\d+ s$/ })).toBeVisible();
-  const code = await smsCode(sandbox, '13900139000');
+  await smsCode(sandbox, '13900139000');
 
-  // leave and come back: the running count shows and no second code goes out
+  // leave and come back: the countdown has stopped and a new code can be asked for at once
   await login.getByRole('button', { name: '返回' }).click();
   await expect(page.locator('[data-route="Login"]')).toHaveCount(0);
   await openLogin(page, 'HOME');
   login = page.locator('[data-route="Login"]');
   await login.getByRole('button', { name: '验证码登录' }).click();
-  const counting = login.getByRole('button', { name: /^\d+ s$/ });
-  await expect(counting).toBeVisible();
-  await counting.click({ force: true });
-  expect(await sandbox.requests(SMS)).toHaveLength(1);
+  await expect(login.getByRole('button', { name: /^\d+ s$/ })).toHaveCount(0);
+  await login.getByRole('textbox', { name: '手机号', exact: true }).fill('13900139000');
+  await login.getByRole('button', { name: '获取验证码' }).click();
+  await expect(login.getByRole('button', { name: /^\d+ s$/ })).toBeVisible();
+  await expect.poll(async () => (await sandbox.requests(SMS)).length).toBe(2);
+  const code = await smsCode(sandbox, '13900139000');
 
   await login.getByRole('textbox', { name: '手机号', exact: true }).fill('13900139000');
   await login.getByRole('textbox', { name: '验证码', exact: true }).fill(code);

@@ -52,3 +52,35 @@ export async function pullDown(page: Page, area: Locator): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/** The App plugin as the browser build registers it on the Capacitor global. */
+type WithAppPlugin = {
+  Capacitor: {
+    Plugins: {
+      App: { hasListeners(eventName: string): Promise<boolean>; notifyListeners(eventName: string, data: unknown): Promise<void> };
+    };
+  };
+};
+
+/**
+ * Presses Android's back button: the App plugin delivers "backButton" to the app's listener, the
+ * way the shell does on a phone. Waits until the app listens for it.
+ */
+export async function androidBack(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => (window as unknown as WithAppPlugin).Capacitor.Plugins.App.hasListeners('backButton'))).toBe(true);
+  await page.evaluate(() => (window as unknown as WithAppPlugin).Capacitor.Plugins.App.notifyListeners('backButton', { canGoBack: false }));
+}
+
+/** How many times the app has asked the platform to exit (the browser build notes each time). */
+export async function exitsAsked(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const raw = sessionStorage.getItem('__device_log');
+    const log = raw ? (JSON.parse(raw) as Array<{ kind: string }>) : [];
+    return log.filter((a) => a.kind === 'exitApp').length;
+  });
+}
+
+/** Taps 返回 in the title bar of the newest screen of a route. */
+export async function tapTitleBack(page: Page, name: string): Promise<void> {
+  await screenOf(page, name).locator('.custom-app-bar').getByRole('button', { name: '返回' }).click();
+}

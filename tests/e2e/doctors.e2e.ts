@@ -3,11 +3,7 @@ import { test, expect, presetSignedIn } from './fixtures';
 import { openPage, screenOf, shotPath, topRoute } from './appSteps';
 
 async function back(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const url: string = '/src/utils/RouteHelper.tsx';
-    const m = (await import(/* @vite-ignore */ url)) as typeof import('../../src/utils/RouteHelper');
-    m.RouteHelper.pop();
-  });
+  await page.goBack();
 }
 
 const QUERY = '/ms-doctor/v2/doctors/hospitals/query';

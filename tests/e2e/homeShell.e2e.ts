@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, presetSignedIn } from './fixtures';
+import { androidBack } from './appSteps';
 
 /** Runs in the page with the app's own module instances (the dev server serves them by path). */
 async function broadcast(page: Page, key: string, value: unknown): Promise<void> {
@@ -131,11 +132,7 @@ test.describe('video invitations', () => {
     await expect(page.getByText('正在视频中，请勿重复发起')).toBeVisible();
 
     // the system back button on the home screen keeps the call
-    await page.evaluate(async () => {
-      const path = '/src/utils/RouteHelper.tsx';
-      const { RouteHelper } = (await import(/* @vite-ignore */ path)) as typeof import('../../src/utils/RouteHelper');
-      RouteHelper.maybePop();
-    });
+    await androidBack(page);
     await expect(page.getByText('请先结束视频通话')).toBeVisible();
     await expect(call).toBeVisible();
 
@@ -261,11 +258,7 @@ test.describe('feature entries', () => {
     }, title);
   }
   async function back(page: Page): Promise<void> {
-    await page.evaluate(async () => {
-      const path = '/src/utils/RouteHelper.tsx';
-      const { RouteHelper } = (await import(/* @vite-ignore */ path)) as typeof import('../../src/utils/RouteHelper');
-      RouteHelper.pop();
-    });
+    await page.goBack();
   }
 
   const table: Array<[string, string | null]> = [

@@ -3,7 +3,7 @@
  * Kept in session storage so that tests and the sandbox page can read it.
  */
 export interface DeviceAction {
-  kind: 'launchUrl' | 'installPackage';
+  kind: 'launchUrl' | 'installPackage' | 'exitApp';
   detail: Record<string, unknown>;
   at: number;
 }

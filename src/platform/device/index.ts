@@ -3,4 +3,5 @@ export { permissionsLayer, setPermissionsLayer, webPermissions, type DevicePermi
 export { appInfoLayer, setAppInfoLayer, type AppInfoLayer } from './appInfo';
 export { urlLauncher, setUrlLauncher, type UrlLauncherLayer } from './urlLauncher';
 export { onAppLifecycle, type LifecycleState } from './lifecycle';
+export { onBackButton, exitApp } from './backButton';
 export { DeviceLog, type DeviceAction } from './deviceLog';

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeVideoEngine, type FakeEngineDeps, type SocketLike } from './fakeEngine';
 import type { RtcEngineEventHandler } from './VideoEngine';
+import { feedCaption } from './remoteFeed';
 
 class FakeTrack {
   readyState: 'live' | 'ended' = 'live';
@@ -70,7 +71,7 @@ function setUp(getUserMedia: FakeEngineDeps['getUserMedia']) {
       queueMicrotask(() => socket.open());
       return socket;
     },
-    feed: () => ({ stream: null, stop: vi.fn() }),
+    feed: vi.fn(() => ({ stream: null, stop: vi.fn() })),
   };
   const engine = new FakeVideoEngine({ appId: 'app-1' }, deps, 'ws://sandbox/__video');
   const handler: Required<RtcEngineEventHandler> = {
@@ -80,7 +81,7 @@ function setUp(getUserMedia: FakeEngineDeps['getUserMedia']) {
     localMediaFailed: vi.fn(),
   };
   engine.setEventHandler(handler);
-  return { engine, socket, opened, handler };
+  return { engine, socket, opened, handler, feed: deps.feed };
 }
 
 const camera = async (c: MediaStreamConstraints = { audio: true, video: true }) =>
@@ -125,6 +126,22 @@ describe('the sandbox engine', () => {
     await s.engine.destroy();
     expect(s.socket.readyState).toBe(3);
     expect(host.querySelector('video')).toBeNull();
+  });
+
+  it("draws each doctor's picture under the name the service gives, present at the join or arriving later", async () => {
+    const s = setUp(camera);
+    s.socket.answer = (m) => (m === 'join' ? { uid: 100001, others: [20004], names: { 20004: '王杰' } } : null);
+    await startCall(s);
+    s.socket.receive({ event: 'userJoined', args: { uid: 20007, name: '李静', elapsed: 5 } });
+    s.socket.receive({ event: 'userJoined', args: { uid: 20009, elapsed: 6 } });
+    expect(vi.mocked(s.feed).mock.calls).toEqual([
+      [20004, '王杰'],
+      [20007, '李静'],
+      [20009, ''],
+    ]);
+    expect(s.handler.userJoined).toHaveBeenCalledWith(20007, 5);
+    expect([feedCaption(20004, '王杰'), feedCaption(20009, '')]).toEqual(['王杰医生', '医生 20009']);
+    await s.engine.destroy();
   });
 
   it.each([

@@ -25,8 +25,8 @@ export interface SocketLike {
 export interface FakeEngineDeps {
   getUserMedia(constraints: MediaStreamConstraints): Promise<MediaStream>;
   openSocket(url: string): SocketLike;
-  /** The picture a remote user sends. */
-  feed(uid: number): RemoteFeed;
+  /** The picture a remote user sends, with the name the service gives for the user ("" when none). */
+  feed(uid: number, name: string): RemoteFeed;
 }
 
 const OPEN = 1;
@@ -150,11 +150,12 @@ export class FakeVideoEngine implements VideoEngine {
       token,
       info: optionalInfo,
       uid: optionalUid,
-    })) as { uid?: unknown; others?: unknown } | null;
+    })) as { uid?: unknown; others?: unknown; names?: unknown } | null;
     this.joined = true;
     this.joinedAt = Date.now();
     const others = Array.isArray(answer?.others) ? answer.others : [];
-    for (const uid of others) if (typeof uid === 'number') this.remoteJoined(uid, 0);
+    const names = answer?.names && typeof answer.names === 'object' ? (answer.names as Record<string, unknown>) : {};
+    for (const uid of others) if (typeof uid === 'number') this.remoteJoined(uid, 0, names[String(uid)]);
   }
 
   async leaveChannel(): Promise<void> {
@@ -235,8 +236,8 @@ export class FakeVideoEngine implements VideoEngine {
 
   /* ---- the sandbox's channel ---- */
 
-  private remoteJoined(uid: number, elapsed: number): void {
-    if (!this.feeds.has(uid)) this.feeds.set(uid, this.deps.feed(uid));
+  private remoteJoined(uid: number, elapsed: number, name: unknown): void {
+    if (!this.feeds.has(uid)) this.feeds.set(uid, this.deps.feed(uid, typeof name === 'string' ? name : ''));
     const stream = this.feeds.get(uid)?.stream ?? null;
     for (const s of this.remoteSlots) if (s.uid === uid) s.slot.show(stream, false);
     this.handler.userJoined?.(uid, elapsed);
@@ -309,7 +310,7 @@ export class FakeVideoEngine implements VideoEngine {
     }
     const uid = frame.args?.uid;
     if (!this.joined || typeof uid !== 'number') return;
-    if (frame.event === 'userJoined') this.remoteJoined(uid, Number(frame.args?.elapsed ?? 0));
+    if (frame.event === 'userJoined') this.remoteJoined(uid, Number(frame.args?.elapsed ?? 0), frame.args?.name);
     else if (frame.event === 'userOffline') this.remoteOffline(uid, frame.args?.reason === 'dropped' ? 'dropped' : 'quit');
   }
 }

@@ -4,11 +4,16 @@ export interface RemoteFeed {
   stop(): void;
 }
 
+/** The caption of a remote user's picture: the doctor's name, or the user id when no name is known. */
+export function feedCaption(uid: number, name: string): string {
+  return name ? `${name}医生` : `医生 ${uid}`;
+}
+
 /**
  * The scripted doctor's camera: a moving test card drawn on a canvas and captured as a stream.
  * Where the browser cannot capture a canvas (jsdom), the feed has no stream.
  */
-export function remoteFeed(uid: number): RemoteFeed {
+export function remoteFeed(uid: number, name: string): RemoteFeed {
   const canvas = typeof document === 'undefined' ? null : document.createElement('canvas');
   const ctx = canvas?.getContext?.('2d') ?? null;
   if (!canvas || !ctx || typeof canvas.captureStream !== 'function') return { stream: null, stop: () => undefined };
@@ -36,7 +41,7 @@ export function remoteFeed(uid: number): RemoteFeed {
     ctx.fillStyle = '#3d5a80';
     ctx.font = '26px sans-serif';
     ctx.textAlign = 'center';
-    ctx.fillText(`医生 ${uid}`, x, 420);
+    ctx.fillText(feedCaption(uid, name), x, 420);
   };
   draw();
   const timer = setInterval(draw, 100);

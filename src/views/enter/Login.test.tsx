@@ -58,23 +58,23 @@ describe('Login code button', () => {
     expect(seen).toHaveLength(1);
   });
 
-  it('keeps counting when the screen is left and opened again, without a second code', async () => {
+  it('stops counting when the screen closes: reopened, it offers a new code at once', async () => {
     const first = render(<Login />);
     toCodeMode();
     fireEvent.change(phone(), { target: { value: '13800138000' } });
     fireEvent.click(codeButton('获取验证码'));
     await flush();
     act(() => void vi.advanceTimersByTime(10_000));
+    expect(codeButton('50 s')).toBeInTheDocument();
     first.unmount();
-    act(() => void vi.advanceTimersByTime(5_000));
+    expect(vi.getTimerCount()).toBe(0);
     render(<Login />);
     toCodeMode();
     fireEvent.change(phone(), { target: { value: '13800138000' } });
-    fireEvent.click(codeButton('45 s'));
+    fireEvent.click(codeButton('获取验证码'));
     await flush();
-    expect(seen).toHaveLength(1);
-    act(() => void vi.advanceTimersByTime(45_000));
-    expect(codeButton('重新发送')).toBeInTheDocument();
+    expect(seen).toHaveLength(2);
+    expect(codeButton('60 s')).toBeInTheDocument();
   });
 
   it('a failed code request shows its text and ends the countdown at once', async () => {

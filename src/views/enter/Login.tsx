@@ -4,6 +4,7 @@ import { RouteHelper, useRoute } from '../../utils/RouteHelper';
 import { Toast, toastError } from '../../utils/Toast';
 import { useStore } from '../../utils/Store';
 import { loginViewModel } from './LoginViewModel';
+import { SmsCountdown } from './SmsCountdown';
 import { codeSignInCompletion, passwordSignInCompletion } from './SignInCompletion';
 import { switchEnvironment } from './EnvironmentSwitch';
 import { useLongPress } from './useLongPress';
@@ -29,14 +30,17 @@ const CODE = 2;
 export default function Login({ from }: LoginProps) {
   const route = useRoute();
   const vm = loginViewModel();
-  const countdown = useStore(vm.loginCountdown);
+  // the code countdown belongs to this screen: closing the screen stops it
+  const [codeCountdown] = useState(() => new SmsCountdown(60));
+  const countdown = useStore(codeCountdown);
+  useEffect(() => () => codeCountdown.cancel(), [codeCountdown]);
   const [phone, setPhone] = useState('');
   const [secret, setSecret] = useState('');
   const [mode, setMode] = useState(PASSWORD);
   const [hidden, setHidden] = useState(true);
   const [secretFocused, setSecretFocused] = useState(false);
   // after a countdown or a failed request the code button offers to send again
-  const [resend, setResend] = useState(() => vm.loginCountdown.running);
+  const [resend, setResend] = useState(false);
   const busy = useRef(false);
   const longPress = useLongPress(() => void switchEnvironment());
 
@@ -45,20 +49,20 @@ export default function Login({ from }: LoginProps) {
   // each tick of a running countdown closes the loading box
   const tick = countdown.remaining;
   useEffect(() => {
-    if (vm.loginCountdown.running) Toast.dissMissLoading();
-  }, [tick, vm]);
+    if (codeCountdown.running) Toast.dissMissLoading();
+  }, [tick, codeCountdown]);
 
   const sendCode = () => {
-    if (vm.loginCountdown.running) return;
+    if (codeCountdown.running) return;
     if (phone === '') {
       Toast.toast('请输入手机号!');
       return;
     }
     setResend(true);
-    vm.loginCountdown.start();
+    codeCountdown.start();
     vm.getLoginCheckCode(phone).catch((e: unknown) => {
       toastError(e);
-      vm.loginCountdown.cancel();
+      codeCountdown.cancel();
     });
   };
 

@@ -42,8 +42,6 @@ export class LoginViewModel {
 
   /** The registration screens' countdown, announced on the event bus under "timmer". */
   readonly countdown = new SmsCountdown(60, (time) => FBroadcast.instance().broadcast('timmer', { value: { time } }));
-  /** The sign-in screen's code countdown; kept here so that it outlives the screen. */
-  readonly loginCountdown = new SmsCountdown(60);
 
   constructor() {
     if (LoginViewModel._instance) return LoginViewModel._instance;
@@ -57,7 +55,6 @@ export class LoginViewModel {
   /** Forgets the shared instance and stops its countdowns (tests). */
   static resetForTests(): void {
     LoginViewModel._instance?.countdown.cancel();
-    LoginViewModel._instance?.loginCountdown.cancel();
     LoginViewModel._instance = null;
   }
 

@@ -11,6 +11,8 @@ export interface VideoViewProps {
   channel: string;
   /** Replaces the engine, the keep-screen-on layer and the screen size (tests). */
   deps?: VideoViewDeps;
+  /** Told whether the window fills the screen, at start and on each minimise and restore. */
+  onWindowChange?: (fullScreen: boolean) => void;
 }
 
 const CANVAS: VideoCanvas = { renderMode: 'hidden', mirrorMode: 'auto' };
@@ -138,9 +140,13 @@ function DragLayer({ state }: { state: VideoViewState }) {
 }
 
 /** The video-call window above every screen: local and remote views, the clock and the call's buttons. */
-export default function VideoView({ appid, channel, deps }: VideoViewProps) {
+export default function VideoView({ appid, channel, deps, onWindowChange }: VideoViewProps) {
   const [state] = useState(() => new VideoViewState(appid, channel, deps));
   useStore(state.window);
+  const { fullScreen } = state;
+  useEffect(() => {
+    onWindowChange?.(fullScreen);
+  }, [fullScreen, onWindowChange]);
   useEffect(() => {
     state.start();
     // whatever closes the overlay releases the camera and the microphone

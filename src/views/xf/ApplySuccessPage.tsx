@@ -1,4 +1,4 @@
-import { useRoute } from '../../utils/RouteHelper';
+import { RouteHelper, useBackGuard, useRoute } from '../../utils/RouteHelper';
 import { FullBasePage } from '../../widget/frame/FullBasePage';
 import './xf.css';
 
@@ -8,10 +8,22 @@ declare module '../../utils/RouteHelper' {
   }
 }
 
-/** The end of a renewal application: both ways leave it for a new home shell. */
+/**
+ * The end of a renewal application: both ways go back to the home shell with the application
+ * screens gone, so that no screen able to send the same application again is left behind. Only
+ * when no home shell is open does a new one take this screen's place.
+ */
 export default function ApplySuccessPage() {
   const route = useRoute();
-  const done = () => void route.replace('HomePage');
+  const done = () => {
+    if (!RouteHelper.popUntil('HomePage')) void route.replace('HomePage');
+  };
+  // the system back does what the title bar's back does
+  useBackGuard(() => {
+    if (!route.isTop) return true;
+    done();
+    return false;
+  });
   return (
     <FullBasePage title="" leftCallBack={done} backgroundColor="#FFFFFF">
       <div className="xf-success">
