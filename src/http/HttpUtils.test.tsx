@@ -111,22 +111,35 @@ describe('401 handling', () => {
     expect(SPUtils.token).toBe('tk-9');
     vi.setSystemTime(1_002_100);
     await expect(HttpUtils.instance().get('http://h/a')).rejects.toBeDefined();
-    expect(RouteHelper.names()).toEqual(['GuidePage', 'Login', 'Login']);
+    // told again after the window, but the sign-in screen already open is not stacked twice
+    expect(toast.mock.calls).toEqual([[EXPIRED_TEXT], [EXPIRED_TEXT]]);
+    expect(RouteHelper.names()).toEqual(['GuidePage', 'Login']);
   });
 
-  it('shares the throttle with other actions: a 401 within 2000 ms after an order submission is not handled', async () => {
+  it('is not held back by a throttled tap: a 401 just after an order submission is handled', async () => {
     const submit = vi.fn();
     CommonUtils.throttle(submit, 300);
     vi.setSystemTime(1_001_000);
     reply = { status: 401 };
     await expect(HttpUtils.instance().get('http://h/a')).rejects.toBeDefined();
-    expect(RouteHelper.names()).toEqual(['GuidePage']);
+    expect(RouteHelper.names()).toEqual(['GuidePage', 'Login']);
     expect(submit).toHaveBeenCalledTimes(1);
+  });
+
+  it('a 401 to the sign-in request itself keeps the one sign-in screen', async () => {
+    void RouteHelper.pushWidget('Login', { from: 'Me' });
+    const signIn = RouteHelper.navigator.top;
+    const toast = vi.spyOn(Toast, 'toast');
+    reply = { status: 401 };
+    await expect(HttpUtils.instance().post('http://h/login', { data: { account: '138' } })).rejects.toMatchObject({ status: 401 });
+    expect(toast.mock.calls).toEqual([[EXPIRED_TEXT]]);
+    expect(RouteHelper.names()).toEqual(['GuidePage', 'Login']);
+    expect(RouteHelper.navigator.top).toBe(signIn);
   });
 });
 
 describe('offline', () => {
-  it('shows the offline toast, then the caller’s own failure text replaces it', async () => {
+  it('shows the offline toast, and the caller’s own failure text is the same text, never the platform’s words', async () => {
     render(<ToastLayer />);
     reply = { network: true };
     let failure: unknown;
@@ -136,7 +149,8 @@ describe('offline', () => {
     expect(screen.getByRole('status')).toHaveTextContent(OFFLINE_TEXT);
     act(() => toastError(failure));
     expect(screen.getAllByRole('status')).toHaveLength(1);
-    expect(screen.getByRole('status')).not.toHaveTextContent(OFFLINE_TEXT);
+    expect(screen.getByRole('status')).toHaveTextContent(OFFLINE_TEXT);
+    expect(screen.getByRole('status').textContent).not.toMatch(/[A-Za-z]/);
   });
 
   it('status failures other than 401 show nothing centrally', async () => {

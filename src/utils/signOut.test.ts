@@ -8,6 +8,8 @@ import { UserInfo } from '../model/UserInfo';
 import { JmessageHelper } from '../widget/im/JmessageHelper';
 import { ChatDrafts } from '../views/im/messagePage/drafts';
 import { loginViewModel, LoginViewModel } from '../views/enter/LoginViewModel';
+import { LogConsole } from './log/LogConsole';
+import { logger } from './log/Logger';
 
 let prefs: ReturnType<typeof memoryStore>;
 let secure: ReturnType<typeof memoryStore>;
@@ -57,6 +59,7 @@ describe('signOut', () => {
     await FileStore.write(`${FileStore.tempDir()}/avatar_1.jpg`, new Blob(['x']));
     await FileStore.write(`${FileStore.downloadDir()}/cvgp.apk`, new Blob(['apk']));
     loginViewModel().loginCountdown.start();
+    logger.e('POST /ms-pocket-hospital/v1/contact 500 请求失败(500)');
     const seen: Array<[unknown, number]> = [];
     FBroadcast.instance().register('updateUnreadCount', (v) => seen.push([v, prefs.data.size]), { context: {} });
 
@@ -66,6 +69,7 @@ describe('signOut', () => {
     expect(UserInfo.isSignedIn).toBe(false);
     expect(ChatDrafts.get('O1')).toBe('');
     expect(loginViewModel().loginCountdown.running).toBe(false);
+    expect(LogConsole.events()).toEqual([]);
     expect(alias).toHaveBeenCalledTimes(1);
     expect(im).toHaveBeenCalledTimes(1);
     expect(seen).toEqual([]);
