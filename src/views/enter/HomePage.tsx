@@ -15,6 +15,7 @@ import { isIOS, onAppLifecycle, type LifecycleState } from '../../platform/devic
 import { Push } from '../../platform/push';
 import { DoctorViewModel } from '../myDoctor/DoctorViewModel';
 import './home.css';
+import { ME_TAB_SHOWN } from './profileFetch';
 
 const Launch = lazy(() => import('../launch/Launch'));
 
@@ -136,6 +137,7 @@ function HomeBody() {
     setCurrentIndex(index);
     setVisited((v) => (v.has(index) ? v : new Set([...v, index])));
     if (index === 1) FBroadcast.instance().broadcast('rushdoctordata');
+    if (index === 2) FBroadcast.instance().broadcast(ME_TAB_SHOWN);
   };
 
   return (
