@@ -111,7 +111,7 @@ export default function DoctorDetailPage({ doctorId }: DoctorDetailPageProps) {
         .getPermission(iuid)
         .then(
           (allowed) => {
-            logger.d(JSON.stringify(allowed));
+            logger.d(() => JSON.stringify(allowed));
             if (open.current) setCanReport(allowed === true);
           },
           () => undefined,
