@@ -6,6 +6,9 @@ import { isRecord, optionalRecordList, pageWithRecords, recordList, recordsOf } 
 import { listResults } from '../utils/answerRules';
 import { mapsOf } from '../utils/records';
 import { commentRecordsOf } from '../model/RenewalRecords';
+import { groupItems, groupsOf } from '../views/report/reportRecords';
+import { itemsOf } from '../views/service/serviceTexts';
+import { listEntries } from '../views/onlineInquiry/pickerEntries';
 import { launchViewModel } from '../views/launch/viewModel/LaunchViewModel';
 import { meViewModel } from '../views/me/MeViewModel';
 import { DoctorViewModel } from '../views/myDoctor/DoctorViewModel';
@@ -40,6 +43,10 @@ describe('the one list reader', () => {
     ['optionalRecordList', (v) => optionalRecordList(v) ?? []],
     ['pageWithRecords', (v) => pageWithRecords<{ records?: unknown }>(v, 'records')?.records ?? []],
     ['commentRecordsOf', (v) => commentRecordsOf({ state: 200, results: { records: v } })],
+    ['report groups', (v) => groupsOf({ ALL: v }, 'all')],
+    ['report items', (v) => groupItems({ reportVo: v } as Parameters<typeof groupItems>[0])],
+    ['package items', (v) => itemsOf({ itemRefs: v } as Parameters<typeof itemsOf>[0])],
+    ['picker entries', (v) => listEntries(1, v).slice(1)],
   ])('%s never throws on any JSON and gives records only', (_, read) => {
     fc.assert(fc.property(listish, (v) => allRecords(read(v))));
   });
