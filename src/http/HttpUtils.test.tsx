@@ -262,6 +262,18 @@ describe('request log in a release build', () => {
     expect(logText()).toBe(`POST /ms-pocket-hospital/v1/contact ${tail}`);
   });
 
+  it.each([
+    ['an identity number', `http://h/v1/patientMessage/getDoctorByPatientIdCard/${patient.cardNo}`, 'POST /v1/patientMessage/getDoctorByPatientIdCard/*** 500 请求失败(500)'],
+    ['a phone number', `http://h/v1/user_info/phone/${patient.phone}`, 'POST /v1/user_info/phone/*** 500 请求失败(500)'],
+    ['a name', `http://h/v1/contact/${encodeURIComponent(patient.name)}`, 'POST /v1/contact/*** 500 请求失败(500)'],
+    ['an order id', 'http://h/v1/order/O202612012', 'POST /v1/order/O202612012 500 请求失败(500)'],
+  ])('masks %s in the path', async (_, url, line) => {
+    releaseBuild();
+    reply = { status: 500, data: { state: 500 } };
+    await HttpUtils.instance().post(url).catch(() => undefined);
+    expect(logText()).toBe(line);
+  });
+
   it('never builds the debug text of an answer', async () => {
     releaseBuild();
     const { answer, reads } = countingAnswer();
