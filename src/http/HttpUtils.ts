@@ -2,6 +2,7 @@ import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosRequestC
 import { SPUtils } from '../utils/SPUtils';
 import { FileStore } from '../platform/files';
 import { CANCELED_TEXT, HttpFailure, type AnswerRecord, type RequestRecord } from './HttpFailure';
+import { failureSummary } from './failureSummary';
 
 export type { AnswerRecord, RequestRecord } from './HttpFailure';
 export { HttpFailure } from './HttpFailure';
@@ -113,7 +114,7 @@ export class HttpUtils {
         const failure = this.toFailure(error);
         const config = error instanceof AxiosError ? error.config : undefined;
         if (config?.needAuthor !== false) this.onDioError?.(failure);
-        else console.error(`${failure.url.split('?')[0] ?? ''} ${failure.status ?? '-'} ${failure.message}`);
+        else console.error(failureSummary(failure));
         return Promise.reject(failure);
       },
     );
