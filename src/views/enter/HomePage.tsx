@@ -14,8 +14,8 @@ import { JmessageHelper, type ReceiveListener } from '../../widget/im/JmessageHe
 import { isIOS, onAppLifecycle, type LifecycleState } from '../../platform/device';
 import { Push } from '../../platform/push';
 import { DoctorViewModel } from '../myDoctor/DoctorViewModel';
-import './home.css';
 import { ME_TAB_SHOWN } from './profileFetch';
+import './home.css';
 
 const Launch = lazy(() => import('../launch/Launch'));
 
