@@ -3,7 +3,9 @@ import { CommonUtils } from '../utils/CommonUtils';
 import { Toast } from '../utils/Toast';
 import { UserInfo } from '../model/UserInfo';
 import { RouteHelper } from '../utils/RouteHelper';
-import { logger } from '../utils/log/Logger';
+import { CustomFilter, logger } from '../utils/log/Logger';
+import { OFFLINE_TEXT } from '../http/failureText';
+import { failureSummary } from '../http/failureSummary';
 
 /** Headers as they may be logged: never the Authorization value. */
 export function loggableHeaders(headers: Record<string, string>): Record<string, string> {
@@ -53,24 +55,34 @@ function exchangeText(r: RequestRecord | undefined, url: string): string {
   ].join('\n');
 }
 
-/** Writes every answered request to the debug log. */
+/** Writes every answered request to the debug log; the text is built only when debug logging is on. */
 export function onDioResponse(answer: AnswerRecord): void {
-  logger.d(`${exchangeText(answer.request, answer.request.url)}\nresponseData---${describeBody(answer.data)}`);
+  logger.d(() => `${exchangeText(answer.request, answer.request.url)}\nresponseData---${describeBody(answer.data)}`);
 }
 
 export const EXPIRED_TEXT = '未登录或者登录失效,请先登录!';
-export const OFFLINE_TEXT = '似乎已断开与互联网的连接!';
+export { OFFLINE_TEXT } from '../http/failureText';
+
+/** The expired sign-in: one toast and one sign-in screen per 2000 ms, and none over a sign-in screen already open. */
+function expiredSignIn(): void {
+  CommonUtils.throttle(
+    () => {
+      Toast.toast(EXPIRED_TEXT);
+      UserInfo.clear();
+      if (!RouteHelper.names().includes('Login')) void RouteHelper.pushWidget('Login', {});
+    },
+    2000,
+    'expiredSignIn',
+  );
+}
 
 /** Handles an expired sign-in and a lost connection once for the whole app, and logs the failure. */
 export function onDioError(failure: HttpFailure): void {
-  if (failure.kind === 'status' && failure.status === 401) {
-    CommonUtils.throttle(() => {
-      Toast.toast(EXPIRED_TEXT);
-      UserInfo.clear();
-      void RouteHelper.pushWidget('Login', {});
-    }, 2000);
-  } else if (failure.message.includes('Failed host lookup') || failure.message.includes('Connection refused')) {
-    Toast.toast(OFFLINE_TEXT);
-  }
-  logger.e(`${exchangeText(failure.request, failure.url)}\nerror---${failure.message}`);
+  if (failure.kind === 'status' && failure.status === 401) expiredSignIn();
+  else if (failure.offline) Toast.toast(OFFLINE_TEXT);
+  logger.e(() => {
+    const summary = failureSummary(failure);
+    if (!CustomFilter.shouldLog('debug')) return summary;
+    return `${summary}\n${exchangeText(failure.request, failure.url)}\nerror---${failure.message}`;
+  });
 }

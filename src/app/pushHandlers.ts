@@ -135,7 +135,7 @@ export function onNotificationOpened(event: PushEvent): void {
 
 /** The answer about the notification that launched the app (null when started normally). */
 export function onLaunchNotification(answer: PushEvent | null): void {
-  logger.d(`点击-----${JSON.stringify(answer)}`);
+  logger.d(() => `点击-----${JSON.stringify(answer)}`);
   if (answer) route(answer, LAUNCH_DELAY_MS);
 }
 

@@ -13,7 +13,7 @@ let started = false;
 function relayWechatPayments(): void {
   WechatPay.onResponse((resp) => {
     if (!isPayResponse(resp)) return;
-    logger.d(`weixin caallback=====${JSON.stringify(resp)}`);
+    logger.d(() => `weixin caallback=====${JSON.stringify(resp)}`);
     FBroadcast.instance().broadcast(Settings.wechatAppId, { value: resp });
   });
 }

@@ -11,7 +11,19 @@ export class HttpFailure extends Error {
     super(message);
     this.name = 'HttpFailure';
   }
+
+  /** A transport failure of a host that does not resolve or refuses the connection. */
+  get offline(): boolean {
+    return this.kind === 'transport' && (this.message.includes('Failed host lookup') || this.message.includes('Connection refused'));
+  }
+
+  /** A request that its caller cancelled. */
+  get canceled(): boolean {
+    return this.kind === 'transport' && this.message === CANCELED_TEXT;
+  }
 }
+
+export const CANCELED_TEXT = '请求已取消';
 
 /** What was sent, as the log and the callbacks see it. */
 export interface RequestRecord {

@@ -11,6 +11,7 @@ import { RouteHelper } from '../utils/RouteHelper';
 import { Toast, ToastLayer, toastError } from '../utils/Toast';
 import { UserInfo } from '../model/UserInfo';
 import { LogConsole } from '../utils/log/LogConsole';
+import { logger } from '../utils/log/Logger';
 
 type Reply = { status: number; data?: unknown } | { network: true };
 const seen: InternalAxiosRequestConfig[] = [];
@@ -111,22 +112,35 @@ describe('401 handling', () => {
     expect(SPUtils.token).toBe('tk-9');
     vi.setSystemTime(1_002_100);
     await expect(HttpUtils.instance().get('http://h/a')).rejects.toBeDefined();
-    expect(RouteHelper.names()).toEqual(['GuidePage', 'Login', 'Login']);
+    // told again after the window, but the sign-in screen already open is not stacked twice
+    expect(toast.mock.calls).toEqual([[EXPIRED_TEXT], [EXPIRED_TEXT]]);
+    expect(RouteHelper.names()).toEqual(['GuidePage', 'Login']);
   });
 
-  it('shares the throttle with other actions: a 401 within 2000 ms after an order submission is not handled', async () => {
+  it('is not held back by a throttled tap: a 401 just after an order submission is handled', async () => {
     const submit = vi.fn();
     CommonUtils.throttle(submit, 300);
     vi.setSystemTime(1_001_000);
     reply = { status: 401 };
     await expect(HttpUtils.instance().get('http://h/a')).rejects.toBeDefined();
-    expect(RouteHelper.names()).toEqual(['GuidePage']);
+    expect(RouteHelper.names()).toEqual(['GuidePage', 'Login']);
     expect(submit).toHaveBeenCalledTimes(1);
+  });
+
+  it('a 401 to the sign-in request itself keeps the one sign-in screen', async () => {
+    void RouteHelper.pushWidget('Login', { from: 'Me' });
+    const signIn = RouteHelper.navigator.top;
+    const toast = vi.spyOn(Toast, 'toast');
+    reply = { status: 401 };
+    await expect(HttpUtils.instance().post('http://h/login', { data: { account: '138' } })).rejects.toMatchObject({ status: 401 });
+    expect(toast.mock.calls).toEqual([[EXPIRED_TEXT]]);
+    expect(RouteHelper.names()).toEqual(['GuidePage', 'Login']);
+    expect(RouteHelper.navigator.top).toBe(signIn);
   });
 });
 
 describe('offline', () => {
-  it('shows the offline toast, then the caller’s own failure text replaces it', async () => {
+  it('shows the offline toast, and the caller’s own failure text is the same text, never the platform’s words', async () => {
     render(<ToastLayer />);
     reply = { network: true };
     let failure: unknown;
@@ -136,7 +150,8 @@ describe('offline', () => {
     expect(screen.getByRole('status')).toHaveTextContent(OFFLINE_TEXT);
     act(() => toastError(failure));
     expect(screen.getAllByRole('status')).toHaveLength(1);
-    expect(screen.getByRole('status')).not.toHaveTextContent(OFFLINE_TEXT);
+    expect(screen.getByRole('status')).toHaveTextContent(OFFLINE_TEXT);
+    expect(screen.getByRole('status').textContent).not.toMatch(/[A-Za-z]/);
   });
 
   it('status failures other than 401 show nothing centrally', async () => {
@@ -201,5 +216,95 @@ describe('answer judging', () => {
   it('honours shorter chains and their fallbacks', () => {
     expect(() => takeResults({ state: 1, subMsg: 's', msg: 'm' }, ['msg'])).toThrow('m');
     expect(() => takeResults({ state: 1 }, ['subMsg'], '上传图片异常')).toThrow('上传图片异常');
+  });
+});
+
+function releaseBuild(): void {
+  vi.stubEnv('DEV', false);
+  vi.stubEnv('MODE', 'production');
+}
+
+/** An answer that counts how often its payload is read (a deep copy or a stringify reads it). */
+function countingAnswer(): { answer: Record<string, unknown>; reads: () => number } {
+  let reads = 0;
+  const answer = {
+    state: 200,
+    get results() {
+      reads += 1;
+      return [{ doctorName: '王医生' }];
+    },
+  };
+  return { answer, reads: () => reads };
+}
+
+const patient = { name: '李小明', phone: '13912345678', cardNo: '110101199003077777', cardTypeEnum: 'IDENTITY_CARD' };
+
+describe('request log in a release build', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    vi.restoreAllMocks();
+  });
+
+  it.each<[string, Reply, string]>([
+    ['a status failure', { status: 500, data: { state: 500, results: patient } }, '500 请求失败(500)'],
+    ['a transport failure', { network: true }, '- Failed host lookup: Network Error'],
+  ])('keeps only method, path, status and message of %s: no body, no answer, no query', async (_, r, tail) => {
+    releaseBuild();
+    reply = r;
+    await HttpUtils.instance()
+      .post('http://h/ms-pocket-hospital/v1/contact', { data: patient, queryParameters: { phone: patient.phone } })
+      .catch(() => undefined);
+    expect(LogConsole.events().map((e) => e.level)).toEqual(['error']);
+    expect(logText()).toBe(`POST /ms-pocket-hospital/v1/contact ${tail}`);
+  });
+
+  it.each([
+    ['an identity number', `http://h/v1/patientMessage/getDoctorByPatientIdCard/${patient.cardNo}`, 'POST /v1/patientMessage/getDoctorByPatientIdCard/*** 500 请求失败(500)'],
+    ['a phone number', `http://h/v1/user_info/phone/${patient.phone}`, 'POST /v1/user_info/phone/*** 500 请求失败(500)'],
+    ['a name', `http://h/v1/contact/${encodeURIComponent(patient.name)}`, 'POST /v1/contact/*** 500 请求失败(500)'],
+    ['an order id', 'http://h/v1/order/O202612012', 'POST /v1/order/O202612012 500 请求失败(500)'],
+  ])('masks %s in the path', async (_, url, line) => {
+    releaseBuild();
+    reply = { status: 500, data: { state: 500 } };
+    await HttpUtils.instance().post(url).catch(() => undefined);
+    expect(logText()).toBe(line);
+  });
+
+  it('never builds the debug text of an answer', async () => {
+    releaseBuild();
+    const { answer, reads } = countingAnswer();
+    reply = { status: 200, data: answer };
+    await HttpUtils.instance().get('http://h/a');
+    expect(reads()).toBe(0);
+    expect(LogConsole.events()).toEqual([]);
+  });
+
+  it('never runs a lazy debug message', () => {
+    releaseBuild();
+    const build = vi.fn(() => 'text');
+    logger.d(build);
+    logger.i(build);
+    expect(build).not.toHaveBeenCalled();
+    logger.w(build);
+    expect(build).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('request log in a debug build', () => {
+  it('writes the whole exchange, with the failure summary first', async () => {
+    reply = { status: 500, data: { state: 500 } };
+    await HttpUtils.instance().post('http://h/ms-pocket-hospital/v1/contact', { data: patient }).catch(() => undefined);
+    const { answer, reads } = countingAnswer();
+    reply = { status: 200, data: answer };
+    await HttpUtils.instance().get('http://h/a');
+    const [failed, answered] = LogConsole.events();
+    expect(failed.lines[0]).toBe('POST /ms-pocket-hospital/v1/contact 500 请求失败(500)');
+    expect(failed.lines.join('\n')).toContain(patient.cardNo);
+    expect(answered.lines.join('\n')).toContain('王医生');
+    expect(reads()).toBeGreaterThan(0);
   });
 });

@@ -1,7 +1,8 @@
 import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { SPUtils } from '../utils/SPUtils';
 import { FileStore } from '../platform/files';
-import { HttpFailure, type AnswerRecord, type RequestRecord } from './HttpFailure';
+import { CANCELED_TEXT, HttpFailure, type AnswerRecord, type RequestRecord } from './HttpFailure';
+import { failureSummary } from './failureSummary';
 
 export type { AnswerRecord, RequestRecord } from './HttpFailure';
 export { HttpFailure } from './HttpFailure';
@@ -55,22 +56,18 @@ function serializeParams(params: Record<string, unknown>): string {
   return parts.join('&');
 }
 
-function describe(e: AxiosError): string {
-  if (e.response) return `请求失败(${e.response.status})`;
-  if (e.code === 'ERR_CANCELED') return '请求已取消';
-  return `网络连接失败(${e.code ?? 'ERR_NETWORK'}: ${e.message})`;
-}
-
 /**
- * The transport message of a failure, in the platform's words: a browser cannot tell a failed
- * host lookup from a refused connection, so both read as "Failed host lookup".
+ * The transport message of a failure, in the platform's words, for the log and the offline
+ * check: a browser cannot tell a failed host lookup from a refused connection, so both read as
+ * "Failed host lookup". What the patient is shown is mapped from it (`failureText`).
  */
 function transportMessage(e: AxiosError): string {
+  if (e.code === 'ERR_CANCELED') return CANCELED_TEXT;
   if (e.code === 'ERR_NETWORK' || e.message === 'Network Error') return `Failed host lookup: ${e.message}`;
   const cause = (e.cause as { code?: string } | undefined)?.code;
   if (cause === 'ECONNREFUSED') return `Connection refused: ${e.message}`;
   if (cause === 'ENOTFOUND' || cause === 'EAI_AGAIN') return `Failed host lookup: ${e.message}`;
-  return describe(e);
+  return `${e.code ?? 'ERR_NETWORK'}: ${e.message}`;
 }
 
 /** The one HTTP client of the application. */
@@ -117,7 +114,7 @@ export class HttpUtils {
         const failure = this.toFailure(error);
         const config = error instanceof AxiosError ? error.config : undefined;
         if (config?.needAuthor !== false) this.onDioError?.(failure);
-        else console.error(`${failure.url} ${failure.message}`);
+        else console.error(failureSummary(failure));
         return Promise.reject(failure);
       },
     );
@@ -128,7 +125,7 @@ export class HttpUtils {
     if (error instanceof AxiosError) {
       const req = recordOf(error.config);
       if (error.response) {
-        return new HttpFailure(describe(error), 'status', req.url, error.response.status, error.response.data, req);
+        return new HttpFailure(`请求失败(${error.response.status})`, 'status', req.url, error.response.status, error.response.data, req);
       }
       return new HttpFailure(transportMessage(error), 'transport', req.url, undefined, undefined, req);
     }

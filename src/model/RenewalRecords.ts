@@ -4,6 +4,8 @@
  * missing, so every key is optional here.
  */
 
+import { recordsOf } from '../http/listAnswer';
+
 /** One drug line of a renewal detail, a history prescription, a prescription sheet or a drug order. */
 export type DrugEntry = {
   medicinalName?: string;
@@ -104,6 +106,5 @@ export function commentRecordsOf(answer: unknown): CommentRecord[] {
   const results = (answer as { results?: unknown }).results;
   if (typeof results !== 'object' || results === null) return [];
   const records = (results as { records?: unknown }).records;
-  if (!Array.isArray(records)) return [];
-  return records.filter((r): r is CommentRecord => typeof r === 'object' && r !== null && !Array.isArray(r));
+  return recordsOf<CommentRecord>(records);
 }

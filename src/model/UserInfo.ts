@@ -6,6 +6,8 @@ export type ProfileMap = Record<string, unknown>;
 export class UserInfoState extends Store {
   iuid = '';
   info: ProfileMap = {};
+  /** The profile of a restored sign-in could not be fetched: the user stays signed in and the profile is asked again. */
+  profileFailed = false;
 
   setIuid(iuid: string | null | undefined): void {
     this.iuid = iuid ?? '';
@@ -14,6 +16,7 @@ export class UserInfoState extends Store {
 
   update(info: ProfileMap | null | undefined): void {
     this.info = info ?? {};
+    this.profileFailed = false;
     this.setHeadImage(typeof this.info.headSculpture === 'string' ? this.info.headSculpture : '');
   }
 
@@ -30,6 +33,14 @@ export class UserInfoState extends Store {
   clear(): void {
     this.iuid = '';
     this.info = {};
+    this.profileFailed = false;
+    this.notifyListeners();
+  }
+
+  /** Marks the profile of the signed-in user as not fetched (a signed-out user has none to fetch). */
+  markProfileFailed(): void {
+    if (this.iuid === '') return;
+    this.profileFailed = true;
     this.notifyListeners();
   }
 

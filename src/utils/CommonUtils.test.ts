@@ -22,19 +22,24 @@ describe('CommonUtils', () => {
     expect(fn).toHaveBeenCalledTimes(2);
   });
 
-  it('one last-run time for every caller: a 2000 ms caller is held back by a 300 ms one and vice versa', () => {
+  it('each action keeps its own last-run time: a 300 ms action never holds a 2000 ms one back, nor the other way', () => {
     const submit = vi.fn();
     const expired = vi.fn();
-    CommonUtils.throttle(submit, 300);
-    vi.advanceTimersByTime(1500);
-    CommonUtils.throttle(expired, 2000);
-    expect(expired).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(600);
-    CommonUtils.throttle(expired, 2000);
+    CommonUtils.throttle(submit, 300, 'submit');
+    vi.advanceTimersByTime(100);
+    CommonUtils.throttle(expired, 2000, 'expired');
     expect(expired).toHaveBeenCalledTimes(1);
-    vi.advanceTimersByTime(200);
-    CommonUtils.throttle(submit, 300);
-    expect(submit).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(250);
+    CommonUtils.throttle(submit, 300, 'submit');
+    CommonUtils.throttle(expired, 2000, 'expired');
+    expect(submit).toHaveBeenCalledTimes(2);
+    expect(expired).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(1700);
+    CommonUtils.throttle(expired, 2000, 'expired');
+    expect(expired).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(51);
+    CommonUtils.throttle(expired, 2000, 'expired');
+    expect(expired).toHaveBeenCalledTimes(2);
   });
 
   it('antiShake runs only the last call, 300 ms after it', () => {

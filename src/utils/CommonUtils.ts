@@ -1,17 +1,18 @@
 import { Settings } from '../config/settings';
 
-let lastRun = 0;
+const lastRuns = new Map<string, number>();
 let shakeTimer: ReturnType<typeof setTimeout> | null = null;
 
 export const CommonUtils = {
   /**
-   * Runs the function only when more than `durationTime` ms have passed since the last run of
-   * any throttled function: one last-run time for the whole process.
+   * Runs the function only when more than `durationTime` ms have passed since the last run of the
+   * same action: each `key` keeps its own last-run time, so one action never holds another back.
    */
-  throttle(fn: () => void, durationTime = 300): void {
-    if (Date.now() - lastRun > durationTime) {
+  throttle(fn: () => void, durationTime = 300, key = 'default'): void {
+    const last = lastRuns.get(key) ?? Number.NEGATIVE_INFINITY;
+    if (Date.now() - last > durationTime) {
       fn();
-      lastRun = Date.now();
+      lastRuns.set(key, Date.now());
     }
   },
 
@@ -46,7 +47,7 @@ export const CommonUtils = {
   },
 
   resetForTests(): void {
-    lastRun = 0;
+    lastRuns.clear();
     if (shakeTimer) clearTimeout(shakeTimer);
     shakeTimer = null;
   },

@@ -115,7 +115,7 @@ describe('Toast', () => {
   it.each([
     ['text', '网络错误', '网络错误'],
     ['error', new Error('请求失败(500)'), '请求失败(500)'],
-    ['message object', { message: 'm' }, 'm'],
+    ['message object', { message: '号源已满' }, '号源已满'],
     ['other', 42, '42'],
   ])('errorText of a %s', (_, e, out) => {
     expect(errorText(e)).toBe(out);

@@ -3,6 +3,7 @@ import { Store, useStore } from './Store';
 import { RouteHelper } from './RouteHelper';
 import { WLoading } from '../widget/frame/WLoading';
 import { ConfirmDialog } from '../widget/ConfirmDialog';
+import { failureText } from '../http/failureText';
 
 interface TextEntry {
   id: number;
@@ -108,14 +109,9 @@ export function toastError(e: unknown): void {
   Toast.toast(errorText(e));
 }
 
-/** The text form of a failure: a text as it stands, an error by its message. */
+/** The text a patient is shown for a failure (see `failureText`). */
 export function errorText(e: unknown): string {
-  if (typeof e === 'string') return e;
-  if (e instanceof Error) return e.message;
-  if (e && typeof e === 'object' && 'message' in e && typeof (e as { message: unknown }).message === 'string') {
-    return (e as { message: string }).message;
-  }
-  return String(e);
+  return failureText(e);
 }
 
 function TextToast({ entry }: { entry: TextEntry }) {

@@ -1,4 +1,5 @@
 import { ApiError, SERVICE_ERROR, failText, type Envelope } from '../http/answer';
+import { recordList } from '../http/listAnswer';
 
 /** How request objects read an answer: `results` checked by `state`, `results` unchecked, or the whole envelope. */
 
@@ -27,11 +28,9 @@ export function envelopeOf(answer: unknown): Envelope {
   return isMap(answer) ? (answer as Envelope) : {};
 }
 
-/** A list in `results`: absent gives an empty list, a value of another type fails with "服务异常". */
-export function listResults<T>(results: unknown): T[] {
-  if (results === undefined || results === null) return [];
-  if (!Array.isArray(results)) throw new ApiError(SERVICE_ERROR, results);
-  return results as T[];
+/** A list in `results`: absent gives an empty list, a value of another type fails with "服务异常"; only record entries are kept. */
+export function listResults<T extends object>(results: unknown): T[] {
+  return recordList<T>(results);
 }
 
 /** A map in `results`: absent gives an empty map, a value of another type fails with "服务异常". */

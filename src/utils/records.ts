@@ -1,4 +1,5 @@
 import { StringRegUtils } from './StringRegUtils';
+import { recordsOf } from '../http/listAnswer';
 
 /** A record as the back end sends it: a string-keyed map. */
 export type Row = Record<string, unknown>;
@@ -8,9 +9,9 @@ export function asMap(value: unknown): Row {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Row) : {};
 }
 
-/** The maps of a list value; [] when it is no list. */
+/** The maps of a list value; [] when it is no list (the one list reader, `recordsOf`). */
 export function mapsOf(value: unknown): Row[] {
-  return Array.isArray(value) ? value.filter((v): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v)) : [];
+  return recordsOf(value);
 }
 
 /** record[key] read with `safeGetMap`: "" (or the placeholder) when absent, empty, "null" or "0". */

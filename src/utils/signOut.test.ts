@@ -8,6 +8,8 @@ import { UserInfo } from '../model/UserInfo';
 import { JmessageHelper } from '../widget/im/JmessageHelper';
 import { ChatDrafts } from '../views/im/messagePage/drafts';
 import { LoginViewModel } from '../views/enter/LoginViewModel';
+import { LogConsole } from './log/LogConsole';
+import { logger } from './log/Logger';
 
 let prefs: ReturnType<typeof memoryStore>;
 let secure: ReturnType<typeof memoryStore>;
@@ -56,6 +58,7 @@ describe('signOut', () => {
     ChatDrafts.set('O1', '医生您好，我想');
     await FileStore.write(`${FileStore.tempDir()}/avatar_1.jpg`, new Blob(['x']));
     await FileStore.write(`${FileStore.downloadDir()}/cvgp.apk`, new Blob(['apk']));
+    logger.e('POST /ms-pocket-hospital/v1/contact 500 请求失败(500)');
     const seen: Array<[unknown, number]> = [];
     FBroadcast.instance().register('updateUnreadCount', (v) => seen.push([v, prefs.data.size]), { context: {} });
 
@@ -64,6 +67,7 @@ describe('signOut', () => {
     expect(UserInfo.info).toEqual({});
     expect(UserInfo.isSignedIn).toBe(false);
     expect(ChatDrafts.get('O1')).toBe('');
+    expect(LogConsole.events()).toEqual([]);
     expect(alias).toHaveBeenCalledTimes(1);
     expect(im).toHaveBeenCalledTimes(1);
     expect(seen).toEqual([]);

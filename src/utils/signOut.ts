@@ -6,6 +6,7 @@ import { loginViewModel } from '../views/enter/LoginViewModel';
 import { FBroadcast } from './FBroadcast';
 import { SPUtils } from './SPUtils';
 import { logger } from './log/Logger';
+import { LogConsole } from './log/LogConsole';
 
 function quietly(what: string, work: () => Promise<unknown>): void {
   void work().catch((e: unknown) => logger.w(`${what}---${e instanceof Error ? e.message : String(e)}`));
@@ -16,6 +17,7 @@ export function clearSessionMemory(): void {
   ChatDrafts.clear();
   const login = loginViewModel();
   login.countdown.cancel();
+  LogConsole.clear();
   quietly('temporary files', () => FileStore.removeUnder(FileStore.tempDir()));
 }
 

@@ -362,14 +362,15 @@ test.describe('consultation order form', () => {
     expect((await stats(sandbox)).orders).toBe(1);
   });
 
-  test('any other IM failure of the notice is shown and keeps the form; submitting again sends the same order', async ({ page, sandbox }) => {
+  test('any other IM failure of the notice is shown in the system’s words and keeps the form; submitting again sends the same order', async ({ page, sandbox }) => {
     await openForm(page, sandbox, FREE_DOCTOR);
     await fillFirstPage(page);
     await first(page).getByRole('button', { name: '下一步' }).click();
     await expect(second(page).getByLabel('就诊人')).toHaveValue('李明');
     await sandbox.call('imFail', { method: 'sendCustomMessage', code: '871310', message: 'Network error', times: 1 });
     await second(page).getByRole('button', { name: '提交订单' }).click();
-    await expect(page.getByText('Network error')).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: '服务异常' })).toBeVisible();
+    await expect(page.getByText('Network error')).toHaveCount(0);
     await expect(page.locator('[data-route="CommitInfoPage"]')).toBeVisible();
     await page.waitForTimeout(400);
     await second(page).getByRole('button', { name: '提交订单' }).click();

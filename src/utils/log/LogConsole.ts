@@ -18,7 +18,11 @@ export const LogConsole = {
   events(): readonly OutputEvent[] {
     return _outputEventBuffer;
   },
-  clearForTests(): void {
+  /** Empties the buffer (at sign-out, so that one user's requests are not shown to the next). */
+  clear(): void {
     _outputEventBuffer.length = 0;
+  },
+  clearForTests(): void {
+    LogConsole.clear();
   },
 };

@@ -9,23 +9,32 @@ export const LogOutput = {
   },
 };
 
+/** Whether this is a debug build (the test runner counts as one unless told otherwise). */
+export function isDebugBuild(): boolean {
+  return Boolean(import.meta.env.DEV) || import.meta.env.MODE === 'test';
+}
+
 /** Debug builds log everything; release builds keep only warnings and errors. */
 export const CustomFilter = {
   shouldLog(level: LogLevel): boolean {
-    if (import.meta.env.DEV || import.meta.env.MODE === 'test') return true;
+    if (isDebugBuild()) return true;
     return level === 'warning' || level === 'error';
   },
 };
 
-function write(level: LogLevel, message: string): void {
+/** A log text, or a function that builds it: the function runs only when its level is on. */
+export type LogMessage = string | (() => string);
+
+function write(level: LogLevel, message: LogMessage): void {
   if (!CustomFilter.shouldLog(level)) return;
-  LogOutput.output({ level, lines: message.split('\n') });
+  const text = typeof message === 'function' ? message() : message;
+  LogOutput.output({ level, lines: text.split('\n') });
 }
 
 /** The application's debug logger. */
 export const logger = {
-  d: (message: string) => write('debug', message),
-  i: (message: string) => write('info', message),
-  w: (message: string) => write('warning', message),
-  e: (message: string) => write('error', message),
+  d: (message: LogMessage) => write('debug', message),
+  i: (message: LogMessage) => write('info', message),
+  w: (message: LogMessage) => write('warning', message),
+  e: (message: LogMessage) => write('error', message),
 };

@@ -2,7 +2,7 @@ import { Api } from '../../http/Api';
 import { HttpUtils } from '../../http/HttpUtils';
 import { baseUrl } from '../../utils/Constant';
 import { strictResults } from '../../utils/answerRules';
-import { mapsOf } from '../../utils/records';
+import { recordsOf } from '../../http/listAnswer';
 import type { TeamDoctorRecord } from '../launch/viewModel/ExpertTeamViewModel';
 
 /** One renowned-doctor team; the first member is its leader. */
@@ -21,6 +21,6 @@ export interface DoctorTeamRecord {
 export class DoctorTeamViewModel {
   async getDoctorTeamList(): Promise<DoctorTeamRecord[]> {
     const list = strictResults<unknown>(await HttpUtils.instance().get(`${baseUrl()}${Api.doctorTeamList}`));
-    return mapsOf(list) as DoctorTeamRecord[];
+    return recordsOf<DoctorTeamRecord>(list);
   }
 }

@@ -6,6 +6,8 @@ import { JmessageBridge } from '../../platform/im/JmessageBridge';
 import { JMUserInfo } from '../../platform/im/records';
 import { loginViewModel } from './LoginViewModel';
 import { requestAuthor } from './GuidePage';
+import { Toast } from '../../utils/Toast';
+import { HttpFailure } from '../../http/HttpFailure';
 
 const stored = (values: Record<string, string | undefined>) =>
   vi.spyOn(SPUtils, 'getString').mockImplementation(async (key: string) => values[key]);
@@ -70,5 +72,30 @@ describe('requestAuthor', () => {
     await requestAuthor();
     expect(login).not.toHaveBeenCalled();
     expect(UserInfo.info).toEqual({});
+  });
+
+  it.each([
+    ['a dropped connection', new HttpFailure('Failed host lookup: Network Error', 'transport', 'u'), '似乎已断开与互联网的连接!'],
+    ['a refusal of the back end', new Error('服务繁忙，请稍后再试'), '服务繁忙，请稍后再试'],
+  ])('a profile that fails with %s keeps the user signed in, marked for another try, and tells why', async (_, failure, text) => {
+    const toast = vi.spyOn(Toast, 'toast');
+    getMyInfo.mockRejectedValue(failure);
+    stored({ token: 'tk', login_iuid: 'u10001' });
+    await requestAuthor();
+    expect(UserInfo.iuid).toBe('u10001');
+    expect(UserInfo.profileFailed).toBe(true);
+    expect(toast).toHaveBeenCalledWith(text);
+  });
+
+  it('a profile answered with an expired sign-in leaves the telling to the request layer', async () => {
+    const toast = vi.spyOn(Toast, 'toast');
+    getMyInfo.mockImplementation(async () => {
+      UserInfo.clear();
+      throw new HttpFailure('请求失败(401)', 'status', 'u', 401);
+    });
+    stored({ token: 'tk', login_iuid: 'u10001' });
+    await requestAuthor();
+    expect(UserInfo.profileFailed).toBe(false);
+    expect(toast).not.toHaveBeenCalled();
   });
 });

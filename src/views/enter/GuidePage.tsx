@@ -8,6 +8,7 @@ import { JmessageHelper } from '../../widget/im/JmessageHelper';
 import { JmessageBridge } from '../../platform/im/JmessageBridge';
 import { loginViewModel } from './LoginViewModel';
 import { imGender, nicknameOf } from './SignInCompletion';
+import { fetchProfile } from './profileFetch';
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -31,13 +32,9 @@ export async function requestAuthor(): Promise<void> {
   const iuid = (await SPUtils.getString('login_iuid')) ?? '';
   UserInfo.setIuid(iuid);
   JmessageHelper.setAlias(iuid).catch((e: unknown) => logger.w(`setAlias---${errorText(e)}`));
-  let profile: ProfileMap;
-  try {
-    profile = await loginViewModel().getMyInfo();
-  } catch (e) {
-    logger.w(`profile---${errorText(e)}`);
-    return;
-  }
+  // a failed profile keeps the user signed in and is fetched again on the me tab
+  const profile = await fetchProfile();
+  if (!profile) return;
   JmessageHelper.loginJM(iuid)
     .then(() => completeImProfile(profile))
     .catch((e: unknown) => logger.w(`loginJM---${errorText(e)}`));

@@ -122,6 +122,8 @@ export async function _checkConfirm(downloadUrl: string, appKey: string, appStor
       const path = await FileUtils.getApkPath();
       if (path) await appInfoLayer().installPackage(path);
     } catch (e) {
+      // the patient gets the system's words for the cause; the raw error goes to the log
+      logger.w(`apk download---${e instanceof Error ? e.message : String(e)}`);
       Toast.toast(`下载失败！${errorText(e)}`);
     }
   } finally {

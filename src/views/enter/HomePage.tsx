@@ -14,6 +14,7 @@ import { JmessageHelper, type ReceiveListener } from '../../widget/im/JmessageHe
 import { isIOS, onAppLifecycle, type LifecycleState } from '../../platform/device';
 import { Push } from '../../platform/push';
 import { DoctorViewModel } from '../myDoctor/DoctorViewModel';
+import { ME_TAB_SHOWN } from './profileFetch';
 import './home.css';
 
 const Launch = lazy(() => import('../launch/Launch'));
@@ -136,6 +137,7 @@ function HomeBody() {
     setCurrentIndex(index);
     setVisited((v) => (v.has(index) ? v : new Set([...v, index])));
     if (index === 1) FBroadcast.instance().broadcast('rushdoctordata');
+    if (index === 2) FBroadcast.instance().broadcast(ME_TAB_SHOWN);
   };
 
   return (

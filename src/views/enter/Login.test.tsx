@@ -77,7 +77,7 @@ describe('Login code button', () => {
     expect(codeButton('60 s')).toBeInTheDocument();
   });
 
-  it('a failed code request shows its text and ends the countdown at once', async () => {
+  it('a failed code request shows the system’s text and ends the countdown at once', async () => {
     HttpUtils.instance().axios.defaults.adapter = async () => {
       throw new Error('Network Error');
     };
@@ -88,7 +88,7 @@ describe('Login code button', () => {
     fireEvent.click(codeButton('获取验证码'));
     await flush();
     await flush();
-    expect(toast).toHaveBeenCalledWith('Network Error');
+    expect(toast).toHaveBeenCalledWith('服务异常');
     expect(codeButton('重新发送')).toBeInTheDocument();
   });
 });

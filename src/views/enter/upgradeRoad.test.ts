@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { InternalAxiosRequestConfig } from 'axios';
+import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
 import { HttpUtils } from '../../http/HttpUtils';
 import { FileStore } from '../../platform/files';
 import { setAppInfoLayer, setUrlLauncher } from '../../platform/device';
@@ -48,13 +48,16 @@ describe('the Android update road', () => {
     expect((await FileStore.read(APK))?.size).toBe(2048);
   });
 
-  it('a download that fails midway toasts "下载失败！", keeps no file and opens nothing', async () => {
+  it.each([
+    ['a dropped connection', () => new AxiosError('Network Error', 'ERR_NETWORK'), '下载失败！似乎已断开与互联网的连接!'],
+    ['a failure in the platform’s words', () => new Error('connection lost'), '下载失败！服务异常'],
+  ])('%s midway toasts the system’s text, keeps no file and opens nothing', async (_, failure, text) => {
     const toast = vi.spyOn(Toast, 'toast');
     serve(async () => {
-      throw new Error('connection lost');
+      throw failure();
     });
     await _checkConfirm('http://sb/app/check', 'k', 'itms-apps://x');
-    expect(toast).toHaveBeenCalledWith(expect.stringMatching(/^下载失败！/));
+    expect(toast).toHaveBeenCalledWith(text);
     expect(install).not.toHaveBeenCalled();
     expect(await FileStore.exists(APK)).toBe(false);
     expect(Toast.isLoading()).toBe(false);

@@ -1,6 +1,7 @@
 import { HttpUtils } from '../../http/HttpUtils';
 import { takeResults } from '../../http/answer';
 import type { PlatformName } from '../../platform/device';
+import { recordsOf } from '../../http/listAnswer';
 
 /** One published version of the app (newest first in the list). */
 export type VersionRecord = Record<string, unknown>;
@@ -73,7 +74,7 @@ export async function _checkUpdate(url: string, applicationId: string): Promise<
   const results = (answer as Record<string, unknown>).results;
   if (results === undefined || results === null) return [];
   if (!Array.isArray(results)) throw new Error('版本信息异常');
-  return results.filter((r): r is VersionRecord => r !== null && typeof r === 'object');
+  return recordsOf<VersionRecord>(results);
 }
 
 /** The address of the Android package. */

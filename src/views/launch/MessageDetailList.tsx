@@ -33,7 +33,7 @@ async function historyWith(targetId: string): Promise<JMMessage[]> {
   try {
     return await JmessageHelper.getHistoryMessage(targetId);
   } catch (e) {
-    if (errorText(e) === NO_CONVERSATION) return [];
+    if (e instanceof Error && e.message === NO_CONVERSATION) return [];
     throw e;
   }
 }

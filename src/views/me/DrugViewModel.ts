@@ -4,6 +4,7 @@ import { HttpUtils } from '../../http/HttpUtils';
 import { UserInfo } from '../../model/UserInfo';
 import { checkedResults, listResults, mapResults } from '../../utils/answerRules';
 import { baseUrl } from '../../utils/Constant';
+import { recordsOf } from '../../http/listAnswer';
 
 export type Row = Record<string, unknown>;
 
@@ -23,9 +24,8 @@ export function preliminaryDiagnosisNames(value: unknown): string[] {
   if (typeof value !== 'string' || value === '') return [];
   try {
     const list: unknown = JSON.parse(value);
-    if (!Array.isArray(list)) return [];
-    return list
-      .map((e: unknown) => (typeof e === 'object' && e !== null ? (e as Row).jbdmmc : undefined))
+    return recordsOf(list)
+      .map((e) => e.jbdmmc)
       .filter((n): n is string => typeof n === 'string');
   } catch {
     return [];

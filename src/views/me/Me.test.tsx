@@ -98,4 +98,35 @@ describe('Me', () => {
     await flush();
     expect(seen).toEqual([0]);
   });
+
+  it('keeps a patient whose profile failed signed in, and fetches the profile on a retry tap and on a return to the tab', async () => {
+    let fail = true;
+    const seen = answerWith(() => (fail ? { state: 500, results: null, msg: '服务繁忙' } : ok({ iuid: 'u10001', nickName: '李明' })));
+    act(() => {
+      UserInfo.setIuid('u10001');
+      UserInfo.markProfileFailed();
+    });
+    vi.spyOn(Toast, 'toast').mockImplementation(() => undefined);
+    const push = vi.spyOn(RouteHelper, 'pushWidget').mockResolvedValue(undefined);
+    render(<Me />);
+    await flush();
+    // the tab asks once when it opens; still failing, it offers a retry and never the guest's sign-in
+    expect(seen.map((r) => r.url)).toEqual([expect.stringContaining('user_info/u10001')]);
+    expect(screen.queryByRole('button', { name: '去登录' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '服务或网络异常，点击重试' }));
+    await flush();
+    expect(seen).toHaveLength(2);
+    fireEvent.click(screen.getByRole('button', { name: '我的问诊' }));
+    expect(push).toHaveBeenCalledWith('MyInterrogation', { iuid: 'u10001' });
+
+    fail = false;
+    act(() => FBroadcast.instance().broadcast('meTabShown'));
+    await flush();
+    expect(seen).toHaveLength(3);
+    expect(screen.getByTestId('me-nickname')).toHaveTextContent('李明');
+    expect(screen.queryByTestId('me-profile-retry')).toBeNull();
+    act(() => FBroadcast.instance().broadcast('meTabShown'));
+    await flush();
+    expect(seen).toHaveLength(3);
+  });
 });

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { NetImage } from '../../widget/NetImage';
 import { FBroadcast } from '../../utils/FBroadcast';
 import { RouteHelper } from '../../utils/RouteHelper';
@@ -9,6 +9,7 @@ import { dial } from '../service/launchPhone';
 import { openRegistrationRecords } from '../registration/registrationRecords';
 import { useTapOnce } from '../report/useTapOnce';
 import { meViewModel } from './MeViewModel';
+import { fetchProfile, refetchFailedProfile, refetchProfileOnMeTab } from '../enter/profileFetch';
 import { safeGetMap, shownNickName } from './meHeader';
 import './me.css';
 
@@ -48,7 +49,14 @@ function RoomDialog({ phone }: { phone: string }) {
 export default function Me() {
   const user = useUserInfo();
   const profile: ProfileMap = user.info;
-  const signedIn = Object.keys(profile).length > 0;
+  const hasProfile = Object.keys(profile).length > 0;
+  // a signed-in patient whose profile failed to load stays signed in, with a retry in the header
+  const profileFailed = !hasProfile && user.iuid !== '' && user.profileFailed;
+  const signedIn = hasProfile || profileFailed;
+  useEffect(() => {
+    refetchFailedProfile();
+    return refetchProfileOnMeTab();
+  }, []);
   const [servicePhone, setServicePhone] = useState('');
   const askingPhone = useRef(false);
   // a double tap opens one page: further taps wait until the opened page has closed
@@ -83,7 +91,7 @@ export default function Me() {
   const openRow = (label: string): Promise<unknown> | undefined => {
     switch (label) {
       case '我的问诊':
-        return RouteHelper.pushWidget('MyInterrogation', { iuid: safeGetMap(profile, 'iuid') });
+        return RouteHelper.pushWidget('MyInterrogation', { iuid: safeGetMap(profile, 'iuid', user.iuid) });
       case '挂号记录':
         return openRegistrationRecords();
       case '我的处方':
@@ -146,7 +154,7 @@ export default function Me() {
     <div className="me-page" data-testid="me-page">
       <div className="me-header">
         <div className="me-header-bar">
-          {signedIn && (
+          {hasProfile && (
             <button type="button" className="me-set" aria-label="账号设置" onClick={openSettings}>
               <img src="images/me_set.png" alt="" />
             </button>
@@ -157,10 +165,14 @@ export default function Me() {
         ) : (
           <img className="me-avatar" src="images/ic_im_userIcon.png" alt="头像" />
         )}
-        {signedIn ? (
+        {hasProfile ? (
           <div className="me-nickname" data-testid="me-nickname">
             {shownNickName(profile, '暂无昵称')}
           </div>
+        ) : profileFailed ? (
+          <button type="button" className="me-profile-retry" data-testid="me-profile-retry" onClick={() => void fetchProfile()}>
+            服务或网络异常，点击重试
+          </button>
         ) : (
           <button type="button" className="me-login" onClick={() => void RouteHelper.pushWidget('Login', { from: 'Me' })}>
             去登录

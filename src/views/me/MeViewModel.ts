@@ -1,10 +1,11 @@
 import dayjs from 'dayjs';
 import { HttpUtils } from '../../http/HttpUtils';
-import { ApiError, SERVICE_ERROR, takeResults } from '../../http/answer';
+import { takeResults } from '../../http/answer';
 import { Settings } from '../../config/settings';
 import { Constant, baseUrl } from '../../utils/Constant';
 import { UserInfo } from '../../model/UserInfo';
 import { logger } from '../../utils/log/Logger';
+import { recordList } from '../../http/listAnswer';
 
 /** A patient record of the user's contact list, as the back end sends it. */
 export interface ContactDO {
@@ -72,13 +73,6 @@ function checkC<T>(answer: unknown): T | never[] {
   return takeResults<T>(answer, B);
 }
 
-/** A list answer: `results` absent counts as empty; a non-list is a malformed answer. */
-function listOf<T>(results: unknown): T[] {
-  if (results === null || results === undefined) return [];
-  if (!Array.isArray(results)) throw new ApiError(SERVICE_ERROR, results);
-  return results as T[];
-}
-
 function http(needAuthor = true): HttpUtils {
   return HttpUtils.instance({ needAuthor });
 }
@@ -137,7 +131,7 @@ export class MeViewModel {
   /** The signed-in user's contact items, each holding a `contactDO`. */
   async getMyContacts(): Promise<ContactItem[]> {
     const answer = await http().get(`${baseUrl()}ms-pocket-hospital/v1/contact/getContacts/iuid/${UserInfo.iuid}`);
-    return listOf<ContactItem>(takeResults(answer, A));
+    return recordList<ContactItem>(takeResults(answer, A));
   }
 
   private contactBody(name: string, phone: string, cardLabel: string, cardNo: string, birthday: string, gender: string, isDefault: boolean, nationality?: string | null): Record<string, unknown> {
@@ -180,7 +174,7 @@ export class MeViewModel {
   /** The nationality dictionary, filtered by a search text; each entry's `dictDataName` is one group. */
   async getNationList(nation?: string | null): Promise<Array<Record<string, unknown>>> {
     const answer = await http().get(`${baseUrl()}/ms-doctor/v1/dictionary/nationality`, { data: { nation: nation ?? '' } });
-    return listOf<Record<string, unknown>>(takeResults(answer, A));
+    return recordList<Record<string, unknown>>(takeResults(answer, A));
   }
 
   /** The customer-service entry: `dictTypeValue` is the telephone number. */
@@ -195,9 +189,9 @@ export class MeViewModel {
   async getMyOrders(page: number | { page?: number } = 1): Promise<Array<Record<string, unknown>>> {
     const p = typeof page === 'number' ? page : (page.page ?? 1);
     const body = { iuid_must_match: UserInfo.iuid, page: p, size: 20 };
-    logger.d(JSON.stringify(body));
+    logger.d(() => JSON.stringify(body));
     const answer = await http().post(`${baseUrl()}/ms-pocket-hospital/v1/telext/order/teletext_orders/es/accurate_search`, { data: body });
-    return listOf<Record<string, unknown>>(takeResults(answer, A));
+    return recordList<Record<string, unknown>>(takeResults(answer, A));
   }
 
   // ---- reports

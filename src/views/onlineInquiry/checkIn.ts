@@ -7,6 +7,7 @@ import { StringRegUtils } from '../../utils/StringRegUtils';
 import { checkInCard } from '../../widget/im/customMessage';
 import { customRecordMessage, type RecordMessageDraft } from '../xf/ContinuePreViewModel';
 import type { ContactDO } from '../me/MeViewModel';
+import { recordsOf } from '../../http/listAnswer';
 
 /** One contact of the check-in lists; checked-in items carry the relation's id. */
 export interface ReportItem {
@@ -45,7 +46,7 @@ export function addLinkIn(section: 'NO' | 'YES', no: number, yes: number): boole
 }
 
 function asList(v: unknown): ReportItem[] {
-  return Array.isArray(v) ? v.filter((x): x is ReportItem => typeof x === 'object' && x !== null && !Array.isArray(x)) : [];
+  return recordsOf<ReportItem>(v);
 }
 
 /** The two lists of the check-in answer's `listMap`. */

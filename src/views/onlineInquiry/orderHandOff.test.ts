@@ -84,7 +84,8 @@ describe('creation failure texts', () => {
   it.each([
     ['refusal', new ApiError('医生不存在'), '医生不存在'],
     ['http answer with a message', new HttpFailure('Request failed', 'status', 'u', 500, { message: '服务器开小差了' }), '服务器开小差了'],
-    ['http answer without one', new HttpFailure('Network Error', 'transport', 'u'), 'Network Error'],
+    ['http answer without one', new HttpFailure('Network Error', 'transport', 'u'), '服务异常'],
+    ['http answer with an English message', new HttpFailure('Request failed', 'status', 'u', 500, { message: 'Internal Server Error' }), '服务异常'],
   ])('%s', (_n, e, text) => expect(creationFailText(e)).toBe(text));
 });
 

@@ -73,8 +73,8 @@ export function payOrderRequest(consultType: number, fee: number, card: ConsultO
 export function creationFailText(e: unknown): string {
   if (e instanceof HttpFailure) {
     const data = e.data;
-    if (data && typeof data === 'object' && typeof (data as { message?: unknown }).message === 'string') return (data as { message: string }).message;
-    return e.message;
+    if (data && typeof data === 'object' && typeof (data as { message?: unknown }).message === 'string') return errorText((data as { message: string }).message);
+    return errorText(e);
   }
   if (e instanceof ApiError) return e.message;
   return errorText(e);

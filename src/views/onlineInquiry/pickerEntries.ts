@@ -1,3 +1,5 @@
+import { recordsOf } from '../../http/listAnswer';
+
 /** Entries of the department, title and hospital picker, and what a choice hands back. */
 export type Row = Record<string, unknown>;
 
@@ -54,7 +56,7 @@ export function chooseDepartment(entries: readonly DepartmentEntry[], left: numb
 /** The title or hospital entries: "全部" first, then the records received. */
 export function listEntries(kind: 1 | 2, received: unknown): Row[] {
   const first: Row = kind === 1 ? { dictDataName: '全部', dictId: '', selectIndex: 0 } : { hospitalName: '全部', hospitalId: '', selectIndex: 0 };
-  const rows = Array.isArray(received) ? received.filter(isMap) : [];
+  const rows = recordsOf(received);
   return [first, ...rows];
 }
 

@@ -44,7 +44,7 @@ export function useDoctorDetail(doctorId: string) {
       .getPermission(iuid)
       .then(
         (allowed) => {
-          logger.d(JSON.stringify(allowed));
+          logger.d(() => JSON.stringify(allowed));
           if (open.current) setCanReport(allowed === true);
         },
         () => undefined,

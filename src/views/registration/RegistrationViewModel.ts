@@ -3,6 +3,7 @@ import { ApiError, SERVICE_ERROR, takeResults } from '../../http/answer';
 import { HttpUtils } from '../../http/HttpUtils';
 import { UserInfo } from '../../model/UserInfo';
 import { baseUrl } from '../../utils/Constant';
+import { recordList } from '../../http/listAnswer';
 
 /** One hospital of the registration service. */
 export interface RegistrationHospital {
@@ -45,10 +46,7 @@ export class RegistrationViewModel {
   }
 
   async getSortRegistrationHopistalList(): Promise<RegistrationHospital[]> {
-    const results = takeResults(await HttpUtils.instance().get(url(Api.onlineRegistrationHospital)));
-    if (results === undefined || results === null) return [];
-    if (!Array.isArray(results)) throw new ApiError(SERVICE_ERROR, results);
-    return results.filter((h): h is RegistrationHospital => typeof h === 'object' && h !== null && !Array.isArray(h));
+    return recordList<RegistrationHospital>(takeResults(await HttpUtils.instance().get(url(Api.onlineRegistrationHospital))));
   }
 
   /** Makes the registration service take the signed-in user as a patient. */

@@ -1,5 +1,6 @@
 import { StringRegUtils } from '../../utils/StringRegUtils';
 import type { ContactDO, ContactItem } from '../me/MeViewModel';
+import { recordsOf } from '../../http/listAnswer';
 
 /** Kinds of report list: the screen opens with `Health`; `TEST` lab reports, `CHECK` examinations. */
 export const ReportsType = {
@@ -52,7 +53,7 @@ function isMap(v: unknown): v is Json {
 export function groupsOf(answer: unknown, kind: TabKind): ReportGroup[] {
   if (!isMap(answer)) return [];
   const list = answer[LIST_KEY[kind]];
-  return Array.isArray(list) ? list.filter(isMap) : [];
+  return recordsOf<ReportGroup>(list);
 }
 
 /** A group holding `resultLabsampleVO` is a lab group, any other an examination group. */
@@ -63,7 +64,7 @@ export function groupKind(group: ReportGroup): ReportsType {
 /** The group's reports: `reportVo`, else `resultLabsampleVO`, else none. */
 export function groupItems(group: ReportGroup): ReportItem[] {
   const items = group.reportVo ?? group.resultLabsampleVO;
-  return Array.isArray(items) ? items.filter(isMap) : [];
+  return recordsOf<ReportItem>(items);
 }
 
 /** A group's `count` as the row shows it. */
@@ -132,7 +133,7 @@ export function checkTitle(item: CheckItem): string {
 
 /** The lab report's result rows; none when it holds no list. */
 export function labRows(item: LabItem): Json[] {
-  return Array.isArray(item.list) ? item.list.filter(isMap) : [];
+  return recordsOf<Json>(item.list);
 }
 
 export type ResultMark = 'down' | 'up' | null;

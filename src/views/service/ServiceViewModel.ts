@@ -4,6 +4,7 @@ import { UserInfo } from '../../model/UserInfo';
 import { baseUrl } from '../../utils/Constant';
 import { StringRegUtils } from '../../utils/StringRegUtils';
 import { strictResults } from '../../utils/answerRules';
+import { optionalRecordList } from '../../http/listAnswer';
 
 /** A service class of the catalogue strip. */
 export interface ServiceClassRecord {
@@ -79,15 +80,16 @@ export class ServiceViewModel {
   }
 
   async getServiceClassList(): Promise<ServiceClassRecord[] | null> {
-    return strictResults(await this.http.post(url(Api.servicePackageClassList), { data: { page: '1', size: '100' } }));
+    return optionalRecordList<ServiceClassRecord>(strictResults(await this.http.post(url(Api.servicePackageClassList), { data: { page: '1', size: '100' } }))) ?? null;
   }
 
   async getServiceList(classId: string | null | undefined): Promise<ServicePackageRecord[] | null> {
-    return strictResults(
+    const list = strictResults(
       await this.http.post(url(Api.serviceDataList), {
         data: { page: '1', size: '100', servicePackageClassificationId: classId ?? '', onlineFlag: '1' },
       }),
     );
+    return optionalRecordList<ServicePackageRecord>(list) ?? null;
   }
 
   async getServiceDetail(id: string): Promise<ServicePackageRecord | null> {
@@ -115,7 +117,7 @@ export class ServiceViewModel {
   }
 
   async getMyServiceList(): Promise<ServiceOrderRecord[] | null> {
-    return strictResults(await this.http.get(url(`ms-product-service/v1/order/app/${UserInfo.iuid}`)));
+    return optionalRecordList<ServiceOrderRecord>(strictResults(await this.http.get(url(`ms-product-service/v1/order/app/${UserInfo.iuid}`)))) ?? null;
   }
 
   async getMyServiceDetail(id: string): Promise<ServiceOrderDetail | null> {

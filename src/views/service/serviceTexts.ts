@@ -1,6 +1,7 @@
 import { ConsultUtil } from '../../utils/ConsultUtil';
 import { StringRegUtils } from '../../utils/StringRegUtils';
 import type { ServiceItemRecord, ServicePackageRecord } from './ServiceViewModel';
+import { recordsOf } from '../../http/listAnswer';
 
 type Rec = Record<string, unknown> | null | undefined;
 const safe = (r: Rec, key: string) => StringRegUtils.safeGetMap(r ?? null, key);
@@ -32,7 +33,7 @@ export function pricePair(pkg: ServicePackageRecord | null | undefined): { price
 /** The items of a package; anything but a list counts as none. */
 export function itemsOf(pkg: ServicePackageRecord | null | undefined): ServiceItemRecord[] {
   const refs = pkg?.itemRefs;
-  return Array.isArray(refs) ? refs.filter((r): r is ServiceItemRecord => typeof r === 'object' && r !== null) : [];
+  return recordsOf<ServiceItemRecord>(refs);
 }
 
 /** A value as a map, or the empty map. */

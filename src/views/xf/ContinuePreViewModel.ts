@@ -50,8 +50,8 @@ export class ContinuePreViewModel {
   /** The messages of a record, oldest first; `type` "in" only when the flag is exactly true. */
   async getHistoryMessages(recordId: string, inside?: boolean | null): Promise<RecordStoreMessage[]> {
     const body = { recordId, type: inside === true ? 'in' : 'out', hospital: Settings.messageHospitalCode, role: 'patient' };
-    logger.d(JSON.stringify(UserInfo.info));
-    logger.d(JSON.stringify(body));
+    logger.d(() => JSON.stringify(UserInfo.info));
+    logger.d(() => JSON.stringify(body));
     const answer = await http().post(url('ms-hoc-online-prescription/v1/message/lists'), { data: body });
     return listResults<RecordStoreMessage>(checkedResults(answer, ['msg']));
   }
@@ -107,7 +107,7 @@ export class ContinuePreViewModel {
     body.userAvatar = info.headSculpture;
     body.userId = info.iuid;
     body.userName = info.nickName;
-    logger.d(JSON.stringify(body));
+    logger.d(() => JSON.stringify(body));
     return envelopeOf(await http().post(url(Api.saveComment), { data: body }));
   }
 
@@ -120,14 +120,14 @@ export class ContinuePreViewModel {
   async dealDocCollect(iuid: string): Promise<Envelope> {
     const info = UserInfo.info;
     const body = { userId: info.iuid, userName: info.nickName, iuid };
-    logger.d(JSON.stringify(body));
+    logger.d(() => JSON.stringify(body));
     return envelopeOf(await http().post(url(Api.dealDocCollect), { data: body }));
   }
 
   /** The user's collected doctors. */
   async getCollectList(page: number): Promise<unknown> {
     const body = { hospitalId: Settings.hospitalTenantId, size: 10000, page, user: true };
-    logger.d(JSON.stringify(body));
+    logger.d(() => JSON.stringify(body));
     return uncheckedResults(
       await http().post(url(`${Api.getCollectList}?userId=${encodeURIComponent(UserInfo.iuid)}`), { data: body }),
     );

@@ -102,7 +102,7 @@ function LabelLine({ label, value }: { label: string; value: string }) {
 
 /** Medical-record card (kind "5"): opens the record when it names one. */
 export function MedicalRecordCard({ custom }: { custom: CustomMap }) {
-  logger.d(`medical record card ${JSON.stringify(custom)}`);
+  logger.d(() => `medical record card ${JSON.stringify(custom)}`);
   const id = read(custom, 'medicalRecordId');
   return (
     <div className="card card-wide" data-card="5">
@@ -120,7 +120,7 @@ export function MedicalRecordCard({ custom }: { custom: CustomMap }) {
 
 /** Prescription card (kind "6"): pay through the chat, open the prescription when it names one. */
 export function PrescriptionCard({ custom, itemClick }: { custom: CustomMap; itemClick?: ItemClick }) {
-  logger.d(`prescription card ${JSON.stringify(custom)}`);
+  logger.d(() => `prescription card ${JSON.stringify(custom)}`);
   const id = read(custom, 'prescriptionId');
   const medicines = readMedicines(custom.medicines);
   return (
@@ -149,7 +149,7 @@ export function PrescriptionCard({ custom, itemClick }: { custom: CustomMap; ite
 
 /** Grey hint line (kind "7"). */
 export function HintLine({ custom }: { custom: CustomMap }) {
-  logger.d(`hint ${JSON.stringify(custom)}`);
+  logger.d(() => `hint ${JSON.stringify(custom)}`);
   return (
     <div className="card-hint" data-card="7">
       <i className="tip-line" />

@@ -50,10 +50,10 @@ describe('PullListViewState', () => {
     expect(state.status).toBe(Status.ERROR);
     expect(state.hint).toBe('网络不给力');
     state.onFail(new Error('timeout of 15000ms'));
-    expect(state.hint).toBe('timeout of 15000ms');
+    expect(state.hint).toBe('服务异常');
     state.showRefresh();
     expect(state.status).toBe(Status.LOADING);
-    expect(state.hint).toBe('timeout of 15000ms');
+    expect(state.hint).toBe('服务异常');
   });
 
   it('a refresh during a load applies each delivery against the page current at arrival', () => {

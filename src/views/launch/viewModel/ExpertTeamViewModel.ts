@@ -2,6 +2,7 @@ import { Api } from '../../../http/Api';
 import { HttpUtils } from '../../../http/HttpUtils';
 import { ApiError, failText } from '../../../http/answer';
 import { baseUrl } from '../../../utils/Constant';
+import { optionalRecordList, pageWithRecords } from '../../../http/listAnswer';
 
 /** One disease label. */
 export interface DiseaseLabelRecord {
@@ -73,7 +74,7 @@ export class ExpertTeamViewModel {
   private readonly http = HttpUtils.instance();
 
   async getdiseaseLabelList(): Promise<DiseaseLabelPage | undefined> {
-    return takeResults(await this.http.post(url(Api.diseaseLabelList), { data: { status: '1' } }));
+    return pageWithRecords<DiseaseLabelPage>(takeResults(await this.http.post(url(Api.diseaseLabelList), { data: { status: '1' } })), 'records');
   }
 
   async getdiseaseLabelDetail(diseaseLabelId: string): Promise<DiseaseLabelRecord | undefined> {
@@ -81,7 +82,8 @@ export class ExpertTeamViewModel {
   }
 
   async getDiseaseTeamData(diseaseLabelId: string | null | undefined): Promise<ExpertTeamRecord[] | undefined> {
-    return takeResults(await this.http.post(url(Api.diseaseTeamList), { data: { diseaseLabelId: diseaseLabelId ?? '', status: '1' } }));
+    const list = takeResults(await this.http.post(url(Api.diseaseTeamList), { data: { diseaseLabelId: diseaseLabelId ?? '', status: '1' } }));
+    return optionalRecordList<ExpertTeamRecord>(list) ?? undefined;
   }
 
   async getPatientSignedDoctor(cardNo: string): Promise<TeamDoctorRecord | undefined> {
@@ -92,11 +94,12 @@ export class ExpertTeamViewModel {
     doctorIuid: string,
     diseaseLabelId: string | null | undefined,
   ): Promise<{ expertTeamVOList?: ExpertTeamRecord[]; [key: string]: unknown } | undefined> {
-    return takeResults(
+    const page = takeResults(
       await this.http.get(url(`/ms-corvin-hospital/v1/patientMessage/getPatientsByIuid/${doctorIuid}`), {
         data: { diseaseLabelId: diseaseLabelId ?? '' },
       }),
     );
+    return pageWithRecords(page, 'expertTeamVOList');
   }
 
   async getTeamDetatilData(expertTeamId: string | number): Promise<ExpertTeamDetail | undefined> {
@@ -104,7 +107,7 @@ export class ExpertTeamViewModel {
   }
 
   async teamDoctorList(expertTeamId: string | number): Promise<TeamDoctorRecord[] | undefined> {
-    return takeResults(
+    const list = takeResults(
       await this.http.post(url(Api.teamDoctorList), {
         data: {
           expertTeamId,
@@ -120,5 +123,6 @@ export class ExpertTeamViewModel {
         },
       }),
     );
+    return optionalRecordList<TeamDoctorRecord>(list) ?? undefined;
   }
 }

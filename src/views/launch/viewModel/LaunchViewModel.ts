@@ -12,6 +12,7 @@ import { UserInfo } from '../../../model/UserInfo';
 import { FileStore } from '../../../platform/files';
 import { baseUrl } from '../../../utils/Constant';
 import { logger } from '../../../utils/log/Logger';
+import { recordList, recordsOf } from '../../../http/listAnswer';
 
 export type Row = Record<string, unknown>;
 
@@ -45,13 +46,6 @@ function whole(answer: unknown): Envelope {
   return {};
 }
 
-/** A list in `results`: null stays empty; anything else than a list is a broken answer. */
-function listOf<T>(results: unknown): T[] {
-  if (results === undefined || results === null) return [];
-  if (!Array.isArray(results)) throw new ApiError(SERVICE_ERROR, results);
-  return results as T[];
-}
-
 /** A map in `results`: null gives an empty map; anything else than a map is a broken answer. */
 function mapOf<T extends object>(results: unknown): T {
   if (results === undefined || results === null) return {} as T;
@@ -79,12 +73,12 @@ export class LaunchViewModel {
 
   async getBannerList(): Promise<Row[]> {
     const answer = await http().post(url(Api.getBannerList), { data: { hospitalId: tenantId(), status: true } });
-    return listOf<Row>(takeResults(answer));
+    return recordList<Row>(takeResults(answer));
   }
 
   async getRecommendDoctor(): Promise<DoctorRecord[]> {
     const answer = await http().get(url(`ms-doctor/v2/doctors/push_doctor/${tenantId()}`), { data: { iuid: UserInfo.iuid } });
-    return listOf<DoctorRecord>(takeResults(answer));
+    return recordList<DoctorRecord>(takeResults(answer));
   }
 
   /** One page (6) of articles, from the start of 2020 to now. */
@@ -99,7 +93,7 @@ export class LaunchViewModel {
       },
     });
     const results = takeResults(answer);
-    return results === undefined || results === null ? null : listOf<Row>(results);
+    return results === undefined || results === null ? null : recordList<Row>(results);
   }
 
   async getHealthContent(contentId: string): Promise<Row> {
@@ -109,7 +103,7 @@ export class LaunchViewModel {
 
   async getNotifyList(iuid: string): Promise<Row[]> {
     const answer = await http().get(url(`ms-corvin-hospital/v1/message/${iuid}`));
-    return listOf<Row>(takeResults(answer));
+    return recordList<Row>(takeResults(answer));
   }
 
   async getInterOrderDetail(orderId: string): Promise<OrderDetail | null> {
@@ -118,7 +112,7 @@ export class LaunchViewModel {
 
   async searchDisease(text: string): Promise<Row[]> {
     const answer = await http().get(url('ms-dictionary/search/disease'), { data: { params: text, size: '50' } });
-    return listOf<Row>(mapOf<Row>(takeResults(answer)).result);
+    return recordList<Row>(mapOf<Row>(takeResults(answer)).result);
   }
 
   async getDoctorList(
@@ -135,9 +129,9 @@ export class LaunchViewModel {
     if (args.deptId != null) body.deptId = args.deptId;
     if (args.zcId != null) body.titleCode = args.zcId;
     if (args.searchCode != null) body.obscure = args.searchCode;
-    logger.d(JSON.stringify(body));
+    logger.d(() => JSON.stringify(body));
     const answer = await http().post(url(Api.getDoctorsApi), { data: body });
-    return listOf<DoctorRecord>(takeResults(answer));
+    return recordList<DoctorRecord>(takeResults(answer));
   }
 
   async getDoctorDetail2(doctorId: string | null | undefined, iuid: string | null | undefined): Promise<DoctorRecord> {
@@ -155,7 +149,7 @@ export class LaunchViewModel {
   }
 
   async getJobTitleList(): Promise<Row[]> {
-    return listOf<Row>(takeResults(await http().get(url('ms-doctor/v1/dictionarys/types/23'))));
+    return recordList<Row>(takeResults(await http().get(url('ms-doctor/v1/dictionarys/types/23'))));
   }
 
   async getDepartmentList(hospitalId: string | null): Promise<Row> {
@@ -167,7 +161,8 @@ export class LaunchViewModel {
     const answer = await http().post(url(Api.getHospitalList2), {
       data: { current: 1, size: 1000, applicationId: `${Settings.clientAppWord}_app` },
     });
-    return resultsOrNull<Row[]>(answer);
+    const list = resultsOrNull<unknown>(answer);
+    return list === null ? null : recordsOf<Row>(list);
   }
 
   async commitHint(): Promise<Row> {
@@ -187,7 +182,7 @@ export class LaunchViewModel {
   /** Creates the order and resolves to its card. The signed-in user's id is read here. */
   async commitTextOrder(input: Omit<ConsultOrderInput, 'iuid'>, patient: OrderPatient): Promise<ConsultOrder> {
     const body = buildConsultOrderBody({ ...input, iuid: UserInfo.iuid });
-    logger.d(JSON.stringify(body));
+    logger.d(() => JSON.stringify(body));
     const answer = await http().post(url('ms-pocket-hospital/v1/telext/order/add'), { data: body });
     if (!isOk(answer)) throw new ApiError(failText(answer), answer);
     return toOrderCard(body, patient, answer.results);

@@ -83,7 +83,7 @@ export function ReportResultPage({ rows }: { rows: readonly IndicatorRow[] }) {
   };
   const add = () => {
     const next = [newRow(), ...own];
-    logger.d(`indicator rows: ${JSON.stringify(next)}`);
+    logger.d(() => `indicator rows: ${JSON.stringify(next)}`);
     setOwn(next);
   };
 

@@ -18,7 +18,7 @@ export async function scan(photoPath: string): Promise<IndicatorRow[]> {
   let fileId: string | null;
   try {
     const answer = await new ReportViewModel().uploadImage(photoPath);
-    logger.d(`report photo upload: ${JSON.stringify(answer)}`);
+    logger.d(() => `report photo upload: ${JSON.stringify(answer)}`);
     fileId = uploadedFileId(answer);
   } catch (e) {
     logger.w(`report photo upload failed: ${String(e)}`);

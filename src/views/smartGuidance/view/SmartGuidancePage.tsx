@@ -3,6 +3,7 @@ import { PermissionUtil } from '../../../utils/PermissionUtil';
 import { RouteHelper } from '../../../utils/RouteHelper';
 import { Toast, errorText } from '../../../utils/Toast';
 import { logger } from '../../../utils/log/Logger';
+import { HttpFailure } from '../../../http/HttpFailure';
 import { FullBasePage } from '../../../widget/frame/FullBasePage';
 import { MessageVoice } from '../../../widget/im/MessageVoice';
 import { readDepartments } from '../viewModel/departments';
@@ -115,9 +116,9 @@ export default function SmartGuidancePage() {
         scrollToNewest();
       })
       .catch((e: unknown) => {
-        // the question stays; the patient sees why no answer came and may ask again
-        logger.w(`department---${errorText(e)}`);
-        if (mounted.current) Toast.toast(errorText(e));
+        // the question stays; a failed request is told and may be asked again, an unreadable answer shows nothing
+        logger.w(`department---${e instanceof Error ? e.message : String(e)}`);
+        if (mounted.current && e instanceof HttpFailure) Toast.toast(errorText(e));
       });
   };
 
@@ -138,7 +139,7 @@ export default function SmartGuidancePage() {
         } else Toast.toast('语音识别失败,请再试试吧!');
       })
       .catch((e: unknown) => {
-        logger.w(`voice---${errorText(e)}`);
+        logger.w(`voice---${e instanceof Error ? e.message : String(e)}`);
         Toast.dissMissLoading();
         Toast.toast('语音识别失败,请再试试吧!');
       });
