@@ -126,17 +126,20 @@ test.describe('home tab', () => {
 
   test('unread IM messages show the dot; a lone banner without link opens nothing', async ({ page, sandbox }) => {
     await sandbox.call('home', { banners: ['B3'], labels: 1 });
-    await presetSignedIn(page, sandbox);
+    // The seeded IM service holds no message for the second patient.
+    await presetSignedIn(page, sandbox, '13900139000');
     await page.goto('/');
     await expect(page.getByTestId('banner')).toHaveCount(1);
     await expect(page.locator('.launch-banner .custom-dots')).toHaveCount(0);
     await page.getByTestId('banner').click();
     await page.waitForTimeout(300);
     expect(await stackSize(page)).toBe(1);
-    // The seeded IM service holds unread messages of u10001.
+    await expect(page.getByTestId('unread-dot')).toHaveCount(0);
+    await sandbox.call('imSend', { from: 'doc20001', to: 'u10002', text: '请按时复诊' });
     await expect(page.getByTestId('unread-dot')).toBeVisible();
-    await broadcast(page, 'IMMessageReceive', {});
-    await broadcast(page, 'updateUnreadCount', {});
+    // A recount asks the IM service, which now holds the unread message.
+    await page.reload();
+    await expect(page.getByTestId('banner')).toHaveCount(1);
     await expect(page.getByTestId('unread-dot')).toBeVisible();
   });
 

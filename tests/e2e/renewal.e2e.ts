@@ -129,7 +129,7 @@ test.describe('prescription renewal', () => {
     await sandbox.fail({ path: APPLY, method: 'POST', mode: 'http500', times: 1 });
     await detail.getByRole('button', { name: '申请续方' }).click();
     await confirm(page);
-    await expect(toast(page)).toBeVisible();
+    await expect(toast(page)).toHaveText('请求失败(500)');
     await expect(detail).toBeVisible();
     await detail.getByRole('button', { name: '申请续方' }).click();
     await confirm(page);

@@ -1,4 +1,6 @@
+import type { Page } from '@playwright/test';
 import { test, expect, presetSignedIn, type SandboxControl } from './fixtures';
+import { screenOf } from './appSteps';
 
 interface ImState {
   signedIn: string[];
@@ -11,7 +13,7 @@ interface PushState {
 
 const imState = (sandbox: SandboxControl) => sandbox.call<ImState>('imState', {});
 const pushState = (sandbox: SandboxControl) => sandbox.call<PushState>('pushState', {});
-const renewalRecords = (page: import('@playwright/test').Page) => page.getByText('续方记录').or(page.getByText('暂未开放！')).first();
+const renewalRecords = (page: Page) => screenOf(page, 'ContinueListPage').getByText('续方记录', { exact: true });
 
 test('a stored sign-in restores the user, signs in to IM, binds the alias and routes a tapped push', async ({ page, sandbox }) => {
   await presetSignedIn(page, sandbox);

@@ -1,8 +1,9 @@
-import type { InternalAxiosRequestConfig } from 'axios';
+import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { HttpUtils } from '../../http/HttpUtils';
 import { UserInfo } from '../../model/UserInfo';
 import { FileStore } from '../../platform/files';
+import { Api } from '../../http/Api';
 import { baseUrl } from '../../utils/Constant';
 import { ContinuePreViewModel, customRecordMessage } from './ContinuePreViewModel';
 
@@ -133,10 +134,11 @@ describe('answer handling', () => {
   });
 
   it('fails with the transport error when no answer comes', async () => {
-    HttpUtils.instance().axios.defaults.adapter = async () => {
-      throw Object.assign(new Error('Network Error'), { isAxiosError: true, code: 'ERR_NETWORK' });
+    HttpUtils.instance().axios.defaults.adapter = async (config) => {
+      throw new AxiosError('Network Error', 'ERR_NETWORK', config);
     };
-    await expect(vm().dealDocCollect('doc1')).rejects.toBeTruthy();
-    await expect(vm().getCommentTags('INQUIRY')).rejects.toBeTruthy();
+    const lost = { name: 'HttpFailure', kind: 'transport', message: 'Failed host lookup: Network Error' };
+    await expect(vm().dealDocCollect('doc1')).rejects.toMatchObject({ ...lost, url: expect.stringContaining(Api.dealDocCollect) as unknown });
+    await expect(vm().getCommentTags('INQUIRY')).rejects.toMatchObject({ ...lost, url: expect.stringContaining(`${Api.getCommentTags}?tagType=INQUIRY`) as unknown });
   });
 });
