@@ -306,8 +306,9 @@ test.describe('consultation order form', () => {
     await expect(page.getByRole('button', { name: '录音' })).toBeVisible();
     const uploads = (await sandbox.requests(UPLOAD)).length;
     await first(page).getByRole('button', { name: '下一步' }).click();
+    // the default patient is filled in before the voice goes up: wait for the upload itself
     await expect(second(page).getByLabel('就诊人')).toHaveValue('李明');
-    expect((await sandbox.requests(UPLOAD)).length).toBe(uploads + 1);
+    await expect.poll(async () => (await sandbox.requests(UPLOAD)).length).toBe(uploads + 1);
     await second(page).getByRole('button', { name: '提交订单' }).click();
     await expect.poll(async () => (await topRoute(page)).name).toBe('MessagePage');
     const [body] = (await sandbox.requests(ORDER_ADD)).map((r) => r.body as Record<string, unknown>);
