@@ -6,7 +6,8 @@ import { UserInfo } from '../../model/UserInfo';
 import { FBroadcast } from '../../utils/FBroadcast';
 import { Toast } from '../../utils/Toast';
 import { LoginViewModel } from './LoginViewModel';
-import { answerWith, memoryStore, type Seen } from './testSupport';
+import { answerWith, type Seen } from '../../test/answerWith';
+import { memoryStore } from './testSupport';
 import Login from './Login';
 
 const ok = (results: unknown) => ({ state: 200, results, msg: 'success', subMsg: '' });

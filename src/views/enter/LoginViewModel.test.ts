@@ -6,7 +6,8 @@ import { SPUtils } from '../../utils/SPUtils';
 import { UserInfo } from '../../model/UserInfo';
 import { FBroadcast } from '../../utils/FBroadcast';
 import { FileStore } from '../../platform/files';
-import { answerWith, memoryStore } from './testSupport';
+import { answerWith } from '../../test/answerWith';
+import { memoryStore } from './testSupport';
 import { LoginViewModel, loginViewModel } from './LoginViewModel';
 
 const ok = (results: unknown = null) => ({ state: 200, results, msg: 'success', subMsg: '' });

@@ -7,7 +7,7 @@ import { FBroadcast } from '../../utils/FBroadcast';
 import { RouteHelper } from '../../utils/RouteHelper';
 import { JmessageHelper } from '../../widget/im/JmessageHelper';
 import { LoginViewModel } from '../enter/LoginViewModel';
-import { answerWith, type Seen } from '../enter/testSupport';
+import { answerWith, type Seen } from '../../test/answerWith';
 import AccountSetting from './AccountSetting';
 
 const ok = (results: unknown) => ({ state: 200, results, msg: 'success', subMsg: '' });
