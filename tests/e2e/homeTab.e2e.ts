@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, presetSignedIn } from './fixtures';
-import { topRoute } from './appSteps';
+import { screenOf, topRoute } from './appSteps';
 
 async function stackSize(page: Page): Promise<number> {
   return page.evaluate(async () => {
@@ -8,17 +8,6 @@ async function stackSize(page: Page): Promise<number> {
     const m = (await import(/* @vite-ignore */ url)) as typeof import('../../src/utils/RouteHelper');
     return m.RouteHelper.navigator.entries.length;
   });
-}
-
-async function broadcast(page: Page, key: string, value: Record<string, unknown>): Promise<void> {
-  await page.evaluate(
-    async ([k, v]) => {
-      const url: string = '/src/utils/FBroadcast.ts';
-      const m = (await import(/* @vite-ignore */ url)) as typeof import('../../src/utils/FBroadcast');
-      m.FBroadcast.instance().broadcast(k as string, { value: v });
-    },
-    [key, value] as const,
-  );
 }
 
 test.describe('home tab', () => {
@@ -98,15 +87,17 @@ test.describe('home tab', () => {
         appSend: '12',
       },
     };
-    const open = (n: typeof notification) =>
-      page.evaluate(async (event) => {
-        const url: string = '/src/app/pushHandlers.ts';
-        const m = (await import(/* @vite-ignore */ url)) as typeof import('../../src/app/pushHandlers');
-        m.onNotificationOpened(event);
-      }, n);
+    // The notification is tapped on the device: the push layer hands it to the app.
+    await expect.poll(async () => (await sandbox.call<{ aliases: string[] }>('pushState', {})).aliases).toContain('u10001');
+    const open = async (n: typeof notification) => {
+      const { delivered } = await sandbox.call<{ delivered: number }>('push', { delivery: 'opened', platform: 'android', ...n });
+      expect(delivered).toBe(1);
+    };
+    const chat = () => screenOf(page, 'MessagePage');
     // At the home screen the chat is pushed.
     await open(notification);
-    await expect.poll(async () => (await topRoute(page)).name).toBe('MessagePage');
+    await expect(chat().getByRole('heading', { name: '问诊详情' })).toBeVisible();
+    await expect(chat().getByTestId('message-page')).toHaveAttribute('data-status', '1');
     expect((await topRoute(page)).props).toMatchObject({
       targetId: 'doc20004',
       origin: 1,
@@ -117,11 +108,13 @@ test.describe('home tab', () => {
       orderStatus: 1,
       total: 12,
     });
-    expect(await stackSize(page)).toBe(2);
+    await expect(page.locator('.route-page')).toHaveCount(2);
     // Over another screen the chat takes that screen's place.
     await open({ extras: { ...notification.extras, orderId: 'O202612013', orderStatus: 'FINISH' } });
     await expect.poll(async () => (await topRoute(page)).props.orderId).toBe('O202612013');
-    expect(await stackSize(page)).toBe(2);
+    await expect(chat().getByTestId('message-page')).not.toHaveAttribute('data-status', '1');
+    await expect(page.locator('[data-route="MessagePage"]')).toHaveCount(1);
+    await expect(page.locator('.route-page')).toHaveCount(2);
   });
 
   test('unread IM messages show the dot; a lone banner without link opens nothing', async ({ page, sandbox }) => {

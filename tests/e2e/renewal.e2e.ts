@@ -104,7 +104,10 @@ test.describe('prescription renewal', () => {
     await screenOf(page, 'ApplySuccessPage').getByRole('button', { name: '完成' }).click();
     await expect(screenOf(page, 'HomePage')).toBeVisible();
 
-    await openPage(page, 'ContinueListPage');
+    // the records as a patient finds them: the home grid's 在线续方, then 续方记录 in its title bar
+    await screenOf(page, 'HomePage').getByText('在线续方', { exact: true }).click();
+    await screenOf(page, 'OnlineContinuePrePage').getByRole('button', { name: '续方记录' }).click();
+    await expect(screenOf(page, 'ContinueListPage').getByRole('heading', { name: '续方记录' })).toBeVisible();
     await expect(tab(page, /^申请中\(4\)$/)).toBeVisible();
     await expect(records(page).first()).toContainText('血压药快吃完了');
     await expect(records(page).first().locator('.xf-picture')).toHaveCount(3);
