@@ -19,8 +19,15 @@ function bodyOf(data: unknown): unknown {
   }
 }
 
-/** Answers every request with the given answer (or the answer of a function of the request). */
-export function answerWith(answer: ((seen: Seen) => unknown) | Record<string, unknown> | string): Seen[] {
+type Answer = (seen: Seen) => unknown;
+
+/**
+ * Answers every request with the given answer (or the answer of a function of the request); an
+ * Error given as the answer fails the request as the transport would.
+ */
+export function answerWith(answer: Answer): Seen[];
+export function answerWith(answer: unknown): Seen[];
+export function answerWith(answer: unknown): Seen[] {
   const seen: Seen[] = [];
   const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
     const s: Seen = {
@@ -31,7 +38,8 @@ export function answerWith(answer: ((seen: Seen) => unknown) | Record<string, un
       auth: config.headers.get('Authorization') as string | undefined,
     };
     seen.push(s);
-    const data = typeof answer === 'function' ? answer(s) : answer;
+    const data: unknown = typeof answer === 'function' ? (answer as Answer)(s) : answer;
+    if (data instanceof Error) throw data;
     if (config.responseType === 'blob') return { data: new Blob(['x']), status: 200, statusText: 'OK', headers: {}, config };
     return { data, status: 200, statusText: 'OK', headers: {}, config };
   };

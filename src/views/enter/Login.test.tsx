@@ -79,9 +79,7 @@ describe('Login code button', () => {
   });
 
   it('a failed code request shows its text and ends the countdown at once', async () => {
-    HttpUtils.instance().axios.defaults.adapter = async () => {
-      throw new Error('Network Error');
-    };
+    answerWith(new Error('Network Error'));
     const toast = vi.spyOn(Toast, 'toast');
     render(<Login />);
     toCodeMode();

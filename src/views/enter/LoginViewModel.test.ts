@@ -138,10 +138,8 @@ describe('LoginViewModel answer check', () => {
   it('getLoginCheckCode hands back a refusing answer and fails only on transport', async () => {
     answerWith({ state: 500, subMsg: '验证码发送过于频繁，请稍后再试' });
     await expect(vm().getLoginCheckCode('13800138000')).resolves.toEqual({ state: 500, subMsg: '验证码发送过于频繁，请稍后再试' });
-    HttpUtils.instance().axios.defaults.adapter = async () => {
-      throw new Error('Network Error');
-    };
-    await expect(vm().getLoginCheckCode('13800138000')).rejects.toThrow();
+    answerWith(new Error('Network Error'));
+    await expect(vm().getLoginCheckCode('13800138000')).rejects.toThrow('Network Error');
   });
 });
 

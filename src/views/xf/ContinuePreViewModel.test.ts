@@ -1,4 +1,4 @@
-import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
+import { AxiosError } from 'axios';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { HttpUtils } from '../../http/HttpUtils';
 import { UserInfo } from '../../model/UserInfo';
@@ -6,36 +6,20 @@ import { FileStore } from '../../platform/files';
 import { Api } from '../../http/Api';
 import { baseUrl } from '../../utils/Constant';
 import { ContinuePreViewModel, customRecordMessage } from './ContinuePreViewModel';
-
-interface Seen {
-  method: string;
-  url: string;
-  params: unknown;
-  body: unknown;
-}
+import { answerWith, type Seen } from '../../test/answerWith';
 
 let seen: Seen[] = [];
 let answer: unknown = { state: 200, results: null };
 
 function install(): void {
   HttpUtils.resetForTests();
-  HttpUtils.instance().axios.defaults.adapter = async (config: InternalAxiosRequestConfig) => {
-    const raw = config.data as unknown;
-    seen.push({
-      method: (config.method ?? '').toUpperCase(),
-      url: config.url ?? '',
-      params: config.params,
-      body: typeof raw === 'string' ? (JSON.parse(raw) as unknown) : raw,
-    });
-    return { data: answer, status: 200, statusText: 'OK', headers: {}, config };
-  };
+  seen = answerWith(() => answer);
 }
 
 const vm = () => new ContinuePreViewModel();
 const base = baseUrl();
 
 beforeEach(() => {
-  seen = [];
   answer = { state: 200, results: null };
   install();
   UserInfo.setIuid('u10001');
