@@ -1,7 +1,7 @@
 import { deflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
-import { test, expect, presetSignedIn, type SandboxControl } from './fixtures';
-import { screenOf, shotPath } from './appSteps';
+import { test, expect, type SandboxControl } from './fixtures';
+import { openPage, screenOf, shotPath, startSignedIn } from './appSteps';
 
 interface ConsultStats {
   orders: number;
@@ -64,11 +64,8 @@ const chat = (page: Page) => screenOf(page, 'MessagePage');
 
 /** Signed in, the doctor detail of a doctor, then its picture-and-text service: the form opens. */
 async function openForm(page: Page, sandbox: SandboxControl, doctorId: string) {
-  await presetSignedIn(page, sandbox);
-  await page.goto('/');
-  await expect(page.locator('[data-route="HomePage"]')).toBeVisible();
-  await page.waitForFunction(() => Boolean(window.__velmora));
-  await page.evaluate((id) => void window.__velmora!.push('DoctorDetailPage', { doctorId: id }), doctorId);
+  await startSignedIn(page, sandbox);
+  await openPage(page, 'DoctorDetailPage', { doctorId });
   await expect(page.getByTestId('doctor-name')).not.toHaveText('');
   await page.getByTestId('service-0').click();
   await expect(page.getByTestId('commit-first-page')).toBeVisible();

@@ -1,26 +1,5 @@
-import type { Page } from '@playwright/test';
 import { test, expect, presetSignedIn } from './fixtures';
-
-/** Opens a page by name; its close value lands in `window.__closed` ("none" for no value). */
-async function open(page: Page, name: string, props: Record<string, unknown> = {}): Promise<void> {
-  await page.waitForFunction(() => window.__velmora !== undefined);
-  await page.evaluate(
-    ([n, p]) => {
-      const w = window as unknown as { __closed?: unknown };
-      delete w.__closed;
-      void window.__velmora!.push(n as string, p as Record<string, unknown>).then((v) => {
-        w.__closed = v === undefined ? 'none' : v;
-      });
-    },
-    [name, props] as const,
-  );
-}
-
-function closedValue(page: Page): Promise<unknown> {
-  return page.evaluate(() => (window as unknown as { __closed?: unknown }).__closed);
-}
-
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+import { closedValue, openPageKeepingClose as open, screenOf as route } from './appSteps';
 
 test.describe('message centre and reminders', () => {
   test('conversations join their orders, open their chats, and "99" opens the reminders', async ({ page, sandbox }) => {
