@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, presetSignedIn, type SandboxControl } from './fixtures';
 
-/** Steps shared by the end-to-end tests: start the app, open pages, read the navigator. */
+/** Steps shared by the end-to-end tests: start the app, open pages, find screens. */
 
 /** Where a screenshot goes: test-results/ unless SHOT_DIR names another folder. */
 export const shotPath = (name: string): string => `${process.env.SHOT_DIR ?? 'test-results'}/${name}.png`;
@@ -53,14 +53,3 @@ export function closedValue(page: Page): Promise<unknown> {
 
 /** The newest screen of a route. */
 export const screenOf = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).last();
-
-/** The name and props of the top route, read from the app's own navigator module. */
-export async function topRoute(page: Page): Promise<{ name: string; props: Record<string, unknown> }> {
-  return page.evaluate(async () => {
-    const url: string = '/src/utils/RouteHelper.tsx';
-    const m = (await import(/* @vite-ignore */ url)) as typeof import('../../src/utils/RouteHelper');
-    const entries = m.RouteHelper.navigator.entries;
-    const top = entries[entries.length - 1];
-    return { name: top.page, props: top.props };
-  });
-}

@@ -1,14 +1,5 @@
-import type { Page } from '@playwright/test';
 import { test, expect, presetSignedIn } from './fixtures';
 import { screenOf } from './appSteps';
-
-async function stackSize(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    const url: string = '/src/utils/RouteHelper.tsx';
-    const m = (await import(/* @vite-ignore */ url)) as typeof import('../../src/utils/RouteHelper');
-    return m.RouteHelper.navigator.entries.length;
-  });
-}
 
 test.describe('home tab', () => {
   test('a guest sees every section and is turned away at the message button', async ({ page, sandbox }) => {
@@ -119,7 +110,7 @@ test.describe('home tab', () => {
     await expect(page.locator('.launch-banner .custom-dots')).toHaveCount(0);
     await page.getByTestId('banner').click();
     await page.waitForTimeout(300);
-    expect(await stackSize(page)).toBe(1);
+    await expect(page.locator('.route-page, .route-modal')).toHaveCount(1);
     await expect(page.getByTestId('unread-dot')).toHaveCount(0);
     await sandbox.call('imSend', { from: 'doc20001', to: 'u10002', text: '请按时复诊' });
     await expect(page.getByTestId('unread-dot')).toBeVisible();
@@ -154,7 +145,7 @@ test.describe('home tab', () => {
 
     await articles.nth(5).click();
     await expect(page.getByText('文章已下架')).toBeVisible();
-    expect(await stackSize(page)).toBe(1);
+    await expect(page.locator('.route-page, .route-modal')).toHaveCount(1);
   });
 
   test('paging stops at the first empty page until the next refresh', async ({ page, sandbox }) => {
