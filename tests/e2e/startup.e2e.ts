@@ -59,7 +59,7 @@ test('a tapped consultation notification opens the chat once the IM user is sign
     alert: '张医生已接诊',
     extras: { type: 'INTERROGATION', doctorJgId: 'doc20001', orderId: 'O202612210001', orderStatus: 'RECEPTION', doctorId: '20001', orderType: 'TELETEXT_ORDER', appSend: '15' },
   });
-  await expect(page.locator('[data-route="MessagePage"]')).toBeAttached();
+  await expect(screenOf(page, 'MessagePage').getByRole('heading', { name: '问诊详情' })).toBeVisible();
   expect((await imState(sandbox)).signedIn).toContain('patient-im-key:u10001');
   await page.screenshot({ path: 'test-results/startup-push-consultation.png' });
 });
