@@ -1,12 +1,14 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { createSandbox } from '../server';
+import { setupSandbox } from '../testing';
 import { DEFAULT_ROWS, judge } from './aiReading';
 
+const sb = setupSandbox('ai-reading');
 let app: FastifyInstance;
-const headers = { 'x-sandbox-tenant': 'ai-reading-unit' };
-beforeAll(async () => {
-  app = await createSandbox();
+let headers: Record<string, string>;
+beforeEach(() => {
+  app = sb.app;
+  headers = { 'x-sandbox-tenant': sb.tenant };
 });
 
 type Answer<T> = { state: number; results: T; subMsg: string };

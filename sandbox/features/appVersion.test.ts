@@ -1,13 +1,15 @@
-import { describe, expect, it, beforeAll } from 'vitest';
+import { describe, expect, it, beforeEach } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { createSandbox } from '../server';
+import { setupSandbox } from '../testing';
 
+const sb = setupSandbox('appversion');
 let app: FastifyInstance;
-beforeAll(async () => {
-  app = await createSandbox();
+let headers: Record<string, string>;
+beforeEach(() => {
+  app = sb.app;
+  headers = { 'x-sandbox-tenant': sb.tenant };
 });
 
-const headers = { 'x-sandbox-tenant': 'appversion-unit' };
 const control = (body: Record<string, unknown>) => app.inject({ method: 'POST', url: '/__control/appVersion', headers, payload: body });
 const list = async () =>
   (await app.inject({ method: 'POST', url: '/ms-corvin-hospital/v1/app-version/listAppVersionByApplication', headers, payload: { applicationId: 'velmora-patient' } })).json() as {

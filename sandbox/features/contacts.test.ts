@@ -1,14 +1,13 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { createSandbox } from '../server';
+import { setupSandbox } from '../testing';
 
+const sb = setupSandbox('contacts');
 let app: FastifyInstance;
 let headers: Record<string, string> = {};
-beforeAll(async () => {
-  app = await createSandbox();
-  const t = 'contacts-unit';
-  const login = (await app.inject({ method: 'POST', url: '/__control/login', headers: { 'x-sandbox-tenant': t }, payload: { phone: '13800138000' } })).json() as { result: { token: string } };
-  headers = { 'x-sandbox-tenant': t, authorization: `Bearer ${login.result.token}` };
+beforeEach(async () => {
+  app = sb.app;
+  headers = { 'x-sandbox-tenant': sb.tenant, authorization: `Bearer ${await sb.login()}` };
 });
 
 type Answer<T> = { state: number; results: T; subMsg: string };

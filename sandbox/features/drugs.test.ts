@@ -1,27 +1,23 @@
 import type { FastifyInstance } from 'fastify';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createSandbox } from '../server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setupSandbox } from '../testing';
 import { MINI_PROGRAM_PHARMACY_ID } from './drugs';
 
+const sb = setupSandbox('drugs');
 let app: FastifyInstance;
 let token = '';
-const tenantName = 'drugs-unit';
-const headers = () => ({ 'x-sandbox-tenant': tenantName, authorization: `Bearer ${token}` });
+const headers = () => ({ 'x-sandbox-tenant': sb.tenant, authorization: `Bearer ${token}` });
 type Row = Record<string, unknown>;
 
 async function get(url: string): Promise<{ state: number; results: unknown; msg?: string; subMsg?: string }> {
   return (await app.inject({ method: 'GET', url, headers: headers() })).json();
 }
 async function control(name: string, payload: Row = {}): Promise<unknown> {
-  return ((await app.inject({ method: 'POST', url: `/__control/${name}`, headers: { 'x-sandbox-tenant': tenantName }, payload })).json() as { result: unknown }).result;
+  return sb.control(name, payload);
 }
 
-beforeAll(async () => {
-  app = await createSandbox();
-});
-
 beforeEach(async () => {
-  await control('reset');
+  app = sb.app;
   token = ((await control('login', { phone: '13800138000' })) as { token: string }).token;
 });
 
@@ -62,7 +58,7 @@ describe('drugs sandbox', () => {
   it('pays a prescription on the local JD page of its tenant', async () => {
     const url = new URL((await get('/ms-hoc-online-prescription/v1/jd/jumpPage?prescriptionId=RX5002')).results as string);
     expect(url.pathname).toBe('/web/jd-pay.html');
-    expect(url.searchParams.get('__tenant')).toBe(tenantName);
+    expect(url.searchParams.get('__tenant')).toBe(sb.tenant);
     const order = await app.inject({ method: 'GET', url: `/jd-pay/order${url.search}` });
     expect(order.json()).toMatchObject({ prescriptionId: 'RX5002', total: '95.30', paid: false });
     const paid = await app.inject({ method: 'POST', url: `/jd-pay/pay${url.search}`, payload: { prescriptionId: 'RX5002' } });
@@ -70,7 +66,7 @@ describe('drugs sandbox', () => {
     expect(await control('jdPayments')).toEqual([expect.objectContaining({ prescriptionId: 'RX5002' })]);
     const orders = (await get(`/ms-hoc-online-prescription/v1/medicineOrder/u10001`)).results as Row[];
     expect(orders.find((o) => o.prescriptionId === 'RX5002')?.medicineOrderStatus).toBe('待发货');
-    expect((await app.inject({ method: 'POST', url: `/jd-pay/pay?__tenant=${tenantName}`, payload: { prescriptionId: 'ZZ' } })).statusCode).toBe(404);
+    expect((await app.inject({ method: 'POST', url: `/jd-pay/pay?__tenant=${sb.tenant}`, payload: { prescriptionId: 'ZZ' } })).statusCode).toBe(404);
   });
 
   it('moves the deadline of a prescription on request of the control API', async () => {

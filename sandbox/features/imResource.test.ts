@@ -1,18 +1,19 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { createSandbox } from '../server';
+import { setupSandbox } from '../testing';
 
+const sb = setupSandbox('t-res');
 let app: FastifyInstance;
-const tenant = `t-res-${Date.now()}`;
+let tenant = '';
 const basic = (secret = process.env.VITE_IM_MASTER_SECRET || 'sandbox-master-secret') =>
   `Basic ${Buffer.from(`${process.env.VITE_IM_APP_KEY || 'patient-im-key'}:${secret}`).toString('base64')}`;
 const get = (url: string, authorization?: string) => app.inject({ method: 'GET', url, headers: { 'x-sandbox-tenant': tenant, ...(authorization ? { authorization } : {}) } });
 
-beforeAll(async () => {
-  app = await createSandbox();
+beforeEach(() => {
+  app = sb.app;
+  tenant = sb.tenant;
 });
-afterAll(() => app.close());
 
 describe('IM resource service', () => {
   it('answers a voice address for the right key and secret, and serves a 16 kHz mono WAV there', async () => {

@@ -1,42 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { createSandbox } from '../server';
+import { describe, expect, it } from 'vitest';
+import { setupSandbox } from '../testing';
 import { PATIENT_LIMIT_TEXT } from './patients';
 
-let app: FastifyInstance;
-let tenant = '';
-let n = 0;
-
-interface Answer {
-  state: number;
-  results: unknown;
-  subMsg: string;
-}
-
-async function control<T>(name: string, body: Record<string, unknown> = {}): Promise<T> {
-  const r = await app.inject({ method: 'POST', url: `/__control/${name}`, headers: { 'x-sandbox-tenant': tenant }, payload: body });
-  return r.json<{ result: T }>().result;
-}
-
-async function call(method: 'GET' | 'POST', url: string, opts: { body?: Record<string, unknown>; query?: Record<string, string>; token?: string } = {}): Promise<Answer> {
-  const headers: Record<string, string> = { 'x-sandbox-tenant': tenant };
-  if (opts.token) headers.authorization = `Bearer ${opts.token}`;
-  const r = await app.inject({ method, url, headers, query: opts.query, payload: opts.body });
-  return r.json<Answer>();
-}
+const { call, control } = setupSandbox('patients');
 
 const patient = (name: string) => ({ iuid: 'u10001', name, phone: '13612345678', cardNo: '110105199001010029', cardTypeEnum: 'IDENTITY_CARD', birthday: '1990-01-01', gender: '女', isDefault: false, hospitalId: '1001', nationality: '汉族' });
-
-beforeAll(async () => {
-  app = await createSandbox();
-});
-afterAll(async () => {
-  await app.close();
-});
-beforeEach(() => {
-  tenant = `patients-${++n}`;
-});
 
 describe('patients in the sandbox', () => {
   it('refuses a sixth patient with its subMsg, and takes one again after a delete', async () => {

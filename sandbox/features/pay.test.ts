@@ -1,20 +1,15 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { createSandbox } from '../server';
+import { setupSandbox } from '../testing';
 import { tenant } from '../core/tenant';
 import { createPayOrder, findPayOrder } from './pay';
 
+const sb = setupSandbox('pay-unit');
 let app: FastifyInstance;
-let n = 0;
 let headers: Record<string, string> = {};
-beforeAll(async () => {
-  app = await createSandbox();
-});
 beforeEach(async () => {
-  n += 1;
-  const t = `pay-unit-${n}`;
-  const login = (await app.inject({ method: 'POST', url: '/__control/login', headers: { 'x-sandbox-tenant': t }, payload: { phone: '13800138000' } })).json() as { result: { token: string } };
-  headers = { 'x-sandbox-tenant': t, authorization: `Bearer ${login.result.token}` };
+  app = sb.app;
+  headers = { 'x-sandbox-tenant': sb.tenant, authorization: `Bearer ${await sb.login()}` };
 });
 
 const WX = 'wx5a1c9e0d7b3f2a61';

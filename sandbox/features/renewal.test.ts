@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DOCTOR_CUSTOM_MESSAGES } from '../data/customMessages';
-import { createSandbox } from '../server';
+import { setupSandbox } from '../testing';
 
+const sb = setupSandbox('renewal');
 let app: FastifyInstance;
 let token = '';
-const tenantName = 'renewal-unit';
+let tenantName = '';
 const headers = () => ({ 'x-sandbox-tenant': tenantName, authorization: `Bearer ${token}` });
 
 interface Answer {
@@ -20,14 +21,10 @@ async function call(method: 'GET' | 'POST', url: string, payload?: Record<string
   return r.json() as Answer;
 }
 
-beforeAll(async () => {
-  app = await createSandbox();
-});
-
 beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__control/reset', headers: { 'x-sandbox-tenant': tenantName } });
-  const login = await app.inject({ method: 'POST', url: '/__control/login', headers: { 'x-sandbox-tenant': tenantName }, payload: { phone: '13800138000' } });
-  token = (login.json() as { result: { token: string } }).result.token;
+  app = sb.app;
+  tenantName = sb.tenant;
+  token = await sb.login();
 });
 
 describe('renewal sandbox', () => {

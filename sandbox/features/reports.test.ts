@@ -1,14 +1,15 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { createSandbox } from '../server';
+import { setupSandbox } from '../testing';
 
+const sb = setupSandbox('reports');
 let app: FastifyInstance;
 let headers: Record<string, string> = {};
-const tenant = 'reports-unit';
-beforeAll(async () => {
-  app = await createSandbox();
-  const login = (await app.inject({ method: 'POST', url: '/__control/login', headers: { 'x-sandbox-tenant': tenant }, payload: { phone: '13800138000' } })).json() as { result: { token: string } };
-  headers = { 'x-sandbox-tenant': tenant, authorization: `Bearer ${login.result.token}` };
+let tenant = '';
+beforeEach(async () => {
+  app = sb.app;
+  tenant = sb.tenant;
+  headers = { 'x-sandbox-tenant': tenant, authorization: `Bearer ${await sb.login()}` };
 });
 
 type Group = { name: string; count: number; resultLabsampleVO?: Array<{ list: Array<Record<string, string>> }>; reportVo?: Array<{ report: Record<string, string> }> };

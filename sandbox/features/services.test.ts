@@ -1,21 +1,17 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { createSandbox } from '../server';
+import { setupSandbox } from '../testing';
 import { tenant } from '../core/tenant';
 import { findPayOrder } from './pay';
 
+const sb = setupSandbox('services-unit');
 let app: FastifyInstance;
-let n = 0;
 let t = '';
 let headers: Record<string, string> = {};
-beforeAll(async () => {
-  app = await createSandbox();
-});
 beforeEach(async () => {
-  n += 1;
-  t = `services-unit-${n}`;
-  const login = (await app.inject({ method: 'POST', url: '/__control/login', headers: { 'x-sandbox-tenant': t }, payload: { phone: '13800138000' } })).json() as { result: { token: string } };
-  headers = { 'x-sandbox-tenant': t, authorization: `Bearer ${login.result.token}` };
+  app = sb.app;
+  t = sb.tenant;
+  headers = { 'x-sandbox-tenant': t, authorization: `Bearer ${await sb.login()}` };
 });
 
 interface Answer<T = unknown> {

@@ -1,21 +1,20 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import WebSocket from 'ws';
-import { createSandbox } from '../server';
 import { ORDERS, doctorById } from '../data/hospital';
+import { setupSandbox } from '../testing';
 
+const sb = setupSandbox('video');
 let app: FastifyInstance;
 let origin = '';
 
+// the calls go over a real socket: the in-process sandbox listens on a free port
 beforeAll(async () => {
-  app = await createSandbox();
+  app = sb.app;
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   origin = typeof address === 'object' && address ? `127.0.0.1:${address.port}` : '';
-});
-afterAll(async () => {
-  await app.close();
 });
 
 async function control<T>(tenant: string, name: string, body: Record<string, unknown>): Promise<T> {

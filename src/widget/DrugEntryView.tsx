@@ -8,7 +8,7 @@ export function drugUsageText(entry: Row): string {
   return `用法用量 : ${r('usageName')} . ${r('frequency')},  一次${r('singleDose')}${r('medicineUnit')} , 用药${r('days')}天\n${r('remark')}`;
 }
 
-/** One drug of a prescription or an order: name and packs, specification, usage. */
+/** One drug of a prescription or an order: name and packs, strength, usage. */
 export function DrugEntryView({ entry }: { entry: Row }) {
   return (
     <div className="drug-entry" data-testid="drug-entry">
@@ -16,7 +16,7 @@ export function DrugEntryView({ entry }: { entry: Row }) {
         <WText className="drug-entry-name">{`${read(entry, 'medicinalName')} `}</WText>
         <WText className="drug-entry-quantity">{`X  ${read(entry, 'quantity')}`}</WText>
       </div>
-      <WText className="drug-entry-spec">{`规格:${read(entry, 'medicineSpecific')}`}</WText>
+      <WText className="drug-entry-strength">{`规格:${read(entry, 'medicineSpecific')}`}</WText>
       <WText className="drug-entry-usage">{drugUsageText(entry)}</WText>
     </div>
   );

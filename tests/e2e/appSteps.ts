@@ -1,14 +1,19 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, presetSignedIn, type SandboxControl } from './fixtures';
 
-/** Steps shared by the end-to-end tests: start the app, open pages, read the navigator. */
+/** Steps shared by the end-to-end tests: start the app, open pages, find screens. */
 
 /** Where a screenshot goes: test-results/ unless SHOT_DIR names another folder. */
 export const shotPath = (name: string): string => `${process.env.SHOT_DIR ?? 'test-results'}/${name}.png`;
 
-/** Signs the seeded patient in and waits for the home page and the app's test handle. */
-export async function startSignedIn(page: Page, sandbox: SandboxControl): Promise<void> {
-  await presetSignedIn(page, sandbox);
+/** Signs a seeded patient in (13800138000 unless told) and waits for the home page and the app's test handle. */
+export async function startSignedIn(page: Page, sandbox: SandboxControl, phone?: string): Promise<void> {
+  await presetSignedIn(page, sandbox, phone);
+  await startAsGuest(page);
+}
+
+/** Starts the app without a stored sign-in and waits for the home page and the app's test handle. */
+export async function startAsGuest(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.locator('[data-route="HomePage"]')).toBeVisible();
   await page.waitForFunction(() => Boolean(window.__velmora));
@@ -26,19 +31,28 @@ export async function openPage(page: Page, name: string, props: Record<string, u
   await page.evaluate(([n, p]) => void window.__velmora!.push(n as string, p as Record<string, unknown>), [name, props] as const);
 }
 
+/** Opens a page without waiting for it to close; its close value lands where `closedValue` reads it. */
+export async function openPageKeepingClose(page: Page, name: string, props: Record<string, unknown> = {}): Promise<void> {
+  await page.waitForFunction(() => window.__velmora !== undefined);
+  await page.evaluate(
+    ([n, p]) => {
+      const w = window as unknown as { __closed?: unknown };
+      delete w.__closed;
+      void window.__velmora!.push(n as string, p as Record<string, unknown>).then((v) => {
+        w.__closed = v === undefined ? 'none' : v;
+      });
+    },
+    [name, props] as const,
+  );
+}
+
+/** The close value of the page opened by `openPageKeepingClose`: undefined while open, "none" for no value. */
+export function closedValue(page: Page): Promise<unknown> {
+  return page.evaluate(() => (window as unknown as { __closed?: unknown }).__closed);
+}
+
 /** The newest screen of a route. */
 export const screenOf = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).last();
-
-/** The name and props of the top route, read from the app's own navigator module. */
-export async function topRoute(page: Page): Promise<{ name: string; props: Record<string, unknown> }> {
-  return page.evaluate(async () => {
-    const url: string = '/src/utils/RouteHelper.tsx';
-    const m = (await import(/* @vite-ignore */ url)) as typeof import('../../src/utils/RouteHelper');
-    const entries = m.RouteHelper.navigator.entries;
-    const top = entries[entries.length - 1];
-    return { name: top.page, props: top.props };
-  });
-}
 
 /** Pulls a screen area down with touch, as a patient pulls a list to refresh it. */
 export async function pullDown(page: Page, area: Locator): Promise<void> {

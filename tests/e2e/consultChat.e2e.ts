@@ -1,4 +1,5 @@
-import { test, expect, presetSignedIn, type SandboxControl } from './fixtures';
+import { test, expect, type SandboxControl } from './fixtures';
+import { openPage, startSignedIn as startHome } from './appSteps';
 import type { Page } from '@playwright/test';
 
 const SHOTS = process.env.SHOT_DIR ?? 'test-results';
@@ -14,16 +15,15 @@ interface ImState {
   calls: { method: string; args: Record<string, unknown> }[];
 }
 
+/** Signed in, and signed in to the IM service too. */
 async function startSignedIn(page: Page, sandbox: SandboxControl) {
-  await presetSignedIn(page, sandbox);
-  await page.goto('/');
+  await startHome(page, sandbox);
   await expect.poll(async () => (await sandbox.call<ImState>('imState', {})).signedIn, { timeout: 15_000 }).toContain('patient-im-key:u10001');
-  await page.waitForFunction(() => window.__velmora !== undefined);
 }
 
 /** Opens the chat as the order form does after a paid order (window mode from the order's creation). */
 async function openChat(page: Page, props: Record<string, unknown>) {
-  await page.evaluate((p) => void window.__velmora?.push('MessagePage', p), props);
+  await openPage(page, 'MessagePage', props);
   await expect(page.getByTestId('message-page')).toBeVisible();
 }
 

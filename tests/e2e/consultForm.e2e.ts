@@ -1,7 +1,7 @@
 import { deflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
-import { test, expect, presetSignedIn, type SandboxControl } from './fixtures';
-import { shotPath, topRoute } from './appSteps';
+import { test, expect, type SandboxControl } from './fixtures';
+import { openPage, screenOf, shotPath, startSignedIn } from './appSteps';
 
 interface ConsultStats {
   orders: number;
@@ -55,17 +55,17 @@ function picture(color: string): { name: string; mimeType: string; buffer: Buffe
   return { name: `${color.slice(1)}.png`, mimeType: 'image/png', buffer: png };
 }
 
-async function routeNames(page: Page): Promise<string[]> {
-  return page.evaluate(() => window.__velmora!.names());
+/** The screens in the page, bottom to top. */
+function shownRoutes(page: Page): Promise<string[]> {
+  return page.locator('[data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route') ?? ''));
 }
+
+const chat = (page: Page) => screenOf(page, 'MessagePage');
 
 /** Signed in, the doctor detail of a doctor, then its picture-and-text service: the form opens. */
 async function openForm(page: Page, sandbox: SandboxControl, doctorId: string) {
-  await presetSignedIn(page, sandbox);
-  await page.goto('/');
-  await expect(page.locator('[data-route="HomePage"]')).toBeVisible();
-  await page.waitForFunction(() => Boolean(window.__velmora));
-  await page.evaluate((id) => void window.__velmora!.push('DoctorDetailPage', { doctorId: id }), doctorId);
+  await startSignedIn(page, sandbox);
+  await openPage(page, 'DoctorDetailPage', { doctorId });
   await expect(page.getByTestId('doctor-name')).not.toHaveText('');
   await page.getByTestId('service-0').click();
   await expect(page.getByTestId('commit-first-page')).toBeVisible();
@@ -116,8 +116,11 @@ test.describe('consultation order form', () => {
     await expect(second(page).getByLabel('就诊人')).toHaveValue('李明');
     // another patient through the patient list in chooser mode
     await second(page).getByTestId('row-就诊人').click();
-    await expect.poll(async () => (await topRoute(page)).props).toEqual({ select: true, hideAuth: true });
+    // the list as a chooser: rows are buttons, and no confirmation badge is offered
+    const chooser = screenOf(page, 'PatientManger');
     await expect(page.getByTestId('patient-row').first()).toBeVisible();
+    await expect(chooser.getByTestId('patient-row').first()).toHaveAttribute('role', 'button');
+    await expect(chooser.getByText(/^(去认证|已认证)$/)).toHaveCount(0);
     // the list's first-visit tip covers the rows until it is tapped away
     const tip = page.getByTestId('swipe-tip');
     if (await tip.waitFor({ timeout: 2000 }).then(() => true, () => false)) await tip.click();
@@ -146,10 +149,9 @@ test.describe('consultation order form', () => {
     await expect(page.locator('.pay-head')).toContainText('￥30.0');
     await page.getByRole('button', { name: '去支付' }).click();
 
-    await expect.poll(async () => (await topRoute(page)).name).toBe('MessagePage');
-    const names = await routeNames(page);
-    expect(names.slice(-2)).toEqual(['DoctorDetailPage', 'MessagePage']);
-    await expect(page.locator('[data-route="MessagePage"]')).toBeVisible();
+    await expect(chat(page).getByRole('heading', { name: '问诊详情' })).toBeVisible();
+    // the chat takes the form's place above the doctor's page
+    await expect.poll(() => shownRoutes(page)).toEqual(['HomePage', 'DoctorDetailPage', 'MessagePage']);
     await page.waitForTimeout(1500);
     await page.screenshot({ path: shotPath('consult-form-chat') });
     const s = await stats(sandbox);
@@ -161,9 +163,10 @@ test.describe('consultation order form', () => {
     expect(s.cards).toHaveLength(1);
     expect(s.cards[0]).toMatchObject({ from: 'u10001', to: `doc${PAID_DOCTOR}`, toAppKey: 'doctor-im-key', orderId: order.orderId });
     expect(s.cards[0].card).toMatchObject({ messageType: '0', contactName: '李小雨', helpTip: '病情咨询,用药建议,挂号咨询', lastVisitTime: '一个月内', diagnosis: '高血压', isDiseaseDiagnosed: true });
-    const top = await topRoute(page);
-    expect(top.props).toMatchObject({ targetId: `doc${PAID_DOCTOR}`, origin: 0, isHistory: false, orderId: order.orderId, orderType: 'TELETEXT_ORDER', doctorId: PAID_DOCTOR });
-    expect(top.props).not.toHaveProperty('orderStatus');
+    // the chat of the new order, waiting for the doctor, with the patient's card
+    await expect(chat(page).getByText('李小雨')).toBeVisible();
+    await expect(chat(page).getByText('等待医生接诊')).toBeVisible();
+    await expect(chat(page).getByRole('button', { name: /取消问诊/ })).toBeVisible();
 
     const [body] = (await sandbox.requests(ORDER_ADD)).map((r) => r.body as Record<string, unknown>);
     expect(body.picturesOfDisease).toHaveLength(2);
@@ -176,8 +179,8 @@ test.describe('consultation order form', () => {
     await first(page).getByRole('button', { name: '下一步' }).click();
     await expect(second(page).getByLabel('就诊人')).toHaveValue('李明');
     await second(page).getByRole('button', { name: '提交订单' }).click();
-    await expect.poll(async () => (await topRoute(page)).name).toBe('MessagePage');
-    expect(await routeNames(page)).not.toContain('AppPayPage');
+    await expect(chat(page).getByRole('heading', { name: '问诊详情' })).toBeVisible();
+    await expect(page.locator('[data-route="AppPayPage"]')).toHaveCount(0);
     const s = await stats(sandbox);
     expect(s.orders).toBe(1);
     expect(s.payOrders).toBe(0);
@@ -195,11 +198,10 @@ test.describe('consultation order form', () => {
     await expect(page.getByRole('button', { name: '查看订单' })).toBeVisible();
     await page.getByRole('button', { name: '查看订单' }).click();
 
-    await expect.poll(async () => (await topRoute(page)).name).toBe('MessagePage');
-    const names = await routeNames(page);
-    expect(names.slice(-2)).toEqual(['DoctorDetailPage', 'MessagePage']);
-    expect(names).not.toContain('CommitInfoPage');
-    expect((await topRoute(page)).props).toMatchObject({ orderStatus: 4 });
+    await expect(chat(page).getByRole('heading', { name: '问诊详情' })).toBeVisible();
+    await expect.poll(() => shownRoutes(page)).toEqual(['HomePage', 'DoctorDetailPage', 'MessagePage']);
+    // the order is still to be paid: the chat offers the payment
+    await expect(chat(page).getByTestId('pay-bar').getByRole('button', { name: '立即支付' })).toBeVisible();
     // the unpaid order can still be paid from the chat: its window counts down from fifteen minutes
     const countdown = page.locator('[data-route="MessagePage"]').getByTestId('countdown');
     await expect.poll(async () => (await countdown.textContent()) ?? '').not.toContain('14分59秒');
@@ -234,10 +236,9 @@ test.describe('consultation order form', () => {
     await page.evaluate(() => void window.__velmora!.push('MyInterrogation'));
     const mine = page.locator('[data-route="MyInterrogation"]');
     await expect(mine.getByTestId('consult-row').filter({ hasText: '最近一周反复头晕，早上起床时明显，血压偏高。' })).toHaveCount(1);
-    const names = await routeNames(page);
-    expect(names).not.toContain('AppPayPage');
-    expect(names).not.toContain('MessagePage');
-    expect(names.at(-1)).toBe('MyInterrogation');
+    await expect(page.locator('[data-route="AppPayPage"]')).toHaveCount(0);
+    await expect(page.locator('[data-route="MessagePage"]')).toHaveCount(0);
+    expect((await shownRoutes(page)).at(-1)).toBe('MyInterrogation');
     const s = await stats(sandbox);
     expect(s.payOrders).toBe(0);
     expect(s.cards).toHaveLength(0);
@@ -283,7 +284,7 @@ test.describe('consultation order form', () => {
     await page.getByText('正在提交...').click();
     await page.waitForTimeout(500);
     await second(page).getByRole('button', { name: '提交订单' }).click();
-    await expect.poll(async () => (await topRoute(page)).name, { timeout: 15_000 }).toBe('MessagePage');
+    await expect(chat(page).getByRole('heading', { name: '问诊详情' })).toBeVisible({ timeout: 15_000 });
     const s = await stats(sandbox);
     expect(s.orders).toBe(1);
     expect(s.cards).toHaveLength(1);
@@ -316,7 +317,7 @@ test.describe('consultation order form', () => {
     await first(page).getByRole('button', { name: '删除录音' }).click();
     await first(page).getByRole('button', { name: '下一步' }).click();
     await second(page).getByRole('button', { name: '提交订单' }).click();
-    await expect.poll(async () => (await topRoute(page)).name).toBe('MessagePage');
+    await expect(chat(page).getByRole('heading', { name: '问诊详情' })).toBeVisible();
     const [body] = (await sandbox.requests(ORDER_ADD)).map((r) => r.body as Record<string, unknown>);
     expect(body).not.toHaveProperty('voice');
   });
@@ -341,10 +342,11 @@ test.describe('consultation order form', () => {
     await expect(page.getByRole('button', { name: '录音' })).toBeVisible();
     const uploads = (await sandbox.requests(UPLOAD)).length;
     await first(page).getByRole('button', { name: '下一步' }).click();
+    // the default patient is filled in before the voice goes up: wait for the upload itself
     await expect(second(page).getByLabel('就诊人')).toHaveValue('李明');
-    expect((await sandbox.requests(UPLOAD)).length).toBe(uploads + 1);
+    await expect.poll(async () => (await sandbox.requests(UPLOAD)).length).toBe(uploads + 1);
     await second(page).getByRole('button', { name: '提交订单' }).click();
-    await expect.poll(async () => (await topRoute(page)).name).toBe('MessagePage');
+    await expect(chat(page).getByRole('heading', { name: '问诊详情' })).toBeVisible();
     const [body] = (await sandbox.requests(ORDER_ADD)).map((r) => r.body as Record<string, unknown>);
     expect(typeof body.voice).toBe('string');
     expect(body.voice).not.toBe('');
@@ -357,8 +359,8 @@ test.describe('consultation order form', () => {
     await expect(second(page).getByLabel('就诊人')).toHaveValue('李明');
     await sandbox.call('imFail', { method: 'sendCustomMessage', code: '-1', message: "Can't get the conversation", times: 1 });
     await second(page).getByRole('button', { name: '提交订单' }).click();
-    await expect.poll(async () => (await topRoute(page)).name).toBe('MessagePage');
-    expect((await topRoute(page)).props).toMatchObject({ targetId: `doc${FREE_DOCTOR}`, doctorId: FREE_DOCTOR });
+    await expect(chat(page).getByRole('heading', { name: '问诊详情' })).toBeVisible();
+    await expect(chat(page).getByTestId('message-page')).toBeVisible();
     expect((await stats(sandbox)).orders).toBe(1);
   });
 
@@ -374,7 +376,7 @@ test.describe('consultation order form', () => {
     await expect(page.locator('[data-route="CommitInfoPage"]')).toBeVisible();
     await page.waitForTimeout(400);
     await second(page).getByRole('button', { name: '提交订单' }).click();
-    await expect.poll(async () => (await topRoute(page)).name).toBe('MessagePage');
+    await expect(chat(page).getByRole('heading', { name: '问诊详情' })).toBeVisible();
     const s = await stats(sandbox);
     expect(s.orders).toBe(1);
     expect(s.cards).toHaveLength(1);

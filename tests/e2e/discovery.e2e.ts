@@ -1,27 +1,5 @@
-import type { Page } from '@playwright/test';
 import { test, expect, presetSignedIn } from './fixtures';
-import { topRoute } from './appSteps';
-
-/** Opens a page by name; its close value lands in `window.__closed` ("none" for no value). */
-async function open(page: Page, name: string, props: Record<string, unknown> = {}): Promise<void> {
-  await page.waitForFunction(() => window.__velmora !== undefined);
-  await page.evaluate(
-    ([n, p]) => {
-      const w = window as unknown as { __closed?: unknown };
-      delete w.__closed;
-      void window.__velmora!.push(n as string, p as Record<string, unknown>).then((v) => {
-        w.__closed = v === undefined ? 'none' : v;
-      });
-    },
-    [name, props] as const,
-  );
-}
-
-function closedValue(page: Page): Promise<unknown> {
-  return page.evaluate(() => (window as unknown as { __closed?: unknown }).__closed);
-}
-
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+import { closedValue, openPageKeepingClose as open, screenOf as route } from './appSteps';
 
 test.describe('message centre and reminders', () => {
   test('conversations join their orders, open their chats, and "99" opens the reminders', async ({ page, sandbox }) => {
@@ -52,20 +30,17 @@ test.describe('message centre and reminders', () => {
     // an unpaid order's row does nothing
     await rows.nth(3).click();
     await page.waitForTimeout(300);
-    expect((await topRoute(page)).name).toBe('MessageList');
+    await expect(route(page, 'MessagePage')).toHaveCount(0);
+    await expect(centre).toBeVisible();
 
     await rows.nth(1).click();
-    await expect.poll(async () => (await topRoute(page)).name).toBe('MessagePage');
-    expect((await topRoute(page)).props).toMatchObject({
-      targetId: 'doc20002',
-      origin: 1,
-      isHistory: false,
-      orderId: orderIds[0],
-      orderType: 'VIDEO_ORDER',
-      doctorId: '20002',
-      orderStatus: 1,
-      total: 15,
-    });
+    // the chat of the order in consultation: its reply quota and the input row
+    const chat = route(page, 'MessagePage');
+    await expect(chat.getByRole('heading', { name: '问诊详情' })).toBeVisible();
+    await expect(chat.getByTestId('message-page')).toHaveAttribute('data-status', '1');
+    await expect(chat.getByTestId('quota-bar')).toContainText('问诊中');
+    await expect(chat.locator('.mp-footer')).toBeVisible();
+    expect(orderIds).toHaveLength(2);
     await page.goBack();
     await expect(centre).toBeVisible();
 
@@ -80,10 +55,12 @@ test.describe('message centre and reminders', () => {
     await page.screenshot({ path: 'test-results/discovery-reminders.png' });
     await reminders.locator('[data-order="O202612014"]').click();
     await page.waitForTimeout(300);
-    expect((await topRoute(page)).name).toBe('MessageDetailList');
+    await expect(route(page, 'MessagePage')).toHaveCount(0);
     await reminders.locator('[data-order="O202612012"]').click();
-    await expect.poll(async () => (await topRoute(page)).name).toBe('MessagePage');
-    expect((await topRoute(page)).props).toMatchObject({ targetId: 'doc20007', orderId: 'O202612012', orderStatus: 2, isHistory: true });
+    // the finished order's chat, to be rated
+    await expect(chat.getByRole('heading', { name: '问诊详情' })).toBeVisible();
+    await expect(chat.getByTestId('message-page')).toHaveAttribute('data-status', '2');
+    await expect(chat.getByTestId('quota-bar')).toHaveCount(0);
     await page.goBack();
     await reminders.getByRole('button', { name: '返回' }).click();
     // the reminder row's dot is cleared when the list closes
@@ -145,8 +122,7 @@ test.describe('searches', () => {
     expect(departments.every((d) => d.includes('内分泌科'))).toBe(true);
 
     await cards.first().click();
-    await expect.poll(async () => (await topRoute(page)).name).toBe('DoctorDetailPage');
-    expect((await topRoute(page)).props).toMatchObject({ doctorId: '20013' });
+    await expect(route(page, 'DoctorDetailPage').getByTestId('doctor-name')).toContainText('胡娟');
     await page.goBack();
 
     await sandbox.fail({ path: '/ms-doctor/v2/doctors/hospitals/query', mode: 'http500', times: 1 });
@@ -227,8 +203,11 @@ test.describe('my doctors', () => {
     await expect(page.getByText('没有未读消息')).toBeVisible();
 
     await tab.locator('[data-doctor="doc20013"]').click();
-    await expect.poll(async () => (await topRoute(page)).name).toBe('ChatPage');
-    expect((await topRoute(page)).props).toMatchObject({ recordId: 'MR-doc20013', doctorName: '胡娟' });
+    await expect(route(page, 'ChatPage').getByRole('heading', { name: '胡娟医生' })).toBeVisible();
+    // the chat of that doctor's record
+    await expect
+      .poll(async () => (await sandbox.requests('/ms-hoc-online-prescription/v1/message/lists')).map((r) => (r.body as { recordId: string }).recordId))
+      .toContain('MR-doc20013');
   });
 
   test('failures: the list toasts its text, the summaries show the error view', async ({ page, sandbox }) => {
@@ -257,7 +236,7 @@ test.describe('my doctors', () => {
     });
     await expect(tab.getByText('暂无“我的医生”数据')).toBeVisible();
     await tab.getByRole('button', { name: '找医生' }).click();
-    await expect.poll(async () => (await topRoute(page)).name).toBe('OnlineInquiryPage');
+    await expect(route(page, 'OnlineInquiryPage').getByRole('heading', { name: '医生列表' })).toBeVisible();
   });
 
   test('a failed doctor list and failed summaries reload from their error views', async ({ page, sandbox }) => {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, presetSignedIn } from './fixtures';
-import { openPage, screenOf, shotPath, topRoute } from './appSteps';
+import { openPage, screenOf, shotPath } from './appSteps';
 
 async function back(page: Page): Promise<void> {
   await page.goBack();
@@ -74,10 +74,9 @@ test.describe('doctors', () => {
 
     for (const kind of [0, 1]) {
       await page.getByTestId(`service-${kind}`).click();
-      await expect.poll(async () => (await topRoute(page)).name).toBe('CommitInfoPage');
-      const props = (await topRoute(page)).props as { consultType: number; doctor: { doctorId: string } };
-      expect(props.consultType).toBe(kind);
-      expect(props.doctor.doctorId).toBe('20001');
+      const form = screenOf(page, 'CommitInfoPage');
+      await expect(form.getByRole('heading', { name: '提交信息' })).toBeVisible();
+      await expect(form.getByTestId('commit-first-page')).toBeVisible();
       await back(page);
       await expect(page.getByTestId('doctor-detail')).toBeVisible();
     }
@@ -89,11 +88,11 @@ test.describe('doctors', () => {
     await page.getByTestId('unreported-row').first().click();
     await expect(page.getByText('患者去报到?')).toBeVisible();
     await page.getByRole('button', { name: '确定' }).click();
-    await expect.poll(async () => (await topRoute(page)).name).toBe('ChatPage');
-    const recordId = String((await topRoute(page)).props.recordId);
-    expect(recordId).not.toBe('');
+    await expect(screenOf(page, 'ChatPage').getByRole('heading', { name: '张磊医生' })).toBeVisible();
     await expect(page.locator('[data-card="8"]')).toBeVisible();
     const stored = (await sandbox.requests('/ms-hoc-online-prescription/v1/message/qv/add')).at(-1)?.body as Record<string, unknown>;
+    const recordId = String(stored.recordId);
+    expect(recordId).not.toBe('');
     expect(Object.keys(stored)).toEqual(['role', 'senderId', 'recordId', 'receiverId', 'senderPortrait', 'postMessage', 'messageType', 'senderName']);
     expect(JSON.parse(String(stored.postMessage))).toMatchObject({ messageType: '8', doctorId: '20001', patientName: '李明' });
 
@@ -102,7 +101,8 @@ test.describe('doctors', () => {
     await page.screenshot({ path: shotPath('doctors-record-chat') });
 
     await page.getByRole('button', { name: '咨询医生' }).click();
-    await expect.poll(async () => (await topRoute(page)).props.doctorId).toBe('20001');
+    await expect(page.locator('[data-route="DoctorDetailPage"]')).toHaveCount(2);
+    await expect(screenOf(page, 'DoctorDetailPage').getByTestId('doctor-name')).toContainText('张磊');
     await back(page);
     await back(page);
     await expect(page.getByTestId('reported-row')).toHaveCount(1);
@@ -180,24 +180,23 @@ test.describe('doctors', () => {
     await expect(page.getByText('抱歉，该医生暂未开通名医视频')).toBeVisible();
     await page.getByTestId('collect').click();
     await expect(page.getByText('您需要先登录才能收藏医生哦!')).toBeVisible();
-    await expect.poll(async () => (await topRoute(page)).name).toBe('Login');
-    expect((await topRoute(page)).props).toEqual({ from: 'OnlineInquiryPage' });
+    await expect(screenOf(page, 'Login').getByText('欢迎登录')).toBeVisible();
     await back(page);
     await page.getByTestId('service-0').click();
-    await expect.poll(async () => (await topRoute(page)).name).toBe('Login');
+    await expect(screenOf(page, 'Login').getByText('欢迎登录')).toBeVisible();
     await back(page);
     await expect(page.getByTestId('doctor-detail')).toBeVisible();
     // a cancelled sign-in opens no order form
     await page.waitForTimeout(300);
-    expect((await topRoute(page)).name).toBe('DoctorDetailPage');
+    await expect(page.locator('[data-route="CommitInfoPage"]')).toHaveCount(0);
+    await expect(page.locator('[data-route="Login"]')).toHaveCount(0);
     expect((await sandbox.requests('/ms-doctor/v1/collect/attention')).length).toBe(0);
     // three reviews: all shown, no "查看全部"
     await expect(page.getByTestId('review-count')).toHaveText('（3条）');
     await expect(page.getByTestId('comment-row')).toHaveCount(3);
     await expect(page.getByText('查看全部')).toHaveCount(0);
     await page.getByTestId('check-in').click();
-    await expect.poll(async () => (await topRoute(page)).name).toBe('Login');
-    expect((await topRoute(page)).props).toEqual({ from: 'HOME' });
+    await expect(screenOf(page, 'Login').getByText('欢迎登录')).toBeVisible();
   });
 
   test('the record chat stops reloading in the background and keeps its rows when a load fails', async ({ page, sandbox }) => {
@@ -239,11 +238,9 @@ test.describe('doctors', () => {
     await expect(page.getByText('挂号服务维护中')).toBeVisible();
 
     await page.getByTestId('registration-hospital').first().click();
-    await expect.poll(async () => (await topRoute(page)).name).toBe('WebViewPage');
-    const web = (await topRoute(page)).props as { type: string; params: { url: string; title: string } };
-    expect(web.type).toBe('NOR');
-    expect(web.params.title).toBe('预约挂号');
-    expect(web.params.url).toMatch(/\/web\/registration\/index\.html\?userName=13800138000&jgbm=JGH01$/);
+    const web = screenOf(page, 'WebViewPage');
+    await expect(web.getByRole('heading', { name: '预约挂号' })).toBeVisible();
+    await expect(web.locator('iframe')).toHaveAttribute('src', /\/web\/registration\/index\.html\?userName=13800138000&jgbm=JGH01$/);
     const frame = page.frameLocator('iframe');
     await expect(frame.getByRole('heading', { name: '滨江市第一人民医院' })).toBeVisible();
     await page.screenshot({ path: shotPath('registration-page') });
@@ -258,10 +255,9 @@ test.describe('doctors', () => {
       });
     await sandbox.fail({ path: '/ms-online-registration/v1/appointmentRegister/getRegisterRecord', mode: 'http500', times: 1 });
     await openRecords();
-    await expect.poll(async () => (await topRoute(page)).name).toBe('SelectHospitalPage');
+    await expect(screenOf(page, 'SelectHospitalPage').getByRole('heading', { name: '选择医院' })).toBeVisible();
     await openRecords();
-    await expect.poll(async () => (await topRoute(page)).name).toBe('WebViewPage');
-    expect(((await topRoute(page)).props as { params: { title: string } }).params.title).toBe('挂号记录');
+    await expect(screenOf(page, 'WebViewPage').getByRole('heading', { name: '挂号记录' })).toBeVisible();
     await expect(page.frameLocator('iframe').getByText('待就诊')).toBeVisible();
     const asked = (await sandbox.requests('/ms-online-registration/v1/appointmentRegister/getRegisterRecord')).at(-1);
     expect(asked?.query).toMatchObject({ page: '1', userName: '13800138000' });

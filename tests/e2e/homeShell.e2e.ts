@@ -1,6 +1,7 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect, presetSignedIn } from './fixtures';
-import { androidBack } from './appSteps';
+import { androidBack, screenOf } from './appSteps';
+import { recordToasts, shownToasts } from './toasts';
 
 /** Runs in the page with the app's own module instances (the dev server serves them by path). */
 async function broadcast(page: Page, key: string, value: unknown): Promise<void> {
@@ -250,47 +251,38 @@ test.describe('version check', () => {
 });
 
 test.describe('feature entries', () => {
-  async function route(page: Page, title: string): Promise<void> {
-    await page.evaluate(async (t) => {
-      const path = '/src/utils/MenuHelper.ts';
-      const { MenuHelper } = (await import(/* @vite-ignore */ path)) as typeof import('../../src/utils/MenuHelper');
-      MenuHelper.menuRoute(t);
-    }, title);
-  }
   async function back(page: Page): Promise<void> {
     await page.goBack();
   }
 
-  const table: Array<[string, string | null]> = [
-    ['在线问诊', 'OnlineInquiryPage'],
-    ['报告解读', 'ReportScanPage'],
-    ['智能导诊', 'SmartGuidancePage'],
-    ['服务包', 'SelectServicePage'],
-    ['在线续方', 'OnlineContinuePrePage'],
-    ['预约挂号', 'SelectHospitalPage'],
-    ['健康宣教', null],
-    ['诊后管理', null],
-    ['健康档案', 'HealthWebViewPage'],
-    ['报告查询', 'Reports'],
-    ['名医团队', 'DoctorTeamPage'],
-    ['用药助手', null],
-    ['检查预约', 'WebViewPage'],
-    ['其他入口', null],
+  /** Every tile of the home grid: the screen it opens, a text of that screen, open to guests or not. */
+  const grid: Array<{ tile: string; route: string; shows: (screen: Locator) => Locator; guest: boolean }> = [
+    { tile: '预约挂号', route: 'SelectHospitalPage', shows: (s) => s.getByRole('heading', { name: '选择医院' }), guest: false },
+    { tile: '在线问诊', route: 'OnlineInquiryPage', shows: (s) => s.getByRole('heading', { name: '医生列表' }), guest: true },
+    { tile: '报告查询', route: 'Reports', shows: (s) => s.getByRole('heading', { name: '报告内容' }), guest: false },
+    { tile: '健康档案', route: 'HealthWebViewPage', shows: (s) => s.locator('iframe'), guest: false },
+    { tile: '报告解读', route: 'ReportScanPage', shows: (s) => s.getByRole('heading', { name: '报告解读' }), guest: true },
+    { tile: '在线续方', route: 'OnlineContinuePrePage', shows: (s) => s.getByRole('heading', { name: '在线续方' }), guest: false },
+    { tile: '智能导诊', route: 'SmartGuidancePage', shows: (s) => s.getByRole('heading', { name: '智能导诊' }), guest: true },
+    { tile: '服务包', route: 'SelectServicePage', shows: (s) => s.getByRole('heading', { name: '选择服务' }), guest: true },
   ];
-  const open = new Set(['在线问诊', '报告解读', '智能导诊', '服务包']);
+  const tapTile = (page: Page, tile: string) => page.locator('[data-route="HomePage"]').getByText(tile, { exact: true }).click();
 
-  test('a guest reaches only the open entries; the rest ask to sign in', async ({ page, sandbox }) => {
+  test('a guest tapping each tile of the home grid opens the open entries; the rest ask to sign in', async ({ page, sandbox }) => {
     void sandbox;
     await page.goto('/');
     await expect(home(page)).toBeVisible();
-    for (const [title, target] of table) {
-      await route(page, title);
-      if (open.has(title)) {
-        await expect(page.locator(`[data-route="${target}"]`)).toBeVisible();
+    await expect(page.locator('.launch-main-tile, .launch-function-tile')).toHaveCount(grid.length);
+    await recordToasts(page);
+    for (const { tile, route, shows, guest } of grid) {
+      const told = (await shownToasts(page)).length;
+      await tapTile(page, tile);
+      if (guest) {
+        await expect(shows(screenOf(page, route))).toBeVisible();
         await back(page);
-        await expect(page.locator(`[data-route="${target}"]`)).toHaveCount(0);
+        await expect(page.locator(`[data-route="${route}"]`)).toHaveCount(0);
       } else {
-        await expect(page.getByRole('status').filter({ hasText: '请先登录！' })).toBeVisible();
+        await expect.poll(async () => (await shownToasts(page)).slice(told)).toEqual(['请先登录！']);
         await expect(page.locator('.route-page')).toHaveCount(1);
       }
     }
@@ -306,20 +298,15 @@ test.describe('feature entries', () => {
     await expect(page.locator('[data-route="OnlineInquiryPage"]')).toBeVisible();
   });
 
-  test('a signed-in patient reaches every entry as the table says', async ({ page, sandbox }) => {
+  test('a signed-in patient tapping each tile of the home grid opens its screen', async ({ page, sandbox }) => {
     await presetSignedIn(page, sandbox);
     await page.goto('/');
     await expect(home(page)).toBeVisible();
-    for (const [title, target] of table) {
-      await route(page, title);
-      if (target) {
-        await expect(page.locator(`[data-route="${target}"]`)).toBeVisible();
-        await back(page);
-        await expect(page.locator(`[data-route="${target}"]`)).toHaveCount(0);
-      } else {
-        await expect(page.getByRole('status').filter({ hasText: '暂未开放！' })).toBeVisible();
-        await expect(page.locator('.route-page')).toHaveCount(1);
-      }
+    for (const { tile, route, shows } of grid) {
+      await tapTile(page, tile);
+      await expect(shows(screenOf(page, route))).toBeVisible();
+      await back(page);
+      await expect(page.locator(`[data-route="${route}"]`)).toHaveCount(0);
     }
   });
 });

@@ -1,25 +1,5 @@
-import type { Page } from '@playwright/test';
 import { test, expect, presetSignedIn } from './fixtures';
-import { topRoute } from './appSteps';
-
-async function stackSize(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    const url: string = '/src/utils/RouteHelper.tsx';
-    const m = (await import(/* @vite-ignore */ url)) as typeof import('../../src/utils/RouteHelper');
-    return m.RouteHelper.navigator.entries.length;
-  });
-}
-
-async function broadcast(page: Page, key: string, value: Record<string, unknown>): Promise<void> {
-  await page.evaluate(
-    async ([k, v]) => {
-      const url: string = '/src/utils/FBroadcast.ts';
-      const m = (await import(/* @vite-ignore */ url)) as typeof import('../../src/utils/FBroadcast');
-      m.FBroadcast.instance().broadcast(k as string, { value: v });
-    },
-    [key, value] as const,
-  );
-}
+import { screenOf } from './appSteps';
 
 test.describe('home tab', () => {
   test('a guest sees every section and is turned away at the message button', async ({ page, sandbox }) => {
@@ -38,11 +18,9 @@ test.describe('home tab', () => {
     await page.getByTestId('label').first().click({ force: true });
     await expect(page.getByText('请先登录！')).toBeVisible();
     await page.getByTestId('banner').first().click();
-    await expect.poll(async () => (await topRoute(page)).name).toBe('WebViewPage');
-    const web = (await topRoute(page)).props as { type: string; params: { url: string; title: string } };
-    expect(web.type).toBe('CONSLUT');
-    expect(web.params.url).toMatch(/\/web\/banner-heart\.html$/);
-    expect(web.params.title).toBe('冬季心血管健康义诊');
+    const web = screenOf(page, 'WebViewPage');
+    await expect(web.getByRole('heading', { name: '冬季心血管健康义诊' })).toBeVisible();
+    await expect(web.locator('iframe')).toHaveAttribute('src', /\/web\/banner-heart\.html$/);
   });
 
   test('a patient pages the articles, the bar turns white, entries and labels route', async ({ page, sandbox }) => {
@@ -70,15 +48,15 @@ test.describe('home tab', () => {
 
     await scroll.evaluate((el) => el.scrollTo(0, 0));
     await page.getByText('在线问诊').click();
-    expect((await topRoute(page)).name).toBe('OnlineInquiryPage');
+    await expect(screenOf(page, 'OnlineInquiryPage').getByRole('heading', { name: '医生列表' })).toBeVisible();
     await page.goBack();
     await expect(page.getByText('预约挂号')).toBeVisible();
 
     await page.getByTestId('label').first().click({ force: true });
-    await expect.poll(async () => (await topRoute(page)).name).toBe('ExpertTeamPage');
-    const team = (await topRoute(page)).props as { label: { diseaseLabelName: string }; contacts: unknown[] };
-    expect(team.label.diseaseLabelName).toBe('高血压');
-    expect(team.contacts.length).toBeGreaterThan(0);
+    // the label's team page, for the patient's first family member
+    const team = screenOf(page, 'ExpertTeamPage');
+    await expect(team.getByRole('heading', { name: '高血压' })).toBeVisible();
+    await expect(team.locator('.expert-patient-line')).toContainText('李明');
   });
 
   test('a tapped INTERROGATION notification opens the consultation chat of its order', async ({ page, sandbox }) => {
@@ -98,45 +76,47 @@ test.describe('home tab', () => {
         appSend: '12',
       },
     };
-    const open = (n: typeof notification) =>
-      page.evaluate(async (event) => {
-        const url: string = '/src/app/pushHandlers.ts';
-        const m = (await import(/* @vite-ignore */ url)) as typeof import('../../src/app/pushHandlers');
-        m.onNotificationOpened(event);
-      }, n);
+    // The notification is tapped on the device: the push layer hands it to the app.
+    await expect.poll(async () => (await sandbox.call<{ aliases: string[] }>('pushState', {})).aliases).toContain('u10001');
+    const open = async (n: typeof notification) => {
+      const { delivered } = await sandbox.call<{ delivered: number }>('push', { delivery: 'opened', platform: 'android', ...n });
+      expect(delivered).toBe(1);
+    };
+    const chat = () => screenOf(page, 'MessagePage');
     // At the home screen the chat is pushed.
     await open(notification);
-    await expect.poll(async () => (await topRoute(page)).name).toBe('MessagePage');
-    expect((await topRoute(page)).props).toMatchObject({
-      targetId: 'doc20004',
-      origin: 1,
-      isHistory: false,
-      orderId: 'O202612011',
-      orderType: 'VIDEO_ORDER',
-      doctorId: '20004',
-      orderStatus: 1,
-      total: 12,
-    });
-    expect(await stackSize(page)).toBe(2);
+    await expect(chat().getByRole('heading', { name: '问诊详情' })).toBeVisible();
+    await expect(chat().getByTestId('message-page')).toHaveAttribute('data-status', '1');
+    // an order in consultation: the reply quota and the input row
+    await expect(chat().getByTestId('quota-bar')).toContainText('问诊中');
+    await expect(chat().getByTestId('message-page').locator('.mp-footer')).toBeVisible();
+    await expect(page.locator('.route-page')).toHaveCount(2);
     // Over another screen the chat takes that screen's place.
     await open({ extras: { ...notification.extras, orderId: 'O202612013', orderStatus: 'FINISH' } });
-    await expect.poll(async () => (await topRoute(page)).props.orderId).toBe('O202612013');
-    expect(await stackSize(page)).toBe(2);
+    // the finished order: no quota, no input, but 再次咨询 and 去评价
+    await expect(chat().getByRole('button', { name: '去评价' })).toBeVisible();
+    await expect(chat().getByRole('button', { name: '再次咨询' })).toBeVisible();
+    await expect(chat().getByTestId('quota-bar')).toHaveCount(0);
+    await expect(page.locator('[data-route="MessagePage"]')).toHaveCount(1);
+    await expect(page.locator('.route-page')).toHaveCount(2);
   });
 
   test('unread IM messages show the dot; a lone banner without link opens nothing', async ({ page, sandbox }) => {
     await sandbox.call('home', { banners: ['B3'], labels: 1 });
-    await presetSignedIn(page, sandbox);
+    // The seeded IM service holds no message for the second patient.
+    await presetSignedIn(page, sandbox, '13900139000');
     await page.goto('/');
     await expect(page.getByTestId('banner')).toHaveCount(1);
     await expect(page.locator('.launch-banner .custom-dots')).toHaveCount(0);
     await page.getByTestId('banner').click();
     await page.waitForTimeout(300);
-    expect(await stackSize(page)).toBe(1);
-    // The seeded IM service holds unread messages of u10001.
+    await expect(page.locator('.route-page, .route-modal')).toHaveCount(1);
+    await expect(page.getByTestId('unread-dot')).toHaveCount(0);
+    await sandbox.call('imSend', { from: 'doc20001', to: 'u10002', text: '请按时复诊' });
     await expect(page.getByTestId('unread-dot')).toBeVisible();
-    await broadcast(page, 'IMMessageReceive', {});
-    await broadcast(page, 'updateUnreadCount', {});
+    // A recount asks the IM service, which now holds the unread message.
+    await page.reload();
+    await expect(page.getByTestId('banner')).toHaveCount(1);
     await expect(page.getByTestId('unread-dot')).toBeVisible();
   });
 
@@ -148,25 +128,24 @@ test.describe('home tab', () => {
     await expect(articles).toHaveCount(6);
 
     // The second article comes without its content: it is asked once.
+    const article = () => screenOf(page, 'HtmlViewPage').frameLocator('[data-testid="html-view"]');
     await articles.nth(1).click();
-    await expect.poll(async () => (await topRoute(page)).name).toBe('HtmlViewPage');
-    expect(String((await topRoute(page)).props.html)).toContain('如有不适，请及时到医院就诊');
+    await expect(article().getByText('如有不适，请及时到医院就诊')).toBeVisible();
     await page.goBack();
     await expect(articles).toHaveCount(6);
     await articles.nth(1).click();
-    await expect.poll(async () => (await topRoute(page)).name).toBe('HtmlViewPage');
+    await expect(article().getByText('如有不适，请及时到医院就诊')).toBeVisible();
     expect(await sandbox.requests('/ms-corvin-hospital/v1/content/C002')).toHaveLength(1);
     await page.goBack();
 
     // The fourth is a link.
     await articles.nth(3).click();
-    await expect.poll(async () => (await topRoute(page)).name).toBe('WebViewPage');
-    expect((await topRoute(page)).props).toMatchObject({ type: 'CONSLUT', params: { title: '孩子发烧了怎么办（4）' } });
+    await expect(screenOf(page, 'WebViewPage').getByRole('heading', { name: '孩子发烧了怎么办（4）' })).toBeVisible();
     await page.goBack();
 
     await articles.nth(5).click();
     await expect(page.getByText('文章已下架')).toBeVisible();
-    expect(await stackSize(page)).toBe(1);
+    await expect(page.locator('.route-page, .route-modal')).toHaveCount(1);
   });
 
   test('paging stops at the first empty page until the next refresh', async ({ page, sandbox }) => {

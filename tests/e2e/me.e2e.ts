@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect, presetSignedIn, type SandboxControl } from './fixtures';
+import { screenOf as route } from './appSteps';
 
 const ORDERS = '/ms-pocket-hospital/v1/telext/order/teletext_orders/es/accurate_search';
 const COLLECTS = '/ms-doctor/v1/collect/attentionList';
@@ -9,7 +10,6 @@ const UPDATE = '/ms-pocket-hospital/v1/app_user/user_base/update';
 const RECORDS = '/ms-online-registration/v1/appointmentRegister/getRegisterRecord';
 const SHOTS = process.env.ME_SHOTS ?? 'test-results';
 
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).last();
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const meTab = (page: Page) => page.locator('.home-tabs').getByRole('button', { name: '我的', exact: true });
 const me = (page: Page) => page.getByTestId('me-page');

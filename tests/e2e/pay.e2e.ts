@@ -113,7 +113,7 @@ test.describe('pay page', () => {
     await page.waitForTimeout(3000);
     await expect(page.getByText('支付成功')).toHaveCount(0);
     await expect(page.locator('[data-route="HomePage"]')).toBeVisible();
-    expect(await page.evaluate(() => window.__velmora!.names())).toEqual(['HomePage']);
+    await expect(page.locator('.route-page, .route-modal')).toHaveCount(1);
   });
 
   test('a payment whose result never comes keeps the pay button from starting another', async ({ page, sandbox }) => {

@@ -230,7 +230,7 @@ test.describe('drug orders', () => {
     await openPage(page, 'DrugOrder');
     const orders = screenOf(page, 'DrugOrder').getByTestId('drug-order');
     await orders.nth(1).click();
-    await expect(toast(page)).toBeVisible();
+    await expect(toast(page)).toHaveText('请求失败(500)');
     await expect(orders).toHaveCount(6);
     await expect(screenOf(page, 'WebViewPage')).toHaveCount(0);
     await screenOf(page, 'DrugOrder').getByRole('button', { name: '返回' }).click();

@@ -104,7 +104,10 @@ test.describe('prescription renewal', () => {
     await screenOf(page, 'ApplySuccessPage').getByRole('button', { name: '完成' }).click();
     await expect(screenOf(page, 'HomePage')).toBeVisible();
 
-    await openPage(page, 'ContinueListPage');
+    // the records as a patient finds them: the home grid's 在线续方, then 续方记录 in its title bar
+    await screenOf(page, 'HomePage').getByText('在线续方', { exact: true }).click();
+    await screenOf(page, 'OnlineContinuePrePage').getByRole('button', { name: '续方记录' }).click();
+    await expect(screenOf(page, 'ContinueListPage').getByRole('heading', { name: '续方记录' })).toBeVisible();
     await expect(tab(page, /^申请中\(4\)$/)).toBeVisible();
     await expect(records(page).first()).toContainText('血压药快吃完了');
     await expect(records(page).first().locator('.xf-picture')).toHaveCount(3);
@@ -129,7 +132,7 @@ test.describe('prescription renewal', () => {
     await sandbox.fail({ path: APPLY, method: 'POST', mode: 'http500', times: 1 });
     await detail.getByRole('button', { name: '申请续方' }).click();
     await confirm(page);
-    await expect(toast(page)).toBeVisible();
+    await expect(toast(page)).toHaveText('请求失败(500)');
     await expect(detail).toBeVisible();
     await detail.getByRole('button', { name: '申请续方' }).click();
     await confirm(page);

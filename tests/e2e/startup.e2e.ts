@@ -1,4 +1,6 @@
+import type { Page } from '@playwright/test';
 import { test, expect, presetSignedIn, type SandboxControl } from './fixtures';
+import { screenOf } from './appSteps';
 
 interface ImState {
   signedIn: string[];
@@ -11,7 +13,7 @@ interface PushState {
 
 const imState = (sandbox: SandboxControl) => sandbox.call<ImState>('imState', {});
 const pushState = (sandbox: SandboxControl) => sandbox.call<PushState>('pushState', {});
-const renewalRecords = (page: import('@playwright/test').Page) => page.getByText('续方记录').or(page.getByText('暂未开放！')).first();
+const renewalRecords = (page: Page) => screenOf(page, 'ContinueListPage').getByText('续方记录', { exact: true });
 
 test('a stored sign-in restores the user, signs in to IM, binds the alias and routes a tapped push', async ({ page, sandbox }) => {
   await presetSignedIn(page, sandbox);
@@ -57,7 +59,7 @@ test('a tapped consultation notification opens the chat once the IM user is sign
     alert: '张医生已接诊',
     extras: { type: 'INTERROGATION', doctorJgId: 'doc20001', orderId: 'O202612210001', orderStatus: 'RECEPTION', doctorId: '20001', orderType: 'TELETEXT_ORDER', appSend: '15' },
   });
-  await expect(page.locator('[data-route="MessagePage"]')).toBeAttached();
+  await expect(screenOf(page, 'MessagePage').getByRole('heading', { name: '问诊详情' })).toBeVisible();
   expect((await imState(sandbox)).signedIn).toContain('patient-im-key:u10001');
   await page.screenshot({ path: 'test-results/startup-push-consultation.png' });
 });

@@ -1,26 +1,20 @@
 import type { Page } from '@playwright/test';
-import { test, expect, presetSignedIn, type SandboxControl } from './fixtures';
+import { test, expect, type SandboxControl } from './fixtures';
+import { openPage as push, screenOf as route, startAsGuest, startSignedIn } from './appSteps';
 import { recordToasts, shownToasts } from './toasts';
 
 const top = (page: Page) => page.locator('[data-route]').last();
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 
 const deviceLog = (page: Page) =>
   page.evaluate(() => JSON.parse(sessionStorage.getItem('__device_log') ?? '[]') as Array<{ kind: string; detail: { url?: string } }>);
 const dialled = async (page: Page) => (await deviceLog(page)).filter((a) => a.kind === 'launchUrl').map((a) => a.detail.url);
 
-async function start(page: Page, sandbox: SandboxControl, opts: { signedIn?: boolean; phone?: string } = {}) {
-  if (opts.signedIn !== false) await presetSignedIn(page, sandbox, opts.phone);
-  await page.goto('/');
-  await expect(route(page, 'HomePage')).toBeVisible();
-  await page.waitForFunction(() => Boolean(window.__velmora));
-}
+const start = (page: Page, sandbox: SandboxControl, opts: { signedIn?: boolean; phone?: string } = {}) =>
+  opts.signedIn === false ? startAsGuest(page) : startSignedIn(page, sandbox, opts.phone);
 
 /** The title-bar back arrow of the top page. */
 const back = (page: Page) => top(page).locator('.custom-app-bar').getByRole('button', { name: '返回' }).click();
 
-const push = (page: Page, name: string, props: Record<string, unknown> = {}) =>
-  page.evaluate(([n, p]) => void window.__velmora!.push(n as string, p as Record<string, unknown>), [name, props] as const);
 
 test.describe('disease page and expert teams', () => {
   test('a disease label opens its page with the family doctor and expert teams; a team shows its doctors', async ({ page, sandbox }) => {

@@ -203,7 +203,9 @@ test.describe('patient sheet', () => {
     await sheet.getByRole('button').filter({ hasText: '王芳' }).getByText('去认证').click();
     await expect(sheet).toHaveCount(0);
     await expect(page.getByRole('heading', { name: '组件示例' })).toBeHidden();
-    await expect(page.getByRole('heading', { name: /授权认证|暂未开放/ }).or(page.getByText('暂未开放！')).first()).toBeVisible();
+    const confirmation = page.locator('[data-route="AuthenticationPage"]');
+    await expect(confirmation.getByRole('heading', { name: '授权认证' })).toBeVisible();
+    await expect(confirmation.getByText('王芳')).toBeVisible();
   });
 
   test('seven patients: no add row, the rows scroll between fixed add and cancel areas', async ({ page, sandbox }) => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/react';
 import { HttpUtils } from '../../http/HttpUtils';
-import { answerWith } from '../enter/testSupport';
+import { answerWith } from '../../test/answerWith';
 import type { TeamDoctorRecord } from '../launch/viewModel/ExpertTeamViewModel';
 import { DoctorTeamViewModel, type DoctorTeamRecord } from './DoctorTeamViewModel';
 import DoctorTeamDetailPage from './DoctorTeamDetailPage';

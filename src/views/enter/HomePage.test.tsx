@@ -8,6 +8,7 @@ import { FBroadcast } from '../../utils/FBroadcast';
 import { setPermissionsLayer, webPermissions } from '../../platform/device';
 import * as base from './HomeBasePage';
 import { Push } from '../../platform/push';
+import { JmessageHelper } from '../../widget/im/JmessageHelper';
 
 vi.mock('../launch/Launch', () => ({ default: () => <div>home tab</div> }));
 
@@ -66,16 +67,20 @@ describe('HomePage', () => {
     expect(reloads).toHaveLength(1);
   });
 
-  it('drops summaries that arrive after the shell is gone', async () => {
+  it('a closed shell lets go of its IM and bus listeners, so late summaries reach nothing', async () => {
     UserInfo.setIuid('u10001');
     let answer: (v: Array<Record<string, unknown>>) => void = () => undefined;
     vi.spyOn(DoctorViewModel.prototype, 'getDoctorMessageList').mockReturnValue(new Promise((r) => (answer = r)));
-    const error = vi.spyOn(console, 'error');
+    const added = vi.spyOn(JmessageHelper, 'addListenerReceiveMessage');
+    const removed = vi.spyOn(JmessageHelper, 'removeReceiveMessageListener');
     const view = render(<HomePage />);
+    expect(FBroadcast.instance().has('updateDocUnreadCount')).toBe(true);
     view.unmount();
+    expect(added).toHaveBeenCalledTimes(1);
+    expect(removed).toHaveBeenCalledWith(added.mock.calls[0][0]);
     await act(async () => answer([{ unReadCount: 4 }]));
-    expect(error).not.toHaveBeenCalled();
     expect(FBroadcast.instance().has('updateDocUnreadCount')).toBe(false);
+    expect(FBroadcast.instance().has('IMMessageReceive')).toBe(false);
   });
 
   it.each([

@@ -6,7 +6,8 @@ import { UserInfo } from '../../model/UserInfo';
 import { FBroadcast } from '../../utils/FBroadcast';
 import { Toast } from '../../utils/Toast';
 import { LoginViewModel } from './LoginViewModel';
-import { answerWith, memoryStore, type Seen } from './testSupport';
+import { answerWith, type Seen } from '../../test/answerWith';
+import { memoryStore } from './testSupport';
 import Login from './Login';
 
 const ok = (results: unknown) => ({ state: 200, results, msg: 'success', subMsg: '' });
@@ -78,9 +79,7 @@ describe('Login code button', () => {
   });
 
   it('a failed code request shows the system’s text and ends the countdown at once', async () => {
-    HttpUtils.instance().axios.defaults.adapter = async () => {
-      throw new Error('Network Error');
-    };
+    answerWith(new Error('Network Error'));
     const toast = vi.spyOn(Toast, 'toast');
     render(<Login />);
     toCodeMode();

@@ -6,7 +6,8 @@ import { SPUtils } from '../../utils/SPUtils';
 import { UserInfo } from '../../model/UserInfo';
 import { FBroadcast } from '../../utils/FBroadcast';
 import { FileStore } from '../../platform/files';
-import { answerWith, memoryStore } from './testSupport';
+import { answerWith } from '../../test/answerWith';
+import { memoryStore } from './testSupport';
 import { LoginViewModel, loginViewModel } from './LoginViewModel';
 
 const ok = (results: unknown = null) => ({ state: 200, results, msg: 'success', subMsg: '' });
@@ -137,10 +138,8 @@ describe('LoginViewModel answer check', () => {
   it('getLoginCheckCode hands back a refusing answer and fails only on transport', async () => {
     answerWith({ state: 500, subMsg: '验证码发送过于频繁，请稍后再试' });
     await expect(vm().getLoginCheckCode('13800138000')).resolves.toEqual({ state: 500, subMsg: '验证码发送过于频繁，请稍后再试' });
-    HttpUtils.instance().axios.defaults.adapter = async () => {
-      throw new Error('Network Error');
-    };
-    await expect(vm().getLoginCheckCode('13800138000')).rejects.toThrow();
+    answerWith(new Error('Network Error'));
+    await expect(vm().getLoginCheckCode('13800138000')).rejects.toThrow('Network Error');
   });
 });
 

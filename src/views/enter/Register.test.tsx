@@ -5,7 +5,7 @@ import { FBroadcast } from '../../utils/FBroadcast';
 import { RouteHelper } from '../../utils/RouteHelper';
 import { Toast } from '../../utils/Toast';
 import { LoginViewModel } from './LoginViewModel';
-import { answerWith, type Seen } from './testSupport';
+import { answerWith, type Seen } from '../../test/answerWith';
 import Register from './Register';
 
 const ok = (results: unknown) => ({ state: 200, results, msg: 'success', subMsg: '' });

@@ -3,7 +3,8 @@ import { HttpUtils } from '../../http/HttpUtils';
 import { SPUtils } from '../../utils/SPUtils';
 import { UserInfo } from '../../model/UserInfo';
 import { LoginViewModel } from './LoginViewModel';
-import { answerWith, memoryStore } from './testSupport';
+import { answerWith } from '../../test/answerWith';
+import { memoryStore } from './testSupport';
 import { codeSignInCompletion, imGender, passwordSignInCompletion, registrationSignInCompletion } from './SignInCompletion';
 
 const im = vi.hoisted(() => ({

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { HttpUtils } from '../../http/HttpUtils';
 import { _checkUpdate, decideUpgrade, isNewerVersion } from './versionCheck';
+import { answerWith } from '../../test/answerWith';
 
 describe('isNewerVersion', () => {
   it.each([
@@ -57,8 +58,7 @@ describe('decideUpgrade', () => {
 describe('_checkUpdate', () => {
   function answer(data: unknown) {
     HttpUtils.resetForTests();
-    const http = HttpUtils.instance();
-    http.axios.defaults.adapter = async (config) => ({ data, status: 200, statusText: 'OK', headers: {}, config });
+    answerWith(data);
   }
 
   it('uses `results` whatever the state, and an absent `results` as an empty list', async () => {

@@ -7,7 +7,7 @@ import { FBroadcast } from '../../utils/FBroadcast';
 import { RouteHelper } from '../../utils/RouteHelper';
 import { JmessageHelper } from '../../widget/im/JmessageHelper';
 import { LoginViewModel } from '../enter/LoginViewModel';
-import { answerWith, type Seen } from '../enter/testSupport';
+import { answerWith, type Seen } from '../../test/answerWith';
 import AccountSetting from './AccountSetting';
 
 const ok = (results: unknown) => ({ state: 200, results, msg: 'success', subMsg: '' });
@@ -38,19 +38,35 @@ const submit = (text?: string) => {
 };
 
 describe('AccountSetting', () => {
-  it('masks a mobile-number nickname and the account, and sends the masked text when submitted unchanged', async () => {
+  it('masks a mobile-number nickname and the account, and sends the real number once it is typed', async () => {
     const im = vi.spyOn(JmessageHelper, 'updateMyInfoJM').mockResolvedValue();
     const toast = vi.spyOn(Toast, 'toast');
     render(<AccountSetting />);
     expect(field().value).toBe('138****8000');
     expect(screen.getByTestId('account-user-name')).toHaveTextContent('138****8000');
     expect(screen.getByText('你还没有头像哟')).toBeInTheDocument();
-    submit();
+    submit('13800138000');
     await flush();
     expect(seen.map((s) => s.method)).toEqual(['POST', 'GET']);
-    expect(seen[0].body).toEqual({ nickName: '138****8000', iuid: 'u10001' });
+    expect(seen[0].body).toEqual({ nickName: '13800138000', iuid: 'u10001' });
     expect(toast).toHaveBeenLastCalledWith('修改昵称成功');
-    expect(im).toHaveBeenCalledWith('138****8000');
+    expect(im).toHaveBeenCalledWith('13800138000');
+  });
+
+  it.each([
+    ['a masked mobile number', '13800138000'],
+    ['a plain nickname', '王小明'],
+  ])('sends nothing and says so when the field is submitted unchanged (%s)', async (_case, nickName) => {
+    UserInfo.update({ iuid: 'u10001', nickName, userName: '13800138000', headSculpture: '' });
+    const im = vi.spyOn(JmessageHelper, 'updateMyInfoJM').mockResolvedValue();
+    const toast = vi.spyOn(Toast, 'toast');
+    render(<AccountSetting />);
+    submit();
+    await flush();
+    expect(seen).toHaveLength(0);
+    expect(toast).toHaveBeenCalledWith('您还没有输入内容');
+    expect(toast).not.toHaveBeenCalledWith('修改昵称成功');
+    expect(im).not.toHaveBeenCalled();
   });
 
   it.each([

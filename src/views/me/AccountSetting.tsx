@@ -40,7 +40,8 @@ function uploadedFileId(results: unknown): string {
 /** Avatar, nickname, password and sign-out of the signed-in user. */
 export default function AccountSetting() {
   const [profile] = useState(() => UserInfo.info);
-  const [nickName, setNickName] = useState(() => shownNickName(profile));
+  const [shownNick] = useState(() => shownNickName(profile));
+  const [nickName, setNickName] = useState(shownNick);
   const [headSculpture] = useState(() => safeGetMap(profile, 'headSculpture'));
   const [localPicture, setLocalPicture] = useState<string | null>(null);
   const uploading = useRef(false);
@@ -131,6 +132,12 @@ export default function AccountSetting() {
 
   const onNickSubmit = (e: FormEvent) => {
     e.preventDefault();
+    // The field opens with the nickname as shown (a mobile number masked); sent back unchanged,
+    // that text would overwrite the real nickname.
+    if (nickName === shownNick) {
+      Toast.toast('您还没有输入内容');
+      return;
+    }
     void changeNickName(nickName);
   };
 

@@ -1,21 +1,17 @@
-import type { InternalAxiosRequestConfig } from 'axios';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { HttpUtils } from '../../http/HttpUtils';
 import { UserInfo } from '../../model/UserInfo';
 import { baseUrl } from '../../utils/Constant';
+import { answerWith, type Seen } from '../../test/answerWith';
 import { DrugViewModel, preliminaryDiagnosisNames } from './DrugViewModel';
 
-let seen: Array<{ method: string; url: string; params: unknown }> = [];
+let seen: Seen[] = [];
 let answer: unknown = { state: 200, results: null };
 
 beforeEach(() => {
-  seen = [];
   answer = { state: 200, results: null };
   HttpUtils.resetForTests();
-  HttpUtils.instance().axios.defaults.adapter = async (config: InternalAxiosRequestConfig) => {
-    seen.push({ method: (config.method ?? '').toUpperCase(), url: config.url ?? '', params: config.params });
-    return { data: answer, status: 200, statusText: 'OK', headers: {}, config };
-  };
+  seen = answerWith(() => answer);
   UserInfo.setIuid('u10001');
 });
 
@@ -35,7 +31,8 @@ describe('DrugViewModel', () => {
     ['jd', '/ms-hoc-online-prescription/v1/jd/jumpPage', { prescriptionId: 'RX1' }],
   ] as const)('%s is a GET of its path', async (name, path, params) => {
     await calls[name]();
-    expect(seen).toEqual([{ method: 'GET', url: `${baseUrl()}${path}`, params }]);
+    expect(seen).toMatchObject([{ method: 'GET', url: `${baseUrl()}${path}`, params }]);
+    expect(seen).toHaveLength(1);
   });
 
   it('asks for the JD page with an empty id when none is given', async () => {

@@ -5,7 +5,7 @@ import { UserInfo } from '../../model/UserInfo';
 import { RouteHelper } from '../../utils/RouteHelper';
 import { Toast } from '../../utils/Toast';
 import { FBroadcast } from '../../utils/FBroadcast';
-import { answerWith } from '../enter/testSupport';
+import { answerWith } from '../../test/answerWith';
 import Me from './Me';
 
 const ok = (results: unknown) => ({ state: 200, results, msg: 'success', subMsg: '' });

@@ -1,37 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { AxiosAdapter } from 'axios';
 import { HttpUtils } from '../../http/HttpUtils';
 import { SPUtils } from '../../utils/SPUtils';
 import { Settings } from '../../config/settings';
 import { Constant, baseUrl } from '../../utils/Constant';
 import { UserInfo } from '../../model/UserInfo';
 import type { KeyValueStore } from '../../platform/storage';
+import { answerWith } from '../../test/answerWith';
 import { MeViewModel, meViewModel } from './MeViewModel';
-
-interface Seen {
-  method: string;
-  url: string;
-  params: unknown;
-  body: unknown;
-  auth: string | undefined;
-}
-
-/** Answers every request with `answer` and records what was sent. */
-function answerWith(answer: unknown): Seen[] {
-  const seen: Seen[] = [];
-  const adapter: AxiosAdapter = async (config) => {
-    seen.push({
-      method: (config.method ?? 'get').toUpperCase(),
-      url: config.url ?? '',
-      params: config.params,
-      body: typeof config.data === 'string' ? (JSON.parse(config.data) as unknown) : config.data,
-      auth: config.headers.get('Authorization') as string | undefined,
-    });
-    return { data: answer, status: 200, statusText: 'OK', headers: {}, config };
-  };
-  HttpUtils.instance().axios.defaults.adapter = adapter;
-  return seen;
-}
 
 const ok = (results: unknown) => ({ state: 200, results, msg: 'success', subMsg: '' });
 const vm = () => meViewModel();

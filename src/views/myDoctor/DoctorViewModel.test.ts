@@ -1,19 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { AxiosAdapter } from 'axios';
 import { HttpUtils } from '../../http/HttpUtils';
 import { UserInfo } from '../../model/UserInfo';
 import { baseUrl } from '../../utils/Constant';
+import { answerWith } from '../../test/answerWith';
 import { DoctorViewModel } from './DoctorViewModel';
-
-function answerWith(answer: unknown): Array<{ url: string; params: unknown }> {
-  const seen: Array<{ url: string; params: unknown }> = [];
-  const adapter: AxiosAdapter = async (config) => {
-    seen.push({ url: config.url ?? '', params: config.params });
-    return { data: answer, status: 200, statusText: 'OK', headers: {}, config };
-  };
-  HttpUtils.instance().axios.defaults.adapter = adapter;
-  return seen;
-}
 
 beforeEach(() => {
   HttpUtils.resetForTests();
@@ -28,7 +18,7 @@ describe('DoctorViewModel', () => {
   ])('%s asks the user\'s path and reads a null result as an empty list', async (_n, call, path, params) => {
     const seen = answerWith({ state: 200, results: null });
     await expect(call(new DoctorViewModel())).resolves.toEqual([]);
-    expect(seen[0]).toEqual({ url: `${baseUrl()}${path}`, params });
+    expect(seen[0]).toMatchObject({ url: `${baseUrl()}${path}`, params });
   });
 
   it.each([

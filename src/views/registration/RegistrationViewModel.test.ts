@@ -1,28 +1,17 @@
-import type { InternalAxiosRequestConfig } from 'axios';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { HttpUtils } from '../../http/HttpUtils';
 import { UserInfo } from '../../model/UserInfo';
 import { baseUrl } from '../../utils/Constant';
 import { RegistrationViewModel, registrationViewModel } from './RegistrationViewModel';
 import { registrationPageUrl } from './SelectHospitalPage';
-
-interface Seen {
-  method: string;
-  url: string;
-  params: unknown;
-  body: unknown;
-}
+import { answerWith, type Seen } from '../../test/answerWith';
 
 let seen: Seen[] = [];
 let answer: unknown = { state: 200, results: null };
 
 beforeEach(() => {
-  seen = [];
   HttpUtils.resetForTests();
-  HttpUtils.instance().axios.defaults.adapter = async (config: InternalAxiosRequestConfig) => {
-    seen.push({ method: (config.method ?? '').toUpperCase(), url: config.url ?? '', params: config.params, body: config.data });
-    return { data: answer, status: 200, statusText: 'OK', headers: {}, config };
-  };
+  seen = answerWith(() => answer);
   UserInfo.setIuid('u10001');
   UserInfo.update({ iuid: 'u10001', userName: '13800138000' });
 });

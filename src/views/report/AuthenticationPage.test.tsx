@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import type { AxiosAdapter } from 'axios';
 import { HttpUtils } from '../../http/HttpUtils';
 import { Toast } from '../../utils/Toast';
 import type { ContactDO } from '../me/MeViewModel';
 import AuthenticationPage from './AuthenticationPage';
 import { maskedCardNo } from './authMask';
+import { answerWith } from '../../test/answerWith';
 
 describe('masked document number after the name', () => {
   it.each([
@@ -23,23 +23,9 @@ describe('masked document number after the name', () => {
   });
 });
 
-interface Seen {
-  url: string;
-  params: Record<string, string>;
-  auth: unknown;
-}
-
 /** Answers the code request and the confirmation with the given `results`. */
-function backEnd(confirmation: unknown): Seen[] {
-  const seen: Seen[] = [];
-  const adapter: AxiosAdapter = async (config) => {
-    seen.push({ url: config.url ?? '', params: config.params as Record<string, string>, auth: config.headers.get('Authorization') });
-    const results = (config.url ?? '').includes('auth/contact') ? confirmation : null;
-    return { data: { state: 200, results, msg: 'success', subMsg: '' }, status: 200, statusText: 'OK', headers: {}, config };
-  };
-  HttpUtils.instance().axios.defaults.adapter = adapter;
-  return seen;
-}
+const backEnd = (confirmation: unknown) =>
+  answerWith((s) => ({ state: 200, results: s.url.includes('auth/contact') ? confirmation : null, msg: 'success', subMsg: '' }));
 
 const record = (): ContactDO => ({ contactId: 'C9', name: '李明', phone: '13800138000', cardType: 'IDENTITY_CARD', cardNo: '110105199001010010' });
 const codeButton = () => screen.getByRole('button', { name: /获取验证码|重新发送|\d+ s/ });

@@ -1,33 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { InternalAxiosRequestConfig } from 'axios';
-import { HttpUtils } from '../../http/HttpUtils';
 import { UserInfo } from '../../model/UserInfo';
 import { SPUtils } from '../../utils/SPUtils';
 import { baseUrl } from '../../utils/Constant';
+import { answerWith, type Seen } from '../../test/answerWith';
 import { ServiceViewModel } from './ServiceViewModel';
 import { DoctorTeamViewModel } from '../doctorTeam/DoctorTeamViewModel';
 
-let seen: InternalAxiosRequestConfig[] = [];
+let seen: Seen[] = [];
 let answer: unknown = { state: 200, results: null };
 
 beforeEach(async () => {
-  seen = [];
   answer = { state: 200, results: null };
-  HttpUtils.instance().axios.defaults.adapter = async (config) => {
-    seen.push(config);
-    return { data: answer, status: 200, statusText: 'OK', headers: {}, config };
-  };
+  seen = answerWith(() => answer);
   UserInfo.setIuid('u10001');
   UserInfo.update({ iuid: 'u10001', userName: '13800138000', nickName: '李明' });
   await SPUtils.setString('token', 'tk_test');
 });
 afterEach(() => UserInfo.clear());
 
-function last() {
-  const c = seen[seen.length - 1];
-  const body: unknown = typeof c.data === 'string' ? JSON.parse(c.data) : c.data;
-  return { method: c.method?.toUpperCase(), url: c.url ?? '', body, auth: c.headers.get('Authorization') };
-}
+const last = () => seen[seen.length - 1];
 
 const vm = new ServiceViewModel();
 

@@ -1,40 +1,25 @@
-import type { InternalAxiosRequestConfig } from 'axios';
+import { AxiosError } from 'axios';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { HttpUtils } from '../../http/HttpUtils';
 import { UserInfo } from '../../model/UserInfo';
 import { FileStore } from '../../platform/files';
+import { Api } from '../../http/Api';
 import { baseUrl } from '../../utils/Constant';
 import { ContinuePreViewModel, customRecordMessage } from './ContinuePreViewModel';
-
-interface Seen {
-  method: string;
-  url: string;
-  params: unknown;
-  body: unknown;
-}
+import { answerWith, type Seen } from '../../test/answerWith';
 
 let seen: Seen[] = [];
 let answer: unknown = { state: 200, results: null };
 
 function install(): void {
   HttpUtils.resetForTests();
-  HttpUtils.instance().axios.defaults.adapter = async (config: InternalAxiosRequestConfig) => {
-    const raw = config.data as unknown;
-    seen.push({
-      method: (config.method ?? '').toUpperCase(),
-      url: config.url ?? '',
-      params: config.params,
-      body: typeof raw === 'string' ? (JSON.parse(raw) as unknown) : raw,
-    });
-    return { data: answer, status: 200, statusText: 'OK', headers: {}, config };
-  };
+  seen = answerWith(() => answer);
 }
 
 const vm = () => new ContinuePreViewModel();
 const base = baseUrl();
 
 beforeEach(() => {
-  seen = [];
   answer = { state: 200, results: null };
   install();
   UserInfo.setIuid('u10001');
@@ -133,10 +118,11 @@ describe('answer handling', () => {
   });
 
   it('fails with the transport error when no answer comes', async () => {
-    HttpUtils.instance().axios.defaults.adapter = async () => {
-      throw Object.assign(new Error('Network Error'), { isAxiosError: true, code: 'ERR_NETWORK' });
+    HttpUtils.instance().axios.defaults.adapter = async (config) => {
+      throw new AxiosError('Network Error', 'ERR_NETWORK', config);
     };
-    await expect(vm().dealDocCollect('doc1')).rejects.toBeTruthy();
-    await expect(vm().getCommentTags('INQUIRY')).rejects.toBeTruthy();
+    const lost = { name: 'HttpFailure', kind: 'transport', message: 'Failed host lookup: Network Error' };
+    await expect(vm().dealDocCollect('doc1')).rejects.toMatchObject({ ...lost, url: expect.stringContaining(Api.dealDocCollect) as unknown });
+    await expect(vm().getCommentTags('INQUIRY')).rejects.toMatchObject({ ...lost, url: expect.stringContaining(`${Api.getCommentTags}?tagType=INQUIRY`) as unknown });
   });
 });

@@ -1,6 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { InternalAxiosRequestConfig } from 'axios';
-import { HttpUtils } from '../../../http/HttpUtils';
 import { UserInfo } from '../../../model/UserInfo';
 import { SPUtils } from '../../../utils/SPUtils';
 import { baseUrl } from '../../../utils/Constant';
@@ -9,16 +7,13 @@ import { LaunchViewModel, launchViewModel } from './LaunchViewModel';
 import { ExpertTeamViewModel } from './ExpertTeamViewModel';
 import type { UnifiedOrder } from '../../../model/UnifiedOrder';
 import type { PatientCoverRelation } from '../../../model/PatientCoverRelation';
+import { answerWith, type Seen } from '../../../test/answerWith';
 
-let seen: InternalAxiosRequestConfig[] = [];
+let seen: Seen[] = [];
 let answer: unknown = { state: 200, results: null };
 
 beforeEach(async () => {
-  seen = [];
-  HttpUtils.instance().axios.defaults.adapter = async (config) => {
-    seen.push(config);
-    return { data: answer, status: 200, statusText: 'OK', headers: {}, config };
-  };
+  seen = answerWith(() => answer);
   UserInfo.setIuid('u10001');
   await SPUtils.setString('token', 'tk_test');
 });
@@ -31,11 +26,7 @@ const vm = launchViewModel();
 const order = { orderTypeEnum: 'TELETEXT_ORDER', payFee: 30, iuid: 'P1001', trxOrderId: 'O1', contactId: 'P1001', doctorName: '张伟', doctorId: '20001', hospitalId: 'H01', hospitalName: '滨江市第一人民医院', contactName: '李明' } as UnifiedOrder;
 const relation = { doctorIuid: 'doc20001', patientContantId: 'P1001', relationType: 'PATIENT_COVER' } as PatientCoverRelation;
 
-function last() {
-  const c = seen[seen.length - 1];
-  const body: unknown = typeof c.data === 'string' ? JSON.parse(c.data) : c.data;
-  return { method: c.method?.toUpperCase(), url: c.url ?? '', params: c.params as Record<string, unknown> | undefined, body, auth: c.headers.get('Authorization') };
-}
+const last = () => seen[seen.length - 1];
 
 describe('LaunchViewModel', () => {
   it('is one instance however it is reached', () => {

@@ -1,21 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
-import type { AxiosAdapter } from 'axios';
 import { HttpUtils } from '../../../http/HttpUtils';
 import { Toast, ToastLayer } from '../../../utils/Toast';
 import ReportResultAnalysisPage from './ReportResultAnalysisPage';
+import { answerWith } from '../../../test/answerWith';
 
 const flush = () => act(async () => undefined);
 
-function backEnd(answer: () => unknown): string[] {
-  const urls: string[] = [];
-  const adapter: AxiosAdapter = async (config) => {
-    urls.push(config.url ?? '');
-    return { data: answer(), status: 200, statusText: 'OK', headers: {}, config };
-  };
-  HttpUtils.instance().axios.defaults.adapter = adapter;
-  return urls;
-}
+const backEnd = (answer: () => unknown) => answerWith(answer);
 
 async function open(name: string, point: string) {
   render(
@@ -35,10 +27,10 @@ beforeEach(() => {
 
 describe('the meaning of an indicator', () => {
   it('asks once without the abbreviation, shows the whole name, and "暂无" for what the service leaves out', async () => {
-    const urls = backEnd(() => ({ state: 200, results: { Meaning: '反映贫血', Advise: 'null' } }));
+    const seen = backEnd(() => ({ state: 200, results: { Meaning: '反映贫血', Advise: 'null' } }));
     await open('血红蛋白(HGB)', 'up2');
-    expect(urls).toHaveLength(1);
-    expect(new URL(urls[0]).searchParams.get('name')).toBe('血红蛋白');
+    expect(seen).toHaveLength(1);
+    expect(new URL(seen[0].url).searchParams.get('name')).toBe('血红蛋白');
     expect(screen.getByText('血红蛋白(HGB)')).toBeInTheDocument();
     expect(screen.getByTestId('meaning')).toHaveTextContent('反映贫血');
     expect(screen.getByTestId('advice')).toHaveTextContent('暂无');

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import type { AxiosAdapter } from 'axios';
 import { HttpUtils } from '../../../http/HttpUtils';
 import { RouteHelper } from '../../../utils/RouteHelper';
 import { Toast } from '../../../utils/Toast';
 import type { IndicatorRow } from './IndicatorRow';
 import { ReportResultPage } from './ReportResultPage';
 import { mountRoutes } from '../../../test/mountRoutes';
+import { answerWith } from '../../../test/answerWith';
 
 const RECOGNISED: IndicatorRow[] = [
   { name: '白细胞计数(WBC)', result: '11.6', range: '3.5-9.5', unit: '10^9/L', point: 'up' },
@@ -21,17 +21,8 @@ const tap = async (el: HTMLElement) => {
   await flush();
 };
 
-/** Sends every correction to `answer` and records the bodies; `answer` may throw. */
-function backEnd(answer: (body: unknown) => unknown): unknown[] {
-  const bodies: unknown[] = [];
-  const adapter: AxiosAdapter = async (config) => {
-    const body: unknown = JSON.parse(String(config.data));
-    bodies.push(body);
-    return { data: answer(body), status: 200, statusText: 'OK', headers: {}, config };
-  };
-  HttpUtils.instance().axios.defaults.adapter = adapter;
-  return bodies;
-}
+/** Sends every correction to `answer` and records the requests; `answer` may throw. */
+const backEnd = (answer: (body: unknown) => unknown) => answerWith((s) => answer(s.body));
 
 let opened = 0;
 
@@ -109,9 +100,9 @@ describe('the indicator table', () => {
     expect(screen.getAllByTestId('edit-lower')[0]).toHaveTextContent('4.0');
     expect(screen.getAllByTestId('edit-upper')[0]).toHaveTextContent('10.0');
 
-    const bodies = backEnd((b) => ({ state: 200, results: b }));
+    const seen = backEnd((b) => ({ state: 200, results: b }));
     await tap(screen.getByRole('button', { name: '确认提交' }));
-    expect((bodies[0] as IndicatorRow[])[0]).toEqual({ name: '白细胞计数(WBC)', result: '11.6', range: '4.0-10.0', unit: '10^9/L', point: 'normal' });
+    expect((seen[0].body as IndicatorRow[])[0]).toEqual({ name: '白细胞计数(WBC)', result: '11.6', range: '4.0-10.0', unit: '10^9/L', point: 'normal' });
   });
 
   it('a refused or failed submission keeps every correction; a double tap sends once', async () => {
@@ -121,7 +112,7 @@ describe('the indicator table', () => {
     await enter('8.2');
 
     let answer: () => unknown = () => ({ state: 500, subMsg: '指标校验服务繁忙' });
-    const bodies = backEnd(() => answer());
+    const seen = backEnd(() => answer());
     await tap(screen.getByRole('button', { name: '确认提交' }));
     expect(screen.getByText('指标校验服务繁忙')).toBeInTheDocument();
     answer = () => ({ state: 500 });
@@ -140,7 +131,7 @@ describe('the indicator table', () => {
     fireEvent.click(submit);
     fireEvent.click(submit);
     await flush();
-    expect(bodies).toHaveLength(4);
+    expect(seen).toHaveLength(4);
     expect(screen.getByTestId('indicator-table')).toHaveAttribute('data-state', 'COMM');
     expect(cellTexts()).toEqual([
       ['白细胞计数(WBC)', '8.2', '3.5-9.5', '-'],
@@ -160,9 +151,9 @@ describe('the indicator table', () => {
     await tap(within(rows()[0]).getByRole('button', { name: '删除' }));
     await tap(within(screen.getByRole('dialog')).getByRole('button', { name: '删除' }));
     expect(screen.queryAllByTestId('indicator-row')).toHaveLength(0);
-    const bodies = backEnd(() => ({ state: 200 }));
+    const seen = backEnd(() => ({ state: 200 }));
     await tap(screen.getByRole('button', { name: '确认提交' }));
-    expect(bodies).toEqual([[]]);
+    expect(seen.map((r) => r.body)).toEqual([[]]);
     expect(screen.getByTestId('indicator-table')).toHaveAttribute('data-state', 'COMM');
   });
 });

@@ -1,31 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 import { HttpUtils } from '../../../http/HttpUtils';
 import { FileStore } from '../../../platform/files';
 import { SPUtils } from '../../../utils/SPUtils';
 import { ReportViewModel } from './ReportViewModel';
 import { scan } from './reading';
-
-interface Seen {
-  method: string;
-  url: string;
-  data: unknown;
-  auth: unknown;
-}
+import { answerWith } from '../../../test/answerWith';
 
 /** Answers every request with what `answer` gives for its address, and records the requests. */
-function backEnd(answer: (url: string) => unknown): Seen[] {
-  const seen: Seen[] = [];
-  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-    const url = config.url ?? '';
-    seen.push({ method: config.method ?? '', url, data: config.data, auth: config.headers.get('Authorization') });
-    const data = answer(url);
-    if (data instanceof Error) throw data;
-    return { data, status: 200, statusText: 'OK', headers: {}, config };
-  };
-  HttpUtils.instance().axios.defaults.adapter = adapter;
-  return seen;
-}
+const backEnd = (answer: (url: string) => unknown) => answerWith((s) => answer(s.url));
 
 beforeEach(() => {
   HttpUtils.resetForTests();
@@ -42,9 +24,9 @@ describe('ReportViewModel', () => {
     const seen = backEnd(() => ({ state: 200, results: [] }));
     const rows = [{ name: 'A', result: '1', range: '0-2', unit: 'g', point: 'normal' }];
     await new ReportViewModel().reportCheck(rows);
-    expect(seen[0].method).toBe('post');
+    expect(seen[0].method).toBe('POST');
     expect(seen[0].url).toMatch(/[^/]\/\/ms-ai-lab\/v1\/inspect\/correct$/);
-    expect(JSON.parse(String(seen[0].data))).toEqual(rows);
+    expect(seen[0].body).toEqual(rows);
   });
 
   it('an indicator name with & = + # reaches the service as the one value of name', async () => {
@@ -62,7 +44,7 @@ describe('ReportViewModel', () => {
     const seen = backEnd(() => ({ state: 200, results: [{ fileId: 'F1' }] }));
     await FileStore.write('tmp/report_1.jpg', new Blob(['jpeg'], { type: 'image/png' }));
     await new ReportViewModel().uploadImage('tmp/report_1.jpg');
-    const form = seen[0].data as FormData;
+    const form = seen[0].body as FormData;
     const file = form.get('file') as File;
     expect(file.type).toBe('image/jpeg');
     expect(file.name).toBe('report_1.jpg');

@@ -1,20 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 import { Settings } from '../../../config/settings';
 import { HttpUtils } from '../../../http/HttpUtils';
 import { FileStore } from '../../../platform/files';
 import { readDepartments } from './departments';
 import { SmartGuidanceViewModel } from './SmartGuidanceViewModel';
-
-function answerWith(body: string): InternalAxiosRequestConfig[] {
-  const seen: InternalAxiosRequestConfig[] = [];
-  const adapter: AxiosAdapter = async (config) => {
-    seen.push(config);
-    return { data: body, status: 200, statusText: 'OK', headers: {}, config };
-  };
-  HttpUtils.instance().axios.defaults.adapter = adapter;
-  return seen;
-}
+import { answerWith } from '../../../test/answerWith';
 
 const vm = () => new SmartGuidanceViewModel();
 
@@ -43,7 +33,7 @@ describe('SmartGuidanceViewModel', () => {
     await expect(vm().getSuggestDepartment('老是腰疼')).resolves.toEqual([['骨科', 0.8]]);
     expect(seen[0].url).toBe(`${Settings.aiGateway.replace(/\/$/, '')}/ask-doctor-python/department`);
     expect(seen[0].params).toEqual({ in_sent: '老是腰疼' });
-    expect(seen[0].method).toBe('post');
+    expect(seen[0].method).toBe('POST');
   });
 
   it('no body gives null; a body that is not JSON fails', async () => {
@@ -57,7 +47,7 @@ describe('SmartGuidanceViewModel', () => {
     await FileStore.write('tmp/1.wav', new Blob([new Uint8Array(64)], { type: 'audio/wav' }));
     const seen = answerWith('{"err_no":0,"result":["经常恶心头晕","x"]}');
     await expect(vm().uploadVoice('tmp/1.wav')).resolves.toBe('经常恶心头晕');
-    const file = (seen[0].data as FormData).get('voicefile') as File;
+    const file = (seen[0].body as FormData).get('voicefile') as File;
     expect([file.name, file.type, file.size]).toEqual(['1.wav', 'audio/pcm', 64]);
   });
 
