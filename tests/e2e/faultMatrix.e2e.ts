@@ -45,6 +45,8 @@ interface Road {
   quiet?: Fault[];
   /** The road falls back to another source: under any fault it still shows its content. */
   fallback?: boolean;
+  /** The road's screen is the home shell, which a new sign-in opens afresh. */
+  atHome?: boolean;
 }
 
 const SEED_PHONE = '13800138000';
@@ -127,9 +129,10 @@ const homeTab: Road = {
   screen: home,
   retry: (page) => pullDown(page, home(page).getByTestId('launch-scroll').first()),
   async done(page) {
-    await expect(page.getByTestId('label').first()).toBeVisible();
-    await expect(page.getByTestId('banner').first()).toBeVisible();
+    await expect(home(page).getByTestId('label').first()).toBeVisible();
+    await expect(home(page).getByTestId('doctor-card').first()).toBeVisible();
   },
+  atHome: true,
   quiet: ['missing', 'wrongType'],
 };
 
@@ -221,7 +224,7 @@ const chatList = (page: Page) => page.getByTestId('chat-list');
 
 const chatHistory: Road = {
   name: 'chat history',
-  path: '/ms-hoc-inquiry/im_records/recordsAll/*',
+  path: '/ms-hoc-inquiry/im_records/recordsAll/O202612010/u10001/doc20001',
   async setup(page, sandbox) {
     await presetSignedIn(page, sandbox);
     await page.goto('/');
@@ -229,9 +232,9 @@ const chatHistory: Road = {
     await page.waitForFunction(() => Boolean(window.__velmora));
   },
   act: (page) =>
-    openPage(page, 'MessagePage', { targetId: 'doc20007', origin: 0, isHistory: true, orderId: 'O202612012', orderType: 'TELETEXT_ORDER', orderStatus: 2, startTime: '2026-12-12 08:00:00' }),
+    openPage(page, 'MessagePage', { targetId: 'doc20001', origin: 1, isHistory: true, orderId: 'O202612010', orderType: 'TELETEXT_ORDER', orderStatus: 0 }),
   screen: (page) => screenOf(page, 'MessagePage'),
-  done: (page) => expect(chatList(page).locator('[data-from-me]').first()).toBeVisible(),
+  done: (page) => expect(chatList(page).getByText('有没有发热？请上传一下最近的血常规报告。')).toBeVisible(),
   fallback: true,
 };
 
@@ -372,7 +375,7 @@ const patientAdd: Road = {
   quiet: ['missing', 'wrongType'],
 };
 
-const meScreen = (page: Page) => page.getByTestId('me-page');
+const meScreen = (page: Page) => home(page).getByTestId('me-page');
 
 const meTab: Road = {
   name: 'me tab',
@@ -382,14 +385,15 @@ const meTab: Road = {
   },
   async act(page) {
     await page.goto('/');
-    await expect(home(page)).toBeVisible();
-    await page.locator('.home-tabs').getByRole('button', { name: '我的', exact: true }).click();
+    await expect(page.locator('[data-route="HomePage"]').first()).toBeAttached();
+    await home(page).locator('.home-tabs').getByRole('button', { name: '我的', exact: true }).click();
   },
   screen: meScreen,
+  atHome: true,
   async retry(page) {
     // coming back to the tab fetches the profile again
-    await page.locator('.home-tabs').getByRole('button', { name: '首页', exact: true }).click();
-    await page.locator('.home-tabs').getByRole('button', { name: '我的', exact: true }).click();
+    await home(page).locator('.home-tabs').getByRole('button', { name: '首页', exact: true }).click();
+    await home(page).locator('.home-tabs').getByRole('button', { name: '我的', exact: true }).click();
   },
   async done(page) {
     await expect(meScreen(page).getByTestId('me-nickname')).toHaveText('李明');
@@ -445,14 +449,6 @@ test.describe('fault matrix', () => {
           await road.act(page);
           await recordToasts(page);
 
-          if (fault === 'slow' || road.fallback) {
-            await road.done(page);
-            await expectNoLatinToast(page);
-            await expectNoCrash(page);
-            if (fault === 'slow') expect((await shownToasts(page)).filter((t) => /异常|失败|断开/.test(t))).toEqual([]);
-            return;
-          }
-
           if (fault === 'http401') {
             await expect.poll(() => shownToasts(page)).toContain(EXPIRED);
             await expect(page.locator('[data-route="Login"]')).toHaveCount(1);
@@ -460,10 +456,23 @@ test.describe('fault matrix', () => {
             await sandbox.call('clearFailures');
             if (road === signIn) await road.act(page);
             else {
+              // signed in again, the patient lands on a new home and goes back to where they were
               await signInAgain(page);
+              if (!road.atHome) {
+                await page.goBack();
+                await expect(road.screen(page)).toBeVisible();
+              }
               await (road.retry ?? road.act)(page);
             }
             await road.done(page);
+            return;
+          }
+
+          if (fault === 'slow' || road.fallback) {
+            await road.done(page);
+            await expectNoLatinToast(page);
+            await expectNoCrash(page);
+            if (fault === 'slow') expect((await shownToasts(page)).filter((t) => /异常|失败|断开/.test(t))).toEqual([]);
             return;
           }
 

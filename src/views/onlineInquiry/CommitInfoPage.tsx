@@ -244,9 +244,12 @@ export default function CommitInfoPage({ consultType, doctor }: CommitInfoPagePr
       Toast.toast(refused);
       return;
     }
-    Toast.toastIndicator({ text: '正在提交...' });
     const ids = form.pictureIds;
-    CommonUtils.throttle(() => void submitter.commitTheOrder(ids));
+    // a tap the throttle swallows must not leave a loading box that nothing closes
+    CommonUtils.throttle(() => {
+      Toast.toastIndicator({ text: '正在提交...' });
+      void submitter.commitTheOrder(ids);
+    });
   };
 
   return (
