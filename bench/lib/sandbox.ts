@@ -20,12 +20,12 @@ export interface Session {
 /** Signs the seeded patient in as the tenant; the browser context starts with that sign-in stored. */
 export async function signIn(context: BrowserContext, tenant: string): Promise<Session> {
   const session = await control<Session>(tenant, 'login', { phone: '13800138000' });
-  await useTenant(context, tenant, session);
+  await storeTenant(context, tenant, session);
   return session;
 }
 
 /** The context's pages talk to the tenant's world (and, with a session, start signed in). */
-export async function useTenant(context: BrowserContext, tenant: string, session?: Session): Promise<void> {
+export async function storeTenant(context: BrowserContext, tenant: string, session?: Session): Promise<void> {
   await context.addInitScript(
     ([t, token, iuid]) => {
       localStorage.setItem('__sandbox_tenant', t);
