@@ -15,7 +15,8 @@ async function main(): Promise<void> {
   Constant.MODEL_INT = (await SPUtils.getInt()) ?? 0;
   RouteHelper.navigator.addRoutes(allRoutes());
   RouteHelper.setRoot('GuidePage');
-  if (import.meta.env.DEV) void import('./app/devHooks').then((m) => m.installDevHooks());
+  // The test handle: development servers and sandbox builds (the bench) only.
+  if (import.meta.env.DEV || import.meta.env.MODE === 'sandbox') void import('./app/devHooks').then((m) => m.installDevHooks());
   const el = document.getElementById('root');
   if (el) createRoot(el).render(<MyApp />);
 }

@@ -21,7 +21,7 @@ export function meets(r: BenchRow): boolean | undefined {
 function targetText(r: BenchRow): string {
   const parts: string[] = [];
   if (r.target !== undefined) parts.push(`≤ ${fmt(r.target)} ${r.unit}`);
-  if (r.ratioTarget !== undefined) parts.push(`≤ ${fmt(r.ratioTarget)}×`);
+  if (r.ratioTarget !== undefined) parts.push(`≤ ${r.ratioTarget}×`);
   return parts.join(', ');
 }
 
