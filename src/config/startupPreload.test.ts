@@ -32,6 +32,7 @@ describe('start-up chunks to preload', () => {
     };
     const { js, css } = startupChunks(bundle, ROOT);
     expect(js.sort()).toEqual(['Api.js', 'GuidePage.js', 'HomePage.js', 'Launch.js', 'LoginViewModel.js', 'base.js', 'pull.js', 'secure.js', 'web.js']);
-    expect(css.sort()).toEqual(['HomePage.css', 'Launch.css', 'pull.css']);
+    // a widget's sheet comes before the sheet of the page that uses it, which overrides it
+    expect(css).toEqual(['HomePage.css', 'pull.css', 'Launch.css']);
   });
 });

@@ -15,6 +15,8 @@ const CAPACITOR_WEB = /node_modules\/(@capacitor|@aparajita)\/[^/]+\/dist\/esm\/
 export const FIRST_IMAGES = [
   'images/banner_placeholder.png',
   ...['yygh', 'zxwz', 'bgcx', 'jkda', 'bgjd', 'zxxf', 'zndz', 'fwb'].map((n) => `images/ic_home_${n}.png`),
+  'images/ic_search_s.png',
+  'images/home_messages.png',
   'images/tab_home_selected.png',
   'images/tab_doctor_normal.png',
   'images/tab_mine_normal.png',
@@ -43,11 +45,12 @@ export function startupChunks(bundle: Bundle, root: string): { js: string[]; css
   const visit = (c: ChunkInfo) => {
     if (js.has(c.fileName)) return;
     js.add(c.fileName);
-    c.viteMetadata?.importedCss.forEach((f) => css.add(f));
     c.imports.forEach((f) => {
       const dep = byFile.get(f);
       if (dep) visit(dep);
     });
+    // After its imports' sheets: a chunk's own rules override those of the widgets it uses.
+    c.viteMetadata?.importedCss.forEach((f) => css.add(f));
   };
   chunks.filter((c) => wanted(c.facadeModuleId)).forEach(visit);
   return { js: [...js], css: [...css] };
