@@ -28,10 +28,13 @@ describe('start-up chunks to preload', () => {
       'MessagePage.js': chunk('MessagePage.js', `${ROOT}/src/views/im/MessagePage.tsx`, ['Api.js', 'chat.js']),
       'chat.js': chunk('chat.js', null),
       'camera.js': chunk('camera.js', `${ROOT}/node_modules/@capacitor/camera/dist/esm/index.js`),
+      'wechatWeb.js': chunk('wechatWeb.js', `${ROOT}/src/platform/pay/wechat/web.ts`, ['simulator.js']),
+      'simulator.js': chunk('simulator.js', `${ROOT}/src/platform/pay/simulator.ts`),
+      'webView.js': chunk('webView.js', `${ROOT}/src/views/web/WebViewPage.tsx`),
       'logo.png': { type: 'asset' as const },
     };
     const { js, css } = startupChunks(bundle, ROOT);
-    expect(js.sort()).toEqual(['Api.js', 'GuidePage.js', 'HomePage.js', 'Launch.js', 'LoginViewModel.js', 'base.js', 'pull.js', 'secure.js', 'web.js']);
+    expect(js.sort()).toEqual(['Api.js', 'GuidePage.js', 'HomePage.js', 'Launch.js', 'LoginViewModel.js', 'base.js', 'pull.js', 'secure.js', 'simulator.js', 'web.js', 'wechatWeb.js']);
     // a widget's sheet comes before the sheet of the page that uses it, which overrides it
     expect(css).toEqual(['HomePage.css', 'pull.css', 'Launch.css']);
   });

@@ -9,8 +9,11 @@ import type { Plugin } from 'vite';
 
 /** Source modules whose lazy chunks the first screen waits for. */
 export const START_MODULES = ['src/views/enter/GuidePage.tsx', 'src/views/enter/HomePage.tsx', 'src/views/launch/Launch.tsx'];
-/** Capacitor plugins load their web implementation lazily from a `web` module of their package. */
-const CAPACITOR_WEB = /node_modules\/(@capacitor|@aparajita)\/[^/]+\/dist\/esm\/web\.js$/;
+/**
+ * Capacitor plugins load their web implementation lazily from a `web` module: those of the packages
+ * (storage is read before anything shows) and the app's own (the start-up services register them).
+ */
+const CAPACITOR_WEB = /(node_modules\/(@capacitor|@aparajita)\/[^/]+\/dist\/esm\/web\.js|\/src\/platform\/.+\/web\.ts)$/;
 /** What the home tab shows first, in the order it is drawn. */
 export const FIRST_IMAGES = [
   'images/banner_placeholder.png',
