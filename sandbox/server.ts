@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import { readdirSync, readFileSync, existsSync } from 'node:fs';
@@ -83,6 +84,8 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 export async function createSandbox(): Promise<FastifyInstance> {
   const app = Fastify({ routerOptions: { ignoreDuplicateSlashes: true }, bodyLimit: 30 * 1024 * 1024, logger: false });
   await app.register(cors, { origin: true, credentials: true, allowedHeaders: '*', exposedHeaders: '*', methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'] });
+  // As a real back end does: gzip/brotli for clients that accept it, so sizes measured here are honest.
+  await app.register(compress, { global: true, threshold: 1024 });
   await app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024, files: 12 } });
   app.addContentTypeParser(['text/plain', 'application/x-www-form-urlencoded'], { parseAs: 'string' }, (_req, body, done) => done(null, body));
 

@@ -7,6 +7,7 @@ import { installSizeUnit } from './utils/SizeUtils';
 import { RouteHelper } from './utils/RouteHelper';
 import { allRoutes } from './routes';
 import { installSandboxTenant } from './platform/sandboxTenant';
+import { installDevHooks } from './app/devHooks';
 
 async function main(): Promise<void> {
   installSizeUnit();
@@ -15,7 +16,8 @@ async function main(): Promise<void> {
   Constant.MODEL_INT = (await SPUtils.getInt()) ?? 0;
   RouteHelper.navigator.addRoutes(allRoutes());
   RouteHelper.setRoot('GuidePage');
-  if (import.meta.env.DEV) void import('./app/devHooks').then((m) => m.installDevHooks());
+  // The test handle: development servers and sandbox builds (the bench) only; dropped from production builds.
+  if (import.meta.env.DEV || import.meta.env.MODE === 'sandbox') installDevHooks();
   const el = document.getElementById('root');
   if (el) createRoot(el).render(<MyApp />);
 }

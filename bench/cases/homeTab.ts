@@ -2,21 +2,12 @@ import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import type { BenchCase } from '../lib/types';
 import { median } from '../lib/stats';
+import { control } from '../lib/sandbox';
 
 const RUNS = Number(process.env.BENCH_HOME_RUNS ?? 5);
-const SANDBOX = `http://127.0.0.1:${Number(process.env.BENCH_SANDBOX_PORT ?? 4115)}`;
 /** The slower sections answer this late, so the banner must come first. */
 const SLOW_MS = 600;
 
-async function control(tenant: string, name: string, body: Record<string, unknown>): Promise<unknown> {
-  const r = await fetch(`${SANDBOX}/__control/${name}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-sandbox-tenant': tenant },
-    body: JSON.stringify(body),
-  });
-  if (!r.ok) throw new Error(`control ${name}: ${r.status}`);
-  return ((await r.json()) as { result: unknown }).result;
-}
 
 /** Milliseconds from navigation start until the selector is visible. */
 async function at(page: Page, selector: string): Promise<number> {

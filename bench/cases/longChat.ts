@@ -2,26 +2,17 @@ import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import type { BenchCase } from '../lib/types';
 import { median } from '../lib/stats';
+import { control } from '../lib/sandbox';
 
 const RUNS = Number(process.env.BENCH_CHAT_RUNS ?? 3);
 /** Wheel steps while scrolling: about a quick swipe's speed. */
 const STEPS = 80;
 const STEP_PX = 200;
 const MESSAGES = Number(process.env.BENCH_CHAT_MESSAGES ?? 5000);
-const SANDBOX = `http://127.0.0.1:${Number(process.env.BENCH_SANDBOX_PORT ?? 4115)}`;
 /** A finished order of u10001 (doctor doc20007): the message centre opens it from the archive. */
 const ORDER_ID = 'O202612012';
 const DOCTOR_NAME_ROW = '[data-testid="message-list"] >> text=医生第';
 
-async function control(tenant: string, name: string, body: Record<string, unknown>): Promise<unknown> {
-  const r = await fetch(`${SANDBOX}/__control/${name}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-sandbox-tenant': tenant },
-    body: JSON.stringify(body),
-  });
-  if (!r.ok) throw new Error(`control ${name}: ${r.status}`);
-  return ((await r.json()) as { result: unknown }).result;
-}
 
 /** Records the longest gap between animation frames from now until `stop` is called in the page. */
 const WATCH_FRAMES = `(() => {

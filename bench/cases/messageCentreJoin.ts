@@ -1,33 +1,51 @@
-import { performance } from 'node:perf_hooks';
-import type { BenchCase } from '../lib/types';
+import { join } from 'node:path';
+import { build } from 'vite';
+import type { BenchCase, BenchRow } from '../lib/types';
 import { median } from '../lib/stats';
-import { buildConversationRows } from '../../src/views/launch/messageRows';
-import { makeConversations, makeOrders } from '../../src/views/launch/conversationFixture';
+import { phonePage } from '../lib/phone';
+import { timeJoin } from '../pages/join';
 
 const RUNS = Number(process.env.BENCH_JOIN_RUNS ?? 20);
+const N = 1000;
 
-/** The message centre's join of the IM conversations with the consultation orders, in process. */
+/** bench/pages/join.ts as one script that sets `window.BenchJoin`. */
+async function joinScript(): Promise<string> {
+  const out = await build({
+    configFile: false,
+    logLevel: 'silent',
+    build: { write: false, minify: true, lib: { entry: join(import.meta.dirname, '../pages/join.ts'), formats: ['iife'], name: 'BenchJoin' } },
+  });
+  const first = Array.isArray(out) ? out[0] : out;
+  if (!('output' in first)) throw new Error('no bundle');
+  return first.output[0].type === 'chunk' ? first.output[0].code : '';
+}
+
+/** The message centre's join of the IM conversations with the consultation orders, every one matched. */
 const messageCentreJoin: BenchCase = {
   name: 'message-centre-join',
-  async run() {
-    const rows = [];
+  async run(ctx) {
+    const rows: BenchRow[] = [];
+    const browser = await ctx.browser();
+    const p = await phonePage(browser);
+    await p.page.setContent('<!doctype html><title>join</title>');
+    await p.page.addScriptTag({ content: await joinScript() });
+    const times = (await p.page.evaluate(`BenchJoin.timeJoin(${N}, ${RUNS})`)) as number[];
+    await p.close();
+    rows.push({
+      bench: this.name,
+      metric: `${N} conversations × ${N} orders, all matched, in the browser at CPU 4×`,
+      value: Number(median(times).toFixed(2)),
+      unit: 'ms',
+      target: 16,
+      note: `median of ${RUNS}; one frame`,
+    });
     for (const n of [1000, 4000]) {
-      const conversations = makeConversations(n);
-      const orders = makeOrders(n);
-      buildConversationRows(conversations, orders);
-      const times: number[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        const t0 = performance.now();
-        buildConversationRows(conversations, orders);
-        times.push(performance.now() - t0);
-      }
       rows.push({
-        bench: 'message-centre-join',
-        metric: `${n} conversations × ${n} orders (median of ${RUNS})`,
-        value: Number(median(times).toFixed(2)),
+        bench: this.name,
+        metric: `${n} × ${n}, all matched, in Node`,
+        value: Number(median(timeJoin(n, RUNS)).toFixed(2)),
         unit: 'ms',
-        target: n === 1000 ? 16 : undefined,
-        note: n === 1000 ? 'one frame' : 'grows linearly with the lists',
+        note: n === 1000 ? 'unthrottled' : 'grows linearly with the lists',
       });
     }
     return rows;

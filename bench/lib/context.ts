@@ -4,11 +4,9 @@ import { join, resolve } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import type { BenchContext, BuildResult, Manifest } from './types';
 import { freePort, runToEnd, startBackground, stopAll, waitForHttp } from './processes';
+import { APP_PORT, OUT_DIR, SANDBOX_ORIGIN, SANDBOX_PORT } from './env';
 
 export const ROOT = resolve(import.meta.dirname, '../..');
-const SANDBOX_PORT = Number(process.env.BENCH_SANDBOX_PORT ?? 4115);
-const SANDBOX_ORIGIN = `http://127.0.0.1:${SANDBOX_PORT}`;
-const OUT_DIR = process.env.BENCH_OUT_DIR ?? 'dist';
 
 export const CHROMIUM_FLAGS = [
   '--disable-gpu',
@@ -37,7 +35,8 @@ export function createContext(): BenchContext & { close(): Promise<void> } {
 
   const build = once(async (): Promise<BuildResult> => {
     const vite = join(ROOT, 'node_modules/.bin/vite');
-    await runToEnd(vite, ['build', '--outDir', OUT_DIR, '--emptyOutDir'], { VITE_SANDBOX_ORIGIN: SANDBOX_ORIGIN });
+    // The sandbox mode: a release build (minified, no dev server) that talks to the local sandbox.
+    await runToEnd(vite, ['build', '--mode', 'sandbox', '--outDir', OUT_DIR, '--emptyOutDir'], { VITE_SANDBOX_ORIGIN: SANDBOX_ORIGIN });
     const outDir = resolve(ROOT, OUT_DIR);
     const manifest = JSON.parse(await readFile(join(outDir, '.vite/manifest.json'), 'utf8')) as Manifest;
     return { outDir, manifest };
@@ -49,7 +48,7 @@ export function createContext(): BenchContext & { close(): Promise<void> } {
       SANDBOX_PORT: String(SANDBOX_PORT),
       SANDBOX_HOST: '127.0.0.1',
     });
-    const appPort = await freePort();
+    const appPort = APP_PORT || (await freePort());
     const vite = join(ROOT, 'node_modules/.bin/vite');
     startBackground(vite, ['preview', '--outDir', OUT_DIR, '--host', '127.0.0.1', '--port', String(appPort), '--strictPort'], {
       APP_PORT: String(appPort),

@@ -6,8 +6,12 @@ export interface BenchRow {
   metric: string;
   value: number;
   unit: string;
-  /** Upper bound the value should stay under, when there is one. */
+  /** Upper bound the value should stay within, when there is one. */
   target?: number;
+  /** The same measure of the floor (a static page of the same screen), measured in the same run. */
+  floor?: number;
+  /** Upper bound of value / floor, when there is one. */
+  ratioTarget?: number;
   note?: string;
 }
 

@@ -2,6 +2,8 @@
  * Build-time settings. Every outside address, key and identifier of the app is read here from
  * `VITE_*` variables; the development defaults point at the local sandbox (see sandbox/).
  */
+import { hostSettings, sandboxOrigin } from './hosts';
+
 const env = import.meta.env as Record<string, string | undefined>;
 
 function read(name: string, fallback: string): string {
@@ -9,16 +11,11 @@ function read(name: string, fallback: string): string {
   return v === undefined || v === '' ? fallback : v;
 }
 
-const SANDBOX = read('VITE_SANDBOX_ORIGIN', 'http://127.0.0.1:4010');
+const SANDBOX = sandboxOrigin(env);
+const HOSTS = hostSettings(env);
 
 export const Settings = {
-  /** Back-end base addresses by environment mode; each ends in "/". */
-  baseUrlClientProduction: read('VITE_BASE_URL_CLIENT', `${SANDBOX}/`),
-  baseUrlTest: read('VITE_BASE_URL_TEST', `${SANDBOX.replace('127.0.0.1', 'localhost')}/`),
-  baseUrlSecondProduction: read('VITE_BASE_URL_SECOND', `${SANDBOX}/`),
-  /** Web-page hosts: the client's and the test one. */
-  webHostClient: read('VITE_WEB_HOST_CLIENT', `${SANDBOX}/web/`),
-  webHostTest: read('VITE_WEB_HOST_TEST', `${SANDBOX.replace('127.0.0.1', 'localhost')}/web/`),
+  ...HOSTS,
   userAgent: read(
     'VITE_JD_USER_AGENT',
     'DRAVIX (Linux; Android 12; WebView Chrome Mobile Safari; VelmoraPatient) QVUSER',
@@ -39,16 +36,11 @@ export const Settings = {
   imDoctorAppKey: read('VITE_IM_DOCTOR_APP_KEY', 'doctor-im-key'),
   imMasterSecret: read('VITE_IM_MASTER_SECRET', 'sandbox-master-secret'),
   imPassword: read('VITE_IM_PASSWORD', 'vlmr260418'),
-  imResourceHost: read('VITE_IM_RESOURCE_HOST', `${SANDBOX}/im-resource/`),
-  imSocket: read('VITE_IM_SOCKET', `${SANDBOX.replace(/^http/, 'ws')}/__im`),
   pushChannel: read('VITE_PUSH_CHANNEL', 'Store'),
-  pushSocket: read('VITE_PUSH_SOCKET', `${SANDBOX.replace(/^http/, 'ws')}/__push`),
   videoAppId: read('VITE_VIDEO_APP_ID', 'sandbox-video-app'),
   /** The video engine: the sandbox's own ('fake') or the vendor's web SDK ('agora'). */
   videoEngine: (read('VITE_VIDEO_ENGINE', read('VITE_USE_SANDBOX', 'true') === 'true' ? 'fake' : 'agora') === 'agora' ? 'agora' : 'fake') as 'fake' | 'agora',
-  videoSocket: read('VITE_VIDEO_SOCKET', `${SANDBOX.replace(/^http/, 'ws')}/__video`),
   appVersionKey: read('VITE_APP_VERSION_KEY', 'velmora-patient'),
-  appVersionHost: read('VITE_APP_VERSION_HOST', `${SANDBOX}/`),
   appStoreUrl: read('VITE_APP_STORE_URL', 'https://apps.apple.com/cn/app/id1500000000'),
   /** Key of the Android download-address request of the version check. */
   appDownloadKey: read('VITE_APP_DOWNLOAD_KEY', '9c1e4b7a2d8f40e6b3a5c7d9e1f20a4b'),
@@ -62,9 +54,6 @@ export const Settings = {
   miniProgramPharmacyId: read('VITE_MINI_PROGRAM_PHARMACY_ID', '6f2b9d40c8e14a7f9b35d0e2a1c47f86'),
   /** The customer-service telephone number shown and dialled by the rating page. */
   customerServicePhone: read('VITE_CUSTOMER_SERVICE_PHONE', '400-826-0571'),
-  aiGateway: read('VITE_AI_GATEWAY', `${SANDBOX}/ai-gateway/`),
-  /** Scheme and host of the partner's health-record portal (its sign-in path follows). */
-  healthPortal: read('VITE_HEALTH_PORTAL', SANDBOX),
   /** Whether the app talks to the local sandbox (adds the sandbox tenant header). */
   sandbox: read('VITE_USE_SANDBOX', 'true') === 'true',
   sandboxOrigin: SANDBOX,

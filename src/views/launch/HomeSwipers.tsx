@@ -1,8 +1,10 @@
+import { useRef } from 'react';
 import { Swiper } from 'antd-mobile';
 import { NetImage } from '../../widget/NetImage';
 import { CustomDotBuilder } from '../../widget/lines/indicators';
 import type { Row } from './viewModel/LaunchViewModel';
 import type { DiseaseLabelRecord } from './viewModel/ExpertTeamViewModel';
+import { useOnScreen } from './useOnScreen';
 
 const dots = CustomDotBuilder({ activeColor: 'rgba(255,255,255,0.733)', color: 'rgba(255,255,255,0.333)', activeSize: 6, size: 6, space: 3 });
 const faintDots = CustomDotBuilder({ activeColor: 'rgba(255,255,255,0.067)', color: 'rgba(255,255,255,0.067)', activeSize: 6, size: 6, space: 3 });
@@ -14,36 +16,50 @@ function text(v: unknown): string {
 /** The banner area: the placeholder picture without banners, else the carousel. */
 export function BannerSwiper({ banners, autoplay, onTap }: { banners: Row[]; autoplay: boolean; onTap: (banner: Row) => void }) {
   if (banners.length === 0) {
-    return <img className="launch-banner-placeholder" src="images/banner_placeholder.png" alt="" data-testid="banner-placeholder" />;
+    return <img className="launch-banner-placeholder" src="images/banner_placeholder.png" alt="" fetchPriority="high" data-testid="banner-placeholder" />;
   }
+  return <BannerCarousel banners={banners} autoplay={autoplay} onTap={onTap} />;
+}
+
+function BannerCarousel({ banners, autoplay, onTap }: { banners: Row[]; autoplay: boolean; onTap: (banner: Row) => void }) {
+  const box = useRef<HTMLDivElement | null>(null);
+  const onScreen = useOnScreen(box);
   const many = banners.length >= 2;
   return (
-    <Swiper
-      className="launch-banner-swiper"
-      loop={many}
-      autoplay={autoplay && many}
-      indicator={many ? (total, current) => <div className="launch-banner-dots">{dots(total, current)}</div> : undefined}
-    >
-      {banners.map((b, i) => (
-        <Swiper.Item key={`${text(b.bannerId)}-${i}`}>
-          <div className="launch-banner-item" data-testid="banner" onClick={() => onTap(b)}>
-            <NetImage src={text(b.coverPicture)} placeholder="images/banner_placeholder.png" style={{ width: '100%', height: '100%' }} alt={text(b.bannerTitle)} />
-          </div>
-        </Swiper.Item>
-      ))}
-    </Swiper>
+    <div ref={box} className="launch-banner-box">
+      <Swiper
+        className="launch-banner-swiper"
+        loop={many}
+        autoplay={autoplay && many && onScreen}
+        indicator={many ? (total, current) => <div className="launch-banner-dots">{dots(total, current)}</div> : undefined}
+      >
+        {banners.map((b, i) => (
+          <Swiper.Item key={`${text(b.bannerId)}-${i}`}>
+            <div className="launch-banner-item" data-testid="banner" onClick={() => onTap(b)}>
+              <NetImage src={text(b.coverPicture)} placeholder="images/banner_placeholder.png" style={{ width: '100%', height: '100%' }} alt={text(b.bannerTitle)} />
+            </div>
+          </Swiper.Item>
+        ))}
+      </Swiper>
+    </div>
   );
 }
 
 /** The disease-label carousel; absent without labels. */
 export function LabelSwiper({ labels, onTap }: { labels: DiseaseLabelRecord[]; onTap: (index: number) => void }) {
   if (labels.length === 0) return null;
+  return <LabelCarousel labels={labels} onTap={onTap} />;
+}
+
+function LabelCarousel({ labels, onTap }: { labels: DiseaseLabelRecord[]; onTap: (index: number) => void }) {
+  const box = useRef<HTMLDivElement | null>(null);
+  const onScreen = useOnScreen(box);
   const many = labels.length >= 2;
   return (
-    <div className="launch-labels">
+    <div className="launch-labels" ref={box}>
       <Swiper
         loop={many}
-        autoplay={many}
+        autoplay={many && onScreen}
         autoplayInterval={3000}
         indicator={(total, current) => <div className="launch-label-dots">{(many ? dots : faintDots)(total, current)}</div>}
       >

@@ -1,0 +1,99 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { LaunchViewModel } from './viewModel/LaunchViewModel';
+import { ExpertTeamViewModel } from './viewModel/ExpertTeamViewModel';
+import { JmessageHelper } from '../../widget/im/JmessageHelper';
+import { ArticlePaging, LaunchModel } from './LaunchModel';
+
+type Answer = Array<Record<string, unknown>> | Error;
+
+/** The article pages the back end answers, in order; the model's page numbers as asked. */
+let pages: Answer[] = [];
+let asked: number[] = [];
+
+beforeEach(() => {
+  pages = [];
+  asked = [];
+  vi.spyOn(LaunchViewModel.prototype, 'getBannerList').mockResolvedValue([]);
+  vi.spyOn(LaunchViewModel.prototype, 'getRecommendDoctor').mockResolvedValue([]);
+  vi.spyOn(ExpertTeamViewModel.prototype, 'getdiseaseLabelList').mockResolvedValue({ records: [] });
+  vi.spyOn(JmessageHelper, 'getAllUnreadCount').mockResolvedValue(0);
+  vi.spyOn(LaunchViewModel.prototype, 'getHomeConsultList').mockImplementation(async (page: number) => {
+    asked.push(page);
+    const next = pages.shift() ?? [];
+    if (next instanceof Error) throw next;
+    return next;
+  });
+});
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+const article = (id: string) => ({ contentId: id, title: id });
+
+/** Starts the model, then scrolls to the end once per step; the paging state after each. */
+async function walk(answers: Answer[], scrolls: number): Promise<{ states: ArticlePaging[]; model: LaunchModel }> {
+  pages = answers;
+  const model = new LaunchModel();
+  model.start();
+  await settle();
+  const states = [model.paging];
+  for (let i = 0; i < scrolls; i++) {
+    model.reachedEnd();
+    await settle();
+    states.push(model.paging);
+  }
+  model.stop();
+  return { states, model };
+}
+
+describe('the home tab pages its articles', () => {
+  it.each([
+    ['no articles: scrolling asks for nothing', [[]], 2, [ArticlePaging.Empty, ArticlePaging.Empty, ArticlePaging.Empty], [1], 0],
+    [
+      'pages until the first empty one, then stops',
+      [[article('a'), article('b')], [article('c')], []],
+      3,
+      [ArticlePaging.Idle, ArticlePaging.Idle, ArticlePaging.NoMore, ArticlePaging.NoMore],
+      [1, 2, 3],
+      3,
+    ],
+    [
+      'a failed page may be asked for again',
+      [[article('a')], new Error('网络错误'), [article('b')]],
+      2,
+      [ArticlePaging.Idle, ArticlePaging.Idle, ArticlePaging.Idle],
+      [1, 2, 2],
+      2,
+    ],
+  ] as const)('%s', async (_name, answers, scrolls, states, pagesAsked, shown) => {
+    const run = await walk(answers.map((a) => (a instanceof Error ? a : [...a])), scrolls);
+    expect(run.states).toEqual(states);
+    expect(asked).toEqual(pagesAsked);
+    expect(run.model.articles).toHaveLength(shown);
+    expect(run.model.pending.articles).toBe(false);
+  });
+
+  it('a refresh starts again from the first page and replaces the list', async () => {
+    pages = [[article('a')], [], [article('z')]];
+    const model = new LaunchModel();
+    model.start();
+    await settle();
+    model.reachedEnd();
+    await settle();
+    expect(model.paging).toBe(ArticlePaging.NoMore);
+    model.refresh();
+    await settle();
+    expect(asked).toEqual([1, 2, 1]);
+    expect(model.articles.map((a) => a.contentId)).toEqual(['z']);
+    expect(model.paging).toBe(ArticlePaging.Idle);
+    model.stop();
+  });
+
+  it('answers that come after the tab closed change nothing', async () => {
+    pages = [[article('a')]];
+    const model = new LaunchModel();
+    model.start();
+    model.stop();
+    await settle();
+    expect(model.articles).toEqual([]);
+    expect(model.paging).toBe(ArticlePaging.Empty);
+  });
+});
