@@ -71,6 +71,18 @@ describe('RouteHelper', () => {
     });
     expect(container.querySelector('[data-page="NotBuiltYetPage"]')).toHaveTextContent('暂未开放！');
   });
+
+  it('a page opened over a sheet is drawn above it, as the sheet was above the page under it', async () => {
+    const { container } = render(<RouteStack />);
+    await act(async () => {
+      void RouteHelper.showSheet(<p>sheet</p>);
+      void RouteHelper.pushWidget('NotBuiltYetPage');
+    });
+    const layers = [...container.querySelectorAll<HTMLElement>('.navigator > *')].map((el) => Number(el.style.zIndex));
+    expect(layers).toHaveLength(3);
+    expect(layers).toEqual([...layers].sort((a, b) => a - b));
+    expect(new Set(layers).size).toBe(3);
+  });
 });
 
 describe('the back press', () => {

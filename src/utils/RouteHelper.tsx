@@ -432,9 +432,12 @@ interface RouteViewProps {
   isRoot: boolean;
   covered: boolean;
   loadingFrame: ReactNode;
+  /** Place in the stack: a later route is always drawn above an earlier one, whatever its kind. */
+  depth: number;
 }
 
-function RouteView({ entry, isTop, isRoot, covered, loadingFrame }: RouteViewProps) {
+function RouteView({ entry, isTop, isRoot, covered, loadingFrame, depth }: RouteViewProps) {
+  const layer = { zIndex: depth + 1 };
   const value = { entry, isTop };
   const close = isRoot ? undefined : () => navigator.close(entry.key);
   if (entry.kind !== 'page') {
@@ -443,7 +446,7 @@ function RouteView({ entry, isTop, isRoot, covered, loadingFrame }: RouteViewPro
     };
     return (
       <RouteContext.Provider value={value}>
-        <div className={`route-modal route-${entry.kind}`} onClick={dismiss} data-route-key={entry.key}>
+        <div className={`route-modal route-${entry.kind}`} style={layer} onClick={dismiss} data-route-key={entry.key}>
           <div className="route-modal-body" onClick={(e) => e.stopPropagation()}>
             <RouteErrorBoundary onClose={close}>{entry.element}</RouteErrorBoundary>
           </div>
@@ -455,6 +458,7 @@ function RouteView({ entry, isTop, isRoot, covered, loadingFrame }: RouteViewPro
     <RouteContext.Provider value={value}>
       <div
         className={`route-page${covered ? ' route-covered' : ''}`}
+        style={layer}
         data-route={entry.name || entry.page}
         aria-hidden={covered || undefined}
       >
@@ -489,6 +493,7 @@ export function RouteStack({ loadingFrame = <div className="route-loading" /> }:
           isRoot={i === 0}
           covered={e.kind === 'page' && i < lastPage}
           loadingFrame={loadingFrame}
+          depth={i}
         />
       ))}
     </div>

@@ -220,7 +220,6 @@ const payData: Road = {
   told: { missing: /支付信息有误，请稍后再试/, wrongType: /支付信息有误，请稍后再试|服务异常/ },
 };
 
-const chatList = (page: Page) => page.getByTestId('chat-list');
 
 const chatHistory: Road = {
   name: 'chat history',
@@ -234,7 +233,9 @@ const chatHistory: Road = {
   act: (page) =>
     openPage(page, 'MessagePage', { targetId: 'doc20001', origin: 1, isHistory: true, orderId: 'O202612010', orderType: 'TELETEXT_ORDER', orderStatus: 0 }),
   screen: (page) => screenOf(page, 'MessagePage'),
-  done: (page) => expect(chatList(page).getByText('有没有发热？请上传一下最近的血常规报告。')).toBeVisible(),
+  // the chat is still open under a new sign-in, and shows what it found
+  retry: async () => undefined,
+  done: (page) => expect(screenOf(page, 'MessagePage').getByTestId('chat-list').getByText('有没有发热？请上传一下最近的血常规报告。')).toBeVisible(),
   fallback: true,
 };
 
