@@ -18,7 +18,7 @@ describe('prescription sheet', () => {
 
   it.each([
     ['高血压、', '高血压'],
-    ['x', ''],
+    ['高血压', '高血压'],
     [undefined, '暂无诊断'],
     ['', '暂无诊断'],
     ['null', '暂无诊断'],
