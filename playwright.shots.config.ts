@@ -6,8 +6,8 @@ export default defineConfig({
   ...base,
   testDir: 'tests/shots',
   testMatch: '**/*.shots.ts',
-  timeout: 300_000,
+  timeout: 600_000,
   retries: 0,
   workers: 4,
-  use: { ...base.use, screenshot: 'off' },
+  use: { ...base.use, screenshot: 'off', actionTimeout: 10_000 },
 });
