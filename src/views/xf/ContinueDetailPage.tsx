@@ -17,6 +17,7 @@ import { exchangeStatus } from './renewalStatus';
 import { ArrowRight, SuccessMark } from './xfIcons';
 import './xf.css';
 import { shownDiagnosis } from '../../utils/diagnosis';
+import { StarIcon } from '../../widget/icons/StarIcon';
 
 export interface ContinueDetailPageProps {
   /** The renewal record as the list holds it (its pictures already addresses). */
@@ -42,7 +43,7 @@ function Stars({ score }: { score: unknown }) {
     <div className="xf-stars" data-testid="rating-stars">
       {getStartList(score).map((full, i) => (
         <span key={i} className={`xf-star${full ? ' is-full' : ''}`} data-full={full}>
-          <img src={full ? 'images/ic_star_full.png' : 'images/ic_star_empty.png'} alt="" />
+          <StarIcon full={full} />
         </span>
       ))}
     </div>
