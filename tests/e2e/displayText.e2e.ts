@@ -110,3 +110,20 @@ test.describe('shown values', () => {
     expect(box.wide).toBeLessThanOrEqual(0);
   });
 });
+
+test('the AI reading table ends with its last row', async ({ page, sandbox }) => {
+  await startSignedIn(page, sandbox);
+  await openPage(page, 'ReportAnalysisPage', {
+    rows: [
+      { name: '白细胞计数', result: '11.8', range: '3.5-9.5', unit: '10^9/L', point: 'up' },
+      { name: '血红蛋白', result: '118', range: '130-175', unit: 'g/L', point: 'down' },
+    ],
+    photoPath: 'images/check_demo.png',
+    cropRect: { x: 0, y: 0, width: 600, height: 420 },
+  });
+  const table = screenOf(page, 'ReportAnalysisPage').getByTestId('indicator-table').locator('.ai-table');
+  const rows = table.locator('.ai-table-body .ai-row');
+  await expect(rows).toHaveCount(2);
+  const [whole, last] = [await table.boundingBox(), await rows.last().boundingBox()];
+  expect(Math.abs(whole!.y + whole!.height - (last!.y + last!.height))).toBeLessThanOrEqual(1);
+});
