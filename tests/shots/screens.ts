@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { openPage, screenOf } from '../e2e/appSteps';
 import type { SandboxControl } from '../e2e/fixtures';
 
@@ -81,8 +81,10 @@ export const areas: Area[] = [
         name: 'consult-chat-more',
         route: 'MessagePage',
         open: async (page, sandbox) => {
+          // The doctor's acceptance reaches the chat through the patient's IM session.
+          await expect.poll(async () => (await sandbox.call<{ signedIn: string[] }>('imState', {})).signedIn.length, { timeout: 15_000 }).toBeGreaterThan(0);
           await open('MessagePage', consultChat)(page);
-          await shown('MessagePage')(page);
+          await screenOf(page, 'MessagePage').getByText('等待医生接诊').waitFor();
           await sandbox.call('consultDoctor', { orderId: consultChat.orderId, cue: 'accept' });
           await page.getByRole('button', { name: '更多' }).click();
         },

@@ -57,18 +57,20 @@ async function photograph(browser: Browser, sandbox: SandboxControl, screen: Scr
 }
 
 function sheetHtml(area: string, shots: Shot[]): string {
-  const cells = shots
-    .map((s) => {
-      const body = s.file
-        ? `<img src="data:image/png;base64,${readFileSync(s.file).toString('base64')}" style="width:${s.width}px">`
-        : `<div class="err" style="width:${s.width}px">${s.error ?? ''}</div>`;
-      return `<figure>${body}<figcaption>${s.screen} · ${s.size}</figcaption></figure>`;
-    })
+  // One cell per screen, its two sizes side by side.
+  const byScreen = new Map<string, Shot[]>();
+  for (const s of shots) byScreen.set(s.screen, [...(byScreen.get(s.screen) ?? []), s]);
+  const picture = (s: Shot) =>
+    s.file
+      ? `<img src="data:image/png;base64,${readFileSync(s.file).toString('base64')}" style="width:${s.width}px">`
+      : `<div class="err" style="width:${s.width}px">${s.error ?? ''}</div>`;
+  const cells = [...byScreen.entries()]
+    .map(([screen, pair]) => `<figure><div class="pair">${pair.map(picture).join('')}</div><figcaption>${screen} · ${pair.map((s) => s.size).join(' | ')}</figcaption></figure>`)
     .join('');
   return `<!doctype html><meta charset="utf-8"><style>
     body{margin:0;padding:16px;background:#2b2f36;font:14px sans-serif;color:#fff}
     h1{margin:0 0 12px;font-size:20px} main{display:flex;flex-wrap:wrap;gap:16px;align-items:flex-start}
-    figure{margin:0;display:flex;flex-direction:column;gap:4px} img{display:block;box-shadow:0 0 0 1px #555}
+    figure{margin:0;display:flex;flex-direction:column;gap:4px} .pair{display:flex;gap:8px;align-items:flex-start} img{display:block;box-shadow:0 0 0 1px #555}
     .err{height:200px;background:#633;padding:8px;box-sizing:border-box;white-space:pre-wrap;font-size:11px}
   </style><h1>${area}</h1><main>${cells}</main>`;
 }
@@ -90,7 +92,7 @@ for (const { area, screens } of areas) {
         }
       }
     }
-    const sheet = await browser.newPage({ viewport: { width: 1440, height: 900 }, deviceScaleFactor: 1 });
+    const sheet = await browser.newPage({ viewport: { width: 2160, height: 900 }, deviceScaleFactor: 1 });
     await sheet.setContent(sheetHtml(area, shots));
     await sheet.screenshot({ path: `${OUT}/${area}.png`, fullPage: true });
     await sheet.close();

@@ -169,3 +169,18 @@ export const ICONS: Record<string, IconSpec> = {
   _return: { glyph: ChevronLeft, look: 'plain', color: '#333333', size: [30, 54] },
   nav_return: { glyph: ChevronLeft, look: 'plain', color: '#FFFFFF', size: 84 },
 };
+
+/** A picture tile that carries its own title: the two ways of the renewal entry. */
+export interface TileSpec {
+  glyph: IconSpec['glyph'];
+  title: string;
+  subtitle: string;
+  /** Gradient from and to; deep enough for white text (4.5:1). */
+  colors: readonly [string, string];
+  size: readonly [number, number];
+}
+
+export const PICTURE_TILES: Record<string, TileSpec> = {
+  ic_photo_load: { glyph: Camera, title: '拍照续方', subtitle: '上传处方照片', colors: ['#3573DB', '#316ACA'], size: [480, 300] },
+  ic_history_cf: { glyph: ClipboardList, title: '历史处方', subtitle: '从历史处方续方', colors: ['#2A8F78', '#26846F'], size: [480, 300] },
+};
