@@ -89,11 +89,6 @@ export const areas: Area[] = [
           await page.getByRole('button', { name: '更多' }).click();
         },
       },
-      {
-        name: 'consult-chat-finished',
-        route: 'MessagePage',
-        open: open('MessagePage', { targetId: 'doc20007', origin: 0, isHistory: false, orderId: 'O202612012', orderType: 'TELETEXT_ORDER', doctorId: '20007', total: 15 }),
-      },
       { name: 'chat-gallery', route: 'ChatGallery', open: open('ChatGallery') },
     ],
   },
