@@ -37,6 +37,9 @@ const open = (name: string, props: Record<string, unknown> = {}) => (page: Page)
 const shown = (route: string) => async (page: Page) => {
   await screenOf(page, route).waitFor();
 };
+/** The report list of one group, reached through its tab. */
+const reportGroup = (tabName: string, kind: 'report' | 'photo', group: string) =>
+  chain(open('Reports', { type: 'Health' }), shown('Reports'), tab(tabName), async (page) => reportTab(kind)(page).getByText(group).first().click());
 
 export const areas: Area[] = [
   {
@@ -132,33 +135,9 @@ export const areas: Area[] = [
     screens: [
       { name: 'reports', route: 'Reports', open: open('Reports', { type: 'Health' }) },
       { name: 'reports-lab', route: 'Reports', open: chain(open('Reports', { type: 'Health' }), shown('Reports'), tab('检验')) },
-      {
-        name: 'report-list',
-        route: 'ReportListPage',
-        open: chain(open('Reports', { type: 'Health' }), shown('Reports'), tab('检验'), async (page) => reportTab('report')(page).getByText('血常规').first().click()),
-      },
-      {
-        name: 'lab-detail',
-        route: 'TestReportDetailPage',
-        open: chain(
-          open('Reports', { type: 'Health' }),
-          shown('Reports'),
-          tab('检验'),
-          async (page) => reportTab('report')(page).getByText('血常规').first().click(),
-          tapText('ReportListPage', '血常规五分类'),
-        ),
-      },
-      {
-        name: 'exam-detail',
-        route: 'CheckReportDetailPage',
-        open: chain(
-          open('Reports', { type: 'Health' }),
-          shown('Reports'),
-          tab('检查'),
-          async (page) => reportTab('photo')(page).getByText('胸部CT').first().click(),
-          tapText('ReportListPage', '胸部CT平扫(低剂量)'),
-        ),
-      },
+      { name: 'report-list', route: 'ReportListPage', open: reportGroup('检验', 'report', '血常规') },
+      { name: 'lab-detail', route: 'TestReportDetailPage', open: chain(reportGroup('检验', 'report', '血常规'), tapText('ReportListPage', '血常规五分类')) },
+      { name: 'exam-detail', route: 'CheckReportDetailPage', open: chain(reportGroup('检查', 'photo', '胸部CT'), tapText('ReportListPage', '胸部CT平扫(低剂量)')) },
       { name: 'health-portal', route: 'HealthWebViewPage', open: open('HealthWebViewPage') },
       { name: 'ai-reading', route: 'ReportScanPage', open: tapText('HomePage', '报告解读') },
       {
