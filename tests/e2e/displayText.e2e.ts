@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, presetSignedIn, SANDBOX } from './fixtures';
+import { test, expect, SANDBOX } from './fixtures';
 import { openPage, pushPage, screenOf, startSignedIn } from './appSteps';
 
 /** How many lines a text of the element takes on screen. */
@@ -91,14 +91,14 @@ test.describe('shown values', () => {
   });
 
   test('a long description in 我的问诊 keeps to its three lines', async ({ page, sandbox }) => {
-    const { token } = await presetSignedIn(page, sandbox);
+    const { token } = await sandbox.call<{ token: string }>('login', { phone: '13800138000' });
     const long = '反复头晕乏力，早晨起床时明显，'.repeat(12) + 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789'.repeat(3);
     const r = await page.request.post(`${SANDBOX}/ms-pocket-hospital/v1/telext/order/add`, {
       headers: { authorization: `Bearer ${token}`, 'x-sandbox-tenant': sandbox.tenant },
       data: { doctorId: '20001', helpContent: long, helpTip: '病情咨询', orderFee: 0, orderType: 'TELETEXT_ORDER', contactId: 'P1001', createTime: '2026-12-20 09:00:00' },
     });
     expect(r.ok()).toBe(true);
-    await page.goto('/');
+    await startSignedIn(page, sandbox);
     await openPage(page, 'MyInterrogation');
     const help = screenOf(page, 'MyInterrogation').locator('.consult-help').filter({ hasText: '反复头晕乏力' }).first();
     await expect(help).toBeVisible();
