@@ -15,17 +15,43 @@ const screens: Array<{ name: string; route: string; ready: string; open: (page: 
   { name: 'me', route: 'HomePage', ready: '常用就诊人', open: (page) => page.getByRole('button', { name: '我的', exact: true }).last().click() },
 ];
 
+async function openScreen(page: Page, s: (typeof screens)[number]): Promise<void> {
+  await s.open(page);
+  await expect(screenOf(page, s.route).getByText(s.ready).first()).toBeVisible();
+  // Entry transitions end first: a half-faded or sliding text would be measured in passing.
+  await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length)).toBe(0);
+}
+
 test.describe('accessibility', () => {
   for (const s of screens) {
     test(`${s.name}: every text is readable against its background`, async ({ page, sandbox }) => {
       await startSignedIn(page, sandbox);
-      await s.open(page);
-      await expect(screenOf(page, s.route).getByText(s.ready).first()).toBeVisible();
-      // Entry transitions end first: a half-faded text would be measured at its passing colour.
-      await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length)).toBe(0);
+      await openScreen(page, s);
       const result = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
       const found = result.violations.flatMap((v) => v.nodes.map((n) => `${n.target.join(' ')}: ${n.any.map((c) => c.message).join('; ')}`));
       expect(found).toEqual([]);
+    });
+  }
+});
+
+test.describe('the smallest phones (320×640)', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+  for (const s of screens) {
+    test(`${s.name}: no text below 11 px, nothing wider than the screen`, async ({ page, sandbox }) => {
+      await startSignedIn(page, sandbox);
+      await openScreen(page, s);
+      const found = await screenOf(page, s.route).evaluate((root) => {
+        const small: string[] = [];
+        for (const el of Array.from(root.querySelectorAll<HTMLElement>('*'))) {
+          const own = Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
+          if (!own || el.getClientRects().length === 0) continue;
+          const size = parseFloat(getComputedStyle(el).fontSize);
+          if (size < 11) small.push(`${el.className}: ${size}px "${(el.textContent ?? '').trim().slice(0, 12)}"`);
+        }
+        return { small, wider: root.scrollWidth - root.clientWidth };
+      });
+      expect(found.small).toEqual([]);
+      expect(found.wider).toBeLessThanOrEqual(0);
     });
   }
 });
