@@ -3,16 +3,16 @@ import { ConsultUtil as C } from './ConsultUtil';
 
 describe('ConsultUtil', () => {
   it.each([
-    ['WAITING_FOR_ADMISSION', '待接诊', 0, 0xff3e86ff],
-    ['RECEPTION', '问诊中', 1, 0xff3ac9a8],
-    ['FINISH', '待评价', 2, 0xff3fb1fa],
-    ['CANCELED', '已取消', 3, 0xffcccccc],
-    ['NOT_PAY', '未支付', 4, 0xfff44336],
-    ['MISSED_DIAGNOSIS', '已退诊', 5, 0xff999999],
-    ['EXPIRED', '已过期', 6, 0xff9e9e9e],
+    ['WAITING_FOR_ADMISSION', '待接诊', 0, 0xff316aca],
+    ['RECEPTION', '问诊中', 1, 0xff26846f],
+    ['FINISH', '待评价', 2, 0xff2c7caf],
+    ['CANCELED', '已取消', 3, 0xff767676],
+    ['NOT_PAY', '未支付', 4, 0xffd93c30],
+    ['MISSED_DIAGNOSIS', '已退诊', 5, 0xff707070],
+    ['EXPIRED', '已过期', 6, 0xff6e6e6e],
     ['ALREADY_COMMENTS', '已评价', 7, 0xff666666],
-    ['SOMETHING_NEW', 'SOMETHING_NEW', -1, 0xff9e9e9e],
-    ['toString', 'toString', -1, 0xff9e9e9e],
+    ['SOMETHING_NEW', 'SOMETHING_NEW', -1, 0xff6e6e6e],
+    ['toString', 'toString', -1, 0xff6e6e6e],
   ])('%s → %s, index %i', (status, text, index, color) => {
     expect(C.getOrderStatus(status)).toBe(text);
     expect(C.getTypeIndex(C.getOrderStatus(status))).toBe(index);

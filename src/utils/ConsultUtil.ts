@@ -6,18 +6,18 @@ interface StatusEntry {
 }
 
 const ORDER_STATUS: Readonly<Record<string, StatusEntry>> = {
-  WAITING_FOR_ADMISSION: { text: '待接诊', color: 0xff3e86ff },
-  RECEPTION: { text: '问诊中', color: 0xff3ac9a8 },
-  FINISH: { text: '待评价', color: 0xff3fb1fa },
-  CANCELED: { text: '已取消', color: 0xffcccccc },
-  NOT_PAY: { text: '未支付', color: 0xfff44336 },
-  MISSED_DIAGNOSIS: { text: '已退诊', color: 0xff999999 },
-  EXPIRED: { text: '已过期', color: 0xff9e9e9e },
+  WAITING_FOR_ADMISSION: { text: '待接诊', color: 0xff316aca },
+  RECEPTION: { text: '问诊中', color: 0xff26846f },
+  FINISH: { text: '待评价', color: 0xff2c7caf },
+  CANCELED: { text: '已取消', color: 0xff767676 },
+  NOT_PAY: { text: '未支付', color: 0xffd93c30 },
+  MISSED_DIAGNOSIS: { text: '已退诊', color: 0xff707070 },
+  EXPIRED: { text: '已过期', color: 0xff6e6e6e },
   ALREADY_COMMENTS: { text: '已评价', color: 0xff666666 },
 };
 
 const STATUS_TEXTS = ['待接诊', '问诊中', '待评价', '已取消', '未支付', '已退诊', '已过期', '已评价'];
-const OTHER_COLOR = 0xff9e9e9e;
+const OTHER_COLOR = 0xff6e6e6e;
 
 function entry(orderStatus: string | null | undefined): StatusEntry | undefined {
   return orderStatus != null && Object.hasOwn(ORDER_STATUS, orderStatus) ? ORDER_STATUS[orderStatus] : undefined;

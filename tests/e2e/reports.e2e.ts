@@ -51,9 +51,9 @@ test.describe('health reports', () => {
     await expect(lab.getByText('PJY12001301')).toBeVisible();
     const high = lab.getByTestId('result-row').filter({ hasText: '白细胞计数(WBC)' });
     await expect(high.getByRole('img', { name: '偏高' })).toBeVisible();
-    await expect(high).toContainText('3.5~9.5 10^9/L');
+    await expect(high).toContainText('3.5~9.5 10⁹/L');
     await expect(lab.getByTestId('result-row').filter({ hasText: '血红蛋白(HGB)' }).getByRole('img', { name: '偏低' })).toBeVisible();
-    await expect(lab.getByTestId('result-row').filter({ hasText: 'C反应蛋白(CRP)' })).toContainText('-~10 mg/L');
+    await expect(lab.getByTestId('result-row').filter({ hasText: 'C反应蛋白(CRP)' })).toContainText('≤10 mg/L');
     await page.screenshot({ ...{ path: shotPath('reports-lab-detail') }, fullPage: true });
     await lab.getByRole('button', { name: '返回' }).click();
     await list.getByRole('button', { name: '返回' }).click();

@@ -205,7 +205,8 @@ test.describe('service packages', () => {
     await start(page, sandbox, { signedIn: false });
     await push(page, 'ServiceDetailPage', { combo: { id: 'SP2001' } });
     const detail = route(page, 'ServiceDetailPage');
-    await expect(detail.locator('.price-now')).toHaveText('￥  ');
+    await expect(detail.getByRole('button', { name: '立即购买' })).toBeVisible();
+    await expect(detail.locator('.price-now')).toHaveCount(0);
     await detail.getByRole('button', { name: '立即购买' }).click();
     await expect(page.getByText('您需要先登录才能购买特色服务哦!')).toBeVisible();
     await expect(top(page)).toHaveAttribute('data-route', 'Login');

@@ -30,10 +30,7 @@ const MAIN = '#3E86FF';
 
 function AddPatientIcon() {
   return (
-    <svg className="patients-add-icon" viewBox="0 0 18 18" aria-hidden="true">
-      <circle cx="9" cy="9" r="8" fill="none" stroke={MAIN} strokeWidth="1.4" />
-      <path d="M9 5v8M5 9h8" stroke={MAIN} strokeWidth="1.4" strokeLinecap="round" />
-    </svg>
+    <img className="patients-add-icon" src="images/ic_add_patient.png" alt="" />
   );
 }
 

@@ -17,10 +17,7 @@ type NationEntry = Record<string, unknown>;
 
 function SearchIcon() {
   return (
-    <svg className="nation-search-icon" viewBox="0 0 16 16" aria-hidden="true">
-      <circle cx="7" cy="7" r="5.2" fill="none" stroke="#999" strokeWidth="1.5" />
-      <path d="m11 11 3.2 3.2" stroke="#999" strokeWidth="1.5" strokeLinecap="round" />
-    </svg>
+    <img className="nation-search-icon" src="images/ic_search.png" alt="" />
   );
 }
 

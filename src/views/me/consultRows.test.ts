@@ -60,7 +60,7 @@ describe('my consultations rows', () => {
 
   it('shows an unknown status as it comes, in the grey of codes outside the table', () => {
     expect(ConsultUtil.getOrderStatus('EXPIRED')).toBe('已过期');
-    expect(ConsultUtil.getOrderStatusColor('EXPIRED')).toBe(0xff9e9e9e);
+    expect(ConsultUtil.getOrderStatusColor('EXPIRED')).toBe(0xff6e6e6e);
     expect(createdText({ createTime: '2026-12-20 09:05:33' })).toBe('2026-12-20 09:05');
   });
 

@@ -1,13 +1,14 @@
 import { StringRegUtils } from '../../utils/StringRegUtils';
 import { starCount, tagsOf, type CommentRecord } from './reviews';
 import './comments.css';
+import { StarIcon } from '../../widget/icons/StarIcon';
 
 /** Five stars, the first `count` full. */
 export function getStartList(count: number) {
   return (
     <span className="comment-stars" data-testid="stars" data-count={Math.max(0, Math.min(5, count))}>
       {[1, 2, 3, 4, 5].map((i) => (
-        <img key={i} src={i <= count ? 'images/ic_star_full.png' : 'images/ic_star_empty.png'} alt="" data-full={i <= count} />
+        <StarIcon key={i} full={i <= count} />
       ))}
     </span>
   );

@@ -9,6 +9,7 @@ import { ContinuePreViewModel } from '../xf/ContinuePreViewModel';
 import { _launchPhone } from '../service/launchPhone';
 import { CommentType, commentBody, commentTypeTexts, ratingOf, scoreAt, type CommentTag } from './commentRating';
 import './comment.css';
+import { StarIcon } from '../../widget/icons/StarIcon';
 
 export { CommentType };
 
@@ -116,16 +117,9 @@ export default function CommentPage({ order, type }: CommentPageProps) {
           <div className="comment-ask">请您对本次服务做出评价</div>
           <div className="comment-stars" data-testid="stars" onPointerDown={handerTouch} onPointerMove={handerTouch}>
             {[1, 2, 3, 4, 5].map((n) => (
-              <span
-                key={n}
-                className="comment-star"
-                data-full={score >= n}
-                style={{
-                  backgroundColor: rating.color,
-                  maskImage: `url(images/${score >= n ? 'ic_star_full' : 'ic_star_empty'}.png)`,
-                  WebkitMaskImage: `url(images/${score >= n ? 'ic_star_full' : 'ic_star_empty'}.png)`,
-                }}
-              />
+              <span key={n} className="comment-star" data-full={score >= n} style={{ color: rating.color }}>
+                <StarIcon full={score >= n} />
+              </span>
             ))}
           </div>
           <div className="comment-word" style={{ color: rating.color }} data-testid="rating-word">

@@ -17,9 +17,9 @@ describe('star score of a touch', () => {
 describe('rating', () => {
   it.each([
     [0, '', '#CCCCCC'],
-    [2, '不太满意', '#CCCCCC'],
-    [3, '一般', '#FEA101'],
-    [4, '比较满意', '#F36969'],
+    [2, '不太满意', '#767676'],
+    [3, '一般', '#A66901'],
+    [4, '比较满意', '#C15454'],
     [9, '', '#CCCCCC'],
   ])('score %i reads "%s" in %s', (score, word, color) => {
     expect(ratingOf(score)).toEqual({ word, color });

@@ -19,16 +19,18 @@ export function commentTypeTexts(type: CommentType): { tagType: 'INQUIRY' | 'PRE
 }
 
 export const GREY = '#CCCCCC';
-const ORANGE = '#FEA101';
-const RED = '#F36969';
+/** The grey of the low ratings' words, deep enough to read. */
+const WORD_GREY = '#767676';
+const ORANGE = '#A66901';
+const RED = '#C15454';
 
 /** The word and colour of a score; any other score gives "" in grey. */
 export function ratingOf(score: number): { word: string; color: string } {
   switch (score) {
     case 1:
-      return { word: '不满意', color: GREY };
+      return { word: '不满意', color: WORD_GREY };
     case 2:
-      return { word: '不太满意', color: GREY };
+      return { word: '不太满意', color: WORD_GREY };
     case 3:
       return { word: '一般', color: ORANGE };
     case 4:

@@ -1,5 +1,3 @@
-const MAIN = '#3E86FF';
-
 /** The add tile of the picture grid. */
 export function AddPhotoIcon() {
   return (
@@ -23,21 +21,14 @@ export function WrongIcon() {
 /** The notice icon. */
 export function InformationIcon() {
   return (
-    <svg className="commit-notice-icon" viewBox="0 0 16 16" aria-hidden="true">
-      <circle cx="8" cy="8" r="8" fill={MAIN} />
-      <path d="M8 7v5" stroke="#fff" strokeWidth="1.6" strokeLinecap="round" />
-      <circle cx="8" cy="4.6" r="1" fill="#fff" />
-    </svg>
+    <img className="commit-notice-icon" src="images/information_fill.png" alt="" />
   );
 }
 
 /** Resume of a paused recording. */
 export function PlayIcon() {
   return (
-    <svg viewBox="0 0 20 20" aria-hidden="true">
-      <circle cx="10" cy="10" r="9" fill="none" stroke="#fff" strokeWidth="1.4" />
-      <path d="M8 6.5v7l5.5-3.5z" fill="#fff" />
-    </svg>
+    <img src="images/ic_play.png" alt="" />
   );
 }
 

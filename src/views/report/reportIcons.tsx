@@ -1,29 +1,18 @@
+import { ArrowDown, ArrowUp, ChevronRight } from 'lucide-react';
+import { ICON_STROKE } from '../../widget/icons/AppIcon';
+
 /** Pictures of the report screens, drawn inline. */
 
 /** The row arrow ("ic_enter"). */
 export function EnterIcon() {
-  return (
-    <svg className="report-enter" viewBox="0 0 8 14" aria-hidden="true">
-      <path d="M1.5 1.5 6.5 7l-5 5.5" fill="none" stroke="#BBBBBB" strokeWidth="1.5" strokeLinecap="round" strokeLinejoin="round" />
-    </svg>
-  );
+  return <ChevronRight className="report-enter" color="#BBBBBB" strokeWidth={ICON_STROKE} aria-hidden="true" />;
 }
 
 /** A result below the range ("ic_btom") or above it ("ic_up"). */
 export function ResultMarkIcon({ mark }: { mark: 'down' | 'up' }) {
   const down = mark === 'down';
-  return (
-    <svg className={`report-mark report-mark-${mark}`} viewBox="0 0 10 14" role="img" aria-label={down ? '偏低' : '偏高'}>
-      <path
-        d={down ? 'M5 1.5v10M1.5 8 5 12l3.5-4' : 'M5 12.5v-10M1.5 6 5 2l3.5 4'}
-        fill="none"
-        stroke={down ? '#3E86FF' : '#F5484A'}
-        strokeWidth="1.6"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
+  const Arrow = down ? ArrowDown : ArrowUp;
+  return <Arrow className={`report-mark report-mark-${mark}`} color={down ? '#3E86FF' : '#F5484A'} strokeWidth={ICON_STROKE} role="img" aria-label={down ? '偏低' : '偏高'} />;
 }
 
 /** The picture over "尚未认证，无法查看报告内容" ("kong"). */

@@ -46,11 +46,11 @@ describe('report list rows', () => {
 describe('report details', () => {
   it.each([
     ['low', { jcxmzw: '血红蛋白', ybjcjg: '118', jcjgbz: '↓', xmjgxx: '130', xmjgsx: '175', xmjldw: 'g/L' }, { name: '血红蛋白', value: '118 ', mark: 'down', range: '130~175 g/L' }],
-    ['high', { jcxmzw: 'WBC', ybjcjg: '11.8', jcjgbz: '↑', xmjgxx: '3.5', xmjgsx: '9.5', xmjldw: '10^9/L' }, { name: 'WBC', value: '11.8 ', mark: 'up', range: '3.5~9.5 10^9/L' }],
-    ['other mark', { jcxmzw: 'RBC', ybjcjg: '4.6', jcjgbz: 'H', xmjgxx: '4.3', xmjgsx: '5.8' }, { name: 'RBC', value: '4.6 ', mark: null, range: '4.3~5.8 ' }],
-    ['no bounds, unit only', { jcxmzw: '血型', ybjcjg: 'A', xmjldw: '型' }, { name: '血型', value: 'A ', mark: null, range: '-~- 型' }],
-    ['value "0"', { jcxmzw: 'x', ybjcjg: '0' }, { name: 'x', value: ' ', mark: null, range: '-~- ' }],
-    ['value "null"', { ybjcjg: 'null' }, { name: '', value: ' ', mark: null, range: '-~- ' }],
+    ['high', { jcxmzw: 'WBC', ybjcjg: '11.8', jcjgbz: '↑', xmjgxx: '3.5', xmjgsx: '9.5', xmjldw: '10^9/L' }, { name: 'WBC', value: '11.8 ', mark: 'up', range: '3.5~9.5 10⁹/L' }],
+    ['other mark', { jcxmzw: 'RBC', ybjcjg: '4.6', jcjgbz: 'H', xmjgxx: '4.3', xmjgsx: '5.8' }, { name: 'RBC', value: '4.6 ', mark: null, range: '4.3~5.8' }],
+    ['no bounds, unit only', { jcxmzw: '血型', ybjcjg: 'A', xmjldw: '型' }, { name: '血型', value: 'A ', mark: null, range: '' }],
+    ['value "0"', { jcxmzw: 'x', ybjcjg: '0' }, { name: 'x', value: ' ', mark: null, range: '' }],
+    ['value "null"', { ybjcjg: 'null' }, { name: '', value: ' ', mark: null, range: '' }],
   ])('result row %s', (_case, row, want) => {
     expect(resultRow(row)).toEqual(want);
   });

@@ -1,6 +1,7 @@
 import { StringRegUtils } from '../../utils/StringRegUtils';
 import type { ContactDO, ContactItem } from '../me/MeViewModel';
 import { recordsOf } from '../../http/listAnswer';
+import { rangeText } from './labValues';
 
 /** Kinds of report list: the screen opens with `Health`; `TEST` lab reports, `CHECK` examinations. */
 export const ReportsType = {
@@ -140,14 +141,12 @@ export type ResultMark = 'down' | 'up' | null;
 
 /** One result row as the lab report shows it. */
 export function resultRow(row: Json): { name: string; value: string; mark: ResultMark; range: string } {
-  const bound = (key: string) => (row[key] === undefined || row[key] === null ? '-' : plainText(row[key]));
-  const unit = row.xmjldw === undefined || row.xmjldw === null ? '' : plainText(row.xmjldw);
   const mark = row.jcjgbz === '↓' ? 'down' : row.jcjgbz === '↑' ? 'up' : null;
   return {
     name: plainText(row.jcxmzw),
     value: `${StringRegUtils.safeGetMap(row, 'ybjcjg')} `,
     mark,
-    range: `${bound('xmjgxx')}~${bound('xmjgsx')} ${unit}`,
+    range: rangeText(row.xmjgxx, row.xmjgsx, row.xmjldw),
   };
 }
 

@@ -6,7 +6,7 @@ import { Toast } from '../../utils/Toast';
 import { dial } from '../../utils/launchPhone';
 import { CoverImage, ServiceItemCard } from './ServiceParts';
 import { ServiceViewModel, type ServiceItemRecord, type ServiceOrderDetail, type ServiceOrderRecord, type ServicePackageRecord } from './ServiceViewModel';
-import { asMap, itemsOf } from './serviceTexts';
+import { asMap, itemsOf, yuanText } from './serviceTexts';
 
 export interface MyServiceDetailPageProps {
   /** The list row; the header is drawn from it. */
@@ -67,7 +67,7 @@ export default function MyServiceDetailPage({ order }: MyServiceDetailPageProps)
       <CoverImage file={StringRegUtils.safeGetMap(order, 'coverPicture')} className="my-service-head-cover" />
       <div className="my-service-row-texts">
         <div className="my-service-name two-lines">{StringRegUtils.safeGetMap(order, 'servicePackageComboName')}</div>
-        <div className="my-service-price">{`￥${StringRegUtils.safeGetMap(order, 'price')}  `}</div>
+        <div className="my-service-price">{`${yuanText(StringRegUtils.safeGetMap(order, 'price'))}  `}</div>
         <div className="my-service-small">{StringRegUtils.safeGetMap(order, 'hospitalName')}</div>
         <div className="my-service-small">{`购买时间:${StringRegUtils.safeGetMap(order, 'payTime')}`}</div>
       </div>

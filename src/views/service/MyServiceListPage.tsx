@@ -6,7 +6,7 @@ import { RouteHelper } from '../../utils/RouteHelper';
 import { StringRegUtils } from '../../utils/StringRegUtils';
 import { CoverImage } from './ServiceParts';
 import { ServiceViewModel, type ServiceOrderRecord } from './ServiceViewModel';
-import { asList } from './serviceTexts';
+import { asList, yuanText } from './serviceTexts';
 
 declare module '../../utils/RouteHelper' {
   interface PageRegistry {
@@ -53,7 +53,7 @@ export default function MyServiceListPage() {
       <CoverImage file={StringRegUtils.safeGetMap(order, 'coverPicture')} className="my-service-row-cover" />
       <div className="my-service-row-texts">
         <div className="my-service-name one-line">{StringRegUtils.safeGetMap(order, 'servicePackageComboName')}</div>
-        <div className="my-service-price">{`￥${StringRegUtils.safeGetMap(order, 'price')}  `}</div>
+        <div className="my-service-price">{`${yuanText(StringRegUtils.safeGetMap(order, 'price'))}  `}</div>
         <div className="my-service-small">{StringRegUtils.safeGetMap(order, 'hospitalName')}</div>
         <div className="my-service-small">{`购买时间:${StringRegUtils.safeGetMap(order, 'payTime')}`}</div>
       </div>

@@ -1,6 +1,6 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { Api } from '../../http/Api';
-import { frequencyText, pricePair, serviceLabel } from './serviceTexts';
+import { frequencyText, pricePair, serviceLabel, yuanText } from './serviceTexts';
 import type { ServiceItemRecord, ServicePackageRecord } from './ServiceViewModel';
 import { StringRegUtils } from '../../utils/StringRegUtils';
 import './service.css';
@@ -31,13 +31,13 @@ export function CoverImage({ file, className, style }: { file: string; className
   );
 }
 
-/** "￥" and the price, then the struck-through former price when there is one. */
+/** "￥" and the price when there is one, then the struck-through former price when there is one. */
 export function PricePair({ pkg, className, gap = '  ' }: { pkg: ServicePackageRecord | null | undefined; className?: string; gap?: string }) {
   const { price, initialPrice } = pricePair(pkg);
   return (
     <span className={`price-pair ${className ?? ''}`}>
-      <span className="price-now">{`￥${price}${gap}`}</span>
-      {initialPrice !== '' && <span className="price-before">{`￥${initialPrice} `}</span>}
+      {price !== '' && <span className="price-now">{`${yuanText(price)}${gap}`}</span>}
+      {initialPrice !== '' && <span className="price-before">{`${yuanText(initialPrice)} `}</span>}
     </span>
   );
 }
@@ -74,7 +74,7 @@ export function ServiceItemCard({
         )}
         {trailing}
       </div>
-      <div className="service-item-desc">{description}</div>
+      {description !== '' && <div className="service-item-desc">{description}</div>}
     </div>
   );
 }

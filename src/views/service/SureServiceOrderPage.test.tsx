@@ -45,7 +45,7 @@ describe('SureServiceOrderPage', () => {
     let answer: (v: unknown) => void = () => undefined;
     const order = vi.spyOn(ServiceViewModel.prototype, 'getServiceOrder').mockImplementation(() => new Promise((r) => (answer = r)));
     const pay = await open(pkg({ price: '0' }));
-    expect(screen.getByText('￥', { selector: 'b' })).toBeTruthy();
+    expect(screen.getByText('合计:').querySelector('b')?.textContent).toBe('');
     fireEvent.click(pay);
     fireEvent.click(pay);
     expect(order).toHaveBeenCalledTimes(1);

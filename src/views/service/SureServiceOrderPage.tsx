@@ -6,7 +6,7 @@ import { Toast, errorText } from '../../utils/Toast';
 import { logger } from '../../utils/log/Logger';
 import { CoverImage, PricePair, ServiceItemCard } from './ServiceParts';
 import { ServiceViewModel, type ServicePackageRecord } from './ServiceViewModel';
-import { itemsOf } from './serviceTexts';
+import { itemsOf, yuanText } from './serviceTexts';
 
 export interface SureServiceOrderPageProps {
   /** The package detail answer, with its items. */
@@ -84,7 +84,7 @@ export default function SureServiceOrderPage({ detail }: SureServiceOrderPagePro
         </div>
         <div className="sure-order-bar">
           <span className="sure-order-total">
-            合计:<b>{`￥${StringRegUtils.safeGetMap(detail, 'price')}`}</b>
+            合计:<b>{yuanText(StringRegUtils.safeGetMap(detail, 'price'))}</b>
           </span>
           <button type="button" className="sure-order-pay" onClick={() => void payOrder()}>
             立即支付

@@ -25,6 +25,11 @@ export function frequencyText(item: ServiceItemRecord | null | undefined): strin
   );
 }
 
+/** A price with its "￥", or nothing when there is no price. */
+export function yuanText(price: string): string {
+  return price === '' ? '' : `￥${price}`;
+}
+
 /** The current price text and the former one ("" when there is none). */
 export function pricePair(pkg: ServicePackageRecord | null | undefined): { price: string; initialPrice: string } {
   return { price: safe(pkg, 'price'), initialPrice: safe(pkg, 'initialPrice').trim() };

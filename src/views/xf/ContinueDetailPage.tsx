@@ -16,6 +16,8 @@ import { asMap, mapsOf, read, type Row } from '../../utils/records';
 import { exchangeStatus } from './renewalStatus';
 import { ArrowRight, SuccessMark } from './xfIcons';
 import './xf.css';
+import { shownDiagnosis } from '../../utils/diagnosis';
+import { StarIcon } from '../../widget/icons/StarIcon';
 
 export interface ContinueDetailPageProps {
   /** The renewal record as the list holds it (its pictures already addresses). */
@@ -41,7 +43,7 @@ function Stars({ score }: { score: unknown }) {
     <div className="xf-stars" data-testid="rating-stars">
       {getStartList(score).map((full, i) => (
         <span key={i} className={`xf-star${full ? ' is-full' : ''}`} data-full={full}>
-          <img src={full ? 'images/ic_star_full.png' : 'images/ic_star_empty.png'} alt="" />
+          <StarIcon full={full} />
         </span>
       ))}
     </div>
@@ -189,7 +191,7 @@ export default function ContinueDetailPage({ record: given }: ContinueDetailPage
             {record.registerType === 1 ? (
               <div className="xf-rx" data-testid="renewal-drugs">
                 <div className="xf-rx-line">{`${d('hospitalName')} | ${d('historyDepartmentName')} `}</div>
-                <div className="xf-rx-line">{`初步诊断: ${d('diagnoses', '暂无诊断')} `}</div>
+                <div className="xf-rx-line">{`初步诊断: ${shownDiagnosis(d('diagnoses', '暂无诊断'))} `}</div>
                 <WLine marginTop={8} />
                 <div className="xf-rx-rp">RP</div>
                 <DrugEntryList entries={medicines} />

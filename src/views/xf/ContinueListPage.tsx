@@ -8,6 +8,7 @@ import { RecordPictures } from './RecordPictures';
 import { read, type Row } from '../../utils/records';
 import { RENEWAL_STATUSES, countsFrom, recordsWithAddresses, tabLabel } from './renewalStatus';
 import './xf.css';
+import { shownDiagnosis } from '../../utils/diagnosis';
 
 declare module '../../utils/RouteHelper' {
   interface PageRegistry {
@@ -34,7 +35,7 @@ function RecordRow({ record, finishedTab }: { record: Row; finishedTab: boolean 
       {record.registerType === 1 ? (
         <div className="xf-record-body">
           <div className="xf-record-line">{`处方医生: ${read(record, 'doctorName')}  |  ${read(record, 'historyDepartmentName')}`}</div>
-          <div className="xf-record-line xf-ellipsis">{`初步诊断: ${read(record, 'diagnoses', '暂无诊断')}`}</div>
+          <div className="xf-record-line xf-ellipsis">{`初步诊断: ${shownDiagnosis(read(record, 'diagnoses', '暂无诊断'))}`}</div>
         </div>
       ) : (
         <div className="xf-record-body">

@@ -12,6 +12,7 @@ import { buildApplication } from './applicationBody';
 import { addPrescription, confirmApply } from './applySubmit';
 import { asMap, mapsOf, read, type Row } from '../../utils/records';
 import './xf.css';
+import { shownDiagnosis } from '../../utils/diagnosis';
 
 export interface HistoryCFDetailPageProps {
   /** The history prescription's `orgPrescriptionId`. */
@@ -73,7 +74,7 @@ export default function HistoryCFDetailPage({ id, contactDO }: HistoryCFDetailPa
           <div className="xf-card xf-rx" data-testid="history-detail">
             <div className="xf-rx-user">{`${r('prescriptionUserName')} ${r('prescriptionUserSex')} ${r('prescriptionUserAge')}岁`}</div>
             <div className="xf-rx-line">{`Kesmar市人民医院 | ${r('departmentName')}`}</div>
-            <div className="xf-rx-line">{`初步诊断:  ${r('diagnoses')}`}</div>
+            <div className="xf-rx-line">{`初步诊断:  ${shownDiagnosis(r('diagnoses'))}`}</div>
             <WLine marginTop={10} />
             <div className="xf-rx-rp">RP</div>
             <DrugEntryList entries={drugs} />

@@ -8,6 +8,7 @@ import type { ContactDO } from '../me/MeViewModel';
 import { ContinuePreViewModel } from './ContinuePreViewModel';
 import { read, type Row } from '../../utils/records';
 import './xf.css';
+import { shownDiagnosis } from '../../utils/diagnosis';
 
 export interface HistoryContinuePageProps {
   contactDO: ContactDO;
@@ -26,7 +27,7 @@ function HistoryCard({ item, onTap }: { item: Row; onTap: () => void }) {
       <WLine />
       <div className="xf-history-user">{`${read(item, 'prescriptionUserName')} ${read(item, 'prescriptionUserSex')} ${read(item, 'prescriptionUserAge')}岁`}</div>
       <div className="xf-history-line">{`处方医生: ${read(item, 'doctorName')} | ${read(item, 'departmentName')}`}</div>
-      <div className="xf-history-line xf-ellipsis">{`初步诊断: ${read(item, 'diagnoses')} `}</div>
+      <div className="xf-history-line xf-ellipsis">{`初步诊断: ${shownDiagnosis(read(item, 'diagnoses'))} `}</div>
     </div>
   );
 }

@@ -6,12 +6,12 @@ import { countsFrom, exchangeStatus, pictureAddress, recordsWithAddresses, tabLa
 
 describe('renewal statuses', () => {
   it.each([
-    ['APPLY', '申请中', '#FAAD15', '请耐心等待医生处理，医生可能会联系您'],
-    ['PROCESSING', '续方中', '#3E86FF', '医生已接单，正在开方中…请耐心等待'],
-    ['FINISHED', '已续方', '#3AC9A8', '医生已为您开具1个新处方，请尽快选择取药方式'],
-    ['REFUSED', '已拒绝', '#F36969', '拒绝原因：'],
-    ['CANCELLED', '申请中', '#FAAD15', '请耐心等待医生处理，医生可能会联系您'],
-    [undefined, '申请中', '#FAAD15', '请耐心等待医生处理，医生可能会联系您'],
+    ['APPLY', '申请中', '#9E6D0D', '请耐心等待医生处理，医生可能会联系您'],
+    ['PROCESSING', '续方中', '#316ACA', '医生已接单，正在开方中…请耐心等待'],
+    ['FINISHED', '已续方', '#26846F', '医生已为您开具1个新处方，请尽快选择取药方式'],
+    ['REFUSED', '已拒绝', '#C15454', '拒绝原因：'],
+    ['CANCELLED', '申请中', '#9E6D0D', '请耐心等待医生处理，医生可能会联系您'],
+    [undefined, '申请中', '#9E6D0D', '请耐心等待医生处理，医生可能会联系您'],
   ])('%s reads as %s', (code, title, color, desc) => {
     expect(exchangeStatus(code, {})).toEqual({ title, color, desc });
   });

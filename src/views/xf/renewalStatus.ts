@@ -17,13 +17,13 @@ interface StatusEntry {
 
 /** The renewal statuses in tab order. */
 export const RENEWAL_STATUSES: readonly StatusEntry[] = [
-  { code: 'APPLY', title: '申请中', color: '#FAAD15', desc: () => '请耐心等待医生处理，医生可能会联系您' },
-  { code: 'PROCESSING', title: '续方中', color: '#3E86FF', desc: () => '医生已接单，正在开方中…请耐心等待' },
-  { code: 'FINISHED', title: '已续方', color: '#3AC9A8', desc: () => '医生已为您开具1个新处方，请尽快选择取药方式' },
+  { code: 'APPLY', title: '申请中', color: '#9E6D0D', desc: () => '请耐心等待医生处理，医生可能会联系您' },
+  { code: 'PROCESSING', title: '续方中', color: '#316ACA', desc: () => '医生已接单，正在开方中…请耐心等待' },
+  { code: 'FINISHED', title: '已续方', color: '#26846F', desc: () => '医生已为您开具1个新处方，请尽快选择取药方式' },
   {
     code: 'REFUSED',
     title: '已拒绝',
-    color: '#F36969',
+    color: '#C15454',
     desc: (r) => `拒绝原因：${typeof r?.refusedReason === 'string' ? r.refusedReason : ''}`,
   },
 ];

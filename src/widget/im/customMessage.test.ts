@@ -73,7 +73,7 @@ describe('custom messages written by the doctors application', () => {
   it.each([
     ['高血压、', '高血压'],
     ['高血压、高血脂、', '高血压、高血脂'],
-    ['高血压、、', '高血压、'],
+    ['高血压、、', '高血压'],
     ['高血压', '高血压'],
     ['', ''],
   ])('diagnosis %j is shown as %j', (d, shown) => expect(shownDiagnosis(d)).toBe(shown));

@@ -4,6 +4,9 @@
  * any received value into a typed view and never throw.
  */
 import type { ConsultOrder } from '../../model/ConsultOrder';
+import { shownDiagnosis } from '../../utils/diagnosis';
+
+export { shownDiagnosis };
 
 export type CustomMap = Record<string, unknown>;
 
@@ -239,11 +242,6 @@ export function readMedicines(v: unknown): MedicineView[] {
       medicineUnit: textOf(m.medicineUnit),
       usageName: textOf(m.usageName),
     }));
-}
-
-/** The prescription's diagnosis as shown: one trailing "、" dropped. */
-export function shownDiagnosis(diagnosis: string): string {
-  return diagnosis.endsWith('、') ? diagnosis.slice(0, -1) : diagnosis;
 }
 
 /** The reply quota of a "3-2" notice: its integer, or 15 when missing or not a whole number. */

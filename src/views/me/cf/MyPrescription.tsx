@@ -14,6 +14,7 @@ import { PatientSwitchSheet } from './PatientSwitchSheet';
 import { exchangeSort, reviewState } from './prescriptionRows';
 import { read, textOnly, type Row } from '../../../utils/records';
 import './cf.css';
+import { shownDiagnosis } from '../../../utils/diagnosis';
 
 declare module '../../../utils/RouteHelper' {
   interface PageRegistry {
@@ -34,7 +35,7 @@ function PrescriptionCard({ row, onTap }: { row: Row; onTap: () => void }) {
           {state.text}
         </WText>
       </div>
-      <WText className="cf-row-diagnoses">{read(row, 'diagnoses')}</WText>
+      <WText className="cf-row-diagnoses">{shownDiagnosis(read(row, 'diagnoses'))}</WText>
       <WLine />
       <div className="cf-row-bottom">
         <WText>{`${read(row, 'departmentName')}/${read(row, 'doctorName')}`}</WText>

@@ -13,6 +13,7 @@ import { isMiniProgramPharmacy, jdPayUrl, miniProgramLauncher, openJdPage } from
 import { reviewState } from './prescriptionRows';
 import { asMap, mapsOf, read, type Row } from '../../../utils/records';
 import './cf.css';
+import { shownDiagnosis } from '../../../utils/diagnosis';
 
 export interface PrescriptionDetailPageProps {
   /** The row of the prescription list; its `prescriptionStatus` is written when the deadline passes. */
@@ -50,7 +51,7 @@ function PrescriptionCards({ detail, rowStatus }: { detail: Row; rowStatus: stri
           <WText className="cf-bold">{`${read(detail, 'prescriptionUserName')} `}</WText>
           <WText>{`${read(detail, 'prescriptionUserSex')}  ${read(detail, 'prescriptionUserAge')}岁 `}</WText>
         </div>
-        <WText className="cf-line-text">{`初步诊断:${read(detail, 'diagnoses')}`}</WText>
+        <WText className="cf-line-text">{`初步诊断:${shownDiagnosis(read(detail, 'diagnoses'))}`}</WText>
         <WLine color={LINE} marginTop={8} marginBottom={8} />
         <WText className="cf-rp">RP</WText>
         <DrugEntryList entries={medicines} />

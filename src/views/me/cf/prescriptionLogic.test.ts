@@ -18,7 +18,7 @@ describe('prescription sheet', () => {
 
   it.each([
     ['高血压、', '高血压'],
-    ['x', ''],
+    ['高血压', '高血压'],
     [undefined, '暂无诊断'],
     ['', '暂无诊断'],
     ['null', '暂无诊断'],
@@ -66,10 +66,10 @@ describe('payment deadline', () => {
 
 describe('prescription rows', () => {
   it.each([
-    ['EXTEND_PRESCRIPTION', '续方', '#3FB1FA'],
-    ['TEXT_INQUIRY', '问诊', '#3AC9A8'],
-    ['ONLINE_CLINIC', '续方', '#3FB1FA'],
-    [undefined, '续方', '#3FB1FA'],
+    ['EXTEND_PRESCRIPTION', '续方', '#2C7CAF'],
+    ['TEXT_INQUIRY', '问诊', '#26846F'],
+    ['ONLINE_CLINIC', '续方', '#2C7CAF'],
+    [undefined, '续方', '#2C7CAF'],
   ])('source %s has the badge %s', (source, text, color) => {
     expect(exchangeSort(source)).toEqual({ text, color });
   });

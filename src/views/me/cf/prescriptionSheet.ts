@@ -1,4 +1,5 @@
 import { mapsOf, read, type Row } from '../../../utils/records';
+import { shownDiagnosis } from '../../../utils/diagnosis';
 
 const NO_DIAGNOSIS = '暂无诊断';
 
@@ -28,11 +29,10 @@ export function formatTotal(total: number): string {
   return /^-?\d+$/.test(text) ? `${text}.0` : text;
 }
 
-/** The sheet's `diagnoses` without its last character, or "暂无诊断" when absent. */
+/** The sheet's `diagnoses` without the separator it ends with, or "暂无诊断" when absent. */
 export function sheetDiagnosis(sheet: Row): string {
   const text = read(sheet, 'diagnoses', NO_DIAGNOSIS);
-  if (text === NO_DIAGNOSIS) return text;
-  return Array.from(text).slice(0, -1).join('');
+  return text === NO_DIAGNOSIS ? text : shownDiagnosis(text);
 }
 
 export interface SheetView {

@@ -37,7 +37,7 @@ describe('DrugOrder', () => {
     await open();
     expect(cards().map((c) => c.querySelector('.drug-order-bottom')?.textContent)).toEqual(['共1件药品  合计: ¥ 56.80', '共0件药品  合计: ¥ ', '共0件药品  合计: ¥ 38.50']);
     const label = screen.getByText('退款中');
-    expect(label.style.color).toBe('rgb(254, 161, 1)');
+    expect(label.style.color).toBe('rgb(166, 105, 1)');
   });
 
   it.each([

@@ -4,13 +4,13 @@ export function exchangeStatus(label: unknown): string {
     case '待收货':
     case '待取药':
     case '待发货':
-      return '#3E86FF';
+      return '#316ACA';
     case '已完成':
-      return '#62E0A3';
+      return '#3A8460';
     case '已取消':
-      return '#D8D8D8';
+      return '#767676';
     default:
-      return '#FEA101';
+      return '#A66901';
   }
 }
 
