@@ -39,3 +39,25 @@ export async function topRoute(page: Page): Promise<{ name: string; props: Recor
     return { name: top.page, props: top.props };
   });
 }
+
+/** Before the app starts: keeps every camera/microphone track the page opens (read with `mediaTracks`). */
+export async function watchMediaTracks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __tracks: MediaStreamTrack[] };
+    w.__tracks = [];
+    const md = navigator.mediaDevices;
+    const original = md.getUserMedia.bind(md);
+    md.getUserMedia = async (c) => {
+      const s = await original(c);
+      w.__tracks.push(...s.getTracks());
+      return s;
+    };
+  });
+}
+
+/** Tracks opened so far, and how many of them still run. */
+export const mediaTracks = (page: Page) =>
+  page.evaluate(() => {
+    const all = (window as unknown as { __tracks: MediaStreamTrack[] }).__tracks;
+    return { opened: all.length, live: all.filter((t) => t.readyState === 'live').length };
+  });

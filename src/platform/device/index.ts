@@ -4,3 +4,4 @@ export { appInfoLayer, setAppInfoLayer, type AppInfoLayer } from './appInfo';
 export { urlLauncher, setUrlLauncher, type UrlLauncherLayer } from './urlLauncher';
 export { onAppLifecycle, type LifecycleState } from './lifecycle';
 export { DeviceLog, type DeviceAction } from './deviceLog';
+export { cameraLayer, setCameraLayer, webCameras, type CameraController, type CameraDescription, type CameraLayer, type PreviewSize } from './camera';

@@ -15,7 +15,6 @@ import { JmessageHelper } from '../../widget/im/JmessageHelper';
 import { loginViewModel } from '../enter/LoginViewModel';
 import { MAIN_COLOR } from '../../utils/colors';
 import { showOptionSheet } from '../../widget/OptionSheet';
-import { cropAvatar } from './AvatarCrop';
 import { safeGetMap, shownNickName } from './meHeader';
 import './accountSetting.css';
 
@@ -83,11 +82,9 @@ export default function AccountSetting() {
     const picked = await ImagePickers.pickerImage(fromAlbum ? PickImageType.GALLERY : PickImageType.CAMERA);
     const first = picked?.[0];
     if (!first || !alive.current) return;
-    const cropped = await cropAvatar(first.webPath);
-    if (!cropped || !alive.current) return;
     const path = `${FileStore.tempDir()}/avatar_${Date.now()}.jpg`;
-    await FileStore.write(path, cropped);
-    await upload(path, cropped);
+    await FileStore.write(path, first.file);
+    await upload(path, first.file);
   };
 
   const _showImgSelect = async () => {
