@@ -7,10 +7,12 @@ import { installSizeUnit } from './utils/SizeUtils';
 import { RouteHelper } from './utils/RouteHelper';
 import { allRoutes } from './routes';
 import { installSandboxTenant } from './platform/sandboxTenant';
+import { registerSessionMemory } from './views/sessionMemory';
 
 async function main(): Promise<void> {
   installSizeUnit();
   installSandboxTenant();
+  registerSessionMemory();
   await SPUtils.open();
   Constant.MODEL_INT = (await SPUtils.getInt()) ?? 0;
   RouteHelper.navigator.addRoutes(allRoutes());

@@ -1,7 +1,8 @@
-import { lazy, Suspense } from 'react';
+import { Suspense, type ComponentType } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
-const VideoView = lazy(() => import('../views/im/VideoView'));
+/** What the call layer shows: the call of the channel. */
+export type CallView = ComponentType<{ appid: string; channel: string }>;
 
 /** A layer floating above every screen (screens pushed later included), in a root of its own. */
 export class OverlayEntry {
@@ -11,6 +12,7 @@ export class OverlayEntry {
   constructor(
     readonly appid: string,
     readonly channel: string,
+    private readonly View: CallView,
   ) {}
 
   insert(): void {
@@ -21,7 +23,7 @@ export class OverlayEntry {
     this.root = createRoot(this.host);
     this.root.render(
       <Suspense fallback={null}>
-        <VideoView appid={this.appid} channel={this.channel} />
+        <this.View appid={this.appid} channel={this.channel} />
       </Suspense>,
     );
   }

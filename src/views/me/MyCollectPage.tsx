@@ -8,7 +8,7 @@ import { CommonUtils } from '../../utils/CommonUtils';
 import { RouteHelper } from '../../utils/RouteHelper';
 import { StringRegUtils } from '../../utils/StringRegUtils';
 import { ContinuePreViewModel } from '../xf/ContinuePreViewModel';
-import { useTapOnce } from '../report/useTapOnce';
+import { useTapOnce } from '../../utils/useTapOnce';
 import { collectedList, doctorNameText, priceText, type CollectedDoctor } from './collectRows';
 import './myInterrogation.css';
 

@@ -6,7 +6,7 @@ import { Toast, errorText } from '../../utils/Toast';
 import { logger } from '../../utils/log/Logger';
 import { FullBasePage } from '../../widget/frame/FullBasePage';
 import { ContinuePreViewModel } from '../xf/ContinuePreViewModel';
-import { _launchPhone } from '../service/launchPhone';
+import { _launchPhone } from '../../utils/launchPhone';
 import { CommentType, commentBody, commentTypeTexts, ratingOf, scoreAt, type CommentTag } from './commentRating';
 import './comment.css';
 

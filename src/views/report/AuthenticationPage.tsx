@@ -6,7 +6,7 @@ import { useRoute } from '../../utils/RouteHelper';
 import { useStore } from '../../utils/Store';
 import { StringRegUtils } from '../../utils/StringRegUtils';
 import { logger } from '../../utils/log/Logger';
-import { SmsCountdown } from '../enter/SmsCountdown';
+import { SmsCountdown } from '../../utils/SmsCountdown';
 import { meViewModel, type ContactDO } from '../me/MeViewModel';
 import { maskedCardNo } from './authMask';
 import './authentication.css';

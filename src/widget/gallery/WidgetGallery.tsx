@@ -4,13 +4,13 @@ import { RouteHelper } from '../../utils/RouteHelper';
 import { Toast, toastError } from '../../utils/Toast';
 import { Settings } from '../../config/settings';
 import { imageUrl } from '../../http/Api';
-import { MeViewModel } from '../../views/me/MeViewModel';
 import { showConfirmDialog } from '../ConfirmDialog';
 import { RealRichText } from '../RichText';
 import { SelectIndexView } from '../SelectIndexView';
 import { PullListView, type PullListViewState } from '../PullListView';
 import { WLine } from '../lines/WLine';
 import { PatientManagerSheet, type ContactItem, type PatientRecord } from '../patient/PatientManagerSheet';
+import { fetchMyContacts } from '../patient/myContacts';
 import { DatePicker } from '../datePicker/DatePicker';
 import { ImagePickers, PickImageType, type PickedMedia } from '../../platform/device/imagePicker';
 import { TYPE } from '../web/WebViewPage';
@@ -126,12 +126,10 @@ function PatientSection() {
       { hiddenCertificate },
     );
   const mine = () => {
-    MeViewModel._getInstance()
-      .getMyContacts()
-      .then(
-        (list) => open(list as ContactItem[]),
-        (e: unknown) => toastError(e),
-      );
+    fetchMyContacts<ContactItem>().then(
+      (list) => open(list),
+      (e: unknown) => toastError(e),
+    );
   };
   return (
     <div className="gallery-section">

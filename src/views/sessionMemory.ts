@@ -1,0 +1,16 @@
+import { onSignOut } from '../utils/signOut';
+import { loginViewModel } from './enter/LoginViewModel';
+import { ChatDrafts } from './im/messagePage/drafts';
+
+/** What the screens keep in memory for the signed-in user, forgotten at sign-out. */
+export function registerSessionMemory(): () => void {
+  const removals = [
+    onSignOut(() => ChatDrafts.clear()),
+    onSignOut(() => {
+      const login = loginViewModel();
+      login.countdown.cancel();
+      login.loginCountdown.cancel();
+    }),
+  ];
+  return () => removals.forEach((remove) => remove());
+}
