@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { createSandbox } from '../server';
-import { PATIENT_LIMIT_TEXT } from './patients';
+import { PATIENT_LIMIT_TEXT } from './contacts';
 
 let app: FastifyInstance;
 let tenant = '';
