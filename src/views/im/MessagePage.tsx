@@ -6,6 +6,7 @@ import { RouteHelper, useRoute } from '../../utils/RouteHelper';
 import { useStore } from '../../utils/Store';
 import { Toast, errorText } from '../../utils/Toast';
 import { StringRegUtils } from '../../utils/StringRegUtils';
+import { useOneAtATime } from '../../utils/useTapOnce';
 import { showConfirmDialog } from '../../widget/ConfirmDialog';
 import { FullBasePage } from '../../widget/frame/FullBasePage';
 import { FocusNode, MessageField } from '../../widget/im/ChatInputBar';
@@ -87,7 +88,7 @@ export default function MessagePage(props: MessagePageProps) {
   useStore(model);
   const [focus] = useState(() => new FocusNode());
   const list = useRef<ChatListHandle>(null);
-  const busy = useRef(false);
+  const runOnce = useOneAtATime();
   const [initialDraft] = useState(() => ChatDrafts.get(orderId ?? ''));
   const [toMiniProgram] = useState(miniProgramLauncher);
 
@@ -121,15 +122,7 @@ export default function MessagePage(props: MessagePageProps) {
   }, [model]);
 
   /** One action at a time: a double tap does not run it twice. */
-  const once = useCallback((work: () => Promise<unknown>) => {
-    if (busy.current) return;
-    busy.current = true;
-    void work()
-      .catch((e: unknown) => Toast.toast(errorText(e)))
-      .finally(() => {
-        busy.current = false;
-      });
-  }, []);
+  const once = useCallback((work: () => Promise<unknown>) => void runOnce(() => work().catch((e: unknown) => Toast.toast(errorText(e)))), [runOnce]);
 
   const jumpToPhotoView = useCallback(
     (address: unknown, map: MessageDataMap) => {

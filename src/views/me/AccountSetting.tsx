@@ -16,6 +16,7 @@ import { loginViewModel } from '../enter/LoginViewModel';
 import { MAIN_COLOR } from '../../utils/colors';
 import { showOptionSheet } from '../../widget/OptionSheet';
 import { safeGetMap, shownNickName } from './meHeader';
+import { useOneAtATime } from '../../utils/useTapOnce';
 import './accountSetting.css';
 
 declare module '../../utils/RouteHelper' {
@@ -42,8 +43,8 @@ export default function AccountSetting() {
   const [nickName, setNickName] = useState(() => shownNickName(profile));
   const [headSculpture] = useState(() => safeGetMap(profile, 'headSculpture'));
   const [localPicture, setLocalPicture] = useState<string | null>(null);
-  const uploading = useRef(false);
-  const savingNick = useRef(false);
+  const uploading = useOneAtATime();
+  const savingNick = useOneAtATime();
   const alive = useRef(true);
 
   useEffect(() => {
@@ -88,14 +89,10 @@ export default function AccountSetting() {
   };
 
   const _showImgSelect = async () => {
-    if (uploading.current) return;
-    uploading.current = true;
-    try {
+    await uploading(async () => {
       const picked = await showOptionSheet(['相机', '相册']);
       if (picked !== null) await _pickImage(picked === 1);
-    } finally {
-      uploading.current = false;
-    }
+    });
   };
 
   const changeNickName = async (text: string) => {
@@ -103,10 +100,8 @@ export default function AccountSetting() {
       Toast.toast('昵称至少三个字符');
       return;
     }
-    if (savingNick.current) return;
-    savingNick.current = true;
-    const vm = loginViewModel();
-    try {
+    await savingNick(async () => {
+      const vm = loginViewModel();
       try {
         await vm.changeUserInfo({ nickName: text });
       } catch (e) {
@@ -121,9 +116,7 @@ export default function AccountSetting() {
       }
       Toast.toast('修改昵称成功');
       JmessageHelper.updateMyInfoJM(text).catch(logFailure('IM nickname'));
-    } finally {
-      savingNick.current = false;
-    }
+    });
   };
 
   const onNickSubmit = (e: FormEvent) => {

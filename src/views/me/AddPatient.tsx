@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Switch } from 'antd-mobile';
 import { FullBasePage } from '../../widget/frame/FullBasePage';
 import { WLine } from '../../widget/lines/WLine';
@@ -12,6 +12,7 @@ import type { DiseaseLabelRecord } from '../launch/viewModel/ExpertTeamViewModel
 import { CARD_FORM_LABELS, meViewModel, type ContactDO } from './MeViewModel';
 import { ID_CARD_LENGTH, MAX_CARD_NO, idCardFacts, idCardProblem, phoneProblem, saveRefusal } from './patientChecks';
 import { showOptionSheet } from './OptionSheet';
+import { useOneAtATime } from '../../utils/useTapOnce';
 import './addPatient.css';
 
 export interface AddPatientProps {
@@ -123,7 +124,7 @@ export default function AddPatient({ contactDO, teamMap }: AddPatientProps) {
   // a confirmed record may only change its default flag; fixed at the start
   const [editable] = useState(() => contactDO?.isCertificated !== true);
   const [touched, setTouched] = useState<{ phone: boolean; cardNo: boolean }>({ phone: false, cardNo: false });
-  const busy = useRef(false);
+  const busy = useOneAtATime();
 
   const cardIndex = Math.max(0, (CARD_FORM_LABELS as readonly string[]).indexOf(form.cardLabel));
   const isIdCard = cardIndex === 0;
@@ -185,32 +186,30 @@ export default function AddPatient({ contactDO, teamMap }: AddPatientProps) {
       Toast.toast(refusal);
       return;
     }
-    if (busy.current) return;
-    busy.current = true;
-    Toast.toastIndicator();
-    const birthday = isIdCard ? StringRegUtils.getBirthdayFromId(form.cardNo) : form.birthdayOrAge;
-    const values = [form.name, form.phone, form.cardLabel, form.cardNo, birthday, form.sex, form.isDefault, form.nationality] as const;
-    try {
-      if (contactDO) {
-        await vm.updateContact(StringRegUtils.safeGetMap(contactDO, 'contactId'), ...values);
-        Toast.toast('编辑成功');
-        FBroadcast.instance().broadcast('updateContacts');
-        route.close(true);
-      } else {
-        await vm.addContact(...values);
-        Toast.toast('添加成功');
-        if (teamMap) {
-          void route.replace('ExpertTeamPage', { label: teamMap });
-        } else {
+    await busy(async () => {
+      Toast.toastIndicator();
+      const birthday = isIdCard ? StringRegUtils.getBirthdayFromId(form.cardNo) : form.birthdayOrAge;
+      const values = [form.name, form.phone, form.cardLabel, form.cardNo, birthday, form.sex, form.isDefault, form.nationality] as const;
+      try {
+        if (contactDO) {
+          await vm.updateContact(StringRegUtils.safeGetMap(contactDO, 'contactId'), ...values);
+          Toast.toast('编辑成功');
           FBroadcast.instance().broadcast('updateContacts');
           route.close(true);
+        } else {
+          await vm.addContact(...values);
+          Toast.toast('添加成功');
+          if (teamMap) {
+            void route.replace('ExpertTeamPage', { label: teamMap });
+          } else {
+            FBroadcast.instance().broadcast('updateContacts');
+            route.close(true);
+          }
         }
+      } catch (e) {
+        toastError(e);
       }
-    } catch (e) {
-      toastError(e);
-    } finally {
-      busy.current = false;
-    }
+    });
   };
 
   const phoneReason = touched.phone && form.phone !== '' ? phoneProblem(form.phone) : null;

@@ -7,7 +7,7 @@ import { useUserInfo, type ProfileMap } from '../../model/UserInfo';
 import { logger } from '../../utils/log/Logger';
 import { dial } from '../../utils/launchPhone';
 import { openRegistrationRecords } from '../registration/registrationRecords';
-import { useTapOnce } from '../../utils/useTapOnce';
+import { useOneAtATime } from '../../utils/useTapOnce';
 import { meViewModel } from './MeViewModel';
 import { safeGetMap, shownNickName } from './meHeader';
 import './me.css';
@@ -52,11 +52,12 @@ export default function Me() {
   const [servicePhone, setServicePhone] = useState('');
   const askingPhone = useRef(false);
   // a double tap opens one page: further taps wait until the opened page has closed
-  const tapOnce = useTapOnce();
+  const tapOnce = useOneAtATime();
 
-  const openSettings = tapOnce(() =>
-    RouteHelper.pushWidget('AccountSetting', {}).then(() => FBroadcast.instance().broadcast('updateDocUnreadCount', { value: 0 })),
-  );
+  const openSettings = () =>
+    void tapOnce(() =>
+      RouteHelper.pushWidget('AccountSetting', {}).then(() => FBroadcast.instance().broadcast('updateDocUnreadCount', { value: 0 })),
+    );
 
   const getServicePhone = () => {
     if (servicePhone !== '') {
@@ -100,8 +101,8 @@ export default function Me() {
     }
   };
 
-  const onRow = (label: string) =>
-    tapOnce(() => {
+  const onRow = (label: string) => () =>
+    void tapOnce(() => {
       if (!signedIn) {
         Toast.toast('你需要登录');
         return undefined;
@@ -109,8 +110,8 @@ export default function Me() {
       return openRow(label);
     });
 
-  const onStrip = (page: 'PatientManger' | 'MyCollectPage') =>
-    tapOnce(() => {
+  const onStrip = (page: 'PatientManger' | 'MyCollectPage') => () =>
+    void tapOnce(() => {
       if (!signedIn) {
         Toast.toast('请先登录');
         return undefined;

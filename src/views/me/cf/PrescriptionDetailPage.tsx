@@ -12,6 +12,7 @@ import { TIMEOUT_NO_PAY, WAIT_PAY, expirePrescription, readDeadline, usePaymentC
 import { isMiniProgramPharmacy, jdPayUrl, miniProgramLauncher, openJdPage } from './pharmacyRoads';
 import { reviewState } from './prescriptionRows';
 import { asMap, mapsOf, read, type Row } from '../../../utils/records';
+import { useOneAtATime } from '../../../utils/useTapOnce';
 import './cf.css';
 
 export interface PrescriptionDetailPageProps {
@@ -40,7 +41,7 @@ export default function PrescriptionDetailPage({ prescriptionMap }: Prescription
   const [deadline, setDeadline] = useState<number | null>(null);
   const [rowStatus, setRowStatus] = useState(() => read(row, 'prescriptionStatus'));
   const open = useRef(true);
-  const asking = useRef(false);
+  const asking = useOneAtATime();
   const [launch] = useState(miniProgramLauncher);
 
   const countdown = usePaymentCountdown(deadline, () => {
@@ -75,16 +76,14 @@ export default function PrescriptionDetailPage({ prescriptionMap }: Prescription
   }, [row]);
 
   const getJDpayURL = async () => {
-    if (asking.current) return;
-    asking.current = true;
-    try {
-      const url = await jdPayUrl(read(detail, 'orgPrescriptionId'));
-      if (open.current) void openJdPage(url, '处方支付');
-    } catch (e) {
-      if (open.current) toastError(e);
-    } finally {
-      asking.current = false;
-    }
+    await asking(async () => {
+      try {
+        const url = await jdPayUrl(read(detail, 'orgPrescriptionId'));
+        if (open.current) void openJdPage(url, '处方支付');
+      } catch (e) {
+        if (open.current) toastError(e);
+      }
+    });
   };
 
   const onButton = () => {
