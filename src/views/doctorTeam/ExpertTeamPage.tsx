@@ -13,6 +13,7 @@ import { meViewModel, type ContactDO, type ContactItem } from '../me/MeViewModel
 import { ExpertTeamViewModel, type DiseaseLabelRecord, type ExpertTeamRecord, type TeamDoctorRecord } from '../launch/viewModel/ExpertTeamViewModel';
 import { ExpertTeamCard, fileUrl, openDoctor } from './TeamParts';
 import { prepareIntroHtml } from './teamTexts';
+import { useLatestOnly } from '../../utils/LatestOnly';
 
 export interface ExpertTeamPageProps {
   label: DiseaseLabelRecord;
@@ -42,7 +43,7 @@ export default function ExpertTeamPage({ label, contacts }: ExpertTeamPageProps)
   const current = useRef<ContactDO>({});
   const open = useRef(true);
   /** Only the answer for the latest patient may fill the card. */
-  const doctorSeq = useRef(0);
+  const doctorAnswers = useLatestOnly();
   const teamsBusy = useRef(false);
 
   const choose = (p: ContactDO) => {
@@ -51,16 +52,16 @@ export default function ExpertTeamPage({ label, contacts }: ExpertTeamPageProps)
   };
 
   const getSignedDoctor = (p: ContactDO) => {
-    const seq = ++doctorSeq.current;
+    const seq = doctorAnswers.next();
     Toast.toastIndicator();
     new ExpertTeamViewModel().getPatientSignedDoctor(String(p.cardNo ?? '')).then(
       (answer) => {
-        if (!open.current || seq !== doctorSeq.current) return;
+        if (!doctorAnswers.isLatest(seq)) return;
         setData(asMap<TeamDoctorRecord>(answer));
         Toast.dissMissLoading();
       },
       (e: unknown) => {
-        if (!open.current || seq !== doctorSeq.current) return;
+        if (!doctorAnswers.isLatest(seq)) return;
         const text = errorText(e);
         if (text === NOT_SIGNED) setData({});
         Toast.dissMissLoading();
