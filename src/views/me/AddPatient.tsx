@@ -170,7 +170,7 @@ export default function AddPatient({ contactDO, teamMap }: AddPatientProps) {
       currentTime: new Date(1990, 0, 1),
       minTime: new Date(1850, 0, 1),
       maxTime: new Date(),
-      onConfirm: (d) => set({ birthdayOrAge: `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}` }),
+      onConfirm: (d) => set({ birthdayOrAge: DateUtils.formatDate(d) }),
     });
   };
 

@@ -12,6 +12,7 @@ import { WLine } from '../lines/WLine';
 import { PatientManagerSheet, type ContactItem, type PatientRecord } from '../patient/PatientManagerSheet';
 import { fetchMyContacts } from '../patient/myContacts';
 import { DatePicker } from '../datePicker/DatePicker';
+import { DateUtils } from '../../utils/DateUtils';
 import { ImagePickers, PickImageType, type PickedMedia } from '../../platform/device/imagePicker';
 import { TYPE } from '../web/WebViewPage';
 import { galleryArticle, galleryRows, type GalleryRow } from './galleryRequests';
@@ -178,7 +179,7 @@ function DateSection() {
       currentTime: new Date(1990, 0, 5),
       minTime: new Date(1850, 0, 1),
       maxTime: new Date(),
-      onConfirm: (d) => setOut(`确定：${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`),
+      onConfirm: (d) => setOut(`确定：${DateUtils.formatDate(d, 'YYYY-M-D')}`),
     }).then((d) => {
       if (!d) setOut('未选择');
     });
