@@ -19,13 +19,9 @@ import {
 import { PState } from './PState';
 import { PointMarkView } from './PointMarkView';
 import { ReportViewModel } from './ReportViewModel';
+import { plainText as text } from '../../../utils/records';
 
 const SERVER_ERROR = '服务器异常';
-
-function text(v: unknown): string {
-  if (v === undefined || v === null) return '';
-  return typeof v === 'string' ? v : String(v as number);
-}
 
 function failText(answer: unknown): string {
   const sub = typeof answer === 'object' && answer !== null ? (answer as { subMsg?: unknown }).subMsg : undefined;
