@@ -11,7 +11,7 @@ import { StringRegUtils } from '../../utils/StringRegUtils';
 import type { DiseaseLabelRecord } from '../launch/viewModel/ExpertTeamViewModel';
 import { CARD_FORM_LABELS, meViewModel, type ContactDO } from './MeViewModel';
 import { ID_CARD_LENGTH, MAX_CARD_NO, idCardFacts, idCardProblem, phoneProblem, saveRefusal } from './patientChecks';
-import { showOptionSheet } from './OptionSheet';
+import { showOptionSheet } from '../../widget/OptionSheet';
 import { useOneAtATime } from '../../utils/useTapOnce';
 import './addPatient.css';
 
