@@ -37,14 +37,10 @@ function uploadedFileId(results: unknown): string {
   return id;
 }
 
-/** Avatar, nickname, password and sign-out of the signed-in user. */
-export default function AccountSetting() {
-  const [profile] = useState(() => UserInfo.info);
-  const [nickName, setNickName] = useState(() => shownNickName(profile));
-  const [headSculpture] = useState(() => safeGetMap(profile, 'headSculpture'));
+/** The avatar row: the picture chosen here once uploaded, else the profile's; a tap picks and uploads a new one. */
+function AvatarRow({ headSculpture }: { headSculpture: string }) {
   const [localPicture, setLocalPicture] = useState<string | null>(null);
   const uploading = useOneAtATime();
-  const savingNick = useOneAtATime();
   const alive = useRef(true);
 
   useEffect(() => {
@@ -95,6 +91,27 @@ export default function AccountSetting() {
     });
   };
 
+  const hasAvatar = localPicture !== null || headSculpture !== '';
+  return (
+    <button type="button" className="account-row account-avatar-row" onClick={() => void _showImgSelect()}>
+      {localPicture ? (
+        <img className="account-avatar" src={localPicture} alt="头像" data-testid="account-avatar-local" />
+      ) : (
+        <NetImage className="account-avatar" src={headSculpture} placeholder="images/me_loginOut.png" alt="头像" />
+      )}
+      <span className="account-row-value account-avatar-text">{hasAvatar ? '修改头像' : '你还没有头像哟'}</span>
+      <img className="account-arrow" src="images/ic_right_arrow.png" alt="" />
+    </button>
+  );
+}
+
+/** Avatar, nickname, password and sign-out of the signed-in user. */
+export default function AccountSetting() {
+  const [profile] = useState(() => UserInfo.info);
+  const [nickName, setNickName] = useState(() => shownNickName(profile));
+  const [headSculpture] = useState(() => safeGetMap(profile, 'headSculpture'));
+  const savingNick = useOneAtATime();
+
   const changeNickName = async (text: string) => {
     if ([...text].length < 3) {
       Toast.toast('昵称至少三个字符');
@@ -129,20 +146,11 @@ export default function AccountSetting() {
   };
 
   const userName = safeGetMap(profile, 'userName');
-  const hasAvatar = localPicture !== null || headSculpture !== '';
 
   return (
     <FullBasePage title="账号设置">
       <div className="account-setting">
-        <button type="button" className="account-row account-avatar-row" onClick={() => void _showImgSelect()}>
-          {localPicture ? (
-            <img className="account-avatar" src={localPicture} alt="头像" data-testid="account-avatar-local" />
-          ) : (
-            <NetImage className="account-avatar" src={headSculpture} placeholder="images/me_loginOut.png" alt="头像" />
-          )}
-          <span className="account-row-value account-avatar-text">{hasAvatar ? '修改头像' : '你还没有头像哟'}</span>
-          <img className="account-arrow" src="images/ic_right_arrow.png" alt="" />
-        </button>
+        <AvatarRow headSculpture={headSculpture} />
         <div className="account-row">
           <span className="account-row-label">账号</span>
           <span className="account-row-value" data-testid="account-user-name">

@@ -116,10 +116,36 @@ function inputViewItem({ label, hint, value, showRight = false, enabled, numeric
   );
 }
 
+/** Adds or changes the record; on success closes the form (or goes on to the team page it was opened for). */
+async function sendPatient(route: ReturnType<typeof useRoute>, form: FormState, isIdCard: boolean, { contactDO, teamMap }: AddPatientProps): Promise<void> {
+  const vm = meViewModel();
+  Toast.toastIndicator();
+  const birthday = isIdCard ? StringRegUtils.getBirthdayFromId(form.cardNo) : form.birthdayOrAge;
+  const values = [form.name, form.phone, form.cardLabel, form.cardNo, birthday, form.sex, form.isDefault, form.nationality] as const;
+  try {
+    if (contactDO) {
+      await vm.updateContact(StringRegUtils.safeGetMap(contactDO, 'contactId'), ...values);
+      Toast.toast('编辑成功');
+      FBroadcast.instance().broadcast('updateContacts');
+      route.close(true);
+    } else {
+      await vm.addContact(...values);
+      Toast.toast('添加成功');
+      if (teamMap) {
+        void route.replace('ExpertTeamPage', { label: teamMap });
+      } else {
+        FBroadcast.instance().broadcast('updateContacts');
+        route.close(true);
+      }
+    }
+  } catch (e) {
+    toastError(e);
+  }
+}
+
 /** Adds a patient record or edits one. */
 export default function AddPatient({ contactDO, teamMap }: AddPatientProps) {
   const route = useRoute();
-  const vm = meViewModel();
   const [form, setForm] = useState<FormState>(() => initialForm(contactDO));
   // a confirmed record may only change its default flag; fixed at the start
   const [editable] = useState(() => contactDO?.isCertificated !== true);
@@ -186,30 +212,7 @@ export default function AddPatient({ contactDO, teamMap }: AddPatientProps) {
       Toast.toast(refusal);
       return;
     }
-    await busy(async () => {
-      Toast.toastIndicator();
-      const birthday = isIdCard ? StringRegUtils.getBirthdayFromId(form.cardNo) : form.birthdayOrAge;
-      const values = [form.name, form.phone, form.cardLabel, form.cardNo, birthday, form.sex, form.isDefault, form.nationality] as const;
-      try {
-        if (contactDO) {
-          await vm.updateContact(StringRegUtils.safeGetMap(contactDO, 'contactId'), ...values);
-          Toast.toast('编辑成功');
-          FBroadcast.instance().broadcast('updateContacts');
-          route.close(true);
-        } else {
-          await vm.addContact(...values);
-          Toast.toast('添加成功');
-          if (teamMap) {
-            void route.replace('ExpertTeamPage', { label: teamMap });
-          } else {
-            FBroadcast.instance().broadcast('updateContacts');
-            route.close(true);
-          }
-        }
-      } catch (e) {
-        toastError(e);
-      }
-    });
+    await busy(() => sendPatient(route, form, isIdCard, { contactDO, teamMap }));
   };
 
   const phoneReason = touched.phone && form.phone !== '' ? phoneProblem(form.phone) : null;
