@@ -32,23 +32,13 @@ function isMap(v: unknown): v is Row {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-/** "处方详情" of one prescription of the list, with its payment deadline and its payment. */
-export default function PrescriptionDetailPage({ prescriptionMap }: PrescriptionDetailPageProps) {
-  const row = prescriptionMap;
+/** The prescription's detail, asked once per row; `open` is false once the page has closed. */
+function usePrescriptionDetail(row: Row) {
   const [status, setStatus] = useState<Status>(Status.LOADING);
   const [hint, setHint] = useState('');
   const [detail, setDetail] = useState<Row>({});
   const [deadline, setDeadline] = useState<number | null>(null);
-  const [rowStatus, setRowStatus] = useState(() => read(row, 'prescriptionStatus'));
   const open = useRef(true);
-  const asking = useOneAtATime();
-  const [launch] = useState(miniProgramLauncher);
-
-  const countdown = usePaymentCountdown(deadline, () => {
-    expirePrescription(row);
-    setRowStatus(TIMEOUT_NO_PAY);
-  });
-
   useEffect(() => {
     open.current = true;
     setStatus(Status.LOADING);
@@ -74,6 +64,21 @@ export default function PrescriptionDetailPage({ prescriptionMap }: Prescription
       open.current = false;
     };
   }, [row]);
+  return { status, hint, detail, deadline, open };
+}
+
+/** "处方详情" of one prescription of the list, with its payment deadline and its payment. */
+export default function PrescriptionDetailPage({ prescriptionMap }: PrescriptionDetailPageProps) {
+  const row = prescriptionMap;
+  const { status, hint, detail, deadline, open } = usePrescriptionDetail(row);
+  const [rowStatus, setRowStatus] = useState(() => read(row, 'prescriptionStatus'));
+  const asking = useOneAtATime();
+  const [launch] = useState(miniProgramLauncher);
+
+  const countdown = usePaymentCountdown(deadline, () => {
+    expirePrescription(row);
+    setRowStatus(TIMEOUT_NO_PAY);
+  });
 
   const getJDpayURL = async () => {
     await asking(async () => {
