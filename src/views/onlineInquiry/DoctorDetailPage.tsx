@@ -71,20 +71,121 @@ function ConsultItem({ record, title, on, off, sub, onTap }: { record: DoctorRec
   );
 }
 
+interface DoctorCardProps {
+  doctor: DoctorRecord;
+  collected: boolean;
+  canReport: boolean;
+  onCollect: () => void;
+  onReport: () => void;
+}
+
+/** The doctor's card: photo, name with the collect star, hospital, figures, check-in, speciality and introduction. */
+function DoctorCard({ doctor, collected, canReport, onCollect, onReport }: DoctorCardProps) {
+  const [specialLines, setSpecialLines] = useState(2);
+  const [resumeLines, setResumeLines] = useState(2);
+  const read = (key: string, placehoder = '') => StringRegUtils.safeGetMap(doctor, key, { placehoder });
+  const special = speciality(doctor);
+  const resume = introduction(doctor);
+  return (
+    <section className="detail-card">
+      <div className="detail-doctor">
+        <NetImage src={doctorPhoto(doctor)} placeholder={CommonUtils.getDefault(text(doctor.doctorSex))} className="detail-avatar" />
+        <div className="detail-doctor-body">
+          <div className="detail-name-line">
+            <span className="detail-name" data-testid="doctor-name">
+              {read('doctorName')}
+            </span>
+            <button type="button" className="detail-collect" data-testid="collect" data-collected={collected} onClick={onCollect}>
+              <img src={collected ? 'images/ic_star_full.png' : 'images/ic_star_empty.png'} alt="" />
+              {' 收藏'}
+            </button>
+          </div>
+          <div className="detail-line">{`${read('titleName')}  ${read('departmentName')}`}</div>
+          <div className="detail-line">
+            {read('groupHospitalName')}
+            <span className="detail-level">{read('groupHospitalLevel', '暂无')}</span>
+          </div>
+        </div>
+      </div>
+      <div className="detail-figures">
+        <span className="detail-figure">{read('qustionVolume', '-')}</span>
+        <span className="detail-grey">  问诊量</span>
+        <span className="detail-figure detail-figure-gap">{rateText(doctor, '-')}</span>
+        <span className="detail-grey">  好评率</span>
+        <span className="detail-spacer" />
+        {canReport && (
+          <button type="button" className="detail-report" data-testid="check-in" onClick={onReport}>
+            <img src="images/ic_patientbd.png" alt="" />
+            {' 患者报到'}
+          </button>
+        )}
+      </div>
+      <div className="detail-divider" />
+      <Paragraph
+        label="擅长: "
+        body={special.text}
+        lines={specialLines}
+        toggle={special.toggle}
+        onToggle={() => setSpecialLines((n) => (n === 2 ? 4 : 2))}
+        testId="speciality"
+      />
+      <Paragraph
+        label="简介: "
+        body={resume.text}
+        lines={resumeLines}
+        toggle={resume.toggle}
+        onToggle={() => setResumeLines((n) => (n === 2 ? 30 : 2))}
+        testId="introduction"
+      />
+    </section>
+  );
+}
+
+/** The reviews card: the count, the first three reviews and the way to all of them. */
+function ReviewCard({ reviews, count, onAll }: { reviews: CommentRecord[]; count: number; onAll: () => void }) {
+  return (
+    <section className="detail-card" data-testid="review-card">
+      <div className="detail-heading-line">
+        <div className="detail-heading">
+          患者评价<span className="detail-count" data-testid="review-count">{`（${count}条）`}</span>
+        </div>
+        {count > 3 && (
+          <button
+            type="button"
+            className="detail-all"
+            onClick={onAll}
+          >
+            {'查看全部  '}
+            <img src="images/ic_right.png" alt="" />
+          </button>
+        )}
+      </div>
+      {reviews.length > 0 ? (
+        reviews.slice(0, 3).map((c, i) => (
+          <div key={i}>
+            {i > 0 && <WLine />}
+            <CommentItem comment={c} gap={5} />
+          </div>
+        ))
+      ) : (
+        <div className="detail-none">暂无</div>
+      )}
+    </section>
+  );
+}
+
 /** "医生详情": one doctor, the services with their fees, the reviews, collection and check-in. */
 export default function DoctorDetailPage({ doctorId }: DoctorDetailPageProps) {
   const [doctor, setDoctor] = useState<DoctorRecord>({});
   const [collected, setCollected] = useState(false);
   const [reviews, setReviews] = useState<CommentRecord[]>([]);
   const [count, setCount] = useState(0);
-  const [specialLines, setSpecialLines] = useState(2);
-  const [resumeLines, setResumeLines] = useState(2);
   const [canReport, setCanReport] = useState(false);
   const open = useRef(true);
   const doctorRef = useRef<DoctorRecord>({});
   // one navigation or collect request at a time
   const guarded = useOneAtATime();
-  const collecting = useRef(false);
+  const collecting = useOneAtATime();
 
   useEffect(() => {
     open.current = true;
@@ -140,15 +241,10 @@ export default function DoctorDetailPage({ doctorId }: DoctorDetailPageProps) {
     };
   }, [doctorId]);
 
-  const read = (key: string, placehoder = '') => StringRegUtils.safeGetMap(doctor, key, { placehoder });
-
-  const collectDoctor = () => {
-    if (collecting.current) return;
-    collecting.current = true;
-    Toast.toastIndicator({});
-    new ContinuePreViewModel()
-      .dealDocCollect(text(doctorRef.current.iuid))
-      .then(
+  const collectDoctor = () =>
+    void collecting(() => {
+      Toast.toastIndicator({});
+      return new ContinuePreViewModel().dealDocCollect(text(doctorRef.current.iuid)).then(
         (answer) => {
           Toast.dissMissLoading();
           if (isOk(answer)) {
@@ -160,12 +256,8 @@ export default function DoctorDetailPage({ doctorId }: DoctorDetailPageProps) {
           }
         },
         () => Toast.dissMissLoading(),
-      )
-      .finally(() => {
-        collecting.current = false;
-      });
-  };
-
+      );
+    });
 
   const tapService = (title: ConsultTitle) => {
     const kind = kindOf(title);
@@ -202,63 +294,10 @@ export default function DoctorDetailPage({ doctorId }: DoctorDetailPageProps) {
     });
   };
 
-  const special = speciality(doctor);
-  const resume = introduction(doctor);
-
   return (
     <FullBasePage title="医生详情" backgroundColor="#F8F9FA">
       <div className="detail-page" data-testid="doctor-detail">
-        <section className="detail-card">
-          <div className="detail-doctor">
-            <NetImage src={doctorPhoto(doctor)} placeholder={CommonUtils.getDefault(text(doctor.doctorSex))} className="detail-avatar" />
-            <div className="detail-doctor-body">
-              <div className="detail-name-line">
-                <span className="detail-name" data-testid="doctor-name">
-                  {read('doctorName')}
-                </span>
-                <button type="button" className="detail-collect" data-testid="collect" data-collected={collected} onClick={tapCollect}>
-                  <img src={collected ? 'images/ic_star_full.png' : 'images/ic_star_empty.png'} alt="" />
-                  {' 收藏'}
-                </button>
-              </div>
-              <div className="detail-line">{`${read('titleName')}  ${read('departmentName')}`}</div>
-              <div className="detail-line">
-                {read('groupHospitalName')}
-                <span className="detail-level">{read('groupHospitalLevel', '暂无')}</span>
-              </div>
-            </div>
-          </div>
-          <div className="detail-figures">
-            <span className="detail-figure">{read('qustionVolume', '-')}</span>
-            <span className="detail-grey">  问诊量</span>
-            <span className="detail-figure detail-figure-gap">{rateText(doctor, '-')}</span>
-            <span className="detail-grey">  好评率</span>
-            <span className="detail-spacer" />
-            {canReport && (
-              <button type="button" className="detail-report" data-testid="check-in" onClick={tapReport}>
-                <img src="images/ic_patientbd.png" alt="" />
-                {' 患者报到'}
-              </button>
-            )}
-          </div>
-          <div className="detail-divider" />
-          <Paragraph
-            label="擅长: "
-            body={special.text}
-            lines={specialLines}
-            toggle={special.toggle}
-            onToggle={() => setSpecialLines((n) => (n === 2 ? 4 : 2))}
-            testId="speciality"
-          />
-          <Paragraph
-            label="简介: "
-            body={resume.text}
-            lines={resumeLines}
-            toggle={resume.toggle}
-            onToggle={() => setResumeLines((n) => (n === 2 ? 30 : 2))}
-            testId="introduction"
-          />
-        </section>
+        <DoctorCard doctor={doctor} collected={collected} canReport={canReport} onCollect={tapCollect} onReport={tapReport} />
         <section className="detail-card">
           <div className="detail-heading">医生服务</div>
           {SERVICES.map((s, i) => (
@@ -268,33 +307,7 @@ export default function DoctorDetailPage({ doctorId }: DoctorDetailPageProps) {
             </div>
           ))}
         </section>
-        <section className="detail-card" data-testid="review-card">
-          <div className="detail-heading-line">
-            <div className="detail-heading">
-              患者评价<span className="detail-count" data-testid="review-count">{`（${count}条）`}</span>
-            </div>
-            {count > 3 && (
-              <button
-                type="button"
-                className="detail-all"
-                onClick={() => void guarded(() => RouteHelper.pushWidget('DoctorCommentPage', { doctor: doctorRef.current, count }))}
-              >
-                {'查看全部  '}
-                <img src="images/ic_right.png" alt="" />
-              </button>
-            )}
-          </div>
-          {reviews.length > 0 ? (
-            reviews.slice(0, 3).map((c, i) => (
-              <div key={i}>
-                {i > 0 && <WLine />}
-                <CommentItem comment={c} gap={5} />
-              </div>
-            ))
-          ) : (
-            <div className="detail-none">暂无</div>
-          )}
-        </section>
+        <ReviewCard reviews={reviews} count={count} onAll={() => void guarded(() => RouteHelper.pushWidget('DoctorCommentPage', { doctor: doctorRef.current, count }))} />
       </div>
     </FullBasePage>
   );
