@@ -288,3 +288,24 @@ test('a device without a camera keeps the spinner and the shutter does nothing',
   await expect(camera(page).getByTestId('crop-editor')).toHaveCount(0);
   await expect(camera(page).getByTestId('camera-preview')).toHaveCount(0);
 });
+
+test('a camera that refuses to start says so and keeps the spinner; the next opening starts it', async ({ page, sandbox }) => {
+  await page.addInitScript(() => {
+    const md = navigator.mediaDevices;
+    const original = md.getUserMedia.bind(md);
+    let refusals = 1;
+    md.getUserMedia = (c) => (refusals-- > 0 ? Promise.reject(new DOMException('denied', 'NotAllowedError')) : original(c));
+  });
+  await openEntry(page, sandbox);
+  await page.getByRole('button', { name: '上传检验报告单' }).click();
+  await page.getByRole('button', { name: '相机' }).click();
+  await expect(page.getByText('相机启动失败')).toBeVisible();
+  await expect(camera(page).getByTestId('camera-waiting')).toBeVisible();
+  await expect(camera(page).getByTestId('camera-preview')).toBeHidden();
+
+  await camera(page).getByRole('button', { name: '关闭' }).click();
+  await page.getByRole('button', { name: '上传检验报告单' }).click();
+  await page.getByRole('button', { name: '相机' }).click();
+  await expect(camera(page).getByTestId('camera-preview')).toBeVisible();
+  await expect(camera(page).getByTestId('camera-waiting')).toHaveCount(0);
+});
