@@ -15,6 +15,7 @@ import { RecordPictures } from './RecordPictures';
 import { asMap, mapsOf, read, type Row } from '../../utils/records';
 import { exchangeStatus } from './renewalStatus';
 import { ArrowRight, SuccessMark } from './xfIcons';
+import { useOneAtATime } from '../../utils/useTapOnce';
 import './xf.css';
 
 export interface ContinueDetailPageProps {
@@ -74,7 +75,7 @@ export default function ContinueDetailPage({ record: given }: ContinueDetailPage
   const messages = useRef<RecordStoreMessage[]>([]);
   const inside = useRef(false);
   const opening = useRef(false);
-  const rating = useRef(false);
+  const rating = useOneAtATime();
   const open = useRef(true);
   const latest = useRef(0);
 
@@ -137,17 +138,13 @@ export default function ContinueDetailPage({ record: given }: ContinueDetailPage
   };
 
   const rate = async () => {
-    if (rating.current) return;
-    rating.current = true;
-    try {
+    await rating(async () => {
       const result = await RouteHelper.pushWidget('CommentPage', {
         order: { orderId: id, iuid: read(record, 'handlerDoctorIuid') },
         type: CommentType.EXTEND_PRESCRIPTION,
       });
       if (result === true && open.current) getHistoryPreDetail();
-    } finally {
-      rating.current = false;
-    }
+    });
   };
 
   const openPrescription = () => void RouteHelper.pushWidget('PrescriptionPage', { prescriptionId: read(detail, 'prescriptionId') });
