@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { NetImage } from '../../widget/NetImage';
 import { FBroadcast } from '../../utils/FBroadcast';
 import { RouteHelper } from '../../utils/RouteHelper';
@@ -44,13 +44,42 @@ function RoomDialog({ phone }: { phone: string }) {
   );
 }
 
+/** The header: the settings icon when signed in, the avatar, and the nickname or "去登录". */
+function MeHeader({ profile, signedIn, onSettings }: { profile: ProfileMap; signedIn: boolean; onSettings: () => void }) {
+  return (
+    <div className="me-header">
+      <div className="me-header-bar">
+        {signedIn && (
+          <button type="button" className="me-set" aria-label="账号设置" onClick={onSettings}>
+            <img src="images/me_set.png" alt="" />
+          </button>
+        )}
+      </div>
+      {signedIn ? (
+        <NetImage className="me-avatar" src={safeGetMap(profile, 'headSculpture')} placeholder="images/me_loginOut.png" alt="头像" />
+      ) : (
+        <img className="me-avatar" src="images/ic_im_userIcon.png" alt="头像" />
+      )}
+      {signedIn ? (
+        <div className="me-nickname" data-testid="me-nickname">
+          {shownNickName(profile, '暂无昵称')}
+        </div>
+      ) : (
+        <button type="button" className="me-login" onClick={() => void RouteHelper.pushWidget('Login', { from: 'Me' })}>
+          去登录
+        </button>
+      )}
+    </div>
+  );
+}
+
 /** The third tab: who is signed in, the patient and collection strip and the personal entries. */
 export default function Me() {
   const user = useUserInfo();
   const profile: ProfileMap = user.info;
   const signedIn = Object.keys(profile).length > 0;
   const [servicePhone, setServicePhone] = useState('');
-  const askingPhone = useRef(false);
+  const askingPhone = useOneAtATime();
   // a double tap opens one page: further taps wait until the opened page has closed
   const tapOnce = useOneAtATime();
 
@@ -64,21 +93,18 @@ export default function Me() {
       showRoomDialog(servicePhone);
       return;
     }
-    if (askingPhone.current) return;
-    askingPhone.current = true;
-    meViewModel()
-      .getServicePhone()
-      .then(
-        (entry) => {
-          const phone = safeGetMap(entry ?? {}, 'dictTypeValue');
-          setServicePhone(phone);
-          showRoomDialog(phone);
-        },
-        (e: unknown) => logger.w(`service phone---${e instanceof Error ? e.message : String(e)}`),
-      )
-      .finally(() => {
-        askingPhone.current = false;
-      });
+    void askingPhone(() =>
+      meViewModel()
+        .getServicePhone()
+        .then(
+          (entry) => {
+            const phone = safeGetMap(entry ?? {}, 'dictTypeValue');
+            setServicePhone(phone);
+            showRoomDialog(phone);
+          },
+          (e: unknown) => logger.w(`service phone---${e instanceof Error ? e.message : String(e)}`),
+        ),
+    );
   };
 
   const openRow = (label: string): Promise<unknown> | undefined => {
@@ -145,29 +171,7 @@ export default function Me() {
 
   return (
     <div className="me-page" data-testid="me-page">
-      <div className="me-header">
-        <div className="me-header-bar">
-          {signedIn && (
-            <button type="button" className="me-set" aria-label="账号设置" onClick={openSettings}>
-              <img src="images/me_set.png" alt="" />
-            </button>
-          )}
-        </div>
-        {signedIn ? (
-          <NetImage className="me-avatar" src={safeGetMap(profile, 'headSculpture')} placeholder="images/me_loginOut.png" alt="头像" />
-        ) : (
-          <img className="me-avatar" src="images/ic_im_userIcon.png" alt="头像" />
-        )}
-        {signedIn ? (
-          <div className="me-nickname" data-testid="me-nickname">
-            {shownNickName(profile, '暂无昵称')}
-          </div>
-        ) : (
-          <button type="button" className="me-login" onClick={() => void RouteHelper.pushWidget('Login', { from: 'Me' })}>
-            去登录
-          </button>
-        )}
-      </div>
+      <MeHeader profile={profile} signedIn={signedIn} onSettings={openSettings} />
       {myTypeView()}
       <div className="me-rows">{ROWS.map(([label, icon]) => funItemView(label, icon))}</div>
     </div>
