@@ -174,8 +174,8 @@ function ReviewCard({ reviews, count, onAll }: { reviews: CommentRecord[]; count
   );
 }
 
-/** "医生详情": one doctor, the services with their fees, the reviews, collection and check-in. */
-export default function DoctorDetailPage({ doctorId }: DoctorDetailPageProps) {
+/** The doctor's record with the collect flag, then the doctor's reviews and whether the patient may check in. */
+function useDoctorDetail(doctorId: string) {
   const [doctor, setDoctor] = useState<DoctorRecord>({});
   const [collected, setCollected] = useState(false);
   const [reviews, setReviews] = useState<CommentRecord[]>([]);
@@ -183,10 +183,6 @@ export default function DoctorDetailPage({ doctorId }: DoctorDetailPageProps) {
   const [canReport, setCanReport] = useState(false);
   const open = useRef(true);
   const doctorRef = useRef<DoctorRecord>({});
-  // one navigation or collect request at a time
-  const guarded = useOneAtATime();
-  const collecting = useOneAtATime();
-
   useEffect(() => {
     open.current = true;
     const getCommentList = (iuid: string) => {
@@ -240,6 +236,15 @@ export default function DoctorDetailPage({ doctorId }: DoctorDetailPageProps) {
       open.current = false;
     };
   }, [doctorId]);
+  return { doctor, collected, setCollected, reviews, count, canReport, open, doctorRef };
+}
+
+/** "医生详情": one doctor, the services with their fees, the reviews, collection and check-in. */
+export default function DoctorDetailPage({ doctorId }: DoctorDetailPageProps) {
+  const { doctor, collected, setCollected, reviews, count, canReport, open, doctorRef } = useDoctorDetail(doctorId);
+  // one navigation or collect request at a time
+  const guarded = useOneAtATime();
+  const collecting = useOneAtATime();
 
   const collectDoctor = () =>
     void collecting(() => {
