@@ -62,6 +62,31 @@ function useDiseaseLabel(labelId: string): { intro: string; teams: ExpertTeamRec
   return { intro, teams };
 }
 
+/** The patient's signed family doctor; only the answer for the latest patient asked may fill the card. */
+function useSignedDoctor() {
+  const [data, setData] = useState<TeamDoctorRecord>({});
+  const doctorAnswers = useLatestOnly();
+  const getSignedDoctor = (p: ContactDO) => {
+    const seq = doctorAnswers.next();
+    Toast.toastIndicator();
+    new ExpertTeamViewModel().getPatientSignedDoctor(String(p.cardNo ?? '')).then(
+      (answer) => {
+        if (!doctorAnswers.isLatest(seq)) return;
+        setData(asMap<TeamDoctorRecord>(answer));
+        Toast.dissMissLoading();
+      },
+      (e: unknown) => {
+        if (!doctorAnswers.isLatest(seq)) return;
+        const text = errorText(e);
+        if (text === NOT_SIGNED) setData({});
+        Toast.dissMissLoading();
+        Toast.toast(text);
+      },
+    );
+  };
+  return { data, getSignedDoctor };
+}
+
 /** The family-doctor card: the signed doctor with the way to the teams and to a consultation, or the note that there is none. */
 function FamilyDoctorCard({ data, onTeams }: { data: TeamDoctorRecord; onTeams: () => void }) {
   const hasDoctor = Object.keys(data).length > 0;
@@ -114,36 +139,15 @@ export default function ExpertTeamPage({ label, contacts }: ExpertTeamPageProps)
   const labelName = safe(label ?? null, 'diseaseLabelName');
   const { intro, teams } = useDiseaseLabel(labelId);
   const [patient, setPatient] = useState<ContactDO>({});
-  const [data, setData] = useState<TeamDoctorRecord>({});
+  const { data, getSignedDoctor } = useSignedDoctor();
   const contactList = useRef<ContactItem[] | undefined>(contacts);
   const current = useRef<ContactDO>({});
   const open = useRef(true);
-  /** Only the answer for the latest patient may fill the card. */
-  const doctorAnswers = useLatestOnly();
   const teamsBusy = useOneAtATime();
 
   const choose = (p: ContactDO) => {
     current.current = p;
     setPatient(p);
-  };
-
-  const getSignedDoctor = (p: ContactDO) => {
-    const seq = doctorAnswers.next();
-    Toast.toastIndicator();
-    new ExpertTeamViewModel().getPatientSignedDoctor(String(p.cardNo ?? '')).then(
-      (answer) => {
-        if (!doctorAnswers.isLatest(seq)) return;
-        setData(asMap<TeamDoctorRecord>(answer));
-        Toast.dissMissLoading();
-      },
-      (e: unknown) => {
-        if (!doctorAnswers.isLatest(seq)) return;
-        const text = errorText(e);
-        if (text === NOT_SIGNED) setData({});
-        Toast.dissMissLoading();
-        Toast.toast(text);
-      },
-    );
   };
 
   const loadPatients = () => {
