@@ -23,6 +23,20 @@ export default tseslint.config(
     },
   },
   {
+    // Shared layers depend on nothing above them: a feature registers with them or passes a callback.
+    files: ['src/{utils,widget,http,model,platform}/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/views', '**/views/**'], message: 'Shared layers never import from src/views; register a step or pass a callback.' }] },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'ImportExpression[source.value=/(^|\\/)views(\\/|$)/]', message: 'Shared layers never load a module of src/views; pass the component in.' },
+      ],
+    },
+  },
+  {
     // Playwright fixtures call `use`, which is not React's hook
     files: ['tests/e2e/**/*.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },

@@ -8,10 +8,12 @@ import { RouteHelper } from './utils/RouteHelper';
 import { allRoutes } from './routes';
 import { installSandboxTenant } from './platform/sandboxTenant';
 import { installDevHooks } from './app/devHooks';
+import { registerSessionMemory } from './views/sessionMemory';
 
 async function main(): Promise<void> {
   installSizeUnit();
   installSandboxTenant();
+  registerSessionMemory();
   await SPUtils.open();
   Constant.MODEL_INT = (await SPUtils.getInt()) ?? 0;
   RouteHelper.navigator.addRoutes(allRoutes());

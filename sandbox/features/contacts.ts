@@ -2,7 +2,6 @@ import type { Sandbox } from '../server';
 import { refuse } from '../core/envelope';
 import type { Tenant } from '../core/tenant';
 import { CONTACTS } from '../data/hospital';
-import { refuseBeyondLimit } from './patients';
 
 /** A patient record as the back end keeps it. */
 export interface ContactRecord {
@@ -49,6 +48,16 @@ function seed(t: Tenant): Map<string, ContactRecord> {
 /** The patient records of every account of the tenant, by `contactId`. */
 export function contactsOf(t: Tenant): Map<string, ContactRecord> {
   return t.data('contacts', seed);
+}
+
+/** An account holds at most this many patient records. */
+export const PATIENT_LIMIT = 5;
+export const PATIENT_LIMIT_TEXT = '每个账号最多添加5个就诊人';
+
+/** Refuses a new record for an account that already holds the most it may. */
+export function refuseBeyondLimit(t: Tenant, iuid: string): void {
+  const held = [...contactsOf(t).values()].filter((c) => c.iuid === iuid).length;
+  if (held >= PATIENT_LIMIT) refuse(PATIENT_LIMIT_TEXT);
 }
 
 /** The `contactDO` map the app reads. */

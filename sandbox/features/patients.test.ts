@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { setupSandbox } from '../testing';
-import { PATIENT_LIMIT_TEXT } from './patients';
+import { PATIENT_LIMIT_TEXT } from './contacts';
 
 const { call, control } = setupSandbox('patients');
 

@@ -1,17 +1,6 @@
 import type { Sandbox } from '../server';
-import { refuse } from '../core/envelope';
 import type { Tenant } from '../core/tenant';
-import { contactsOf, type ContactRecord } from './contacts';
-
-/** An account holds at most this many patient records. */
-export const PATIENT_LIMIT = 5;
-export const PATIENT_LIMIT_TEXT = '每个账号最多添加5个就诊人';
-
-/** Refuses a new record for an account that already holds the most it may. */
-export function refuseBeyondLimit(t: Tenant, iuid: string): void {
-  const held = [...contactsOf(t).values()].filter((c) => c.iuid === iuid).length;
-  if (held >= PATIENT_LIMIT) refuse(PATIENT_LIMIT_TEXT);
-}
+import { PATIENT_LIMIT, contactsOf, type ContactRecord } from './contacts';
 
 /** The SMS codes kept by the confirmation-code route, by phone. */
 function codesOf(t: Tenant): Map<string, string> {

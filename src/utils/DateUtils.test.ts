@@ -40,3 +40,23 @@ describe('DateUtils', () => {
     expect(DateUtils.getAgeWithIDCard(id)).toBe(age);
   });
 });
+
+describe('the hand-written clocks and dates, now through dayjs', () => {
+  it.each([
+    [75_000, 'HH:mm:ss', '00:01:15'],
+    [-1000, 'HH:mm:ss', '23:59:59'],
+    [86_400_000 + 5000, 'HH:mm:ss', '00:00:05'],
+    [3_605_000, 'mm:ss', '00:05'],
+    [59_999, 'mm:ss', '00:59'],
+  ])('durationText(%i, %s) = %s', (ms, pattern, text) => {
+    expect(DateUtils.durationText(ms, pattern)).toBe(text);
+  });
+
+  it.each([
+    [new Date(1990, 0, 1), undefined, '1990-01-01'],
+    [new Date(2026, 11, 31, 23, 59), undefined, '2026-12-31'],
+    [new Date(2026, 2, 5), 'YYYY-M-D', '2026-3-5'],
+  ])('formatDate(%s, %s) = %s', (date, pattern, text) => {
+    expect(DateUtils.formatDate(date, pattern)).toBe(text);
+  });
+});

@@ -20,7 +20,17 @@ export const DateUtils = {
 
   /** "HH:mm:ss" of that many milliseconds after midnight, in UTC. */
   secToTime(ms: number): string {
-    return dayjs.utc(ms).format('HH:mm:ss');
+    return DateUtils.durationText(ms, 'HH:mm:ss');
+  },
+
+  /** A duration in milliseconds as a clock in the dayjs pattern (e.g. "mm:ss"); each unit wraps as a clock's does. */
+  durationText(ms: number, pattern: string): string {
+    return dayjs.utc(ms).format(pattern);
+  },
+
+  /** A local date in the dayjs pattern, "YYYY-MM-DD" unless another is given. */
+  formatDate(date: Date, pattern = 'YYYY-MM-DD'): string {
+    return dayjs(date).format(pattern);
   },
 
   /** 0 for an absent text; this year minus characters 7 to 10; -1 when those are missing or not digits. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { LatestOnly } from './LatestOnly';
+import { renderHook } from '@testing-library/react';
+import { LatestOnly, useLatestOnly } from './LatestOnly';
 
 describe('LatestOnly', () => {
   it.each([
@@ -20,5 +21,32 @@ describe('LatestOnly', () => {
     order.invalidate();
     expect(order.accept(old)).toBe(false);
     expect(order.accept(order.next())).toBe(true);
+  });
+
+  it.each([
+    ['the newest of two', [1, 2], 2, true],
+    ['an older one', [1, 2], 1, false],
+    ['the newest, answered twice', [1], 1, true],
+  ])('isLatest: %s', (_name, tickets, asked, latest) => {
+    const order = new LatestOnly();
+    tickets.forEach(() => order.next());
+    order.accept(asked);
+    expect(order.isLatest(asked)).toBe(latest);
+  });
+
+  it('isLatest drops the newest after invalidate', () => {
+    const order = new LatestOnly();
+    const t = order.next();
+    order.invalidate();
+    expect(order.isLatest(t)).toBe(false);
+  });
+
+  it('drops every pending answer when the page closes', () => {
+    const { result, unmount } = renderHook(() => useLatestOnly());
+    const pending = result.current.next();
+    const newest = result.current.next();
+    unmount();
+    expect(result.current.accept(pending)).toBe(false);
+    expect(result.current.isLatest(newest)).toBe(false);
   });
 });

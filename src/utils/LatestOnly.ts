@@ -1,6 +1,9 @@
+import { useEffect, useState } from 'react';
+
 /**
- * Orders the answers of overlapping requests: an answer is applied only when no answer of a
- * later request has been applied, and never after `invalidate`.
+ * Orders the answers of overlapping requests. Two rules, both dropping everything after
+ * `invalidate`: `accept` applies an answer unless an answer of a later request has been applied;
+ * `isLatest` applies only the answer of the newest request made.
  */
 export class LatestOnly {
   private issued = 0;
@@ -24,4 +27,17 @@ export class LatestOnly {
     this.applied = ticket;
     return true;
   }
+
+  /** Whether the ticket is of the newest request, with nothing dropped since. */
+  isLatest(ticket: number): boolean {
+    // `invalidate` moves `issued` past every ticket handed out
+    return ticket === this.issued;
+  }
+}
+
+/** The page's own `LatestOnly`; when the page closes every pending answer is dropped. */
+export function useLatestOnly(): LatestOnly {
+  const [latest] = useState(() => new LatestOnly());
+  useEffect(() => () => latest.invalidate(), [latest]);
+  return latest;
 }

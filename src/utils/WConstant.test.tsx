@@ -7,13 +7,11 @@ import { Toast, ToastLayer } from './Toast';
 
 /** The call window as the layer sees it: whether it fills the screen, or a window that fails. */
 const view = vi.hoisted(() => ({ fails: false, minimise: null as null | (() => void) }));
-vi.mock('../views/im/VideoView', () => ({
-  default: ({ onWindowChange }: { onWindowChange?: (full: boolean) => void }) => {
-    if (view.fails) throw new Error('video view broke');
-    view.minimise = () => onWindowChange?.(false);
-    return <p>call window</p>;
-  },
-}));
+function CallWindow({ onWindowChange }: { onWindowChange?: (full: boolean) => void }) {
+  if (view.fails) throw new Error('video view broke');
+  view.minimise = () => onWindowChange?.(false);
+  return <p>call window</p>;
+}
 
 let entry: OverlayEntry | null = null;
 beforeEach(() => {
@@ -38,7 +36,7 @@ afterEach(async () => {
 });
 
 async function startCall(): Promise<void> {
-  entry = new OverlayEntry('app', 'O1');
+  entry = new OverlayEntry('app', 'O1', CallWindow);
   await act(async () => entry?.insert());
 }
 

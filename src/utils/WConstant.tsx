@@ -1,11 +1,12 @@
-import { lazy, Suspense } from 'react';
+import { Suspense, type ComponentType } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { RouteHelper } from './RouteHelper';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
 import { FBroadcast } from './FBroadcast';
 import { Toast } from './Toast';
 
-const VideoView = lazy(() => import('../views/im/VideoView'));
+/** What the call layer shows: the call of the channel. */
+export type CallView = ComponentType<{ appid: string; channel: string; onWindowChange?: (fullScreen: boolean) => void }>;
 
 /** A layer floating above every screen (screens pushed later included), in a root of its own. */
 export class OverlayEntry {
@@ -18,6 +19,7 @@ export class OverlayEntry {
   constructor(
     readonly appid: string,
     readonly channel: string,
+    private readonly View: CallView,
   ) {}
 
   insert(): void {
@@ -32,7 +34,7 @@ export class OverlayEntry {
     this.root.render(
       <RouteErrorBoundary onClose={endCall}>
         <Suspense fallback={null}>
-          <VideoView appid={this.appid} channel={this.channel} onWindowChange={(full) => {
+          <this.View appid={this.appid} channel={this.channel} onWindowChange={(full) => {
               this.fullScreen = full;
             }} />
         </Suspense>

@@ -1,4 +1,4 @@
-import { ApiError, SERVICE_ERROR, failText, type Envelope } from '../http/answer';
+import { ApiError, SERVICE_ERROR, failText, takeResults, type Envelope } from '../http/answer';
 import { recordList } from '../http/listAnswer';
 
 /** How request objects read an answer: `results` checked by `state`, `results` unchecked, or the whole envelope. */
@@ -43,4 +43,10 @@ export function mapResults<T extends object = Record<string, unknown>>(results: 
 /** `results` after `state` 200 (the number); otherwise fails with `subMsg`, `msg` or "服务异常". */
 export function strictResults<T>(answer: unknown): T {
   return checkedResults(answer, ['subMsg', 'msg']) as T;
+}
+
+/** An absent or empty answer gives an empty list; otherwise `results` of a 200 answer, else fails with `subMsg` or "服务异常". */
+export function resultsOrEmptyList<T>(answer: unknown): T | never[] {
+  if (answer === null || answer === undefined || answer === '') return [];
+  return takeResults<T>(answer, ['subMsg']);
 }

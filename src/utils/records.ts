@@ -19,6 +19,16 @@ export function read(record: Row | null | undefined, key: string, placehoder = '
   return StringRegUtils.safeGetMap(record, key, { placehoder });
 }
 
+/**
+ * A field as it stands, without placeholder rules: a text as it is, a number or a flag written
+ * out, "" for an absent field and for a map or list (never "[object Object]").
+ */
+export function plainText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  return '';
+}
+
 /** The value when it is a text; "" for anything else (a broken answer). */
 export function textOnly(value: unknown): string {
   return typeof value === 'string' ? value : '';

@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { signOut } from './signOut';
+import { onSignOut, signOut } from './signOut';
 import { SPUtils } from './SPUtils';
 import { FBroadcast } from './FBroadcast';
 import { memoryStore } from '../platform/storage';
 import { FileStore } from '../platform/files';
 import { UserInfo } from '../model/UserInfo';
 import { JmessageHelper } from '../widget/im/JmessageHelper';
-import { ChatDrafts } from '../views/im/messagePage/drafts';
-import { LoginViewModel } from '../views/enter/LoginViewModel';
 import { LogConsole } from './log/LogConsole';
 import { logger } from './log/Logger';
 
@@ -19,7 +17,6 @@ beforeEach(async () => {
   secure = memoryStore();
   SPUtils.useStores(prefs, secure);
   FBroadcast.resetForTests();
-  LoginViewModel.resetForTests();
   await SPUtils.setString('token', 'tk-secret');
   await SPUtils.setString('login_iuid', 'u10001');
   await SPUtils.setString('lastSearch', '高血压');
@@ -29,7 +26,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  LoginViewModel.resetForTests();
 });
 
 function spyServices(fail = false) {
@@ -55,7 +51,14 @@ describe('signOut', () => {
 
   it('clears the user at once and the per-user memory, and announces the new unread count after the preferences', async () => {
     const { alias, im } = spyServices();
-    ChatDrafts.set('O1', '医生您好，我想');
+    const memory = new Map([['O1', '医生您好，我想']]);
+    const removeStep = onSignOut(() => memory.clear());
+    // a failing step does not keep the next ones from running
+    const removeFailing = onSignOut(() => {
+      throw new Error('broken');
+    });
+    const later = vi.fn();
+    const removeLater = onSignOut(later);
     await FileStore.write(`${FileStore.tempDir()}/avatar_1.jpg`, new Blob(['x']));
     await FileStore.write(`${FileStore.downloadDir()}/cvgp.apk`, new Blob(['apk']));
     logger.e('POST /ms-pocket-hospital/v1/contact 500 请求失败(500)');
@@ -66,7 +69,8 @@ describe('signOut', () => {
     expect(UserInfo.iuid).toBe('');
     expect(UserInfo.info).toEqual({});
     expect(UserInfo.isSignedIn).toBe(false);
-    expect(ChatDrafts.get('O1')).toBe('');
+    expect(memory.size).toBe(0);
+    expect(later).toHaveBeenCalledTimes(1);
     expect(LogConsole.events()).toEqual([]);
     expect(alias).toHaveBeenCalledTimes(1);
     expect(im).toHaveBeenCalledTimes(1);
@@ -75,6 +79,7 @@ describe('signOut', () => {
     expect(seen).toEqual([[undefined, 0]]);
     expect(await FileStore.exists(`${FileStore.tempDir()}/avatar_1.jpg`)).toBe(false);
     expect(await FileStore.exists(`${FileStore.downloadDir()}/cvgp.apk`)).toBe(true);
+    [removeStep, removeFailing, removeLater].forEach((remove) => remove());
   });
 
   it('clears everything even when the push and IM services fail', async () => {

@@ -1,8 +1,6 @@
 import { UserInfo } from '../model/UserInfo';
 import { FileStore } from '../platform/files';
 import { JmessageHelper } from '../widget/im/JmessageHelper';
-import { ChatDrafts } from '../views/im/messagePage/drafts';
-import { loginViewModel } from '../views/enter/LoginViewModel';
 import { FBroadcast } from './FBroadcast';
 import { SPUtils } from './SPUtils';
 import { logger } from './log/Logger';
@@ -12,11 +10,23 @@ function quietly(what: string, work: () => Promise<unknown>): void {
   void work().catch((e: unknown) => logger.w(`${what}---${e instanceof Error ? e.message : String(e)}`));
 }
 
-/** What the app keeps in memory for the signed-in user besides `UserInfo`. */
+const steps = new Set<() => void>();
+
+/** Adds a step that forgets what a feature keeps in memory for the signed-in user; returns its removal. */
+export function onSignOut(step: () => void): () => void {
+  steps.add(step);
+  return () => steps.delete(step);
+}
+
+/** What the app keeps in memory for the signed-in user besides `UserInfo`: every step added, then the temporary files. */
 export function clearSessionMemory(): void {
-  ChatDrafts.clear();
-  const login = loginViewModel();
-  login.countdown.cancel();
+  for (const step of steps) {
+    try {
+      step();
+    } catch (e) {
+      logger.w(`sign-out step---${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
   LogConsole.clear();
   quietly('temporary files', () => FileStore.removeUnder(FileStore.tempDir()));
 }

@@ -1,35 +1,44 @@
-import { useRef } from 'react';
-
-/**
- * Wraps tap handlers so that a second tap does nothing while the first one's work (a page it
- * opened, a request) is still pending: a double tap opens one page.
- */
-export function useTapOnce(): (fn: () => unknown) => () => void {
-  const busy = useRef(false);
-  return (fn) => () => {
-    if (busy.current) return;
-    const out = fn();
-    if (!(out instanceof Promise)) return;
-    busy.current = true;
-    void out.finally(() => {
-      busy.current = false;
-    });
-  };
-}
+import { useCallback, useState } from 'react';
 
 /**
  * Runs one piece of work at a time: a call while the last call's work is still pending does
- * nothing (a double tap opens one page).
+ * nothing (a double tap opens one page, sends one request). Work that returns no promise ends at
+ * once; a failure of the work reaches the caller.
  */
-export function useOneAtATime(): (work: () => Promise<unknown>) => Promise<void> {
-  const busy = useRef(false);
-  return async (work) => {
-    if (busy.current) return;
-    busy.current = true;
+export class OneAtATime {
+  private pending = false;
+
+  get busy(): boolean {
+    return this.pending;
+  }
+
+  /** Runs `work` unless earlier work is pending; resolves with its result, or undefined when it did not run. */
+  async run<T>(work: () => T | Promise<T>): Promise<T | undefined> {
+    if (this.pending) return undefined;
+    this.pending = true;
+    let out: T | Promise<T>;
     try {
-      await work();
-    } finally {
-      busy.current = false;
+      out = work();
+    } catch (e) {
+      this.pending = false;
+      throw e;
     }
-  };
+    if (!(out instanceof Promise)) {
+      this.pending = false;
+      return out;
+    }
+    try {
+      return await out;
+    } finally {
+      this.pending = false;
+    }
+  }
+}
+
+export type RunOnce = <T>(work: () => T | Promise<T>) => Promise<T | undefined>;
+
+/** The page's own `OneAtATime`, as a stable function: `onClick={() => void once(() => open())}`. */
+export function useOneAtATime(): RunOnce {
+  const [guard] = useState(() => new OneAtATime());
+  return useCallback<RunOnce>((work) => guard.run(work), [guard]);
 }

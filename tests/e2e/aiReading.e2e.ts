@@ -1,6 +1,7 @@
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect, presetSignedIn, SANDBOX, type SandboxControl } from './fixtures';
+import { mediaTracks, watchMediaTracks } from './appSteps';
 
 const PHOTO = path.join(import.meta.dirname, 'fixtures', 'report-photo.png');
 const SHOTS = process.env.AIREAD_SHOTS ?? 'test-results';
@@ -28,32 +29,11 @@ async function pickFromAlbum(page: Page): Promise<void> {
   await expect(camera(page).getByTestId('crop-frame')).toBeVisible();
 }
 
-/** Two fingers turning a quarter clockwise around the middle of the editor. */
-async function turnQuarter(page: Page): Promise<void> {
-  const box = (await camera(page).getByTestId('crop-editor').boundingBox())!;
-  const cx = box.x + box.width / 2;
-  const cy = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  const points = (deg: number) => {
-    const r = (deg * Math.PI) / 180;
-    return [
-      { x: cx - 60 * Math.cos(r), y: cy - 60 * Math.sin(r), id: 1 },
-      { x: cx + 60 * Math.cos(r), y: cy + 60 * Math.sin(r), id: 2 },
-    ];
-  };
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(0) });
-  for (let d = 10; d <= 90; d += 10) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(d) });
-    await page.waitForTimeout(30);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-/** Drags the bottom-right corner of the crop frame; the frame grows or shrinks about its centre. */
-async function dragCorner(page: Page, dx: number, dy: number): Promise<void> {
-  const corner = (await camera(page).getByTestId('crop-corner-br').boundingBox())!;
-  const x = corner.x + corner.width / 2;
-  const y = corner.y + corner.height / 2;
+/** Drags a handle of the crop frame (a corner or an edge); the frame grows or shrinks about its centre. */
+async function dragHandle(page: Page, handle: string, dx: number, dy: number): Promise<void> {
+  const box = (await camera(page).getByTestId(`crop-${handle}`).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
   await page.mouse.move(x, y);
   await page.mouse.down();
   await page.mouse.move(x + dx / 2, y + dy / 2, { steps: 4 });
@@ -97,16 +77,16 @@ function hue([r, g, b]: number[]): string {
   return `other(${r},${g},${b})`;
 }
 
-test('a report photo is cropped and turned, recognised, corrected, submitted and explained', async ({ page, sandbox }) => {
+test('a report photo is cropped by an edge, recognised, corrected, submitted and explained', async ({ page, sandbox }) => {
   await openEntry(page, sandbox);
   await page.screenshot({ path: `${SHOTS}/airead-entry.png` });
   await pickFromAlbum(page);
 
-  await turnQuarter(page);
-  await expect(camera(page).getByTestId('crop-editor')).toHaveAttribute('data-rotation', '90');
-  // The frame first covers the landscape photo; after the quarter turn it is made as tall as the turned photo.
+  // The frame first covers the whole photo; its bottom edge pulled up by an eighth makes it three quarters as tall.
   const frame = (await camera(page).getByTestId('crop-frame').boundingBox())!;
-  await dragCorner(page, (frame.height - frame.width) / 2, (frame.width - frame.height) / 2);
+  await dragHandle(page, 'edge-b', 0, -frame.height / 8);
+  await expect.poll(async () => Math.abs((await camera(page).getByTestId('crop-frame').boundingBox())!.height - (frame.height * 3) / 4)).toBeLessThanOrEqual(2);
+  expect((await camera(page).getByTestId('crop-frame').boundingBox())!.width).toBeCloseTo(frame.width, 0);
   await page.screenshot({ path: `${SHOTS}/airead-crop.png` });
 
   // The recognition answers slowly, so that the scan line can be watched.
@@ -128,13 +108,12 @@ test('a report photo is cropped and turned, recognised, corrected, submitted and
   const rec = await sandbox.requests('/ms-ai-lab/v1/inspect/upload');
   expect(rec).toHaveLength(1);
 
-  // The uploaded photo is the turned crop: portrait, with the bottom-left corner of the original at its top-left.
+  // The uploaded photo is the crop: the full width, an eighth cut from the top and the bottom, not turned.
   const pic = await storedPicture(page, sandbox.tenant, String(rec[0].query.id));
   expect(pic.type).toBe('image/jpeg');
-  expect(pic.height).toBeGreaterThan(pic.width);
-  expect(Math.abs(pic.width - 240)).toBeLessThanOrEqual(4);
-  expect(Math.abs(pic.height - 360)).toBeLessThanOrEqual(4);
-  expect([hue(pic.tl), hue(pic.tr), hue(pic.bl), hue(pic.br)]).toEqual(['blue', 'red', 'yellow', 'green']);
+  expect(Math.abs(pic.width - 360)).toBeLessThanOrEqual(4);
+  expect(Math.abs(pic.height - 180)).toBeLessThanOrEqual(4);
+  expect([hue(pic.tl), hue(pic.tr), hue(pic.bl), hue(pic.br)]).toEqual(['red', 'green', 'blue', 'yellow']);
 
   await expect(table).toHaveAttribute('data-state', 'INIT');
   const rows = page.getByTestId('indicator-row');
@@ -224,6 +203,7 @@ test('nothing recognised shows its text and the patient retakes the photo with t
 
   await page.getByRole('button', { name: '再拍一次' }).click();
   await expect(camera(page).getByTestId('camera-preview')).toBeVisible();
+  await expect(camera(page).locator('video')).toHaveJSProperty('paused', false);
   await expect(page.getByText('水平拍照，识别更准')).toBeVisible();
   // Held in landscape the hint turns; held upside down it stands upright again.
   await page.evaluate(() => window.dispatchEvent(Object.assign(new Event('deviceorientation'), { beta: 5, gamma: 80 })));
@@ -233,7 +213,7 @@ test('nothing recognised shows its text and the patient retakes the photo with t
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${SHOTS}/airead-camera.png` });
 
-  await choose(page, () => camera(page).getByTestId('shutter').click());
+  await camera(page).getByTestId('shutter').click();
   await expect(camera(page).getByTestId('crop-frame')).toBeVisible();
   await camera(page).getByRole('button', { name: '重拍' }).click();
   await expect(camera(page).getByTestId('camera-preview')).toBeVisible();
@@ -242,14 +222,90 @@ test('nothing recognised shows its text and the patient retakes the photo with t
   await sandbox.call('aiRows', { rows: null });
   await sandbox.fail({ path: '/ms-hoc-material/v3/file/uploadMultipleFile', mode: 'state', subMsg: '文件服务繁忙', times: 1 });
   const before = (await sandbox.requests('/ms-ai-lab/v1/inspect/upload')).length;
-  await choose(page, () => camera(page).getByTestId('shutter').click());
+  await camera(page).getByTestId('shutter').click();
   await camera(page).getByTestId('crop-save').click();
   await expect(page.getByTestId('no-match')).toBeVisible({ timeout: 15_000 });
   expect((await sandbox.requests('/ms-ai-lab/v1/inspect/upload')).length).toBe(before);
 
   // And once more: now the photo is read.
   await page.getByRole('button', { name: '再拍一次' }).click();
-  await choose(page, () => camera(page).getByTestId('shutter').click());
+  await camera(page).getByTestId('shutter').click();
   await camera(page).getByTestId('crop-save').click();
   await expect(page.getByTestId('indicator-row')).toHaveCount(9, { timeout: 15_000 });
+});
+
+/** Size and frame size of the live preview, and the size of the page. */
+function previewGeometry(page: Page) {
+  return camera(page).evaluate((el) => {
+    const feed = el.querySelector<HTMLElement>('[data-testid="camera-feed"]')!.getBoundingClientRect();
+    const video = el.querySelector('video')!;
+    return { width: feed.width, height: feed.height, videoWidth: video.videoWidth, videoHeight: video.videoHeight, pageHeight: el.getBoundingClientRect().height };
+  });
+}
+
+test('the camera shows its live preview in its own proportions, the shutter frames the shot, and closing releases the camera', async ({ page, sandbox }) => {
+  await watchMediaTracks(page);
+  await openEntry(page, sandbox);
+  await page.getByRole('button', { name: '上传检验报告单' }).click();
+  await page.getByRole('button', { name: '相机' }).click();
+  await expect(camera(page).getByTestId('camera-preview')).toBeVisible();
+  await expect(camera(page).getByTestId('camera-waiting')).toHaveCount(0);
+  expect(await mediaTracks(page)).toEqual({ opened: 1, live: 1 });
+
+  // As tall as the page and as wide as its height in the camera's proportions, centred and clipped.
+  const g = await previewGeometry(page);
+  expect(g.videoWidth).toBeGreaterThan(0);
+  expect(g.height).toBeCloseTo(g.pageHeight, 0);
+  expect(g.width / g.height).toBeCloseTo(g.videoWidth / g.videoHeight, 2);
+  await page.screenshot({ path: `${SHOTS}/airead-live.png` });
+
+  // The shutter takes the frame of the preview (no picker opens); the editor gets a picture of the camera's size.
+  let chooser = false;
+  page.on('filechooser', () => (chooser = true));
+  await camera(page).getByTestId('shutter').click();
+  await expect(camera(page).getByTestId('crop-frame')).toBeVisible();
+  const shot = await camera(page).getByAltText('报告照片').evaluate((img: HTMLImageElement) => ({ w: img.naturalWidth, h: img.naturalHeight }));
+  expect(shot).toEqual({ w: g.videoWidth, h: g.videoHeight });
+  expect(chooser).toBe(false);
+
+  await camera(page).getByRole('button', { name: '重拍' }).click();
+  await expect(camera(page).getByTestId('camera-preview')).toBeVisible();
+  await camera(page).getByRole('button', { name: '关闭' }).click();
+  await expect(page.getByTestId('scan-camera-page')).toHaveCount(0);
+  await expect.poll(() => mediaTracks(page)).toEqual({ opened: 1, live: 0 });
+});
+
+test('a device without a camera keeps the spinner and the shutter does nothing', async ({ page, sandbox }) => {
+  await page.addInitScript(() => {
+    navigator.mediaDevices.enumerateDevices = async () => [];
+  });
+  await openEntry(page, sandbox);
+  await page.getByRole('button', { name: '上传检验报告单' }).click();
+  await page.getByRole('button', { name: '相机' }).click();
+  await expect(camera(page).getByTestId('camera-waiting')).toBeVisible();
+  await camera(page).getByTestId('shutter').click();
+  await expect(camera(page).getByTestId('camera-waiting')).toBeVisible();
+  await expect(camera(page).getByTestId('crop-editor')).toHaveCount(0);
+  await expect(camera(page).getByTestId('camera-preview')).toHaveCount(0);
+});
+
+test('a camera that refuses to start says so and keeps the spinner; the next opening starts it', async ({ page, sandbox }) => {
+  await page.addInitScript(() => {
+    const md = navigator.mediaDevices;
+    const original = md.getUserMedia.bind(md);
+    let refusals = 1;
+    md.getUserMedia = (c) => (refusals-- > 0 ? Promise.reject(new DOMException('denied', 'NotAllowedError')) : original(c));
+  });
+  await openEntry(page, sandbox);
+  await page.getByRole('button', { name: '上传检验报告单' }).click();
+  await page.getByRole('button', { name: '相机' }).click();
+  await expect(page.getByText('相机启动失败')).toBeVisible();
+  await expect(camera(page).getByTestId('camera-waiting')).toBeVisible();
+  await expect(camera(page).getByTestId('camera-preview')).toBeHidden();
+
+  await camera(page).getByRole('button', { name: '关闭' }).click();
+  await page.getByRole('button', { name: '上传检验报告单' }).click();
+  await page.getByRole('button', { name: '相机' }).click();
+  await expect(camera(page).getByTestId('camera-preview')).toBeVisible();
+  await expect(camera(page).getByTestId('camera-waiting')).toHaveCount(0);
 });

@@ -98,3 +98,24 @@ export async function exitsAsked(page: Page): Promise<number> {
 export async function tapTitleBack(page: Page, name: string): Promise<void> {
   await screenOf(page, name).locator('.custom-app-bar').getByRole('button', { name: '返回' }).click();
 }
+/** Before the app starts: keeps every camera/microphone track the page opens (read with `mediaTracks`). */
+export async function watchMediaTracks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __tracks: MediaStreamTrack[] };
+    w.__tracks = [];
+    const md = navigator.mediaDevices;
+    const original = md.getUserMedia.bind(md);
+    md.getUserMedia = async (c) => {
+      const s = await original(c);
+      w.__tracks.push(...s.getTracks());
+      return s;
+    };
+  });
+}
+
+/** Tracks opened so far, and how many of them still run. */
+export const mediaTracks = (page: Page) =>
+  page.evaluate(() => {
+    const all = (window as unknown as { __tracks: MediaStreamTrack[] }).__tracks;
+    return { opened: all.length, live: all.filter((t) => t.readyState === 'live').length };
+  });

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { test, expect, presetSignedIn, type SandboxControl } from './fixtures';
+import { test, expect, presetSignedIn, SANDBOX, type SandboxControl } from './fixtures';
 import { screenOf as route } from './appSteps';
 
 const ORDERS = '/ms-pocket-hospital/v1/telext/order/teletext_orders/es/accurate_search';
@@ -129,7 +129,7 @@ test.describe('the me tab', () => {
     await expect(page.locator('[data-route="WebViewPage"]')).toHaveCount(0);
   });
 
-  test('avatar (cropped) and nickname reach the header and the IM profile; a failed upload changes nothing', async ({ page, sandbox }) => {
+  test('avatar (uploaded as picked) and nickname reach the header and the IM profile; a failed upload changes nothing', async ({ page, sandbox }) => {
     await presetSignedIn(page, sandbox);
     await openMe(page);
     await expect.poll(async () => (await imProfile(sandbox, 'u10001')).profile).not.toBeNull();
@@ -145,9 +145,6 @@ test.describe('the me tab', () => {
       const chooser = page.waitForEvent('filechooser');
       await page.getByTestId('option-sheet').getByRole('button', { name: '相册' }).click();
       await (await chooser).setFiles(picture);
-      await expect(page.getByTestId('avatar-crop')).toBeVisible();
-      await shot(page, 'me-crop');
-      await page.getByTestId('avatar-crop').getByRole('button', { name: '确定' }).click();
     };
 
     // the file service refuses: its text, no profile change
@@ -163,6 +160,9 @@ test.describe('the me tab', () => {
     await expect(settings.getByText('修改头像')).toBeVisible();
     const update = (await sandbox.requests(UPDATE))[0].body as { headSculpture: string };
     expect(update.headSculpture).toBeTruthy();
+    // the picture goes up as it was picked, not re-cut or re-encoded
+    const stored = await page.request.get(`${SANDBOX}/ms-hoc-material/v4/fileService/download?fileName=${encodeURIComponent(update.headSculpture)}`);
+    expect((await stored.body()).equals(picture.buffer)).toBe(true);
     await expect.poll(async () => (await imProfile(sandbox, 'u10001')).profile?.hasAvatar).toBe(true);
 
     // nickname: too short, then accepted

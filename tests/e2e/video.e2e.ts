@@ -1,26 +1,12 @@
 import type { Page } from '@playwright/test';
 import { test, expect, presetSignedIn, type SandboxControl } from './fixtures';
+import { mediaTracks, watchMediaTracks } from './appSteps';
 
 const ORDER = 'O20261221001';
 
 interface VideoState {
   channels: Record<string, { doctors: number[]; members: number[] }>;
   calls: Array<{ method: string; channel: string; appId?: string; uid?: number }>;
-}
-
-/** Before the app starts: keeps every camera/microphone stream the page opens, and every "videoend". */
-async function watchCall(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __tracks: MediaStreamTrack[] };
-    w.__tracks = [];
-    const md = navigator.mediaDevices;
-    const original = md.getUserMedia.bind(md);
-    md.getUserMedia = async (c) => {
-      const s = await original(c);
-      w.__tracks.push(...s.getTracks());
-      return s;
-    };
-  });
 }
 
 async function recordVideoEnd(page: Page): Promise<void> {
@@ -34,18 +20,12 @@ async function recordVideoEnd(page: Page): Promise<void> {
 }
 
 const videoEnds = (page: Page) => page.evaluate(() => (window as unknown as { __videoend: unknown[] }).__videoend);
-/** Tracks opened so far, and how many of them still run. */
-const tracks = (page: Page) =>
-  page.evaluate(() => {
-    const all = (window as unknown as { __tracks: MediaStreamTrack[] }).__tracks;
-    return { opened: all.length, live: all.filter((t) => t.readyState === 'live').length };
-  });
 const videoState = (sandbox: SandboxControl) => sandbox.call<VideoState>('videoState', { channel: ORDER });
 const membersIn = async (sandbox: SandboxControl) => (await videoState(sandbox)).channels[ORDER]?.members.length ?? 0;
 
 /** Signed in, on the home screen, IM connected, and the doctor's invitation accepted. */
 async function acceptInvitation(page: Page, sandbox: SandboxControl): Promise<void> {
-  await watchCall(page);
+  await watchMediaTracks(page);
   await presetSignedIn(page, sandbox);
   await page.goto('/');
   await expect(page.locator('[data-route="HomePage"] .home-tabs')).toBeVisible();
@@ -82,7 +62,7 @@ test('a call accepted on the home screen: the doctor joins, the camera switches,
   await expect(page.locator('[data-testid="video-local"]')).toHaveAttribute('data-facing', 'back');
   await expect.poll(() => playing(page, '[data-testid="video-local"]')).toBe(true);
   // the camera that was switched away from is closed: one camera and one microphone run
-  expect((await tracks(page)).live).toBe(2);
+  expect((await mediaTracks(page)).live).toBe(2);
   await page.screenshot({ path: `${process.env.SHOT_DIR ?? 'test-results'}/video-with-doctor.png` });
 
   await page.getByTestId('video-inset').click();
@@ -118,7 +98,7 @@ test('a call accepted on the home screen: the doctor joins, the camera switches,
   expect(shown).toBeGreaterThanOrEqual(2);
   expect(seconds).toBeGreaterThanOrEqual(shown);
   expect(seconds).toBeLessThanOrEqual(shown + 1);
-  expect(await tracks(page)).toEqual({ opened: 3, live: 0 });
+  expect(await mediaTracks(page)).toEqual({ opened: 3, live: 0 });
   await expect.poll(() => membersIn(sandbox)).toBe(0);
 });
 
@@ -130,7 +110,7 @@ test('a hang-up before the doctor joins ends the call with 0 and closes the came
   await call.getByRole('button', { name: '挂断' }).click();
   await expect(call).toHaveCount(0);
   expect(await videoEnds(page)).toEqual([0]);
-  expect(await tracks(page)).toEqual({ opened: 2, live: 0 });
+  expect(await mediaTracks(page)).toEqual({ opened: 2, live: 0 });
   await expect.poll(() => membersIn(sandbox)).toBe(0);
   // a doctor arriving late finds nobody
   expect((await sandbox.call<{ told: number }>('videoDoctor', { channel: ORDER, action: 'join' })).told).toBe(0);
@@ -159,12 +139,12 @@ test('with two doctors the call shows a grid, survives one dropping out and ends
   await expect(page.getByTestId('video-view')).toHaveCount(0);
   const [seconds] = (await videoEnds(page)) as number[];
   expect(seconds).toBeGreaterThanOrEqual(1);
-  expect((await tracks(page)).live).toBe(0);
+  expect((await mediaTracks(page)).live).toBe(0);
 });
 
 test('with the camera refused no call starts and nothing is opened', async ({ page, sandbox }) => {
   await page.addInitScript(() => localStorage.setItem('__permissions', JSON.stringify({ camera: 'denied' })));
-  await watchCall(page);
+  await watchMediaTracks(page);
   await presetSignedIn(page, sandbox);
   await page.goto('/');
   await expect(page.locator('[data-route="HomePage"] .home-tabs')).toBeVisible();
@@ -176,6 +156,6 @@ test('with the camera refused no call starts and nothing is opened', async ({ pa
   await expect(page.getByText('请先在系统设置中打开相机及麦克风权限')).toBeVisible();
   await page.screenshot({ path: `${process.env.SHOT_DIR ?? 'test-results'}/video-permission-refused.png` });
   await expect(page.getByTestId('video-view')).toHaveCount(0);
-  expect((await tracks(page)).opened).toBe(0);
+  expect((await mediaTracks(page)).opened).toBe(0);
   expect((await videoState(sandbox)).calls).toEqual([]);
 });

@@ -5,3 +5,4 @@ export { urlLauncher, setUrlLauncher, type UrlLauncherLayer } from './urlLaunche
 export { onAppLifecycle, type LifecycleState } from './lifecycle';
 export { onBackButton, exitApp } from './backButton';
 export { DeviceLog, type DeviceAction } from './deviceLog';
+export { cameraLayer, setCameraLayer, webCameras, type CameraController, type CameraDescription, type CameraLayer, type PreviewSize } from './camera';

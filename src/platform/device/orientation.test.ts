@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { HINT_ANGLES } from '../../views/report/aiRead/ScanCameraPage';
 import { DeviceOrientation, orientationOfTilt } from './orientation';
 
 describe('the hold of the phone from its tilt', () => {
@@ -13,11 +12,5 @@ describe('the hold of the phone from its tilt', () => {
     [null, null, null],
   ])('beta %j, gamma %j: %s', (beta, gamma, hold) => {
     expect(orientationOfTilt(beta, gamma)).toBe(hold);
-  });
-
-  it('turns the camera hint so that it reads level; upside down it stands as upright', () => {
-    expect(HINT_ANGLES[DeviceOrientation.landscapeLeft]).toBeCloseTo((3 * Math.PI) / 2);
-    expect(HINT_ANGLES[DeviceOrientation.landscapeRight]).toBeCloseTo(Math.PI / 2);
-    expect(Math.cos(HINT_ANGLES[DeviceOrientation.portraitDown])).toBeCloseTo(Math.cos(HINT_ANGLES[DeviceOrientation.portraitUp]));
   });
 });

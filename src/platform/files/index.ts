@@ -1,7 +1,4 @@
-/**
- * Application, temporary and download directories. On the web the files are kept in memory for
- * the life of the page; the native shell writes them with @capacitor/filesystem.
- */
+/** Application, temporary and download directories; the files are kept in memory for the life of the page. */
 const files = new Map<string, Blob>();
 
 export const FileStore = {

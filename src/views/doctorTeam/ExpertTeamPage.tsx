@@ -13,6 +13,8 @@ import { meViewModel, type ContactDO, type ContactItem } from '../me/MeViewModel
 import { ExpertTeamViewModel, type DiseaseLabelRecord, type ExpertTeamRecord, type TeamDoctorRecord } from '../launch/viewModel/ExpertTeamViewModel';
 import { ExpertTeamCard, fileUrl, openDoctor } from './TeamParts';
 import { prepareIntroHtml } from './teamTexts';
+import { useLatestOnly } from '../../utils/LatestOnly';
+import { useOneAtATime } from '../../utils/useTapOnce';
 
 export interface ExpertTeamPageProps {
   label: DiseaseLabelRecord;
@@ -30,43 +32,122 @@ export const NOT_SIGNED = '该患者尚未签约医生';
 const safe = StringRegUtils.safeGetMap;
 const asMap = <T extends object>(v: unknown): T => (typeof v === 'object' && v !== null && !Array.isArray(v) ? v : {}) as T;
 
-/** The page of one disease: the current patient, the family doctor, the introduction and the expert teams. */
-export default function ExpertTeamPage({ label, contacts }: ExpertTeamPageProps) {
-  const labelId = (label?.diseaseLabelId ?? '') as string;
-  const labelName = safe(label ?? null, 'diseaseLabelName');
-  const [patient, setPatient] = useState<ContactDO>({});
+/** The disease's introduction and its teams, asked once when the page opens. */
+function useDiseaseLabel(labelId: string): { intro: string; teams: ExpertTeamRecord[] } {
   const [teams, setTeams] = useState<ExpertTeamRecord[]>([]);
-  const [data, setData] = useState<TeamDoctorRecord>({});
   const [intro, setIntro] = useState('');
-  const contactList = useRef<ContactItem[] | undefined>(contacts);
-  const current = useRef<ContactDO>({});
-  const open = useRef(true);
-  /** Only the answer for the latest patient may fill the card. */
-  const doctorSeq = useRef(0);
-  const teamsBusy = useRef(false);
+  useEffect(() => {
+    let open = true;
+    const vm = new ExpertTeamViewModel();
+    vm.getdiseaseLabelDetail(labelId).then(
+      (answer) => {
+        if (open) setIntro(prepareIntroHtml(asMap<DiseaseLabelRecord>(answer).diseaseIntroduction));
+      },
+      (e: unknown) => {
+        if (open) Toast.toast(errorText(e));
+      },
+    );
+    vm.getDiseaseTeamData(labelId).then(
+      (answer) => {
+        if (open) setTeams(Array.isArray(answer) ? answer : []);
+      },
+      (e: unknown) => {
+        if (open) Toast.toast(errorText(e));
+      },
+    );
+    return () => {
+      open = false;
+    };
+  }, [labelId]);
+  return { intro, teams };
+}
 
-  const choose = (p: ContactDO) => {
-    current.current = p;
-    setPatient(p);
-  };
-
+/** The patient's signed family doctor; only the answer for the latest patient asked may fill the card. */
+function useSignedDoctor() {
+  const [data, setData] = useState<TeamDoctorRecord>({});
+  const doctorAnswers = useLatestOnly();
   const getSignedDoctor = (p: ContactDO) => {
-    const seq = ++doctorSeq.current;
+    const seq = doctorAnswers.next();
     Toast.toastIndicator();
     new ExpertTeamViewModel().getPatientSignedDoctor(String(p.cardNo ?? '')).then(
       (answer) => {
-        if (!open.current || seq !== doctorSeq.current) return;
+        if (!doctorAnswers.isLatest(seq)) return;
         setData(asMap<TeamDoctorRecord>(answer));
         Toast.dissMissLoading();
       },
       (e: unknown) => {
-        if (!open.current || seq !== doctorSeq.current) return;
+        if (!doctorAnswers.isLatest(seq)) return;
         const text = errorText(e);
         if (text === NOT_SIGNED) setData({});
         Toast.dissMissLoading();
         Toast.toast(text);
       },
     );
+  };
+  return { data, getSignedDoctor };
+}
+
+/** The family-doctor card: the signed doctor with the way to the teams and to a consultation, or the note that there is none. */
+function FamilyDoctorCard({ data, onTeams }: { data: TeamDoctorRecord; onTeams: () => void }) {
+  const hasDoctor = Object.keys(data).length > 0;
+  return (
+    <div className="family-doctor-card" data-testid="family-doctor-card">
+      <img className="family-doctor-head" src="images/ic_family_doctor.png" alt="家庭医生" />
+      {!hasDoctor ? (
+        <div className="family-doctor-none">
+          <img src="images/ic_none_placehoder.png" alt="" />
+          <span>您还未签约家庭医生</span>
+        </div>
+      ) : (
+        <div className="family-doctor-body">
+          <NetImage src={fileUrl(safe(data, 'doctorProfile'))} placeholder={CommonUtils.getDefault(safe(data, 'doctorSex'))} className="team-doctor-photo" />
+          <div className="family-doctor-texts">
+            <div className="family-doctor-first">
+              <span className="family-doctor-name">
+                <b>{safe(data, 'doctorName')}</b>
+                {`  ${safe(data, 'titleName')}`}
+              </span>
+              <button type="button" className="family-doctor-teams" onClick={onTeams}>
+                {'查看专家团队 '}
+                <img src="images/ic_right_arrow.png" alt="" />
+              </button>
+            </div>
+            <div className="team-doctor-line">{`${safe(data, 'hospitalName')}｜${safe(data, 'departmentTypeName')}`}</div>
+            <div className="family-doctor-special">{`擅长: ${data.doctorSpecial === undefined ? '暂无' : String(data.doctorSpecial)}`}</div>
+            <FDottedLine color="#E5C7C7" width={240} />
+            <div className="team-doctor-bottom">
+              <span>
+                {'签约人数 '}
+                <span className="orange">{safe(data, 'patientNum', { placehoder: '0' })}</span>
+                {' 人'}
+              </span>
+              <button type="button" className="family-doctor-consult" onClick={() => openDoctor(safe(data, 'doctorId'))}>
+                <img src="images/ic_consult.png" alt="" />
+                立即咨询
+              </button>
+            </div>
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The page of one disease: the current patient, the family doctor, the introduction and the expert teams. */
+export default function ExpertTeamPage({ label, contacts }: ExpertTeamPageProps) {
+  const labelId = (label?.diseaseLabelId ?? '') as string;
+  const labelName = safe(label ?? null, 'diseaseLabelName');
+  const { intro, teams } = useDiseaseLabel(labelId);
+  const [patient, setPatient] = useState<ContactDO>({});
+  const { data, getSignedDoctor } = useSignedDoctor();
+  const contactList = useRef<ContactItem[] | undefined>(contacts);
+  const current = useRef<ContactDO>({});
+  const open = useRef(true);
+  const teamsBusy = useOneAtATime();
+
+  const choose = (p: ContactDO) => {
+    current.current = p;
+    setPatient(p);
   };
 
   const loadPatients = () => {
@@ -99,23 +180,6 @@ export default function ExpertTeamPage({ label, contacts }: ExpertTeamPageProps)
     } else {
       loadPatients();
     }
-    const vm = new ExpertTeamViewModel();
-    vm.getdiseaseLabelDetail(labelId).then(
-      (answer) => {
-        if (open.current) setIntro(prepareIntroHtml(asMap<DiseaseLabelRecord>(answer).diseaseIntroduction));
-      },
-      (e: unknown) => {
-        if (open.current) Toast.toast(errorText(e));
-      },
-    );
-    vm.getDiseaseTeamData(labelId).then(
-      (answer) => {
-        if (open.current) setTeams(Array.isArray(answer) ? answer : []);
-      },
-      (e: unknown) => {
-        if (open.current) Toast.toast(errorText(e));
-      },
-    );
     return () => {
       open.current = false;
     };
@@ -125,13 +189,11 @@ export default function ExpertTeamPage({ label, contacts }: ExpertTeamPageProps)
 
   const openTeam = (team: ExpertTeamRecord) => void RouteHelper.pushWidget('ExpertTeamDetailPage', { expertTeamId: safe(team, 'expertTeamId') });
 
-  const doctorTeams = () => {
-    if (teamsBusy.current) return;
-    teamsBusy.current = true;
-    Toast.toastIndicator();
-    new ExpertTeamViewModel().getSignedDoctorTeamList(safe(data, 'iuid'), labelId).then(
-      (answer) => {
-        teamsBusy.current = false;
+  const doctorTeams = () =>
+    void teamsBusy(async () => {
+      Toast.toastIndicator();
+      try {
+        const answer = await new ExpertTeamViewModel().getSignedDoctorTeamList(safe(data, 'iuid'), labelId);
         if (!open.current) return;
         Toast.dissMissLoading();
         const list = asMap<{ expertTeamVOList?: unknown }>(answer).expertTeamVOList;
@@ -139,15 +201,12 @@ export default function ExpertTeamPage({ label, contacts }: ExpertTeamPageProps)
         if (found.length === 0) Toast.toast('该医生没有加入团队!');
         else if (found.length === 1) openTeam(found[0]);
         else void RouteHelper.pushWidget('ExpertTeamListPage', { list: found });
-      },
-      (e: unknown) => {
-        teamsBusy.current = false;
+      } catch (e) {
         if (!open.current) return;
         Toast.dissMissLoading();
         Toast.toast(errorText(e));
-      },
-    );
-  };
+      }
+    });
 
   const switchPatient = () => {
     PatientManagerSheet.showPatientList(
@@ -167,7 +226,6 @@ export default function ExpertTeamPage({ label, contacts }: ExpertTeamPageProps)
     );
   };
 
-  const hasDoctor = Object.keys(data).length > 0;
   return (
     <FullBasePage title={labelName}>
       <div className="expert-page">
@@ -178,45 +236,7 @@ export default function ExpertTeamPage({ label, contacts }: ExpertTeamPageProps)
             {' 切换就诊人 '}
           </button>
         </div>
-        <div className="family-doctor-card" data-testid="family-doctor-card">
-          <img className="family-doctor-head" src="images/ic_family_doctor.png" alt="家庭医生" />
-          {!hasDoctor ? (
-            <div className="family-doctor-none">
-              <img src="images/ic_none_placehoder.png" alt="" />
-              <span>您还未签约家庭医生</span>
-            </div>
-          ) : (
-            <div className="family-doctor-body">
-              <NetImage src={fileUrl(safe(data, 'doctorProfile'))} placeholder={CommonUtils.getDefault(safe(data, 'doctorSex'))} className="team-doctor-photo" />
-              <div className="family-doctor-texts">
-                <div className="family-doctor-first">
-                  <span className="family-doctor-name">
-                    <b>{safe(data, 'doctorName')}</b>
-                    {`  ${safe(data, 'titleName')}`}
-                  </span>
-                  <button type="button" className="family-doctor-teams" onClick={doctorTeams}>
-                    {'查看专家团队 '}
-                    <img src="images/ic_right_arrow.png" alt="" />
-                  </button>
-                </div>
-                <div className="team-doctor-line">{`${safe(data, 'hospitalName')}｜${safe(data, 'departmentTypeName')}`}</div>
-                <div className="family-doctor-special">{`擅长: ${data.doctorSpecial === undefined ? '暂无' : String(data.doctorSpecial)}`}</div>
-                <FDottedLine color="#E5C7C7" width={240} />
-                <div className="team-doctor-bottom">
-                  <span>
-                    {'签约人数 '}
-                    <span className="orange">{safe(data, 'patientNum', { placehoder: '0' })}</span>
-                    {' 人'}
-                  </span>
-                  <button type="button" className="family-doctor-consult" onClick={() => openDoctor(safe(data, 'doctorId'))}>
-                    <img src="images/ic_consult.png" alt="" />
-                    立即咨询
-                  </button>
-                </div>
-              </div>
-            </div>
-          )}
-        </div>
+        <FamilyDoctorCard data={data} onTeams={doctorTeams} />
         <div className="expert-intro">
           <HtmlContent html={intro} />
         </div>

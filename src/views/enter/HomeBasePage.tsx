@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { lazy, useEffect, useRef, type ReactNode } from 'react';
 import { FBroadcast } from '../../utils/FBroadcast';
 import { RouteHelper, useBackGuard, useRoute } from '../../utils/RouteHelper';
 import { Toast, errorText } from '../../utils/Toast';
@@ -17,6 +17,8 @@ import { UpgradeDialog } from './UpgradeDialog';
 import { _checkUpdate, _checkUpdateAndriod, decideUpgrade } from './versionCheck';
 
 /* ---------- call layer ---------- */
+
+const VideoView = lazy(() => import('../im/VideoView'));
 
 interface VideoStart {
   channel: string;
@@ -46,7 +48,7 @@ export async function onVideoStart(value: unknown): Promise<void> {
     Toast.toast('正在视频中，请勿重复发起');
     return;
   }
-  const entry = new OverlayEntry(start.appid, start.channel);
+  const entry = new OverlayEntry(start.appid, start.channel, VideoView);
   WConstant.overlayEntry = entry;
   entry.insert();
 }

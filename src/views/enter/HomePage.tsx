@@ -15,6 +15,7 @@ import { isIOS, onAppLifecycle, type LifecycleState } from '../../platform/devic
 import { Push } from '../../platform/push';
 import { DoctorViewModel } from '../myDoctor/DoctorViewModel';
 import { ME_TAB_SHOWN } from './profileFetch';
+import { badgeText, isWideBadge } from '../../utils/badgeText';
 import './home.css';
 
 const Launch = lazy(() => import('../launch/Launch'));
@@ -63,10 +64,10 @@ export function didChangeAppLifecycleState(state: LifecycleState): void {
 
 function TabBadge({ count }: { count: number }) {
   if (count < 1) return null;
-  const wide = count >= 100;
+  const wide = isWideBadge(count);
   return (
     <span className={`home-tab-badge${wide ? ' home-tab-badge-wide' : ''}`} data-testid="doctor-badge">
-      {wide ? '99+' : count}
+      {badgeText(count)}
     </span>
   );
 }

@@ -4,7 +4,7 @@ import { RouteHelper, useRoute } from '../../utils/RouteHelper';
 import { Toast, toastError } from '../../utils/Toast';
 import { useStore } from '../../utils/Store';
 import { loginViewModel } from './LoginViewModel';
-import { SmsCountdown } from './SmsCountdown';
+import { SmsCountdown } from '../../utils/SmsCountdown';
 import { codeSignInCompletion, passwordSignInCompletion } from './SignInCompletion';
 import { switchEnvironment } from './EnvironmentSwitch';
 import { useLongPress } from './useLongPress';

@@ -4,6 +4,7 @@ import { useStore } from '../../utils/Store';
 import { Toast, errorText } from '../../utils/Toast';
 import { StringRegUtils } from '../../utils/StringRegUtils';
 import { MyBasePage } from '../../widget/frame/BasePage';
+import { useOneAtATime } from '../../utils/useTapOnce';
 import { FullBasePage } from '../../widget/frame/FullBasePage';
 import { MyStatus } from '../../widget/frame/Status';
 import { FocusNode, MessageField } from '../../widget/im/ChatInputBar';
@@ -36,20 +37,12 @@ export default function MessagePage(props: MessagePageProps) {
   useStore(model);
   const [focus] = useState(() => new FocusNode());
   const list = useRef<ChatListHandle>(null);
-  const busy = useRef(false);
+  const runOnce = useOneAtATime();
   const [initialDraft] = useState(() => ChatDrafts.get(orderId ?? ''));
   useChatOpening(model, { orderId, targetId, isVideoIn, close: () => route.close() });
 
   /** One action at a time: a double tap does not run it twice. */
-  const once = useCallback((work: () => Promise<unknown>) => {
-    if (busy.current) return;
-    busy.current = true;
-    void work()
-      .catch((e: unknown) => Toast.toast(errorText(e)))
-      .finally(() => {
-        busy.current = false;
-      });
-  }, []);
+  const once = useCallback((work: () => Promise<unknown>) => void runOnce(() => work().catch((e: unknown) => Toast.toast(errorText(e)))), [runOnce]);
 
   const actions = useRowActions(model, once);
   const { cancelTheOrder, payWidget, review, again } = useOrderButtons(model, once, () => route.close());

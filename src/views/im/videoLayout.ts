@@ -1,3 +1,4 @@
+import { DateUtils } from '../../utils/DateUtils';
 /** Geometry of the call window, in logical pixels. */
 export interface WindowBox {
   left: number;
@@ -8,9 +9,7 @@ export interface WindowBox {
 
 /** Seconds as a time of day in "HH:mm:ss" (75 reads 00:01:15; a day wraps round). */
 export function clockText(seconds: number): string {
-  const s = ((Math.floor(seconds) % 86400) + 86400) % 86400;
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(Math.floor(s / 3600))}:${two(Math.floor((s % 3600) / 60))}:${two(s % 60)}`;
+  return DateUtils.durationText(Math.floor(seconds) * 1000, 'HH:mm:ss');
 }
 
 /** The small portrait box (9:16) of the inset and of the minimised window. */

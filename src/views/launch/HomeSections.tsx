@@ -6,10 +6,7 @@ import { WLoading } from '../../widget/frame/WLoading';
 import { _parseHtmlString, articleDate } from './articleText';
 import { iconOf, type MenuEntry } from './menu';
 import type { Row } from './viewModel/LaunchViewModel';
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v as number);
-}
+import { plainText as text } from '../../utils/records';
 
 export function MainGrid({ entries, onTap }: { entries: MenuEntry[]; onTap: (title: string) => void }) {
   return (

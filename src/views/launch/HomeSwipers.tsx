@@ -5,13 +5,10 @@ import { CustomDotBuilder } from '../../widget/lines/indicators';
 import type { Row } from './viewModel/LaunchViewModel';
 import type { DiseaseLabelRecord } from './viewModel/ExpertTeamViewModel';
 import { useOnScreen } from './useOnScreen';
+import { plainText as text } from '../../utils/records';
 
 const dots = CustomDotBuilder({ activeColor: 'rgba(255,255,255,0.733)', color: 'rgba(255,255,255,0.333)', activeSize: 6, size: 6, space: 3 });
 const faintDots = CustomDotBuilder({ activeColor: 'rgba(255,255,255,0.067)', color: 'rgba(255,255,255,0.067)', activeSize: 6, size: 6, space: 3 });
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v as number);
-}
 
 /** The banner area: the placeholder picture without banners, else the carousel. */
 export function BannerSwiper({ banners, autoplay, onTap }: { banners: Row[]; autoplay: boolean; onTap: (banner: Row) => void }) {

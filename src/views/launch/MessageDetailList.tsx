@@ -14,6 +14,7 @@ import { ensureImSignedIn } from './imSignIn';
 import { NOTIFY_TARGET } from './messageRows';
 import { ReturnArrow } from './ReturnArrow';
 import { applyOrderDetail, getOrderStatus, getTypeIndex, reminderTime, reminderTitle, type Reminder } from './reminders';
+import { plainText as text } from '../../utils/records';
 import './messages.css';
 
 export interface MessageDetailListProps {
@@ -36,10 +37,6 @@ async function historyWith(targetId: string): Promise<JMMessage[]> {
     if (e instanceof Error && e.message === NO_CONVERSATION) return [];
     throw e;
   }
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : v == null ? '' : String(v as number);
 }
 
 /** The online-consultation reminders with their orders' current status. */

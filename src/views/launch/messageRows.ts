@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import type { JMConversationInfo, JMMessage, JsonMap } from '../../platform/im/records';
 import { ZKDateUtil } from '../../utils/ZKDateUtil';
+import { badgeText, isWideBadge } from '../../utils/badgeText';
 
 /** A consultation order as the personal centre lists it (keys read by the message centre). */
 export type OrderMap = Record<string, unknown>;
@@ -126,5 +127,5 @@ export function isFinished(text: string, now: number = Date.now()): boolean {
 export function unreadBadge(targetId: string, count: number): { kind: 'none' } | { kind: 'dot' } | { kind: 'count'; text: string; wide: boolean } {
   if (!count) return { kind: 'none' };
   if (targetId === NOTIFY_TARGET) return { kind: 'dot' };
-  return count > 99 ? { kind: 'count', text: '99+', wide: true } : { kind: 'count', text: String(count), wide: false };
+  return { kind: 'count', text: badgeText(count), wide: isWideBadge(count) };
 }

@@ -15,8 +15,8 @@ import { JmessageHelper } from '../../widget/im/JmessageHelper';
 import { loginViewModel } from '../enter/LoginViewModel';
 import { MAIN_COLOR } from '../../utils/colors';
 import { showOptionSheet } from '../../widget/OptionSheet';
-import { cropAvatar } from './AvatarCrop';
 import { safeGetMap, shownNickName } from './meHeader';
+import { useOneAtATime } from '../../utils/useTapOnce';
 import './accountSetting.css';
 
 declare module '../../utils/RouteHelper' {
@@ -37,15 +37,10 @@ function uploadedFileId(results: unknown): string {
   return id;
 }
 
-/** Avatar, nickname, password and sign-out of the signed-in user. */
-export default function AccountSetting() {
-  const [profile] = useState(() => UserInfo.info);
-  const [shownNick] = useState(() => shownNickName(profile));
-  const [nickName, setNickName] = useState(shownNick);
-  const [headSculpture] = useState(() => safeGetMap(profile, 'headSculpture'));
+/** The avatar row: the picture chosen here once uploaded, else the profile's; a tap picks and uploads a new one. */
+function AvatarRow({ headSculpture }: { headSculpture: string }) {
   const [localPicture, setLocalPicture] = useState<string | null>(null);
-  const uploading = useRef(false);
-  const savingNick = useRef(false);
+  const uploading = useOneAtATime();
   const alive = useRef(true);
 
   useEffect(() => {
@@ -84,33 +79,47 @@ export default function AccountSetting() {
     const picked = await ImagePickers.pickerImage(fromAlbum ? PickImageType.GALLERY : PickImageType.CAMERA);
     const first = picked?.[0];
     if (!first || !alive.current) return;
-    const cropped = await cropAvatar(first.webPath);
-    if (!cropped || !alive.current) return;
     const path = `${FileStore.tempDir()}/avatar_${Date.now()}.jpg`;
-    await FileStore.write(path, cropped);
-    await upload(path, cropped);
+    await FileStore.write(path, first.file);
+    await upload(path, first.file);
   };
 
   const _showImgSelect = async () => {
-    if (uploading.current) return;
-    uploading.current = true;
-    try {
+    await uploading(async () => {
       const picked = await showOptionSheet(['相机', '相册']);
       if (picked !== null) await _pickImage(picked === 1);
-    } finally {
-      uploading.current = false;
-    }
+    });
   };
+
+  const hasAvatar = localPicture !== null || headSculpture !== '';
+  return (
+    <button type="button" className="account-row account-avatar-row" onClick={() => void _showImgSelect()}>
+      {localPicture ? (
+        <img className="account-avatar" src={localPicture} alt="头像" data-testid="account-avatar-local" />
+      ) : (
+        <NetImage className="account-avatar" src={headSculpture} placeholder="images/me_loginOut.png" alt="头像" />
+      )}
+      <span className="account-row-value account-avatar-text">{hasAvatar ? '修改头像' : '你还没有头像哟'}</span>
+      <img className="account-arrow" src="images/ic_right_arrow.png" alt="" />
+    </button>
+  );
+}
+
+/** Avatar, nickname, password and sign-out of the signed-in user. */
+export default function AccountSetting() {
+  const [profile] = useState(() => UserInfo.info);
+  const [shownNick] = useState(() => shownNickName(profile));
+  const [nickName, setNickName] = useState(shownNick);
+  const [headSculpture] = useState(() => safeGetMap(profile, 'headSculpture'));
+  const savingNick = useOneAtATime();
 
   const changeNickName = async (text: string) => {
     if ([...text].length < 3) {
       Toast.toast('昵称至少三个字符');
       return;
     }
-    if (savingNick.current) return;
-    savingNick.current = true;
-    const vm = loginViewModel();
-    try {
+    await savingNick(async () => {
+      const vm = loginViewModel();
       try {
         await vm.changeUserInfo({ nickName: text });
       } catch (e) {
@@ -125,9 +134,7 @@ export default function AccountSetting() {
       }
       Toast.toast('修改昵称成功');
       JmessageHelper.updateMyInfoJM(text).catch(logFailure('IM nickname'));
-    } finally {
-      savingNick.current = false;
-    }
+    });
   };
 
   const onNickSubmit = (e: FormEvent) => {
@@ -146,20 +153,11 @@ export default function AccountSetting() {
   };
 
   const userName = safeGetMap(profile, 'userName');
-  const hasAvatar = localPicture !== null || headSculpture !== '';
 
   return (
     <FullBasePage title="账号设置">
       <div className="account-setting">
-        <button type="button" className="account-row account-avatar-row" onClick={() => void _showImgSelect()}>
-          {localPicture ? (
-            <img className="account-avatar" src={localPicture} alt="头像" data-testid="account-avatar-local" />
-          ) : (
-            <NetImage className="account-avatar" src={headSculpture} placeholder="images/me_loginOut.png" alt="头像" />
-          )}
-          <span className="account-row-value account-avatar-text">{hasAvatar ? '修改头像' : '你还没有头像哟'}</span>
-          <img className="account-arrow" src="images/ic_right_arrow.png" alt="" />
-        </button>
+        <AvatarRow headSculpture={headSculpture} />
         <div className="account-row">
           <span className="account-row-label">账号</span>
           <span className="account-row-value" data-testid="account-user-name">

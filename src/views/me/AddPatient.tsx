@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Switch } from 'antd-mobile';
 import { FullBasePage } from '../../widget/frame/FullBasePage';
 import { WLine } from '../../widget/lines/WLine';
@@ -11,7 +11,8 @@ import { StringRegUtils } from '../../utils/StringRegUtils';
 import type { DiseaseLabelRecord } from '../launch/viewModel/ExpertTeamViewModel';
 import { CARD_FORM_LABELS, meViewModel, type ContactDO } from './MeViewModel';
 import { ID_CARD_LENGTH, MAX_CARD_NO, idCardFacts, idCardProblem, phoneProblem, saveRefusal } from './patientChecks';
-import { showOptionSheet } from './OptionSheet';
+import { showOptionSheet } from '../../widget/OptionSheet';
+import { useOneAtATime } from '../../utils/useTapOnce';
 import './addPatient.css';
 
 export interface AddPatientProps {
@@ -115,15 +116,41 @@ function inputViewItem({ label, hint, value, showRight = false, enabled, numeric
   );
 }
 
+/** Adds or changes the record; on success closes the form (or goes on to the team page it was opened for). */
+async function sendPatient(route: ReturnType<typeof useRoute>, form: FormState, isIdCard: boolean, { contactDO, teamMap }: AddPatientProps): Promise<void> {
+  const vm = meViewModel();
+  Toast.toastIndicator();
+  const birthday = isIdCard ? StringRegUtils.getBirthdayFromId(form.cardNo) : form.birthdayOrAge;
+  const values = [form.name, form.phone, form.cardLabel, form.cardNo, birthday, form.sex, form.isDefault, form.nationality] as const;
+  try {
+    if (contactDO) {
+      await vm.updateContact(StringRegUtils.safeGetMap(contactDO, 'contactId'), ...values);
+      Toast.toast('编辑成功');
+      FBroadcast.instance().broadcast('updateContacts');
+      route.close(true);
+    } else {
+      await vm.addContact(...values);
+      Toast.toast('添加成功');
+      if (teamMap) {
+        void route.replace('ExpertTeamPage', { label: teamMap });
+      } else {
+        FBroadcast.instance().broadcast('updateContacts');
+        route.close(true);
+      }
+    }
+  } catch (e) {
+    toastError(e);
+  }
+}
+
 /** Adds a patient record or edits one. */
 export default function AddPatient({ contactDO, teamMap }: AddPatientProps) {
   const route = useRoute();
-  const vm = meViewModel();
   const [form, setForm] = useState<FormState>(() => initialForm(contactDO));
   // a confirmed record may only change its default flag; fixed at the start
   const [editable] = useState(() => contactDO?.isCertificated !== true);
   const [touched, setTouched] = useState<{ phone: boolean; cardNo: boolean }>({ phone: false, cardNo: false });
-  const busy = useRef(false);
+  const busy = useOneAtATime();
 
   const cardIndex = Math.max(0, (CARD_FORM_LABELS as readonly string[]).indexOf(form.cardLabel));
   const isIdCard = cardIndex === 0;
@@ -169,7 +196,7 @@ export default function AddPatient({ contactDO, teamMap }: AddPatientProps) {
       currentTime: new Date(1990, 0, 1),
       minTime: new Date(1850, 0, 1),
       maxTime: new Date(),
-      onConfirm: (d) => set({ birthdayOrAge: `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}` }),
+      onConfirm: (d) => set({ birthdayOrAge: DateUtils.formatDate(d) }),
     });
   };
 
@@ -185,32 +212,7 @@ export default function AddPatient({ contactDO, teamMap }: AddPatientProps) {
       Toast.toast(refusal);
       return;
     }
-    if (busy.current) return;
-    busy.current = true;
-    Toast.toastIndicator();
-    const birthday = isIdCard ? StringRegUtils.getBirthdayFromId(form.cardNo) : form.birthdayOrAge;
-    const values = [form.name, form.phone, form.cardLabel, form.cardNo, birthday, form.sex, form.isDefault, form.nationality] as const;
-    try {
-      if (contactDO) {
-        await vm.updateContact(StringRegUtils.safeGetMap(contactDO, 'contactId'), ...values);
-        Toast.toast('编辑成功');
-        FBroadcast.instance().broadcast('updateContacts');
-        route.close(true);
-      } else {
-        await vm.addContact(...values);
-        Toast.toast('添加成功');
-        if (teamMap) {
-          void route.replace('ExpertTeamPage', { label: teamMap });
-        } else {
-          FBroadcast.instance().broadcast('updateContacts');
-          route.close(true);
-        }
-      }
-    } catch (e) {
-      toastError(e);
-    } finally {
-      busy.current = false;
-    }
+    await busy(() => sendPatient(route, form, isIdCard, { contactDO, teamMap }));
   };
 
   const phoneReason = touched.phone && form.phone !== '' ? phoneProblem(form.phone) : null;

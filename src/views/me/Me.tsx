@@ -1,13 +1,13 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { NetImage } from '../../widget/NetImage';
 import { FBroadcast } from '../../utils/FBroadcast';
 import { RouteHelper } from '../../utils/RouteHelper';
 import { Toast } from '../../utils/Toast';
 import { useUserInfo, type ProfileMap } from '../../model/UserInfo';
 import { logger } from '../../utils/log/Logger';
-import { dial } from '../service/launchPhone';
+import { dial } from '../../utils/launchPhone';
 import { openRegistrationRecords } from '../registration/registrationRecords';
-import { useTapOnce } from '../report/useTapOnce';
+import { useOneAtATime } from '../../utils/useTapOnce';
 import { meViewModel } from './MeViewModel';
 import { fetchProfile, refetchFailedProfile, refetchProfileOnMeTab } from '../enter/profileFetch';
 import { safeGetMap, shownNickName } from './meHeader';
@@ -45,6 +45,40 @@ function RoomDialog({ phone }: { phone: string }) {
   );
 }
 
+/** The header: the settings icon when signed in, the avatar, and the nickname or "去登录". */
+function MeHeader({ profile, hasProfile, profileFailed, onSettings }: { profile: ProfileMap; hasProfile: boolean; profileFailed: boolean; onSettings: () => void }) {
+  const signedIn = hasProfile || profileFailed;
+  return (
+    <div className="me-header">
+      <div className="me-header-bar">
+        {hasProfile && (
+          <button type="button" className="me-set" aria-label="账号设置" onClick={onSettings}>
+            <img src="images/me_set.png" alt="" />
+          </button>
+        )}
+      </div>
+      {signedIn ? (
+        <NetImage className="me-avatar" src={safeGetMap(profile, 'headSculpture')} placeholder="images/me_loginOut.png" alt="头像" />
+      ) : (
+        <img className="me-avatar" src="images/ic_im_userIcon.png" alt="头像" />
+      )}
+      {hasProfile ? (
+        <div className="me-nickname" data-testid="me-nickname">
+          {shownNickName(profile, '暂无昵称')}
+        </div>
+      ) : profileFailed ? (
+        <button type="button" className="me-profile-retry" data-testid="me-profile-retry" onClick={() => void fetchProfile()}>
+          服务或网络异常，点击重试
+        </button>
+      ) : (
+        <button type="button" className="me-login" onClick={() => void RouteHelper.pushWidget('Login', { from: 'Me' })}>
+          去登录
+        </button>
+      )}
+    </div>
+  );
+}
+
 /** The third tab: who is signed in, the patient and collection strip and the personal entries. */
 export default function Me() {
   const user = useUserInfo();
@@ -58,34 +92,32 @@ export default function Me() {
     return refetchProfileOnMeTab();
   }, []);
   const [servicePhone, setServicePhone] = useState('');
-  const askingPhone = useRef(false);
+  const askingPhone = useOneAtATime();
   // a double tap opens one page: further taps wait until the opened page has closed
-  const tapOnce = useTapOnce();
+  const tapOnce = useOneAtATime();
 
-  const openSettings = tapOnce(() =>
-    RouteHelper.pushWidget('AccountSetting', {}).then(() => FBroadcast.instance().broadcast('updateDocUnreadCount', { value: 0 })),
-  );
+  const openSettings = () =>
+    void tapOnce(() =>
+      RouteHelper.pushWidget('AccountSetting', {}).then(() => FBroadcast.instance().broadcast('updateDocUnreadCount', { value: 0 })),
+    );
 
   const getServicePhone = () => {
     if (servicePhone !== '') {
       showRoomDialog(servicePhone);
       return;
     }
-    if (askingPhone.current) return;
-    askingPhone.current = true;
-    meViewModel()
-      .getServicePhone()
-      .then(
-        (entry) => {
-          const phone = safeGetMap(entry ?? {}, 'dictTypeValue');
-          setServicePhone(phone);
-          showRoomDialog(phone);
-        },
-        (e: unknown) => logger.w(`service phone---${e instanceof Error ? e.message : String(e)}`),
-      )
-      .finally(() => {
-        askingPhone.current = false;
-      });
+    void askingPhone(() =>
+      meViewModel()
+        .getServicePhone()
+        .then(
+          (entry) => {
+            const phone = safeGetMap(entry ?? {}, 'dictTypeValue');
+            setServicePhone(phone);
+            showRoomDialog(phone);
+          },
+          (e: unknown) => logger.w(`service phone---${e instanceof Error ? e.message : String(e)}`),
+        ),
+    );
   };
 
   const openRow = (label: string): Promise<unknown> | undefined => {
@@ -108,8 +140,8 @@ export default function Me() {
     }
   };
 
-  const onRow = (label: string) =>
-    tapOnce(() => {
+  const onRow = (label: string) => () =>
+    void tapOnce(() => {
       if (!signedIn) {
         Toast.toast('你需要登录');
         return undefined;
@@ -117,8 +149,8 @@ export default function Me() {
       return openRow(label);
     });
 
-  const onStrip = (page: 'PatientManger' | 'MyCollectPage') =>
-    tapOnce(() => {
+  const onStrip = (page: 'PatientManger' | 'MyCollectPage') => () =>
+    void tapOnce(() => {
       if (!signedIn) {
         Toast.toast('请先登录');
         return undefined;
@@ -152,33 +184,7 @@ export default function Me() {
 
   return (
     <div className="me-page" data-testid="me-page">
-      <div className="me-header">
-        <div className="me-header-bar">
-          {hasProfile && (
-            <button type="button" className="me-set" aria-label="账号设置" onClick={openSettings}>
-              <img src="images/me_set.png" alt="" />
-            </button>
-          )}
-        </div>
-        {signedIn ? (
-          <NetImage className="me-avatar" src={safeGetMap(profile, 'headSculpture')} placeholder="images/me_loginOut.png" alt="头像" />
-        ) : (
-          <img className="me-avatar" src="images/ic_im_userIcon.png" alt="头像" />
-        )}
-        {hasProfile ? (
-          <div className="me-nickname" data-testid="me-nickname">
-            {shownNickName(profile, '暂无昵称')}
-          </div>
-        ) : profileFailed ? (
-          <button type="button" className="me-profile-retry" data-testid="me-profile-retry" onClick={() => void fetchProfile()}>
-            服务或网络异常，点击重试
-          </button>
-        ) : (
-          <button type="button" className="me-login" onClick={() => void RouteHelper.pushWidget('Login', { from: 'Me' })}>
-            去登录
-          </button>
-        )}
-      </div>
+      <MeHeader profile={profile} hasProfile={hasProfile} profileFailed={profileFailed} onSettings={openSettings} />
       {myTypeView()}
       <div className="me-rows">{ROWS.map(([label, icon]) => funItemView(label, icon))}</div>
     </div>

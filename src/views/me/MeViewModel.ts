@@ -6,6 +6,9 @@ import { Constant, baseUrl } from '../../utils/Constant';
 import { UserInfo } from '../../model/UserInfo';
 import { logger } from '../../utils/log/Logger';
 import { recordList } from '../../http/listAnswer';
+import { resultsOrEmptyList } from '../../utils/answerRules';
+import { fetchMyContacts } from '../../widget/patient/myContacts';
+import { PayData, type AliPayData, type WeichatPayData } from '../../widget/pay/payDataRequest';
 
 /** A patient record of the user's contact list, as the back end sends it. */
 export interface ContactDO {
@@ -32,22 +35,7 @@ export interface ContactItem {
   [key: string]: unknown;
 }
 
-/** WeChat payment parameters of a pay order. */
-export interface WeichatPayData {
-  appid: string;
-  partnerid: string;
-  prepayid: string;
-  package: string;
-  noncestr: string;
-  /** Decimal digits. */
-  timestamp: string;
-  sign: string;
-}
-
-/** Alipay payment parameters of a pay order: the complete order string. */
-export interface AliPayData {
-  body: string;
-}
+export type { AliPayData, WeichatPayData };
 
 /** Card types: code, form label, list label, in the table's order. */
 export const CARD_TYPES: ReadonlyArray<{ code: string; label: string; short: string }> = [
@@ -62,16 +50,11 @@ export const CARD_TYPES: ReadonlyArray<{ code: string; label: string; short: str
 /** The form's order of the card labels; the first is chosen at the start. */
 export const CARD_FORM_LABELS = ['居民身份证', '普通护照', '港澳居民往来内地通行证', '台湾居民往来大陆通行证', '往来台湾通行证', '往来港澳通行证'] as const;
 
-const PAY_DATA_PATH = 'ms-pocket-hospital/v1/pay_orders/aliPay';
-
 const A = ['subMsg', 'msg'] as const;
 const B = ['subMsg'] as const;
 
 /** Check C: an absent or empty answer gives an empty list; anything else goes through check B. */
-function checkC<T>(answer: unknown): T | never[] {
-  if (answer === null || answer === undefined || answer === '') return [];
-  return takeResults<T>(answer, B);
-}
+const checkC = resultsOrEmptyList;
 
 function http(needAuthor = true): HttpUtils {
   return HttpUtils.instance({ needAuthor });
@@ -109,29 +92,21 @@ export class MeViewModel {
 
   // ---- payment parameters
 
-  private async payData<T>(payOrderId: string, appId: string): Promise<T | never[]> {
-    const answer = await http().post(`${baseUrl()}${PAY_DATA_PATH}`, {
-      data: { payOrderId, appId, wechatPayChannelEnum: 'APP' },
-    });
-    return checkC<T>(answer);
-  }
-
   /** WeChat payment parameters of a pay order. */
   getWeichatPayData(payOrderId: string): Promise<WeichatPayData | never[]> {
-    return this.payData<WeichatPayData>(payOrderId, Settings.wechatAppId);
+    return PayData.weichat(payOrderId);
   }
 
   /** Alipay payment parameters of a pay order (`body` is the order string). */
   getAliPayData(payOrderId: string): Promise<AliPayData | never[]> {
-    return this.payData<AliPayData>(payOrderId, Settings.alipayAppId);
+    return PayData.ali(payOrderId);
   }
 
   // ---- patients
 
   /** The signed-in user's contact items, each holding a `contactDO`. */
-  async getMyContacts(): Promise<ContactItem[]> {
-    const answer = await http().get(`${baseUrl()}ms-pocket-hospital/v1/contact/getContacts/iuid/${UserInfo.iuid}`);
-    return recordList<ContactItem>(takeResults(answer, A));
+  getMyContacts(): Promise<ContactItem[]> {
+    return fetchMyContacts<ContactItem>();
   }
 
   private contactBody(name: string, phone: string, cardLabel: string, cardNo: string, birthday: string, gender: string, isDefault: boolean, nationality?: string | null): Record<string, unknown> {

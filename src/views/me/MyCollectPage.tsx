@@ -8,7 +8,7 @@ import { CommonUtils } from '../../utils/CommonUtils';
 import { RouteHelper } from '../../utils/RouteHelper';
 import { StringRegUtils } from '../../utils/StringRegUtils';
 import { ContinuePreViewModel } from '../xf/ContinuePreViewModel';
-import { useTapOnce } from '../report/useTapOnce';
+import { useOneAtATime } from '../../utils/useTapOnce';
 import { collectedList, doctorNameText, priceText, type CollectedDoctor } from './collectRows';
 import './myInterrogation.css';
 
@@ -34,7 +34,7 @@ function Price({ doctor, label, fee }: { doctor: CollectedDoctor; label: string;
 export default function MyCollectPage() {
   const list = useRef<PullListViewState<CollectedDoctor> | null>(null);
   const page = useRef(1);
-  const tapOnce = useTapOnce();
+  const tapOnce = useOneAtATime();
 
   const getCollectList = () => {
     const state = list.current;
@@ -57,8 +57,8 @@ export default function MyCollectPage() {
     getCollectList();
   };
 
-  const openDoctor = (doctor: CollectedDoctor) =>
-    tapOnce(() => {
+  const openDoctor = (doctor: CollectedDoctor) => () =>
+    void tapOnce(() => {
       const doctorId = StringRegUtils.safeGetMap(doctor, 'doctorId');
       // back from the detail page: a doctor uncollected there leaves the list (from the first page, so no row repeats)
       return RouteHelper.pushWidget('DoctorDetailPage', { doctorId, isFromMine: false }).then(() => list.current?.refresh());

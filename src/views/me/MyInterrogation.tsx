@@ -13,6 +13,7 @@ import { Toast, errorText } from '../../utils/Toast';
 import { JmessageHelper } from '../../widget/im/JmessageHelper';
 import { meViewModel } from './MeViewModel';
 import { chatOf, createdText, getOrderType, statusText, type ConsultOrder } from './consultRows';
+import { useOneAtATime } from '../../utils/useTapOnce';
 import './myInterrogation.css';
 
 export interface MyInterrogationProps {
@@ -36,7 +37,7 @@ function read(map: Record<string, unknown> | null | undefined, key: string, plac
 export default function MyInterrogation({ iuid }: MyInterrogationProps) {
   const list = useRef<PullListViewState<ConsultOrder> | null>(null);
   const page = useRef(1);
-  const opening = useRef(false);
+  const opening = useOneAtATime();
 
   const getOrderList = useCallback(() => {
     const state = list.current;
@@ -63,9 +64,7 @@ export default function MyInterrogation({ iuid }: MyInterrogationProps) {
   };
 
   const openChat = async (order: ConsultOrder) => {
-    if (opening.current) return;
-    opening.current = true;
-    try {
+    await opening(async () => {
       const props = chatOf(order);
       let me = await JmessageHelper.getMyInfoJM().catch(() => null);
       if (!me) {
@@ -78,9 +77,7 @@ export default function MyInterrogation({ iuid }: MyInterrogationProps) {
       }
       await RouteHelper.pushWidget('MessagePage', props);
       reload();
-    } finally {
-      opening.current = false;
-    }
+    });
   };
 
   const itemBuilder = (index: number, rows: readonly ConsultOrder[]) => {

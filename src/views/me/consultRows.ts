@@ -2,6 +2,7 @@ import dayjs from 'dayjs';
 import { ConsultUtil } from '../../utils/ConsultUtil';
 import { StringRegUtils } from '../../utils/StringRegUtils';
 import type { MessagePageProps } from '../im/MessagePage';
+import { plainText as text } from '../../utils/records';
 
 /** A consultation order as my consultations list it. */
 export interface ConsultOrder {
@@ -52,10 +53,6 @@ export function isArchived(order: ConsultOrder, today: string): boolean {
 export function messageAllowance(order: ConsultOrder): number {
   const n = Number(order.appSend);
   return order.appSend === undefined || order.appSend === null || order.appSend === '' || !Number.isFinite(n) ? 15 : n;
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v as number);
 }
 
 /** The chat of an order, as a tap at `now` opens it. */

@@ -11,7 +11,8 @@ import { MyStatus } from '../../widget/frame/Status';
 import { WLine } from '../../widget/lines/WLine';
 import { NetImage } from '../../widget/NetImage';
 import { DoctorViewModel, type DoctorMessageSummary } from './DoctorViewModel';
-import { badgeText, getMessage, latestOf, sumUnread, unreadOf } from './doctorTexts';
+import { getMessage, latestOf, sumUnread, unreadOf } from './doctorTexts';
+import { badgeText } from '../../utils/badgeText';
 
 function SummaryRow({ summary, epoch, onTap }: { summary: DoctorMessageSummary; epoch: number; onTap: (s: DoctorMessageSummary) => void }) {
   const read = (key: string) => StringRegUtils.safeGetMap(summary, key);

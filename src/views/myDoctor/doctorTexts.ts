@@ -33,10 +33,6 @@ export function sumUnread(list: readonly DoctorMessageSummary[]): number {
   return list.reduce((total, s) => total + unreadOf(s), 0);
 }
 
-/** The badge text of an unread count: the count below 100, else "99+". */
-export function badgeText(count: number): string {
-  return count >= 100 ? '99+' : String(count);
-}
 
 /** The latest-message map of a summary; absent gives an empty map. */
 export function latestOf(s: DoctorMessageSummary): Record<string, unknown> {

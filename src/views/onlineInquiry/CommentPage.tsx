@@ -6,8 +6,9 @@ import { Toast, errorText } from '../../utils/Toast';
 import { logger } from '../../utils/log/Logger';
 import { FullBasePage } from '../../widget/frame/FullBasePage';
 import { ContinuePreViewModel } from '../xf/ContinuePreViewModel';
-import { _launchPhone } from '../service/launchPhone';
+import { _launchPhone } from '../../utils/launchPhone';
 import { CommentType, commentBody, commentTypeTexts, ratingOf, scoreAt, type CommentTag } from './commentRating';
+import { useOneAtATime } from '../../utils/useTapOnce';
 import './comment.css';
 import { StarIcon } from '../../widget/icons/StarIcon';
 
@@ -54,7 +55,7 @@ export default function CommentPage({ order, type }: CommentPageProps) {
   const [selection, setSelection] = useState<number[]>([]);
   const [score, setScore] = useState(0);
   const [content, setContent] = useState('');
-  const saving = useRef(false);
+  const saving = useOneAtATime();
   const page = useRef<HTMLDivElement>(null);
   const rating = ratingOf(score);
 
@@ -82,25 +83,23 @@ export default function CommentPage({ order, type }: CommentPageProps) {
   const toggle = (i: number) => setSelection((s) => (s.includes(i) ? s.filter((x) => x !== i) : [...s, i]));
 
   const publish = async () => {
-    if (saving.current) return;
-    saving.current = true;
-    Toast.toastIndicator({ text: '发布中....' });
-    try {
-      const answer = await new ContinuePreViewModel().saveComment(commentBody(order, type, score, tags, selection, content));
-      Toast.dissMissLoading();
-      const ok: boolean = isOk(answer);
-      if (ok) {
-        route.close(true);
-        return;
+    await saving(async () => {
+      Toast.toastIndicator({ text: '发布中....' });
+      try {
+        const answer = await new ContinuePreViewModel().saveComment(commentBody(order, type, score, tags, selection, content));
+        Toast.dissMissLoading();
+        const ok: boolean = isOk(answer);
+        if (ok) {
+          route.close(true);
+          return;
+        }
+        const subMsg: unknown = answer.subMsg;
+        Toast.toast(typeof subMsg === 'string' && subMsg !== '' ? subMsg : '服务器出错');
+      } catch (e) {
+        Toast.dissMissLoading();
+        Toast.toast(errorText(e));
       }
-      const subMsg: unknown = answer.subMsg;
-      Toast.toast(typeof subMsg === 'string' && subMsg !== '' ? subMsg : '服务器出错');
-    } catch (e) {
-      Toast.dissMissLoading();
-      Toast.toast(errorText(e));
-    } finally {
-      saving.current = false;
-    }
+    });
   };
 
   const publishButton =

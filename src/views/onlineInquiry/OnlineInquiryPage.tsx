@@ -12,6 +12,7 @@ import { launchViewModel } from '../launch/viewModel/LaunchViewModel';
 import { cutName, doctorPhoto, priceText, text } from './doctorTexts';
 import { PickerKind, SELECT_KEY, applyPick, initialFilters, type FilterState, type PickedRecord } from './inquiryFilters';
 import type { SelectDepartmentOrTitlesProps } from './SelectDepartmentOrTitles';
+import { useOneAtATime } from '../../utils/useTapOnce';
 import './onlineInquiry.css';
 
 export type OnlineInquiryPageProps = Record<string, never>;
@@ -69,7 +70,7 @@ export default function OnlineInquiryPage() {
   const page = useRef(1);
   // only the answer to the latest request reaches the list
   const latest = useRef(0);
-  const picking = useRef(false);
+  const picking = useOneAtATime();
 
   const getDoctorList = (showLoading: boolean) => {
     const list = listState.current;
@@ -96,9 +97,7 @@ export default function OnlineInquiryPage() {
   };
 
   const pick = async (kind: PickerKind) => {
-    if (picking.current) return;
-    picking.current = true;
-    try {
+    await picking(async () => {
       const props: SelectDepartmentOrTitlesProps = {
         kind,
         lastSelect: filtersRef.current.selected[SELECT_KEY[kind]] ?? {},
@@ -113,9 +112,7 @@ export default function OnlineInquiryPage() {
       page.current = 1;
       if (listState.current) listState.current.page = 1;
       getDoctorList(true);
-    } finally {
-      picking.current = false;
-    }
+    });
   };
 
   const cells: Array<[PickerKind, string]> = [

@@ -1,6 +1,7 @@
 import { HELP_TIPS, joinHelpTips } from '../../model/ConsultOrder';
 import type { PickedMedia } from '../../platform/device/imagePicker';
 import { Store } from '../../utils/Store';
+import { DateUtils } from '../../utils/DateUtils';
 import type { ContactDO } from '../me/MeViewModel';
 
 export const MAX_TAGS = 3;
@@ -168,10 +169,7 @@ export function descriptionLength(text: string): number {
 
 /** "mm:ss" of a duration in milliseconds; the minutes start again from 00 after an hour. */
 export function formatElapsed(ms: number): string {
-  const total = Math.max(0, Math.floor(ms / 1000));
-  const mm = Math.floor(total / 60) % 60;
-  const ss = total % 60;
-  return `${String(mm).padStart(2, '0')}:${String(ss).padStart(2, '0')}`;
+  return DateUtils.durationText(Math.max(0, Math.floor(ms / 1000)) * 1000, 'mm:ss');
 }
 
 /** The number of tall volume bars for a level in decibels. */

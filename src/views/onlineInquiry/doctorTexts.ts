@@ -1,6 +1,7 @@
 import { doctorPhotoUrl } from '../../http/Api';
 import type { DoctorRecord } from '../../model/DoctorRecord';
 import { StringRegUtils } from '../../utils/StringRegUtils';
+import { plainText } from '../../utils/records';
 
 /** A name longer than `max` characters: its first `max` characters and "...". */
 export function cutName(name: string, max = 12): string {
@@ -21,9 +22,5 @@ export function doctorPhoto(record: DoctorRecord): string {
   return name === '' ? '' : doctorPhotoUrl(name);
 }
 
-export function text(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (v === undefined || v === null) return '';
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return '';
-}
+/** A field as it stands: the one reader of `utils/records`. */
+export const text = plainText;

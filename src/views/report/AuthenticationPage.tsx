@@ -6,9 +6,10 @@ import { useRoute } from '../../utils/RouteHelper';
 import { useStore } from '../../utils/Store';
 import { StringRegUtils } from '../../utils/StringRegUtils';
 import { logger } from '../../utils/log/Logger';
-import { SmsCountdown } from '../enter/SmsCountdown';
+import { SmsCountdown } from '../../utils/SmsCountdown';
 import { meViewModel, type ContactDO } from '../me/MeViewModel';
 import { maskedCardNo } from './authMask';
+import { useOneAtATime } from '../../utils/useTapOnce';
 import './authentication.css';
 
 export interface AuthenticationPageProps {
@@ -46,7 +47,7 @@ export default function AuthenticationPage({ contactDO }: AuthenticationPageProp
   const [countdown] = useState(() => new SmsCountdown(60, () => Toast.dissMissLoading()));
   useStore(countdown);
   const codeInput = useRef<HTMLInputElement>(null);
-  const busy = useRef(false);
+  const busy = useOneAtATime();
 
   useEffect(() => () => countdown.cancel(), [countdown]);
 
@@ -73,24 +74,22 @@ export default function AuthenticationPage({ contactDO }: AuthenticationPageProp
       Toast.toast('请输入验证码!');
       return;
     }
-    if (busy.current) return;
-    busy.current = true;
-    Toast.toastIndicator();
-    try {
-      const answer = await vm.patientAuthenticate(StringRegUtils.safeGetMap(contactDO, 'contactId'), code);
-      if (answer === true) {
-        Toast.toast('认证成功');
-        if (contactDO) contactDO.isCertificated = true;
-        route.close(true);
-      } else {
-        Toast.dissMissLoading();
+    await busy(async () => {
+      Toast.toastIndicator();
+      try {
+        const answer = await vm.patientAuthenticate(StringRegUtils.safeGetMap(contactDO, 'contactId'), code);
+        if (answer === true) {
+          Toast.toast('认证成功');
+          if (contactDO) contactDO.isCertificated = true;
+          route.close(true);
+        } else {
+          Toast.dissMissLoading();
+        }
+      } catch (e) {
+        logger.d(`patient confirmation failed: ${String(e)}`);
+        toastError(e);
       }
-    } catch (e) {
-      logger.d(`patient confirmation failed: ${String(e)}`);
-      toastError(e);
-    } finally {
-      busy.current = false;
-    }
+    });
   };
 
   const masked = maskedCardNo(contactDO);

@@ -10,6 +10,7 @@ import { Settings } from '../../config/settings';
 import { MeViewModel, meViewModel, type ContactDO, type ContactItem } from '../me/MeViewModel';
 import { portalAddress, ticketOf } from './reportRecords';
 import { readTitleMessage, readableHref, readableTitle } from './frameTitle';
+import { useLatestOnly } from '../../utils/LatestOnly';
 import '../../widget/web/web.css';
 import './reports.css';
 
@@ -32,7 +33,7 @@ export default function HealthWebViewPage() {
   const currentRef = useRef<ContactDO>({});
   const frame = useRef<HTMLIFrameElement>(null);
   const open = useRef(true);
-  const ticketSeq = useRef(0);
+  const tickets = useLatestOnly();
   // documents loaded in the frame after its first one: the depth of the portal's own history
   const depth = useRef(-1);
   const goingBack = useRef(false);
@@ -42,15 +43,15 @@ export default function HealthWebViewPage() {
 
   const getContentUrl = () => {
     const patient = currentRef.current;
-    const seq = ++ticketSeq.current;
+    const seq = tickets.next();
     vm.getHealthContentKey(MeViewModel.callTimeNow(), cardOf(patient), typeof patient.name === 'string' ? patient.name : '').then(
       (answer) => {
         // a late ticket of a patient who is no longer current is dropped
-        if (!open.current || seq !== ticketSeq.current) return;
+        if (!tickets.isLatest(seq)) return;
         setUrl(portalAddress(Settings.healthPortal, ticketOf(answer)));
       },
       (e: unknown) => {
-        if (!open.current || seq !== ticketSeq.current) return;
+        if (!tickets.isLatest(seq)) return;
         logger.d(`portal ticket failed: ${e instanceof Error ? e.message : String(e)}`);
         toastError(e);
       },

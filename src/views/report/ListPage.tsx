@@ -7,7 +7,7 @@ import { logger } from '../../utils/log/Logger';
 import { meViewModel, type ContactDO } from '../me/MeViewModel';
 import { countText, groupItems, groupKind, groupsOf, type ReportGroup, type TabKind } from './reportRecords';
 import { EnterIcon } from './reportIcons';
-import { useTapOnce } from '../../utils/useTapOnce';
+import { useOneAtATime } from '../../utils/useTapOnce';
 
 export interface ListPageProps {
   kind: TabKind;
@@ -25,7 +25,7 @@ export function ListPage({ kind, cardNo, shown }: ListPageProps) {
   const loaded = useRef(false);
   const latest = useRef(0);
   const open = useRef(true);
-  const tap = useTapOnce();
+  const tap = useOneAtATime();
 
   useEffect(() => {
     card.current = cardNo;
@@ -80,7 +80,7 @@ export function ListPage({ kind, cardNo, shown }: ListPageProps) {
         className="report-group-row"
         role="button"
         tabIndex={0}
-        onClick={tap(() => RouteHelper.pushWidget('ReportListPage', { type: groupKind(group), items: groupItems(group) }))}
+        onClick={() => void tap(() => RouteHelper.pushWidget('ReportListPage', { type: groupKind(group), items: groupItems(group) }))}
       >
         <span className="report-group-name">{typeof group.name === 'string' ? group.name : ''}</span>
         <span className="report-group-count">{`${countText(group.count)}份`}</span>

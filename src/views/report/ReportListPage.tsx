@@ -1,7 +1,7 @@
 import { FullBasePage } from '../../widget/frame/FullBasePage';
 import { RouteHelper } from '../../utils/RouteHelper';
 import { ReportsType, reportRow, type CheckItem, type LabItem, type ReportItem } from './reportRecords';
-import { useTapOnce } from '../../utils/useTapOnce';
+import { useOneAtATime } from '../../utils/useTapOnce';
 import { ReportDash } from './ReportDash';
 import './reports.css';
 
@@ -21,7 +21,7 @@ declare module '../../utils/RouteHelper' {
 export default function ReportListPage({ type, items }: ReportListPageProps) {
   const check = type === ReportsType.CHECK;
   const rows = Array.isArray(items) ? items : [];
-  const tap = useTapOnce();
+  const tap = useOneAtATime();
 
   const itemBuilder = (item: ReportItem, index: number) => {
     const { name, time } = reportRow(type, item);
@@ -32,7 +32,7 @@ export default function ReportListPage({ type, items }: ReportListPageProps) {
     return (
       <div key={index}>
         {index > 0 && <ReportDash />}
-        <div className="report-list-row" role="button" tabIndex={0} onClick={tap(openIt)}>
+        <div className="report-list-row" role="button" tabIndex={0} onClick={() => void tap(openIt)}>
           <span className="report-list-name">{name}</span>
           <span className="report-list-time">{`        ${time}`}</span>
         </div>

@@ -12,7 +12,7 @@ import { logger } from '../../utils/log/Logger';
 import { meViewModel, type ContactDO, type ContactItem } from '../me/MeViewModel';
 import { ListPage } from './ListPage';
 import { KongIcon } from './reportIcons';
-import { useTapOnce } from '../../utils/useTapOnce';
+import { useOneAtATime } from '../../utils/useTapOnce';
 import { ReportsType, TAB_KINDS, TAB_TITLES, pickCurrent } from './reportRecords';
 import './reports.css';
 
@@ -42,7 +42,7 @@ export default function Reports(_props: ReportsProps) {
   const [tab, setTab] = useState(0);
   const swiper = useRef<SwiperRef>(null);
   const follow = useRef(true);
-  const tap = useTapOnce();
+  const tap = useOneAtATime();
   const open = useRef(true);
   // the current patient for handlers that run after an await
   const currentRef = useRef(current);
@@ -158,7 +158,7 @@ export default function Reports(_props: ReportsProps) {
         <div className="reports-unconfirmed" data-testid="reports-unconfirmed">
           <KongIcon />
           <div className="reports-unconfirmed-text">尚未认证，无法查看报告内容</div>
-          <button type="button" className="reports-authenticate" onClick={tap(() => authenticate(current))}>
+          <button type="button" className="reports-authenticate" onClick={() => void tap(() => authenticate(current))}>
             立即认证
           </button>
         </div>

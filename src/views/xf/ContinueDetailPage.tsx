@@ -15,6 +15,8 @@ import { RecordPictures } from './RecordPictures';
 import { asMap, mapsOf, read, type Row } from '../../utils/records';
 import { exchangeStatus } from './renewalStatus';
 import { ArrowRight, SuccessMark } from './xfIcons';
+import { useOneAtATime } from '../../utils/useTapOnce';
+import { useLatestOnly } from '../../utils/LatestOnly';
 import './xf.css';
 import { shownDiagnosis } from '../../utils/diagnosis';
 import { StarIcon } from '../../widget/icons/StarIcon';
@@ -63,12 +65,83 @@ function helpTagViews(tags: unknown) {
   );
 }
 
+interface StatusSectionProps {
+  statusView: ReturnType<typeof exchangeStatus>;
+  record: Row;
+  prescriptionId: string;
+  onPrescription: () => void;
+}
+
+/** The application's status: its title and text, the approved prescription's card, and who handled it when. */
+function StatusSection({ statusView, record, prescriptionId, onPrescription }: StatusSectionProps) {
+  const readOnly = statusView.title === '已续方' || statusView.title === '已拒绝';
+  return (
+    <section className="xf-status" data-testid="renewal-status">
+      <div className="xf-status-title" style={{ color: statusView.color }}>
+        {statusView.title}
+      </div>
+      <div className="xf-status-desc">{statusView.desc}</div>
+      {statusView.title === '已续方' && (
+        <button type="button" className="xf-approved" onClick={onPrescription} data-testid="approved-card">
+          <SuccessMark />
+          <span className="xf-approved-text">
+            <span className="xf-approved-title">审核通过</span>
+            <span>{`处方单号：${prescriptionId}`}</span>
+          </span>
+          <ArrowRight color="#FFFFFF" />
+        </button>
+      )}
+      {statusView.title === '已拒绝' && <WLine marginTop={10} />}
+      {readOnly && (
+        <div className="xf-handler">
+          <span>{`处理医生: ${read(record, 'prescriptionHandlerDoctor')}`}</span>
+          <span>{`处理时间:${read(record, 'prescriptionHandlerTime')}`}</span>
+        </div>
+      )}
+    </section>
+  );
+}
+
+/** What was applied for: the history prescription's drugs, or the photos with the remark. */
+function ApplicationSection({ record, detail }: { record: Row; detail: Row }) {
+  const pictures = Array.isArray(record.pictures) ? record.pictures.filter((p): p is string => typeof p === 'string') : [];
+  const medicines = mapsOf(detail.medicines);
+  const d = (k: string, placeholder = '') => read(detail, k, placeholder);
+  return (
+    <section className="xf-section">
+      <div className="xf-section-head">
+        <span className="xf-section-title">申请订单详情</span>
+        <span className="xf-record-time">{read(record, 'createTime')}</span>
+      </div>
+      <div className="xf-record-who">{`${read(record, 'contactName')} ${read(record, 'sex')} ${read(record, 'age')}岁`}</div>
+      {record.registerType === 1 ? (
+        <div className="xf-rx" data-testid="renewal-drugs">
+          <div className="xf-rx-line">{`${d('hospitalName')} | ${d('historyDepartmentName')} `}</div>
+          <div className="xf-rx-line">{`初步诊断: ${shownDiagnosis(d('diagnoses', '暂无诊断'))} `}</div>
+          <WLine marginTop={8} />
+          <div className="xf-rx-rp">RP</div>
+          <DrugEntryList entries={medicines} />
+          <WLine />
+          <div className="xf-rx-line">{`开单医生: ${d('doctorName')} `}</div>
+          <div className="xf-rx-line">{`审核药师: ${d('reviewDoctor')} `}</div>
+        </div>
+      ) : (
+        <div className="xf-rx">
+          <RecordPictures pictures={pictures} onTap={(index) => void RouteHelper.pushWidget('PhotoView', { pictures, index })} />
+          <WLine marginTop={8} />
+          <div className="xf-rx-line">备注信息: </div>
+          <div className="xf-rx-line">{read(record, 'remake', '患者未填写')}</div>
+        </div>
+      )}
+    </section>
+  );
+}
+
 /** "订单详情": one renewal application, its result, its chat and its rating. */
 export default function ContinueDetailPage({ record: given }: ContinueDetailPageProps) {
   const record = asMap(given);
   const [statusView] = useState(() => exchangeStatus(record.status, record));
   const readOnly = statusView.title === '已续方' || statusView.title === '已拒绝';
-  const pictures = Array.isArray(record.pictures) ? record.pictures.filter((p): p is string => typeof p === 'string') : [];
   const id = read(record, 'extendPrescriptionId');
   const [detail, setDetail] = useState<Row>({});
   const [status, setStatus] = useState<Status>(Status.LOADING);
@@ -76,16 +149,16 @@ export default function ContinueDetailPage({ record: given }: ContinueDetailPage
   const messages = useRef<RecordStoreMessage[]>([]);
   const inside = useRef(false);
   const opening = useRef(false);
-  const rating = useRef(false);
+  const rating = useOneAtATime();
   const open = useRef(true);
-  const latest = useRef(0);
+  const latest = useLatestOnly();
 
   const getHistoryPreDetail = useCallback(() => {
-    const ticket = ++latest.current;
+    const ticket = latest.next();
     setStatus(Status.LOADING);
     new ContinuePreViewModel().getContinuePreDetail(id).then(
       (answer) => {
-        if (!open.current || ticket !== latest.current) return;
+        if (!latest.isLatest(ticket)) return;
         const d = asMap(answer);
         const comment = asMap(d.comment);
         setDetail(d);
@@ -93,12 +166,12 @@ export default function ContinueDetailPage({ record: given }: ContinueDetailPage
         logger.d(`renewal ${id} rated: ${Object.keys(comment).length > 0 && 'orderId' in comment}, deleted: ${comment.isDeleted === true}`);
       },
       (e: unknown) => {
-        if (!open.current || ticket !== latest.current) return;
+        if (!latest.isLatest(ticket)) return;
         setHint(errorText(e));
         setStatus(Status.ERROR);
       },
     );
-  }, [id]);
+  }, [id, latest]);
 
   useEffect(() => {
     open.current = true;
@@ -117,7 +190,6 @@ export default function ContinueDetailPage({ record: given }: ContinueDetailPage
   const comment = asMap(detail.comment);
   const rated = Object.keys(comment).length > 0 && 'orderId' in comment;
   const deleted = comment.isDeleted === true;
-  const medicines = mapsOf(detail.medicines);
   const canRate = statusView.title === '已续方' && !rated;
 
   const openChat = async () => {
@@ -139,17 +211,13 @@ export default function ContinueDetailPage({ record: given }: ContinueDetailPage
   };
 
   const rate = async () => {
-    if (rating.current) return;
-    rating.current = true;
-    try {
+    await rating(async () => {
       const result = await RouteHelper.pushWidget('CommentPage', {
         order: { orderId: id, iuid: read(record, 'handlerDoctorIuid') },
         type: CommentType.EXTEND_PRESCRIPTION,
       });
       if (result === true && open.current) getHistoryPreDetail();
-    } finally {
-      rating.current = false;
-    }
+    });
   };
 
   const openPrescription = () => void RouteHelper.pushWidget('PrescriptionPage', { prescriptionId: read(detail, 'prescriptionId') });
@@ -159,55 +227,8 @@ export default function ContinueDetailPage({ record: given }: ContinueDetailPage
     <FullBasePage title="订单详情" backgroundColor="#F5F6F8">
       <div className="xf-scroll">
         <BasePage status={status} hint={hint}>
-          <section className="xf-status" data-testid="renewal-status">
-            <div className="xf-status-title" style={{ color: statusView.color }}>
-              {statusView.title}
-            </div>
-            <div className="xf-status-desc">{statusView.desc}</div>
-            {statusView.title === '已续方' && (
-              <button type="button" className="xf-approved" onClick={openPrescription} data-testid="approved-card">
-                <SuccessMark />
-                <span className="xf-approved-text">
-                  <span className="xf-approved-title">审核通过</span>
-                  <span>{`处方单号：${d('prescriptionId')}`}</span>
-                </span>
-                <ArrowRight color="#FFFFFF" />
-              </button>
-            )}
-            {statusView.title === '已拒绝' && <WLine marginTop={10} />}
-            {readOnly && (
-              <div className="xf-handler">
-                <span>{`处理医生: ${read(record, 'prescriptionHandlerDoctor')}`}</span>
-                <span>{`处理时间:${read(record, 'prescriptionHandlerTime')}`}</span>
-              </div>
-            )}
-          </section>
-          <section className="xf-section">
-            <div className="xf-section-head">
-              <span className="xf-section-title">申请订单详情</span>
-              <span className="xf-record-time">{read(record, 'createTime')}</span>
-            </div>
-            <div className="xf-record-who">{`${read(record, 'contactName')} ${read(record, 'sex')} ${read(record, 'age')}岁`}</div>
-            {record.registerType === 1 ? (
-              <div className="xf-rx" data-testid="renewal-drugs">
-                <div className="xf-rx-line">{`${d('hospitalName')} | ${d('historyDepartmentName')} `}</div>
-                <div className="xf-rx-line">{`初步诊断: ${shownDiagnosis(d('diagnoses', '暂无诊断'))} `}</div>
-                <WLine marginTop={8} />
-                <div className="xf-rx-rp">RP</div>
-                <DrugEntryList entries={medicines} />
-                <WLine />
-                <div className="xf-rx-line">{`开单医生: ${d('doctorName')} `}</div>
-                <div className="xf-rx-line">{`审核药师: ${d('reviewDoctor')} `}</div>
-              </div>
-            ) : (
-              <div className="xf-rx">
-                <RecordPictures pictures={pictures} onTap={(index) => void RouteHelper.pushWidget('PhotoView', { pictures, index })} />
-                <WLine marginTop={8} />
-                <div className="xf-rx-line">备注信息: </div>
-                <div className="xf-rx-line">{read(record, 'remake', '患者未填写')}</div>
-              </div>
-            )}
-          </section>
+          <StatusSection statusView={statusView} record={record} prescriptionId={d('prescriptionId')} onPrescription={openPrescription} />
+          <ApplicationSection record={record} detail={detail} />
           {rated && !deleted && (
             <section className="xf-section" data-testid="renewal-rating">
               <div className="xf-section-head">

@@ -1,11 +1,11 @@
 import { Settings } from '../../config/settings';
 import { Api } from '../../http/Api';
-import { ApiError, type Envelope } from '../../http/answer';
+import type { Envelope } from '../../http/answer';
 import { HttpUtils } from '../../http/HttpUtils';
 import { UserInfo } from '../../model/UserInfo';
-import { FileStore } from '../../platform/files';
 import { checkedResults, envelopeOf, listResults, uncheckedResults } from '../../utils/answerRules';
 import { baseUrl } from '../../utils/Constant';
+import { postPicture } from '../../utils/uploadPicture';
 import { logger } from '../../utils/log/Logger';
 import type { RecordStoreMessage } from '../../widget/im/messageDataMap';
 
@@ -87,13 +87,8 @@ export class ContinuePreViewModel {
   }
 
   /** Uploads a picture as the multipart field "file" (image/jpeg); the whole answer. */
-  async uploadImage(path: string): Promise<Envelope> {
-    const blob = await FileStore.read(path);
-    if (!blob) throw new ApiError('图片文件不存在');
-    const form = new FormData();
-    const name = path.split('/').pop() || 'image.jpg';
-    form.append('file', new File([blob], name, { type: 'image/jpeg' }));
-    return envelopeOf(await http().post(url(Api.uploadFile), { data: form }));
+  uploadImage(path: string): Promise<Envelope> {
+    return postPicture(path);
   }
 
   /** A page of a doctor's reviews; the whole answer. */

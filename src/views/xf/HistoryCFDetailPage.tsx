@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { UserInfo } from '../../model/UserInfo';
 import { errorText } from '../../utils/Toast';
 import { BasePage } from '../../widget/frame/BasePage';
@@ -11,6 +11,7 @@ import { ContinuePreViewModel } from './ContinuePreViewModel';
 import { buildApplication } from './applicationBody';
 import { addPrescription, confirmApply } from './applySubmit';
 import { asMap, mapsOf, read, type Row } from '../../utils/records';
+import { useOneAtATime } from '../../utils/useTapOnce';
 import './xf.css';
 import { shownDiagnosis } from '../../utils/diagnosis';
 
@@ -33,7 +34,7 @@ export default function HistoryCFDetailPage({ id, contactDO }: HistoryCFDetailPa
   const [drugs, setDrugs] = useState<Row[]>([]);
   const [error, setError] = useState('');
   const [body] = useState(() => buildApplication(UserInfo.info, contactDO ?? {}, String(id ?? '')));
-  const busy = useRef(false);
+  const busy = useOneAtATime();
 
   useEffect(() => {
     let open = true;
@@ -57,13 +58,9 @@ export default function HistoryCFDetailPage({ id, contactDO }: HistoryCFDetailPa
   }, [id]);
 
   const apply = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
+    await busy(async () => {
       if (await confirmApply()) await addPrescription(body);
-    } finally {
-      busy.current = false;
-    }
+    });
   };
 
   const r = (k: string) => read(detail, k);

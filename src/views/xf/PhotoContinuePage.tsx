@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { UserInfo } from '../../model/UserInfo';
 import { ImagePickers, PickImageType } from '../../platform/device/imagePicker';
 import { useStore } from '../../utils/Store';
@@ -12,6 +12,7 @@ import { uploadPicture } from '../../utils/uploadPicture';
 import { buildApplication } from './applicationBody';
 import { addPrescription, confirmApply } from './applySubmit';
 import { PhotoGridStore, type PhotoTile } from './photoGrid';
+import { useOneAtATime } from '../../utils/useTapOnce';
 import './xf.css';
 
 export interface PhotoContinuePageProps {
@@ -39,7 +40,7 @@ export default function PhotoContinuePage({ contactDO }: PhotoContinuePageProps)
   useStore(grid);
   const [body] = useState(() => buildApplication(UserInfo.info, contactDO ?? {}));
   const [remark, setRemark] = useState('');
-  const busy = useRef(false);
+  const busy = useOneAtATime();
   useEffect(() => () => grid.dispose(), [grid]);
 
   const _pickImage = async (type: PickImageType) => {
@@ -71,9 +72,7 @@ export default function PhotoContinuePage({ contactDO }: PhotoContinuePageProps)
   };
 
   const submit = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
+    await busy(async () => {
       if (!(await confirmApply())) return;
       const block = grid.submitBlock();
       if (block === 'none') {
@@ -92,9 +91,7 @@ export default function PhotoContinuePage({ contactDO }: PhotoContinuePageProps)
       body.remake = remark;
       Toast.toastIndicator({ text: '提交中' });
       await addPrescription(body);
-    } finally {
-      busy.current = false;
-    }
+    });
   };
 
   const getImageWidget = (tile: PhotoTile) => (

@@ -4,14 +4,15 @@ import { RouteHelper } from '../../utils/RouteHelper';
 import { Toast, toastError } from '../../utils/Toast';
 import { Settings } from '../../config/settings';
 import { imageUrl } from '../../http/Api';
-import { MeViewModel } from '../../views/me/MeViewModel';
 import { showConfirmDialog } from '../ConfirmDialog';
 import { RealRichText } from '../RichText';
 import { SelectIndexView } from '../SelectIndexView';
 import { PullListView, type PullListViewState } from '../PullListView';
 import { WLine } from '../lines/WLine';
 import { PatientManagerSheet, type ContactItem, type PatientRecord } from '../patient/PatientManagerSheet';
+import { fetchMyContacts } from '../patient/myContacts';
 import { DatePicker } from '../datePicker/DatePicker';
+import { DateUtils } from '../../utils/DateUtils';
 import { ImagePickers, PickImageType, type PickedMedia } from '../../platform/device/imagePicker';
 import { TYPE } from '../web/WebViewPage';
 import { galleryArticle, galleryRows, type GalleryRow } from './galleryRequests';
@@ -126,12 +127,10 @@ function PatientSection() {
       { hiddenCertificate },
     );
   const mine = () => {
-    MeViewModel._getInstance()
-      .getMyContacts()
-      .then(
-        (list) => open(list as ContactItem[]),
-        (e: unknown) => toastError(e),
-      );
+    fetchMyContacts<ContactItem>().then(
+      (list) => open(list),
+      (e: unknown) => toastError(e),
+    );
   };
   return (
     <div className="gallery-section">
@@ -180,7 +179,7 @@ function DateSection() {
       currentTime: new Date(1990, 0, 5),
       minTime: new Date(1850, 0, 1),
       maxTime: new Date(),
-      onConfirm: (d) => setOut(`确定：${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`),
+      onConfirm: (d) => setOut(`确定：${DateUtils.formatDate(d, 'YYYY-M-D')}`),
     }).then((d) => {
       if (!d) setOut('未选择');
     });

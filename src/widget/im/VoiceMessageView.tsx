@@ -9,6 +9,7 @@ import { JmessageHelper } from './JmessageHelper';
 import type { MessageDataMap } from './messageDataMap';
 import { getVideoUrl, partnerOf, voiceLabel, voiceWidth } from './voiceSource';
 import { VoicePlayer } from './voicePlayer';
+import { DateUtils } from '../../utils/DateUtils';
 
 function useAlive() {
   const alive = useRef(true);
@@ -121,10 +122,7 @@ export function MessageAudio({ data, sound }: { data: MessageDataMap; sound?: Vo
   );
 }
 
-const mmss = (ms: number) => {
-  const s = Math.floor(ms / 1000);
-  return `${String(Math.floor(s / 60)).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`;
-};
+const mmss = (ms: number) => DateUtils.durationText(Math.floor(ms / 1000) * 1000, 'mm:ss');
 
 /** The play pill of the consultation card: the voice description of the order, on a player of its own. */
 export function MessagePlayer({ path }: { path: string }) {

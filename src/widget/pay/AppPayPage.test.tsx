@@ -4,7 +4,7 @@ import { Settings } from '../../config/settings';
 import { FBroadcast } from '../../utils/FBroadcast';
 import { RouteHelper } from '../../utils/RouteHelper';
 import { Toast } from '../../utils/Toast';
-import { MeViewModel } from '../../views/me/MeViewModel';
+import { PayData } from './payDataRequest';
 import { AliPay } from '../../platform/pay/alipay';
 import { WechatPay } from '../../platform/pay/wechat';
 import AppPayPage from './AppPayPage';
@@ -40,7 +40,7 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('AppPayPage', () => {
   it('starts one WeChat payment however often pay is tapped, and closes with true on its response only', async () => {
-    vi.spyOn(MeViewModel.prototype, 'getWeichatPayData').mockResolvedValue(wxData);
+    vi.spyOn(PayData, 'weichat').mockResolvedValue(wxData);
     const pay = vi.spyOn(WechatPay, 'pay').mockResolvedValue(true);
     const { closed } = await open();
     fireEvent.click(screen.getByRole('radio', { name: '微信' }));
@@ -68,7 +68,7 @@ describe('AppPayPage', () => {
   });
 
   it('changes nothing when the Alipay result arrives after the page closed', async () => {
-    vi.spyOn(MeViewModel.prototype, 'getAliPayData').mockResolvedValue({ body: 'order' });
+    vi.spyOn(PayData, 'ali').mockResolvedValue({ body: 'order' });
     const result = deferred<{ resultStatus: string }>();
     vi.spyOn(AliPay, 'pay').mockReturnValue(result.promise);
     const { closed } = await open();
@@ -84,7 +84,7 @@ describe('AppPayPage', () => {
 
   it('does not start the payment when the page closed while the pay data were on their way', async () => {
     const data = deferred<typeof wxData>();
-    vi.spyOn(MeViewModel.prototype, 'getWeichatPayData').mockReturnValue(data.promise);
+    vi.spyOn(PayData, 'weichat').mockReturnValue(data.promise);
     const pay = vi.spyOn(WechatPay, 'pay').mockResolvedValue(true);
     await open();
     fireEvent.click(screen.getByRole('radio', { name: '微信' }));
@@ -98,7 +98,7 @@ describe('AppPayPage', () => {
     ['an SDK result other than 9000', () => vi.spyOn(AliPay, 'pay').mockResolvedValue({ resultStatus: '6001' }), '支付失败'],
     ['an SDK that fails', () => vi.spyOn(AliPay, 'pay').mockRejectedValue(new Error('boom')), '支付失败, 请稍后再试试!'],
   ])('shows the failure view on %s and pays again by the same method', async (_name, arrange, text) => {
-    vi.spyOn(MeViewModel.prototype, 'getAliPayData').mockResolvedValue({ body: 'order' });
+    vi.spyOn(PayData, 'ali').mockResolvedValue({ body: 'order' });
     arrange();
     const { closed } = await open();
     fireEvent.click(screen.getByRole('button', { name: '去支付' }));
@@ -113,7 +113,7 @@ describe('AppPayPage', () => {
     ['a refusal with its text', () => Promise.reject(new Error('订单已失效')), '订单已失效'],
     ['an answer without the order string', () => Promise.resolve([]), '支付信息有误，请稍后再试'],
   ])('on %s the Alipay road toasts and leaves the page as it was; pay may be tapped again', async (_name, answer, text) => {
-    const data = vi.spyOn(MeViewModel.prototype, 'getAliPayData').mockImplementation(answer);
+    const data = vi.spyOn(PayData, 'ali').mockImplementation(answer);
     const sdk = vi.spyOn(AliPay, 'pay').mockResolvedValue({ resultStatus: '9000' });
     const { closed } = await open();
     fireEvent.click(screen.getByRole('button', { name: '去支付' }));

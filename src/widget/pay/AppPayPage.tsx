@@ -8,7 +8,7 @@ import { useFBroadcast } from '../../utils/FBroadcast';
 import { StringRegUtils } from '../../utils/StringRegUtils';
 import { logger } from '../../utils/log/Logger';
 import { Settings } from '../../config/settings';
-import { MeViewModel } from '../../views/me/MeViewModel';
+import { PayData } from './payDataRequest';
 import { AliPay } from '../../platform/pay/alipay';
 import { WechatPay } from '../../platform/pay/wechat';
 import { PAYSTATUS, PAYTYPE, SERVICE_PACKAGE_TITLE, aliOrderStringOf, judgeWechatResponse, wechatRequestOf } from './payData';
@@ -93,7 +93,7 @@ export default function AppPayPage({ payOrderId, title, price }: AppPayPageProps
     Toast.toastIndicator();
     let orderString: string;
     try {
-      orderString = aliOrderStringOf(await MeViewModel._getInstance().getAliPayData(payOrderId));
+      orderString = aliOrderStringOf(await PayData.ali(payOrderId));
     } catch (e) {
       // a refused or failed pay-data request: its text, and the page stays as it was
       if (!openRef.current) return;
@@ -124,7 +124,7 @@ export default function AppPayPage({ payOrderId, title, price }: AppPayPageProps
     if (!lock()) return;
     let request;
     try {
-      request = wechatRequestOf(await MeViewModel._getInstance().getWeichatPayData(payOrderId));
+      request = wechatRequestOf(await PayData.weichat(payOrderId));
     } catch (e) {
       logger.e(`weixinPay---${errorText(e)}`);
       if (openRef.current) failed(errorText(e));

@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { LatestOnly } from '../../utils/LatestOnly';
+import { useCallback, useRef, useState } from 'react';
+import { useLatestOnly } from '../../utils/LatestOnly';
 import { errorText } from '../../utils/Toast';
 import { Status } from '../frame/Status';
 
@@ -26,39 +26,32 @@ export function useTextSearch<T>(ask: (text: string) => Promise<T[] | null | und
   const [status, setStatus] = useState(Status.NONE);
   const [hint, setHint] = useState<string | undefined>(undefined);
   const [results, setResults] = useState<T[]>([]);
-  const order = useRef(new LatestOnly());
+  const order = useLatestOnly();
   const textRef = useRef('');
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const run = useCallback(
     async (value: string, showLoading: boolean) => {
-      const ticket = order.current.next();
+      const ticket = order.next();
       if (showLoading) setStatus(Status.LOADING);
       try {
         const list = (await ask(value)) ?? [];
-        if (!mounted.current || !order.current.accept(ticket)) return;
+        if (!order.accept(ticket)) return;
         setResults(list);
         setStatus(list.length === 0 ? Status.EMPTY : Status.NONE);
       } catch (e) {
-        if (!mounted.current || !order.current.accept(ticket)) return;
+        if (!order.accept(ticket)) return;
         setHint(errorText(e));
         setStatus(Status.ERROR);
       }
     },
-    [ask],
+    [ask, order],
   );
 
   const onChange = (value: string) => {
     textRef.current = value;
     setText(value);
     if (value === '') {
-      order.current.invalidate();
+      order.invalidate();
       setResults([]);
       setStatus(Status.EMPTY);
       return;
@@ -69,7 +62,7 @@ export function useTextSearch<T>(ask: (text: string) => Promise<T[] | null | und
 
   const onClear = () => {
     textRef.current = '';
-    order.current.invalidate();
+    order.invalidate();
     setText('');
     setResults([]);
   };

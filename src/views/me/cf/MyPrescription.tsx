@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { FullBasePage } from '../../../widget/frame/FullBasePage';
 import { RefreshFrame } from '../../../widget/frame/RefreshFrame';
 import { Status } from '../../../widget/frame/Status';
@@ -13,6 +13,7 @@ import { meViewModel, type ContactDO, type ContactItem } from '../MeViewModel';
 import { PatientSwitchSheet } from './PatientSwitchSheet';
 import { exchangeSort, reviewState } from './prescriptionRows';
 import { read, textOnly, type Row } from '../../../utils/records';
+import { useOneAtATime } from '../../../utils/useTapOnce';
 import './cf.css';
 import { shownDiagnosis } from '../../../utils/diagnosis';
 
@@ -51,7 +52,7 @@ export default function MyPrescription() {
   const [patients, setPatients] = useState<ContactItem[]>([]);
   const [chosen, setChosen] = useState<ContactDO>({});
   const [, redraw] = useState(0);
-  const detailOpen = useRef(false);
+  const detailOpen = useOneAtATime();
 
   const getPrescriptionList = useCallback(
     (patient: ContactDO) => load(() => new ContinuePreViewModel().getHistoryPreList(patient.contactId ?? '')),
@@ -104,13 +105,9 @@ export default function MyPrescription() {
 
   const openDetail = async (row: Row) => {
     // a second tap while the detail opens opens nothing
-    if (detailOpen.current) return;
-    detailOpen.current = true;
-    try {
+    await detailOpen(async () => {
       await RouteHelper.pushWidget('PrescriptionDetailPage', { prescriptionMap: row });
-    } finally {
-      detailOpen.current = false;
-    }
+    });
     // the detail may have written the expired state into the row
     if (open.current) redraw((n) => n + 1);
   };

@@ -5,33 +5,36 @@ import type { Rect, Size } from './cropPipeline';
 
 /** What the camera page asks of the crop editor. */
 export interface CropEditorHandle {
-  /** The frame in pixel coordinates of the decoded photo (turned by the editor's rotation). */
+  /** The frame in pixel coordinates of the decoded photo. */
   cropRect(): Rect | null;
   /** The file's bytes as the editor loaded them. */
   rawImageData(): Blob | null;
-  /** The rotation the user gave the photo, in radians. */
+  /** The rotation the user gave the photo, in radians: always 0, the editor offers no turning. */
   rotation(): number;
 }
 
 const MAX_ZOOM = 4;
 const MIN_FRAME = 40;
-/** Corners of the frame: the signs by which a drag widens it. */
-const CORNERS = [
-  { key: 'tl', sx: -1, sy: -1 },
-  { key: 'tr', sx: 1, sy: -1 },
-  { key: 'bl', sx: -1, sy: 1 },
-  { key: 'br', sx: 1, sy: 1 },
+/** Corners and edges of the frame: the signs by which a drag widens it (0: that side stays). */
+const HANDLES = [
+  { key: 'corner-tl', sx: -1, sy: -1 },
+  { key: 'corner-tr', sx: 1, sy: -1 },
+  { key: 'corner-bl', sx: -1, sy: 1 },
+  { key: 'corner-br', sx: 1, sy: 1 },
+  { key: 'edge-t', sx: 0, sy: -1 },
+  { key: 'edge-b', sx: 0, sy: 1 },
+  { key: 'edge-l', sx: -1, sy: 0 },
+  { key: 'edge-r', sx: 1, sy: 0 },
 ] as const;
 
 /**
  * The photo fitted inside the editor with a free crop frame kept 20 from each side: the photo
- * moves, zooms (up to 4 times) and turns with two fingers; the frame's corners resize it.
+ * moves and zooms (up to 4 times); the frame's corners and edges resize it about its centre.
  */
 export const CropEditor = forwardRef<CropEditorHandle, { path: string }>(function CropEditor({ path }, ref) {
   const [image, setImage] = useState<{ path: string; blob: Blob; url: string } | null>(null);
   const [crop, setCrop] = useState<Point>({ x: 0, y: 0 });
   const [zoom, setZoom] = useState(1);
-  const [rotation, setRotation] = useState(0);
   const [frame, setFrame] = useState<Size | null>(null);
   const [media, setMedia] = useState<MediaSize | null>(null);
   const area = useRef<Area | null>(null);
@@ -47,7 +50,6 @@ export const CropEditor = forwardRef<CropEditorHandle, { path: string }>(functio
       setFrame(null);
       setCrop({ x: 0, y: 0 });
       setZoom(1);
-      setRotation(0);
       setImage({ path, blob, url });
     });
     return () => {
@@ -59,7 +61,7 @@ export const CropEditor = forwardRef<CropEditorHandle, { path: string }>(functio
   useImperativeHandle(ref, () => ({
     cropRect: () => (area.current ? { ...area.current } : null),
     rawImageData: () => image?.blob ?? null,
-    rotation: () => (rotation * Math.PI) / 180,
+    rotation: () => 0,
   }));
 
   const onMediaLoaded = (m: MediaSize) => {
@@ -93,13 +95,12 @@ export const CropEditor = forwardRef<CropEditorHandle, { path: string }>(functio
   };
 
   return (
-    <div className="ai-crop-box" ref={box} data-testid="crop-editor" data-rotation={rotation}>
+    <div className="ai-crop-box" ref={box} data-testid="crop-editor">
       {image?.path === path && (
         <Cropper
           image={image.url}
           crop={crop}
           zoom={zoom}
-          rotation={rotation}
           maxZoom={MAX_ZOOM}
           cropSize={frame ?? undefined}
           objectFit="contain"
@@ -107,7 +108,6 @@ export const CropEditor = forwardRef<CropEditorHandle, { path: string }>(functio
           zoomSpeed={1}
           onCropChange={setCrop}
           onZoomChange={setZoom}
-          onRotationChange={setRotation}
           onMediaLoaded={onMediaLoaded}
           onCropComplete={(_, pixels) => {
             area.current = pixels;
@@ -118,8 +118,8 @@ export const CropEditor = forwardRef<CropEditorHandle, { path: string }>(functio
       )}
       {frame && media && (
         <div className="ai-crop-frame" style={{ width: frame.width, height: frame.height }} data-testid="crop-frame">
-          {CORNERS.map((c) => (
-            <div key={c.key} className={`ai-crop-corner ai-crop-corner-${c.key}`} onPointerDown={startResize(c.sx, c.sy)} data-testid={`crop-corner-${c.key}`} />
+          {HANDLES.map((h) => (
+            <div key={h.key} className={`ai-crop-handle ai-crop-${h.key}`} onPointerDown={startResize(h.sx, h.sy)} data-testid={`crop-${h.key}`} />
           ))}
         </div>
       )}

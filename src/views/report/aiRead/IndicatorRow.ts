@@ -1,4 +1,5 @@
 import { isStrictOk } from '../../../utils/answerRules';
+import { plainText as text } from '../../../utils/records';
 
 /** One indicator recognised on a report photo, as the AI service sends it. `unit` is carried, never shown. */
 export interface IndicatorRow {
@@ -43,11 +44,6 @@ export function resetReport(rows: readonly IndicatorRow[]): IndicatorRow[] {
 /** The row that the add icon puts first. */
 export function newRow(): IndicatorRow {
   return { name: '', range: '', result: '', unit: '', point: 'normal' };
-}
-
-function text(v: unknown): string {
-  if (v === undefined || v === null) return '';
-  return typeof v === 'string' ? v : String(v as number);
 }
 
 export interface RangeParts {

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState, type Dispatch, type SetStateAction } from 'react';
 import { RouteHelper } from '../../../utils/RouteHelper';
 import { StringRegUtils } from '../../../utils/StringRegUtils';
 import { Toast } from '../../../utils/Toast';
@@ -19,13 +19,10 @@ import {
 import { PState } from './PState';
 import { PointMarkView } from './PointMarkView';
 import { ReportViewModel } from './ReportViewModel';
+import { plainText as text } from '../../../utils/records';
+import { useOneAtATime } from '../../../utils/useTapOnce';
 
 const SERVER_ERROR = '服务器异常';
-
-function text(v: unknown): string {
-  if (v === undefined || v === null) return '';
-  return typeof v === 'string' ? v : String(v as number);
-}
 
 function failText(answer: unknown): string {
   const sub = typeof answer === 'object' && answer !== null ? (answer as { subMsg?: unknown }).subMsg : undefined;
@@ -38,15 +35,69 @@ function rowClass(state: PState, row: IndicatorRow, index: number): string {
   return index % 2 === 0 ? 'ai-row' : 'ai-row ai-row-odd';
 }
 
-/** The indicator table: review the recognised rows, edit, add or delete them, and submit them for judgement. */
-export function ReportResultPage({ rows }: { rows: readonly IndicatorRow[] }) {
-  const [state, setState] = useState(PState.INIT);
-  const [editLabel, setEditLabel] = useState('报告编辑');
-  const [submitted, setSubmitted] = useState(false);
-  const [own, setOwn] = useState<IndicatorRow[]>(() => resetReport(rows));
-  const sending = useRef(false);
-  const editing = state === PState.EDIT;
+const cell = (row: IndicatorRow, key: string) => StringRegUtils.safeGetMap(row, key);
 
+interface EditableCellsProps {
+  row: IndicatorRow;
+  onName: () => void;
+  onResult: () => void;
+  onLower: () => void;
+  onUpper: () => void;
+  onDelete: () => void;
+}
+
+/** A row being edited: boxes for the name, the result and both ends of the range, and the delete button. */
+function EditableCells({ row, onName, onResult, onLower, onUpper, onDelete }: EditableCellsProps) {
+  const range = splitRange(row.range);
+  return (
+    <>
+      <div className="ai-cell ai-cell-name">
+        <button type="button" className="ai-box ai-box-left" onClick={onName} data-testid="edit-name">
+          {cell(row, 'name')}
+        </button>
+      </div>
+      <div className="ai-cell">
+        <button type="button" className="ai-box" onClick={onResult} data-testid="edit-result">
+          {cell(row, 'result')}
+        </button>
+      </div>
+      <div className="ai-cell ai-cell-range ai-range-edit">
+        <button type="button" className="ai-box" onClick={onLower} data-testid="edit-lower">
+          {range.whole ? range.range : range.lower}
+        </button>
+        -
+        <button type="button" className="ai-box" onClick={onUpper} data-testid="edit-upper">
+          {range.whole ? '' : range.upper}
+        </button>
+      </div>
+      <div className="ai-cell ai-cell-action">
+        <button type="button" className="ai-delete" onClick={onDelete} aria-label="删除">
+          <img src="images/ic_report_delete.png" alt="" />
+        </button>
+      </div>
+    </>
+  );
+}
+
+/** A row as read: name, result and range, and once judged its mark and arrow. */
+function ShownCells({ row, judged }: { row: IndicatorRow; judged: boolean }) {
+  return (
+    <>
+      <div className="ai-cell ai-cell-name ai-center">{cell(row, 'name')}</div>
+      <div className="ai-cell ai-center">{cell(row, 'result')}</div>
+      <div className="ai-cell ai-cell-range ai-center">{cell(row, 'range')}</div>
+      {judged && (
+        <div className="ai-cell ai-cell-action ai-center">
+          <PointMarkView point={row.point} />
+          <img className="ai-arrow" src="images/ic_right.png" alt="" />
+        </div>
+      )}
+    </>
+  );
+}
+
+/** The edits of the table's rows: each opens its dialog and writes the answer into the rows. */
+function useIndicatorEdits(own: IndicatorRow[], setOwn: Dispatch<SetStateAction<IndicatorRow[]>>) {
   const change = (index: number, patch: Partial<IndicatorRow>) =>
     setOwn((list) => list.map((r, i) => (i === index ? { ...r, ...patch } : r)));
 
@@ -86,6 +137,19 @@ export function ReportResultPage({ rows }: { rows: readonly IndicatorRow[] }) {
     logger.d(() => `indicator rows: ${JSON.stringify(next)}`);
     setOwn(next);
   };
+  return { editName, editResult, editLower, editUpper, remove, add };
+}
+
+/** The indicator table: review the recognised rows, edit, add or delete them, and submit them for judgement. */
+export function ReportResultPage({ rows }: { rows: readonly IndicatorRow[] }) {
+  const [state, setState] = useState(PState.INIT);
+  const [editLabel, setEditLabel] = useState('报告编辑');
+  const [submitted, setSubmitted] = useState(false);
+  const [own, setOwn] = useState<IndicatorRow[]>(() => resetReport(rows));
+  const sending = useOneAtATime();
+  const editing = state === PState.EDIT;
+
+  const { editName, editResult, editLower, editUpper, remove, add } = useIndicatorEdits(own, setOwn);
 
   const toggleEdit = () => {
     if (editing) {
@@ -99,34 +163,30 @@ export function ReportResultPage({ rows }: { rows: readonly IndicatorRow[] }) {
   };
 
   const submit = async () => {
-    if (sending.current) return;
-    sending.current = true;
-    Toast.toastIndicator();
-    try {
-      const answer = await new ReportViewModel().reportCheck(own);
-      Toast.dissMissLoading();
-      const judged = answerRows(answer);
-      if (judged) {
-        setOwn(judged);
-        setState(PState.COMM);
-        setSubmitted(true);
-      } else {
-        Toast.toast(failText(answer));
+    await sending(async () => {
+      Toast.toastIndicator();
+      try {
+        const answer = await new ReportViewModel().reportCheck(own);
+        Toast.dissMissLoading();
+        const judged = answerRows(answer);
+        if (judged) {
+          setOwn(judged);
+          setState(PState.COMM);
+          setSubmitted(true);
+        } else {
+          Toast.toast(failText(answer));
+        }
+      } catch (e) {
+        logger.w(`indicator submit failed: ${String(e)}`);
+        Toast.toast(SERVER_ERROR);
       }
-    } catch (e) {
-      logger.w(`indicator submit failed: ${String(e)}`);
-      Toast.toast(SERVER_ERROR);
-    } finally {
-      sending.current = false;
-    }
+    });
   };
 
   const openRow = (row: IndicatorRow) => {
     if (state !== PState.COMM) return;
     void RouteHelper.pushWidget('ReportResultAnalysisPage', { name: text(row.name), point: text(row.point) });
   };
-
-  const cell = (row: IndicatorRow, key: string) => StringRegUtils.safeGetMap(row, key);
 
   return (
     <div className="ai-result" data-testid="indicator-table" data-state={state}>
@@ -146,60 +206,29 @@ export function ReportResultPage({ rows }: { rows: readonly IndicatorRow[] }) {
           {state !== PState.INIT && <div className="ai-cell ai-cell-action">{editing ? '操作' : ''}</div>}
         </div>
         <div className="ai-table-body">
-          {own.map((row, i) => {
-            const range = splitRange(row.range);
-            return (
-              <div
-                // rows have no identity of their own; the index follows the list order
-                key={i}
-                className={`${rowClass(state, row, i)}${state === PState.INIT ? '' : ' ai-with-action'}`}
-                data-testid="indicator-row"
-                role={state === PState.COMM ? 'button' : undefined}
-                onClick={() => openRow(row)}
-              >
-                {editing ? (
-                  <>
-                    <div className="ai-cell ai-cell-name">
-                      <button type="button" className="ai-box ai-box-left" onClick={() => editName(i)} data-testid="edit-name">
-                        {cell(row, 'name')}
-                      </button>
-                    </div>
-                    <div className="ai-cell">
-                      <button type="button" className="ai-box" onClick={() => editResult(i)} data-testid="edit-result">
-                        {cell(row, 'result')}
-                      </button>
-                    </div>
-                    <div className="ai-cell ai-cell-range ai-range-edit">
-                      <button type="button" className="ai-box" onClick={() => editLower(i)} data-testid="edit-lower">
-                        {range.whole ? range.range : range.lower}
-                      </button>
-                      -
-                      <button type="button" className="ai-box" onClick={() => editUpper(i)} data-testid="edit-upper">
-                        {range.whole ? '' : range.upper}
-                      </button>
-                    </div>
-                    <div className="ai-cell ai-cell-action">
-                      <button type="button" className="ai-delete" onClick={() => remove(i)} aria-label="删除">
-                        <img src="images/ic_report_delete.png" alt="" />
-                      </button>
-                    </div>
-                  </>
-                ) : (
-                  <>
-                    <div className="ai-cell ai-cell-name ai-center">{cell(row, 'name')}</div>
-                    <div className="ai-cell ai-center">{cell(row, 'result')}</div>
-                    <div className="ai-cell ai-cell-range ai-center">{cell(row, 'range')}</div>
-                    {state === PState.COMM && (
-                      <div className="ai-cell ai-cell-action ai-center">
-                        <PointMarkView point={row.point} />
-                        <img className="ai-arrow" src="images/ic_right.png" alt="" />
-                      </div>
-                    )}
-                  </>
-                )}
-              </div>
-            );
-          })}
+          {own.map((row, i) => (
+            <div
+              // rows have no identity of their own; the index follows the list order
+              key={i}
+              className={`${rowClass(state, row, i)}${state === PState.INIT ? '' : ' ai-with-action'}`}
+              data-testid="indicator-row"
+              role={state === PState.COMM ? 'button' : undefined}
+              onClick={() => openRow(row)}
+            >
+              {editing ? (
+                <EditableCells
+                  row={row}
+                  onName={() => editName(i)}
+                  onResult={() => editResult(i)}
+                  onLower={() => editLower(i)}
+                  onUpper={() => editUpper(i)}
+                  onDelete={() => remove(i)}
+                />
+              ) : (
+                <ShownCells row={row} judged={state === PState.COMM} />
+              )}
+            </div>
+          ))}
         </div>
       </div>
       {submitted ? (

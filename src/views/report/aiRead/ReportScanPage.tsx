@@ -3,7 +3,7 @@ import { RouteHelper, useRoute } from '../../../utils/RouteHelper';
 import { logger } from '../../../utils/log/Logger';
 import { FullBasePage } from '../../../widget/frame/FullBasePage';
 import { WLine } from '../../../widget/lines/WLine';
-import { useTapOnce } from '../../../utils/useTapOnce';
+import { useOneAtATime } from '../../../utils/useTapOnce';
 import { Source, availableCameras, pickAlbumPicture } from './reportCamera';
 import './aiRead.css';
 
@@ -57,7 +57,7 @@ async function _pickImage(index: number): Promise<void> {
 
 /** The entry of the AI reading: a sample report, the photo tips and the choice of camera or album. */
 export default function ReportScanPage() {
-  const once = useTapOnce();
+  const once = useOneAtATime();
   const selectPic = async () => {
     const picked = await RouteHelper.showSheet(<SourceSheet />);
     if (typeof picked === 'number') await _pickImage(picked);
@@ -75,7 +75,7 @@ export default function ReportScanPage() {
           <span className="ai-bullet" />
           保持报告【完整】，如果报告过长，拍摄检验内容即可
         </div>
-        <button type="button" className="ai-primary-button ai-entry-button" onClick={once(selectPic)}>
+        <button type="button" className="ai-primary-button ai-entry-button" onClick={() => void once(selectPic)}>
           上传检验报告单
         </button>
       </div>

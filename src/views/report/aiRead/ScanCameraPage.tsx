@@ -8,7 +8,8 @@ import { logger } from '../../../utils/log/Logger';
 import { WLoading } from '../../../widget/frame/WLoading';
 import { CropEditor, type CropEditorHandle } from './CropEditor';
 import { cropSteps, editImage, type Rect } from './cropPipeline';
-import { Source, pickAlbumPicture, takeCameraPicture, type CameraDescription } from './reportCamera';
+import { Source, pickAlbumPicture, type CameraDescription } from './reportCamera';
+import { useCameraPreview } from './useCameraPreview';
 import './aiRead.css';
 
 export interface ScanCameraPageProps {
@@ -63,6 +64,8 @@ export default function ScanCameraPage({ source, cameras, photoPath: givenPath }
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const editor = useRef<CropEditorHandle>(null);
+  const feed = useRef<HTMLDivElement>(null);
+  const preview = useCameraPreview(hasCamera ? cameras[0] : undefined, feed);
 
   useEffect(() => {
     if (!hasCamera) return;
@@ -75,9 +78,9 @@ export default function ScanCameraPage({ source, cameras, photoPath: givenPath }
   };
 
   const takePicture = async () => {
-    if (!hasCamera) return;
-    const path = await takeCameraPicture().catch((e: unknown) => {
+    const path = await preview.takePicture().catch((e: unknown) => {
       logger.w(`camera failed: ${String(e)}`);
+      Toast.toast('拍照失败，请重试');
       return null;
     });
     if (path) setPhotoPath(path);
@@ -121,19 +124,21 @@ export default function ScanCameraPage({ source, cameras, photoPath: givenPath }
   };
 
   const framing = photoPath !== '';
+  const size = preview.size;
   return (
     <div className="ai-camera-page" data-status-style="light" data-testid="scan-camera-page">
-      {framing ? (
-        <CropEditor ref={editor} path={photoPath} />
-      ) : hasCamera ? (
-        <div className="ai-camera-preview" data-testid="camera-preview">
+      {framing && <CropEditor ref={editor} path={photoPath} />}
+      {hasCamera && (
+        <div className="ai-camera-preview" hidden={framing || !size} data-testid="camera-preview">
+          <div ref={feed} className="ai-camera-feed" style={size ? { aspectRatio: `${size.width} / ${size.height}` } : undefined} data-testid="camera-feed" />
           <CameraGrid />
           <div className="ai-camera-hint" style={{ transform: `translate(-50%, -50%) rotate(${hintAngle}rad)` }} data-angle={hintAngle}>
             水平拍照，识别更准
           </div>
         </div>
-      ) : (
-        <div className="ai-camera-waiting">
+      )}
+      {!framing && !size && (
+        <div className="ai-camera-waiting" data-testid="camera-waiting">
           <WLoading width={30} height={30} />
         </div>
       )}

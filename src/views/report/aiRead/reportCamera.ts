@@ -1,10 +1,8 @@
+import { cameraLayer, type CameraDescription } from '../../../platform/device/camera';
 import { ImagePickers, PickImageType } from '../../../platform/device/imagePicker';
 import { keepPhoto } from './photoFile';
 
-/** A camera the report photo can be taken with. */
-export interface CameraDescription {
-  name: string;
-}
+export type { CameraDescription };
 
 /** Source of the photo framed by the camera page. */
 export enum Source {
@@ -12,19 +10,9 @@ export enum Source {
   PHOTO = 'PHOTO',
 }
 
-/**
- * The cameras of the device. Pictures are taken through the image picker, which opens the
- * device's own camera; it offers one camera, the back one.
- */
-export async function availableCameras(): Promise<CameraDescription[]> {
-  return [{ name: 'back' }];
-}
-
-/** Takes one picture; resolves to the path of the app's own copy, or null when none was taken. */
-export async function takeCameraPicture(): Promise<string | null> {
-  const picked = await ImagePickers.pickerImage(PickImageType.CAMERA);
-  const first = picked?.[0];
-  return first ? keepPhoto(first.file) : null;
+/** The cameras of the device, possibly none. */
+export function availableCameras(): Promise<CameraDescription[]> {
+  return cameraLayer().listCameras();
 }
 
 /** Picks one picture from the album; resolves to the path of the app's own copy, or null when none was picked. */

@@ -1,1 +1,0 @@
-export { SmsCountdown } from '../../utils/SmsCountdown';

@@ -1,1 +1,0 @@
-export { showOptionSheet } from '../../widget/OptionSheet';

@@ -1,1 +1,0 @@
-export { useTapOnce } from '../../utils/useTapOnce';

@@ -1,1 +1,0 @@
-export { _launchPhone, dial } from '../../utils/launchPhone';
