@@ -13,6 +13,8 @@ type Fault = 'http401' | 'http500' | 'state' | 'malformed' | 'missing' | 'wrongT
 const FAULTS: Fault[] = ['http401', 'http500', 'state', 'malformed', 'missing', 'wrongType', 'slow', 'drop'];
 
 const EXPIRED = '未登录或者登录失效,请先登录!';
+/** Submit buttons ignore a tap within 300 ms of the last one; a patient trying again is slower than that. */
+const THROTTLE_MS = 400;
 const REFUSED = '服务繁忙，请稍后再试';
 
 /** What a failure of each kind may tell the patient when the road gives no text of its own. */
@@ -386,8 +388,9 @@ const meTab: Road = {
   },
   async act(page) {
     await page.goto('/');
-    await expect(page.locator('[data-route="HomePage"]').first()).toBeAttached();
-    await home(page).locator('.home-tabs').getByRole('button', { name: '我的', exact: true }).click();
+    // an expired sign-in covers the home shell with the sign-in screen before the tab can be tapped
+    await expect(page.locator('[data-route="Login"], [data-route="HomePage"]:not(.route-covered)').last()).toBeVisible();
+    if ((await page.locator('[data-route="Login"]').count()) === 0) await home(page).locator('.home-tabs').getByRole('button', { name: '我的', exact: true }).click();
   },
   screen: meScreen,
   atHome: true,
@@ -453,15 +456,17 @@ test.describe('fault matrix', () => {
           if (fault === 'http401') {
             await expect.poll(() => shownToasts(page)).toContain(EXPIRED);
             await expect(page.locator('[data-route="Login"]')).toHaveCount(1);
-            await road.kept?.(page);
             await sandbox.call('clearFailures');
-            if (road === signIn) await road.act(page);
-            else {
+            if (road === signIn) {
+              await road.kept?.(page);
+              await road.act(page);
+            } else {
               // signed in again, the patient lands on a new home and goes back to where they were
               await signInAgain(page);
               if (!road.atHome) {
                 await page.goBack();
                 await expect(road.screen(page)).toBeVisible();
+                await road.kept?.(page);
               }
               await (road.retry ?? road.act)(page);
             }
@@ -497,6 +502,7 @@ test.describe('fault matrix', () => {
           await road.kept?.(page);
 
           await sandbox.call('clearFailures');
+          await page.waitForTimeout(THROTTLE_MS);
           await (road.retry ?? road.act)(page);
           await road.done(page);
           await expectNoCrash(page);
