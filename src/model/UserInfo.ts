@@ -44,9 +44,9 @@ export class UserInfoState extends Store {
     this.notifyListeners();
   }
 
-  /** True when screens should treat the user as signed in. */
+  /** True when screens should treat the user as signed in: a profile that failed to load keeps the sign-in. */
   get isSignedIn(): boolean {
-    return this.iuid !== '' && Object.keys(this.info).length > 0;
+    return this.iuid !== '' && (Object.keys(this.info).length > 0 || this.profileFailed);
   }
 }
 

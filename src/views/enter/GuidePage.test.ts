@@ -84,6 +84,8 @@ describe('requestAuthor', () => {
     await requestAuthor();
     expect(UserInfo.iuid).toBe('u10001');
     expect(UserInfo.profileFailed).toBe(true);
+    // the entries that need a sign-in still open for this patient
+    expect(UserInfo.isSignedIn).toBe(true);
     expect(toast).toHaveBeenCalledWith(text);
   });
 
