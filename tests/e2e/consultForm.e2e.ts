@@ -279,6 +279,8 @@ test.describe('consultation order form', () => {
 
     // a slow answer: the loading box is tapped away and the patient taps again
     await sandbox.fail({ path: ORDER_ADD, mode: 'slow', delayMs: 2500, times: 1 });
+    // the button ignores a tap within 300 ms of the last one, and then opens no loading box
+    await page.waitForTimeout(400);
     await second(page).getByRole('button', { name: '提交订单' }).click();
     await expect(page.getByText('正在提交...')).toBeVisible();
     await page.getByText('正在提交...').click();
