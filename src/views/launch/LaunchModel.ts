@@ -10,6 +10,7 @@ import { RouteHelper } from '../../utils/RouteHelper';
 import { StringRegUtils } from '../../utils/StringRegUtils';
 import { Store } from '../../utils/Store';
 import { Toast, errorText } from '../../utils/Toast';
+import { logger } from '../../utils/log/Logger';
 import { JmessageHelper } from '../../widget/im/JmessageHelper';
 import { meViewModel } from '../me/MeViewModel';
 import { ExpertTeamViewModel, type DiseaseLabelRecord } from './viewModel/ExpertTeamViewModel';
@@ -123,7 +124,7 @@ export class LaunchModel extends Store {
         const count = Math.max(0, Math.trunc(Number(n) || 0));
         this.counts.unread = count;
         this.onCounts(this.counts.unread, this.counts.push);
-        JmessageHelper.setBadge(count);
+        JmessageHelper.setBadge(count).catch((e: unknown) => logger.w(`launcher badge---${errorText(e)}`));
       },
       () => {
         if (!this.open) return;
