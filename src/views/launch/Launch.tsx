@@ -9,6 +9,7 @@ import { BannerSwiper, LabelSwiper } from './HomeSwipers';
 import { getMenuList } from './menu';
 import { NavigatorView, type NavigatorViewHandle } from './NavigatorView';
 import { LaunchModel } from './LaunchModel';
+import { firstScreenShown } from '../../utils/firstScreen';
 import './launch.css';
 
 /** The card under the banner: the entry grids, the disease labels, the doctors and the articles. */
@@ -49,6 +50,7 @@ export default function Launch() {
   useEffect(() => {
     model.onCounts = (unread, push) => bar.current?.onChangeUnreadCount(unread, push);
     model.start();
+    firstScreenShown();
     return () => model.stop();
   }, [model]);
 
