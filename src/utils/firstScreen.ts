@@ -1,5 +1,5 @@
 /**
- * The moment the first screen (the home tab) is on screen. Work that would compete with the start-up
+ * The moment the first screen (the home tab) is complete. Work that would compete with the start-up
  * road for the network and the main thread, such as loading the code of later pages, waits for it.
  */
 let shown = false;

@@ -50,9 +50,14 @@ export default function Launch() {
   useEffect(() => {
     model.onCounts = (unread, push) => bar.current?.onChangeUnreadCount(unread, push);
     model.start();
-    firstScreenShown();
     return () => model.stop();
   }, [model]);
+
+  // the home tab is complete once its sections have had their first answers
+  const settled = !model.pending.doctors && !model.pending.articles;
+  useEffect(() => {
+    if (settled) firstScreenShown();
+  }, [settled]);
 
   const onScroll = () => {
     const el = scroller.current;
