@@ -8,6 +8,7 @@ import { listenToBack } from './app/backPath';
 import { FullBasePage } from './widget/frame/FullBasePage';
 import { BasePage } from './widget/frame/BasePage';
 import { Status } from './widget/frame/Status';
+import { afterFirstScreen } from './utils/firstScreen';
 
 /** What a page shows while its code loads: the page frame with its title bar and loading state. */
 const loadingFrame = (
@@ -26,8 +27,9 @@ function afterLoad(work: () => void): void {
 export function MyApp() {
   useEffect(() => {
     startServices();
-    // in development every page is served module by module: loading them all would only slow it
-    if (import.meta.env.PROD) afterLoad(() => RouteHelper.prefetch());
+    // in development every page is served module by module: loading them all would only slow it;
+    // in a release build the later pages' code waits for the home tab, so as not to delay it
+    if (import.meta.env.PROD) afterLoad(() => afterFirstScreen(() => RouteHelper.prefetch()));
     return listenToBack();
   }, []);
   return (

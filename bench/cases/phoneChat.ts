@@ -49,6 +49,11 @@ async function appRun(browser: Browser, url: string): Promise<Run> {
     session = await signIn(context, tenant);
   }, false);
   await control(tenant, 'consultArchive', { orderId: ORDER_ID, count: MESSAGES });
+  // Seen on the wire: the Resource Timing buffer (250 entries) can be full before the chat opens.
+  let archiveUrl = '';
+  p.page.on('request', (r) => {
+    if (r.url().includes('recordsAll')) archiveUrl = r.url();
+  });
   await p.page.goto(url);
   await p.page.getByRole('button', { name: '消息' }).click();
   const row = p.page.locator('[data-testid="message-list"] >> text=医生第').first();
@@ -58,7 +63,6 @@ async function appRun(browser: Browser, url: string): Promise<Run> {
   await row.click();
   await p.page.locator(LIST).getByText(`医生第${MESSAGES}条消息`).waitFor({ state: 'visible', timeout: 60_000 });
   const open = (await pageNow(p.page)) - t0;
-  const archiveUrl = (await p.page.evaluate(`performance.getEntriesByType('resource').find((r) => r.name.includes('recordsAll'))?.name ?? ''`)) as string;
   await p.page.waitForTimeout(500);
   const frames = await scrollFor(p.page, LIST, SCROLL_MS);
   await p.close();

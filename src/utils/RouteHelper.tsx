@@ -366,6 +366,8 @@ export const RouteHelper = {
 interface RouteContextValue {
   entry: RouteEntry;
   isTop: boolean;
+  /** Hidden under a later page. */
+  covered?: boolean;
 }
 const RouteContext = createContext<RouteContextValue | null>(null);
 
@@ -389,6 +391,11 @@ export function useRoute(): {
       else navigator.pop(value);
     },
   };
+}
+
+/** Whether the calling component's page is hidden under a later page (its timers may rest). */
+export function useRouteCovered(): boolean {
+  return useContext(RouteContext)?.covered ?? false;
 }
 
 /** While `active`, the back button does nothing on this route's stack (guard returns false). */
@@ -438,7 +445,7 @@ interface RouteViewProps {
 
 function RouteView({ entry, isTop, isRoot, covered, loadingFrame, depth }: RouteViewProps) {
   const layer = { zIndex: depth + 1 };
-  const value = { entry, isTop };
+  const value = { entry, isTop, covered };
   const close = isRoot ? undefined : () => navigator.close(entry.key);
   if (entry.kind !== 'page') {
     const dismiss = () => {

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ZKDateUtil } from './ZKDateUtil';
+import dayjs from 'dayjs';
+import fc from 'fast-check';
 
 const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s).getTime();
 
@@ -39,5 +41,29 @@ describe('ZKDateUtil date texts', () => {
     [at(2026, 12, 20, 12, 0), '2026-12-20 12:00'],
   ])('timestampToYMDHM(%s)', (t, text) => {
     expect(ZKDateUtil.timestampToYMDHM(t, now)).toBe(text);
+  });
+});
+
+describe('ZKDateUtil against dayjs', () => {
+  // Times between 2000 and 2040, and "now" within a month of them, so every label kind comes up.
+  const times = fc.tuple(fc.integer({ min: 946_684_800_000, max: 2_208_988_800_000 }), fc.integer({ min: -40 * 86_400_000, max: 40 * 86_400_000 }));
+
+  it('writes the same texts as the dayjs formats', () => {
+    fc.assert(
+      fc.property(times, ([t, offset]) => {
+        const now = t + offset;
+        expect(ZKDateUtil.timestampToYMDHMS(t)).toBe(dayjs(t).format('YYYY-MM-DD HH:mm:ss'));
+        const today = dayjs(t).format('YYYY-MM-DD') === dayjs(now).format('YYYY-MM-DD');
+        expect(ZKDateUtil.timestampToYMDHM(t, now).endsWith(dayjs(t).format(today ? 'HH:mm' : 'YYYY-MM-DD HH:mm'))).toBe(true);
+        expect(ZKDateUtil.readTimestamp(t, now).endsWith(dayjs(t).format('HH:mm'))).toBe(true);
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it.each([NaN, Infinity])('writes "Invalid Date" for a time of %s, as dayjs does', (t) => {
+    expect(ZKDateUtil.timestampToYMDHMS(t)).toBe(dayjs(t).format('YYYY-MM-DD HH:mm:ss'));
+    expect(ZKDateUtil.timestampToYMDHM(t)).toBe('Invalid Date');
+    expect(ZKDateUtil.readTimestamp(t)).toBe('Invalid Date');
   });
 });

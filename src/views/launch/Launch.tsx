@@ -9,6 +9,7 @@ import { BannerSwiper, LabelSwiper } from './HomeSwipers';
 import { getMenuList } from './menu';
 import { NavigatorView, type NavigatorViewHandle } from './NavigatorView';
 import { LaunchModel } from './LaunchModel';
+import { firstScreenShown } from '../../utils/firstScreen';
 import './launch.css';
 
 /** The card under the banner: the entry grids, the disease labels, the doctors and the articles. */
@@ -51,6 +52,12 @@ export default function Launch() {
     model.start();
     return () => model.stop();
   }, [model]);
+
+  // the home tab is complete once its sections have had their first answers
+  const settled = !model.pending.doctors && !model.pending.articles;
+  useEffect(() => {
+    if (settled) firstScreenShown();
+  }, [settled]);
 
   const onScroll = () => {
     const el = scroller.current;

@@ -1,7 +1,8 @@
-import { act, render } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useOnScreen } from './useOnScreen';
+import { RouteHelper, RouteStack } from '../../utils/RouteHelper';
 
 type Callback = (entries: Array<{ isIntersecting: boolean }>) => void;
 let observed: Callback | null = null;
@@ -66,4 +67,27 @@ describe('useOnScreen', () => {
     unmount();
     expect(disconnected).toBe(1);
   });
+
+  it('rests while a later page hides its page, not under a sheet, and resumes when the page shows again', async () => {
+    const nav = RouteHelper.navigator;
+    nav.resetForTests();
+    nav.addRoutes({ Base: async () => ({ default: Probe }), Later: async () => ({ default: () => <p>later page</p> }) });
+    render(<RouteStack />);
+    await act(async () => RouteHelper.setRoot('Base'));
+    const probe = await screen.findByTestId('probe');
+    let sheet: Promise<unknown> = Promise.resolve();
+    act(() => {
+      sheet = RouteHelper.showSheet(<p>sheet</p>);
+    });
+    expect(probe.dataset.on).toBe('true');
+    act(() => RouteHelper.pop());
+    await act(async () => void (await sheet));
+    await act(async () => void RouteHelper.pushWidget('Later'));
+    await screen.findByText('later page');
+    expect(probe.dataset.on).toBe('false');
+    await act(async () => void RouteHelper.pop());
+    expect(probe.dataset.on).toBe('true');
+    nav.resetForTests();
+  });
 });
+

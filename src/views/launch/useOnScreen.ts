@@ -1,11 +1,13 @@
 import { useEffect, useState, type RefObject } from 'react';
+import { useRouteCovered } from '../../utils/RouteHelper';
 
 /**
- * Whether the element is on screen and the app is in front: false while it is scrolled away, and
- * while the page is hidden (app in the background, screen off). Timers such as a swiper's autoplay
- * run only while this is true.
+ * Whether the element is on screen and the app is in front: false while it is scrolled away, while
+ * its page is hidden under another page, and while the document is hidden (app in the background,
+ * screen off). Timers such as a swiper's autoplay run only while this is true.
  */
 export function useOnScreen(ref: RefObject<Element | null>): boolean {
+  const covered = useRouteCovered();
   const [inView, setInView] = useState(true);
   const [shown, setShown] = useState(() => typeof document === 'undefined' || document.visibilityState !== 'hidden');
   useEffect(() => {
@@ -23,5 +25,5 @@ export function useOnScreen(ref: RefObject<Element | null>): boolean {
     observer.observe(el);
     return () => observer.disconnect();
   }, [ref]);
-  return inView && shown;
+  return inView && shown && !covered;
 }

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { MessageCell } from './MessageCell';
 import { JmessageHelper } from './JmessageHelper';
+import { forgetAvatars } from './avatarSource';
 import { RouteHelper } from '../../utils/RouteHelper';
 import { Toast } from '../../utils/Toast';
 import type { MessageDataMap } from './messageDataMap';
@@ -10,6 +11,7 @@ import { DOCTOR_CUSTOM_MESSAGES } from '../../../sandbox/data/customMessages';
 const avatar = () => vi.spyOn(JmessageHelper, 'downloadThumbUserAvatar').mockResolvedValue({ username: 'x', appKey: 'k', filePath: '' } as never);
 
 beforeEach(() => {
+  forgetAvatars();
   avatar();
   vi.spyOn(JmessageHelper, 'downloadThumbImage').mockResolvedValue({ messageId: 'm', filePath: null });
 });
@@ -81,6 +83,37 @@ describe('MessageCell frame', () => {
     cell({ message: 'x', status: 1, userIcon: '', userId: 'doc1' });
     await act(async () => undefined);
     expect(dl).toHaveBeenCalledWith('doc1', false);
+  });
+});
+
+describe('avatars of a long chat', () => {
+  const pic = (c: HTMLElement) => c.querySelector('.cell-avatar-pic')?.getAttribute('src') ?? null;
+  const doctorRow = () => cell({ message: 'x', status: 1, userIcon: '', userId: 'doc9' });
+
+  it('asks the IM service once for the rows of one doctor; a row drawn again shows the avatar at once', async () => {
+    const dl = vi.spyOn(JmessageHelper, 'downloadThumbUserAvatar').mockResolvedValue({ username: 'doc9', appKey: 'k', filePath: 'https://h/doc9.png' } as never);
+    const first = [doctorRow(), doctorRow()];
+    await act(async () => undefined);
+    expect(first.map(pic)).toEqual(['https://h/doc9.png', 'https://h/doc9.png']);
+    expect(pic(doctorRow())).toBe('https://h/doc9.png');
+    expect(dl).toHaveBeenCalledTimes(1);
+  });
+
+  it('a look-up that failed or found nothing is tried again by the next row', async () => {
+    const dl = vi
+      .spyOn(JmessageHelper, 'downloadThumbUserAvatar')
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce({ username: 'doc9', appKey: 'k', filePath: '' } as never)
+      .mockResolvedValue({ username: 'doc9', appKey: 'k', filePath: 'https://h/doc9.png' } as never);
+    const failed = doctorRow();
+    await act(async () => undefined);
+    const empty = doctorRow();
+    await act(async () => undefined);
+    expect([pic(failed), pic(empty)]).toEqual([null, null]);
+    const found = doctorRow();
+    await act(async () => undefined);
+    expect(pic(found)).toBe('https://h/doc9.png');
+    expect(dl).toHaveBeenCalledTimes(3);
   });
 });
 

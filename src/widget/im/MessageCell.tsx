@@ -1,9 +1,8 @@
-import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
-import { FileStore } from '../../platform/files';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { MessageKind, customKindOf, kindContainsThree, isCustomMap, textOf, type CustomMap } from './customMessage';
 import { contentKindOf, isFromMe, statusOf, type MessageDataMap } from './messageDataMap';
-import { JmessageHelper } from './JmessageHelper';
+import { avatarShown, findAvatar, knownAvatar } from './avatarSource';
 import { MessageTip, MessageTipType, noticeTipType } from './MessageTip';
 import { AdviceCard, CheckInCard, HintLine, MedicalRecordCard, OrderCard, PrescriptionCard, TextBubble, VideoCallBubble, type ItemClick } from './CustomMessageCards';
 import { videoStatusOf } from './cardText';
@@ -44,51 +43,37 @@ export const MessageCellAvatar = memo(function MessageCellAvatar({
   placeholder: string;
   isOwn: boolean;
 }) {
-  const [picture, setPicture] = useState(image ?? '');
-  const [address, setAddress] = useState<string | null>(null);
-  const [loaded, setLoaded] = useState(false);
-  const started = useRef(false);
-  const isNetwork = /^https?:/.test(picture);
+  const [src, setSrc] = useState<string | null>(() => knownAvatar(userId, image, isOwn) ?? null);
+  const [loaded, setLoaded] = useState(() => src !== null && avatarShown.has(src));
 
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    if (/^https?:/.test(image ?? '')) return;
+    if (src !== null) return;
     let live = true;
-    const path = image ?? '';
-    void (async () => {
-      if (path !== '' && (await FileStore.exists(path))) return;
-      try {
-        const r = await JmessageHelper.downloadThumbUserAvatar(userId, isOwn);
-        if (live) setPicture(r.filePath ?? '');
-      } catch {
-        if (live) setPicture('');
-      }
-    })();
-    return () => {
-      live = false;
-    };
-  }, [image, userId, isOwn]);
-
-  useEffect(() => {
-    if (isNetwork || picture === '') return;
-    let live = true;
-    let made: string | null = null;
-    void FileStore.url(picture).then((u) => {
-      made = u;
-      if (live) setAddress(u);
+    void findAvatar(userId, image, isOwn).then((address) => {
+      if (live && address) setSrc(address);
     });
     return () => {
       live = false;
-      if (made) URL.revokeObjectURL(made);
     };
-  }, [picture, isNetwork]);
+    // the first look-up only: a row keeps the avatar it found
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
-  const src = isNetwork ? picture : picture === '' ? null : address;
   return (
     <div className="cell-avatar">
       <img className="cell-avatar-ph" src={`images/${placeholder}.png`} alt="" />
-      {src && <img className={`cell-avatar-pic ${loaded ? 'is-loaded' : ''}`} src={src} alt="" onLoad={() => setLoaded(true)} onError={() => setLoaded(false)} />}
+      {src && (
+        <img
+          className={`cell-avatar-pic ${loaded ? 'is-loaded' : ''}`}
+          src={src}
+          alt=""
+          onLoad={() => {
+            avatarShown.add(src);
+            setLoaded(true);
+          }}
+          onError={() => setLoaded(false)}
+        />
+      )}
     </div>
   );
 });

@@ -1,0 +1,39 @@
+/**
+ * The moment the first screen (the home tab) is complete. Work that would compete with the start-up
+ * road for the network and the main thread, such as loading the code of later pages, waits for it.
+ */
+let shown = false;
+const waiting: Array<() => void> = [];
+
+/** Called by the first screen once it has rendered; later calls do nothing. */
+export function firstScreenShown(): void {
+  if (shown) return;
+  shown = true;
+  waiting.splice(0).forEach((work) => work());
+}
+
+/**
+ * Runs work once the first screen has been shown, or after `latestMs` if it never reports (a start-up
+ * that opens elsewhere), whichever comes first; the work runs once.
+ */
+export function afterFirstScreen(work: () => void, latestMs = 8000): void {
+  if (shown) {
+    work();
+    return;
+  }
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    work();
+  };
+  const timer = setTimeout(once, latestMs);
+  waiting.push(once);
+}
+
+/** Forgets the first screen (tests only). */
+export function resetFirstScreen(): void {
+  shown = false;
+  waiting.length = 0;
+}
