@@ -13,7 +13,7 @@ import { meViewModel, type ContactDO, type ContactItem } from '../me/MeViewModel
 import { ListPage } from './ListPage';
 import { KongIcon } from './reportIcons';
 import { useOneAtATime } from '../../utils/useTapOnce';
-import { ReportsType, TAB_KINDS, TAB_TITLES, pickCurrent } from './reportRecords';
+import { ReportsType, TAB_KINDS, TAB_TITLES, cardOf, pickCurrent } from './reportRecords';
 import './reports.css';
 
 export interface ReportsProps {
@@ -28,8 +28,6 @@ declare module '../../utils/RouteHelper' {
 }
 
 const MAIN = '#3E86FF';
-const cardOf = (p: ContactDO): string => (p.cardNo === undefined || p.cardNo === null ? '' : String(p.cardNo));
-
 /**
  * The three report tabs and their swiped pages; the pages open once the patient list has given a
  * card number, and hold an unconfirmed patient's reports back.

@@ -108,6 +108,9 @@ export const CHECK_INFO: ReadonlyArray<readonly [string, 'register' | 'report', 
   ['检查时间', 'report', 'reportTime'],
 ];
 
+/** The patient's card number as text; "" when the record has none. */
+export const cardOf = (p: ContactDO): string => (p.cardNo === undefined || p.cardNo === null ? '' : String(p.cardNo));
+
 export { plainText };
 
 export function labInfo(item: LabItem): Json {
