@@ -49,6 +49,18 @@ async function expectViewerShowsPicture(page: Page) {
   await expect.poll(async () => (await onScreen())[0]).toBeGreaterThan(0);
 }
 
+/** Switches the bar to press-to-talk and holds the button for `ms` (the length of the recording). */
+async function holdToTalk(page: Page, ms: number) {
+  await page.getByAltText('语音').click();
+  const talk = page.getByTestId('message-voice');
+  await expect(talk).toHaveAttribute('data-ready', 'true');
+  const box = (await talk.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(ms);
+  await page.mouse.up();
+}
+
 async function typeAndSend(page: Page, text: string) {
   await page.getByPlaceholder('请输入...').fill(text);
   await page.getByRole('button', { name: '发送' }).click();
@@ -83,14 +95,7 @@ test.describe('consultation chat', () => {
     await expect(page.getByTestId('remaining')).toHaveText('12');
 
     // a voice note by press-to-talk
-    await page.getByAltText('语音').click();
-    const talk = page.getByTestId('message-voice');
-    await expect(talk).toHaveAttribute('data-ready', 'true');
-    const box = (await talk.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(1500);
-    await page.mouse.up();
+    await holdToTalk(page, 1500);
     await expect(list(page).locator('.voice-row.voice-me')).toHaveCount(1);
     await expect(page.getByTestId('remaining')).toHaveText('11');
     await expect.poll(async () => (await sandbox.call<ImState>('imState', {})).calls.filter((c) => c.method === 'sendVoiceMessage').length).toBe(1);
@@ -264,14 +269,7 @@ test.describe('consultation chat', () => {
     await startSignedIn(page, sandbox);
     const props = { targetId: WAITING.doctor, origin: 0, isHistory: false, orderId: WAITING.orderId, orderType: WAITING.type, orderStatus: 1, startTime: '2026-12-10 08:00:00' };
     await openChat(page, props);
-    await page.getByAltText('语音').click();
-    const talk = page.getByTestId('message-voice');
-    await expect(talk).toHaveAttribute('data-ready', 'true');
-    const box = (await talk.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(1600);
-    await page.mouse.up();
+    await holdToTalk(page, 1600);
     const label = list(page).locator('.voice-row.voice-me .voice-label');
     await expect(label).toHaveCount(1);
     await expect.poll(async () => (await sandbox.call<ImState>('imState', {})).calls.filter((c) => c.method === 'sendVoiceMessage').length).toBe(1);

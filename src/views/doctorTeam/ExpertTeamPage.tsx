@@ -133,6 +133,34 @@ function FamilyDoctorCard({ data, onTeams }: { data: TeamDoctorRecord; onTeams: 
   );
 }
 
+/** The current patient with age, and 切换就诊人. */
+function PatientLine({ patient, onSwitch }: { patient: ContactDO; onSwitch: () => void }) {
+  return (
+    <div className="expert-patient-line">
+      <span>{`${safe(patient, 'name')}  ${DateUtils.getAgeByBirthday(typeof patient.birthday === 'string' ? patient.birthday : '')}岁`}</span>
+      <button type="button" className="expert-switch" onClick={onSwitch}>
+        <img src="images/ic_change_patient.png" alt="" />
+        {' 切换就诊人 '}
+      </button>
+    </div>
+  );
+}
+
+/** The disease's expert teams in a strip under their heading; a gap when there are none. */
+function TeamStrip({ labelName, teams, onOpen }: { labelName: string; teams: ExpertTeamRecord[]; onOpen: (team: ExpertTeamRecord) => void }) {
+  if (teams.length === 0) return <div className="expert-gap" />;
+  return (
+    <>
+      <div className="expert-teams-heading">{`${labelName}专科团队`}</div>
+      <div className="expert-team-strip">
+        {teams.map((t, i) => (
+          <ExpertTeamCard key={i} team={t} variant="strip" onTap={() => onOpen(t)} />
+        ))}
+      </div>
+    </>
+  );
+}
+
 /** The page of one disease: the current patient, the family doctor, the introduction and the expert teams. */
 export default function ExpertTeamPage({ label, contacts }: ExpertTeamPageProps) {
   const labelId = (label?.diseaseLabelId ?? '') as string;
@@ -229,29 +257,12 @@ export default function ExpertTeamPage({ label, contacts }: ExpertTeamPageProps)
   return (
     <FullBasePage title={labelName}>
       <div className="expert-page">
-        <div className="expert-patient-line">
-          <span>{`${safe(patient, 'name')}  ${DateUtils.getAgeByBirthday(typeof patient.birthday === 'string' ? patient.birthday : '')}岁`}</span>
-          <button type="button" className="expert-switch" onClick={switchPatient}>
-            <img src="images/ic_change_patient.png" alt="" />
-            {' 切换就诊人 '}
-          </button>
-        </div>
+        <PatientLine patient={patient} onSwitch={switchPatient} />
         <FamilyDoctorCard data={data} onTeams={doctorTeams} />
         <div className="expert-intro">
           <HtmlContent html={intro} />
         </div>
-        {teams.length > 0 ? (
-          <>
-            <div className="expert-teams-heading">{`${labelName}专科团队`}</div>
-            <div className="expert-team-strip">
-              {teams.map((t, i) => (
-                <ExpertTeamCard key={i} team={t} variant="strip" onTap={() => openTeam(t)} />
-              ))}
-            </div>
-          </>
-        ) : (
-          <div className="expert-gap" />
-        )}
+        <TeamStrip labelName={labelName} teams={teams} onOpen={openTeam} />
       </div>
     </FullBasePage>
   );

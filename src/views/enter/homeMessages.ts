@@ -6,6 +6,7 @@ import { Settings } from '../../config/settings';
 import { logger } from '../../utils/log/Logger';
 import { JmessageHelper } from '../../widget/im/JmessageHelper';
 import type { JMCustomMessage, JMNormalMessage } from '../../platform/im/records';
+import { plainText as text } from '../../utils/records';
 
 type Custom = Record<string, unknown>;
 
@@ -16,8 +17,6 @@ function customOf(m: unknown): Custom | null {
   const c: unknown = customObject ?? extras;
   return c && typeof c === 'object' ? (c as Custom) : null;
 }
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** Accepting an invitation: with camera and microphone granted, "videostart" opens the call. */
 export async function jumpInVideoRoom(orderId: string): Promise<void> {

@@ -15,6 +15,7 @@ import { JmessageHelper } from '../../widget/im/JmessageHelper';
 import { meViewModel } from '../me/MeViewModel';
 import { ExpertTeamViewModel, type DiseaseLabelRecord } from './viewModel/ExpertTeamViewModel';
 import { launchViewModel, type Row } from './viewModel/LaunchViewModel';
+import { plainText as text } from '../../utils/records';
 
 /** Where the article list's paging stands. */
 export enum ArticlePaging {
@@ -25,10 +26,6 @@ export enum ArticlePaging {
   NoMore = 'noMore',
   /** No articles at all (also before the first page arrived). */
   Empty = 'empty',
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v as number);
 }
 
 /** Opens a notification's chat: in place of the top screen when one is open above the home, else pushed. */

@@ -143,6 +143,36 @@ async function sendPatient(route: ReturnType<typeof useRoute>, form: FormState, 
   }
 }
 
+/** The rows that open a chooser: card kind or sex from a sheet, the birthday picker, the nationality page. */
+function formPickers(set: (patch: Partial<FormState>) => void, isIdCard: boolean) {
+  const showSelectAlert = async (kind: 0 | 1) => {
+    if (kind === 1) {
+      const i = await showOptionSheet(SEXES);
+      if (i !== null) set({ sex: SEXES[i] });
+      return;
+    }
+    const i = await showOptionSheet(CARD_FORM_LABELS);
+    if (i === null) return;
+    if (i === 0 && isIdCard) return;
+    set({ cardLabel: CARD_FORM_LABELS[i], birthdayOrAge: '' });
+  };
+
+  const pickBirthday = () => {
+    void DatePicker.showDatePicker({
+      currentTime: new Date(1990, 0, 1),
+      minTime: new Date(1850, 0, 1),
+      maxTime: new Date(),
+      onConfirm: (d) => set({ birthdayOrAge: DateUtils.formatDate(d) }),
+    });
+  };
+
+  const pickNation = async () => {
+    const picked = await RouteHelper.pushWidget('SelectNativePage', {});
+    if (typeof picked === 'string') set({ nationality: picked });
+  };
+  return { showSelectAlert, pickBirthday, pickNation };
+}
+
 /** Adds a patient record or edits one. */
 export default function AddPatient({ contactDO, teamMap }: AddPatientProps) {
   const route = useRoute();
@@ -179,31 +209,7 @@ export default function AddPatient({ contactDO, teamMap }: AddPatientProps) {
     if (!locked()) open?.();
   };
 
-  const showSelectAlert = async (kind: 0 | 1) => {
-    if (kind === 1) {
-      const i = await showOptionSheet(SEXES);
-      if (i !== null) set({ sex: SEXES[i] });
-      return;
-    }
-    const i = await showOptionSheet(CARD_FORM_LABELS);
-    if (i === null) return;
-    if (i === 0 && isIdCard) return;
-    set({ cardLabel: CARD_FORM_LABELS[i], birthdayOrAge: '' });
-  };
-
-  const pickBirthday = () => {
-    void DatePicker.showDatePicker({
-      currentTime: new Date(1990, 0, 1),
-      minTime: new Date(1850, 0, 1),
-      maxTime: new Date(),
-      onConfirm: (d) => set({ birthdayOrAge: DateUtils.formatDate(d) }),
-    });
-  };
-
-  const pickNation = async () => {
-    const picked = await RouteHelper.pushWidget('SelectNativePage', {});
-    if (typeof picked === 'string') set({ nationality: picked });
-  };
+  const { showSelectAlert, pickBirthday, pickNation } = formPickers(set, isIdCard);
 
   const save = async () => {
     setTouched({ phone: true, cardNo: true });

@@ -9,7 +9,8 @@ import { RouteHelper, useRoute } from '../../utils/RouteHelper';
 import { Toast, errorText, toastError } from '../../utils/Toast';
 import { useFBroadcast } from '../../utils/FBroadcast';
 import { SPUtils } from '../../utils/SPUtils';
-import { meViewModel, type ContactDO, type ContactItem } from './MeViewModel';
+import { useLatestOnly } from '../../utils/LatestOnly';
+import { meViewModel, type ContactDO, type ContactItem, type MeViewModel } from './MeViewModel';
 import { PATIENT_LIMIT, cardLine } from './patientRows';
 import './patientManger.css';
 
@@ -34,61 +35,84 @@ function AddPatientIcon() {
   );
 }
 
-/** "常用就诊人": the user's patients; a chooser when opened with `select`. */
-export default function PatientManger({ select = false, hideAuth = false }: PatientMangerProps) {
-  const route = useRoute();
-  const vm = meViewModel();
+interface PatientRowProps {
+  record: ContactDO;
+  /** Chooser mode: a tap on the row chooses it. */
+  select: boolean;
+  hideAuth: boolean;
+  onChoose: () => void;
+  onRemove: () => void;
+  onAuthenticate: () => void;
+}
+
+/** One patient: name, default mark, card line and confirmation badge; swiped left, 编辑 and 删除. */
+function PatientRow({ record, select, hideAuth, onChoose, onRemove, onAuthenticate }: PatientRowProps) {
+  const confirmed = record.isCertificated === true;
+  return (
+    <SwipeAction
+      closeOnAction
+      rightActions={[
+        { key: 'edit', text: '编辑', color: '#FFB02E', onClick: () => void RouteHelper.pushWidget('AddPatient', { contactDO: record }) },
+        { key: 'delete', text: '删除', color: '#F44336', onClick: onRemove },
+      ]}
+    >
+      <div className="patient-row" data-testid="patient-row" onClick={() => select && onChoose()} role={select ? 'button' : undefined}>
+        <div className="patient-row-main">
+          <div className="patient-row-name">
+            <span>{record.name ?? '暂无姓名'}</span>
+            {record.isDefault === true && <span className="patient-row-default">默认</span>}
+          </div>
+          <div className="patient-row-card">{cardLine(record)}</div>
+        </div>
+        {!hideAuth &&
+          (confirmed ? (
+            <span className="patient-row-badge is-confirmed">已认证</span>
+          ) : (
+            <button
+              type="button"
+              className="patient-row-badge"
+              onClick={(e) => {
+                e.stopPropagation();
+                onAuthenticate();
+              }}
+            >
+              去认证
+            </button>
+          ))}
+      </div>
+      <WLine />
+    </SwipeAction>
+  );
+}
+
+/**
+ * The user's patients with the frame state of their list: only the newest load counts, and a
+ * confirmed removal runs once per patient and takes the row out.
+ */
+function usePatientList(vm: MeViewModel) {
   const [status, setStatus] = useState<Status>(Status.LOADING);
   const [items, setItems] = useState<ContactItem[]>([]);
   const [errorHint, setErrorHint] = useState('');
-  const [tipShown, setTipShown] = useState(false);
-  const latest = useRef(0);
+  const latest = useLatestOnly();
   const deleting = useRef(new Set<string>());
 
   const getContacts = useCallback(() => {
-    const seq = ++latest.current;
+    const seq = latest.next();
     setStatus(Status.LOADING);
     vm.getMyContacts().then(
       (list) => {
-        if (seq !== latest.current) return;
+        if (!latest.isLatest(seq)) return;
         const next = list ?? [];
         setItems(next);
         setStatus(next.length > 0 ? Status.NONE : Status.EMPTY);
       },
       (e: unknown) => {
-        if (seq !== latest.current) return;
+        if (!latest.isLatest(seq)) return;
         setErrorHint(errorText(e));
         setStatus(Status.ERROR);
       },
     );
-  }, [vm]);
-
-  useEffect(() => {
-    let open = true;
-    void SPUtils.getBool('tip_guide').then((shown) => {
-      if (open) setTipShown(shown !== true);
-    });
-    getContacts();
-    return () => {
-      open = false;
-    };
-  }, [getContacts]);
-
-  useFBroadcast({ updateContacts: () => getContacts() });
-
-  const _refresh = async () => {
-    getContacts();
-  };
-
-  const hideTip = () => {
-    setTipShown(false);
-    void SPUtils.setBool();
-  };
-
-  const authenticate = async (record: ContactDO) => {
-    const confirmed = await RouteHelper.pushWidget('AuthenticationPage', { contactDO: record });
-    if (confirmed === true) getContacts();
-  };
+  }, [vm, latest]);
 
   const remove = async (record: ContactDO) => {
     const contactId = record.contactId ?? '';
@@ -118,45 +142,41 @@ export default function PatientManger({ select = false, hideAuth = false }: Pati
     }
   };
 
-  const patientItem = (index: number) => {
-    const record: ContactDO = items[index]?.contactDO ?? {};
-    const confirmed = record.isCertificated === true;
-    return (
-      <SwipeAction
-        key={`${record.contactId ?? ''}-${index}`}
-        closeOnAction
-        rightActions={[
-          { key: 'edit', text: '编辑', color: '#FFB02E', onClick: () => void RouteHelper.pushWidget('AddPatient', { contactDO: record }) },
-          { key: 'delete', text: '删除', color: '#F44336', onClick: () => void remove(record) },
-        ]}
-      >
-        <div className="patient-row" data-testid="patient-row" onClick={() => select && route.close(record)} role={select ? 'button' : undefined}>
-          <div className="patient-row-main">
-            <div className="patient-row-name">
-              <span>{record.name ?? '暂无姓名'}</span>
-              {record.isDefault === true && <span className="patient-row-default">默认</span>}
-            </div>
-            <div className="patient-row-card">{cardLine(record)}</div>
-          </div>
-          {!hideAuth &&
-            (confirmed ? (
-              <span className="patient-row-badge is-confirmed">已认证</span>
-            ) : (
-              <button
-                type="button"
-                className="patient-row-badge"
-                onClick={(e) => {
-                  e.stopPropagation();
-                  void authenticate(record);
-                }}
-              >
-                去认证
-              </button>
-            ))}
-        </div>
-        <WLine />
-      </SwipeAction>
-    );
+  return { status, items, errorHint, getContacts, remove };
+}
+
+/** "常用就诊人": the user's patients; a chooser when opened with `select`. */
+export default function PatientManger({ select = false, hideAuth = false }: PatientMangerProps) {
+  const route = useRoute();
+  const vm = meViewModel();
+  const [tipShown, setTipShown] = useState(false);
+  const { status, items, errorHint, getContacts, remove } = usePatientList(vm);
+
+  useEffect(() => {
+    let open = true;
+    void SPUtils.getBool('tip_guide').then((shown) => {
+      if (open) setTipShown(shown !== true);
+    });
+    getContacts();
+    return () => {
+      open = false;
+    };
+  }, [getContacts]);
+
+  useFBroadcast({ updateContacts: () => getContacts() });
+
+  const _refresh = async () => {
+    getContacts();
+  };
+
+  const hideTip = () => {
+    setTipShown(false);
+    void SPUtils.setBool();
+  };
+
+  const authenticate = async (record: ContactDO) => {
+    const confirmed = await RouteHelper.pushWidget('AuthenticationPage', { contactDO: record });
+    if (confirmed === true) getContacts();
   };
 
   const tipWidget = () => {
@@ -164,7 +184,23 @@ export default function PatientManger({ select = false, hideAuth = false }: Pati
     return <div className="patients-tip">{left > 0 ? `温馨提示 : 您还可以添加${left}个就诊人` : ''}</div>;
   };
 
-  const getPatientItems = () => [...items.map((_, i) => patientItem(i)), <div key="tip">{tipWidget()}</div>];
+  const getPatientItems = () => [
+    ...items.map((item, i) => {
+      const record: ContactDO = item.contactDO ?? {};
+      return (
+        <PatientRow
+          key={`${record.contactId ?? ''}-${i}`}
+          record={record}
+          select={select}
+          hideAuth={hideAuth}
+          onChoose={() => route.close(record)}
+          onRemove={() => void remove(record)}
+          onAuthenticate={() => void authenticate(record)}
+        />
+      );
+    }),
+    <div key="tip">{tipWidget()}</div>,
+  ];
 
   const oneceTipSwipLeft = () =>
     tipShown && (

@@ -1,8 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { LAST_VISIT_TIMES } from '../../model/ConsultOrder';
 import type { DoctorRecord } from '../../model/DoctorRecord';
-import { ImagePickers, PickImageType } from '../../platform/device/imagePicker';
-import { FileStore } from '../../platform/files';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { PermissionUtil } from '../../utils/PermissionUtil';
 import { RouteHelper, useBackGuard, useRoute } from '../../utils/RouteHelper';
@@ -12,15 +10,14 @@ import { logger } from '../../utils/log/Logger';
 import { FullBasePage } from '../../widget/frame/FullBasePage';
 import { JmessageHelper } from '../../widget/im/JmessageHelper';
 import { launchViewModel } from '../launch/viewModel/LaunchViewModel';
-import { meViewModel, type ContactDO } from '../me/MeViewModel';
+import type { ContactDO } from '../me/MeViewModel';
 import { showOptionSheet } from '../../widget/OptionSheet';
-import { CommitFormStore, type PictureTile } from './commitForm';
+import { CommitFormStore } from './commitForm';
 import { FirstPageInfo } from './CommitFirstPage';
 import { SecondPageInfo } from './CommitSecondPage';
 import { OrderSubmitter, type HandOffDeps, type NewOrderChatProps } from './orderHandOff';
-import { uploadPicture } from '../../utils/uploadPicture';
-import { uploadVoice } from './commitUploads';
 import { useFormAudio } from './useFormAudio';
+import { useFirstPageActions } from './useFirstPageActions';
 import './commitInfo.css';
 
 export interface CommitInfoPageProps {
@@ -48,7 +45,6 @@ export default function CommitInfoPage({ consultType, doctor }: CommitInfoPagePr
   const [form] = useState(() => new CommitFormStore());
   useStore(form);
   const audio = useFormAudio(form);
-  const nextBusy = useRef(false);
   const alive = useRef(true);
   const [submitter] = useState(() => {
     const deps: HandOffDeps = {
@@ -103,117 +99,7 @@ export default function CommitInfoPage({ consultType, doctor }: CommitInfoPagePr
       : null,
   );
 
-  // --- first page
-
-  const uploadTile = async (tile: PictureTile) => {
-    const fileId = await uploadPicture(tile);
-    if (!alive.current) return;
-    if (fileId) {
-      form.pictureUploaded(tile.key, fileId);
-    } else {
-      form.pictureFailed(tile.key);
-      Toast.toast('图片上传失败，点击图片重试或删除');
-    }
-  };
-
-  const _pickImage = async (type: PickImageType) => {
-    let media;
-    try {
-      media = await ImagePickers.pickerImage(type);
-    } catch (e) {
-      logger.e(`picker failed: ${errorText(e)}`);
-      Toast.toast('服务器异常!');
-      return;
-    }
-    const first = media?.[0];
-    if (!first || !alive.current) return;
-    const key = form.addPicture(first.path, first);
-    const tile = form.pictures.find((p) => p.key === key);
-    if (tile) await uploadTile(tile);
-  };
-
-  const selectPic = async () => {
-    const picked = await showOptionSheet(['相机', '相册']);
-    if (picked === 0) await _pickImage(PickImageType.CAMERA);
-    else if (picked === 1) await _pickImage(PickImageType.GALLERY);
-  };
-
-  const pictures = {
-    selectPic: () => void selectPic(),
-    open: (tile: PictureTile) => {
-      const shown = form.pictures.filter((p) => p.state === 'done');
-      void RouteHelper.pushWidget('PhotoView', { pictures: shown.map((p) => p.media ?? p.path), index: Math.max(0, shown.indexOf(tile)) });
-    },
-    retry: (tile: PictureTile) => {
-      if (tile.state !== 'failed') return;
-      form.pictureRetrying(tile.key);
-      void uploadTile(tile);
-    },
-    remove: (tile: PictureTile) => form.removePicture(tile.key),
-  };
-
-  const removeVoice = () => {
-    const path = form.recordingPath;
-    form.patch({ recordingPath: '', voiceFileId: '', voiceFailed: false, elapsed: '', volume: 0 });
-    if (path) void FileStore.remove(path);
-  };
-
-  /** Takes the first contact when it is the default one. */
-  const takeDefaultPatient = (list: ReadonlyArray<{ contactDO?: ContactDO }>) => {
-    if (list.length === 0) {
-      Toast.toast('暂无就诊人');
-      return;
-    }
-    const first = list[0].contactDO;
-    if (first && first.isDefault === true) {
-      Toast.dissMissLoading();
-      form.patch({ patientName: first.name ?? '', patient: first });
-    } else {
-      Toast.toast('暂无默认就诊人');
-    }
-  };
-
-  const nextStep = async () => {
-    const refused = form.firstPageCheck();
-    if (refused) {
-      Toast.toast(refused);
-      return;
-    }
-    audio.stopPlayer();
-    Toast.toastIndicator();
-    let list;
-    try {
-      list = await meViewModel().getMyContacts();
-    } catch (e) {
-      logger.w(`contacts failed: ${errorText(e)}`);
-      if (!alive.current) return;
-      Toast.toast('获取默认就诊人失败');
-      goPage(1);
-      return;
-    }
-    if (!alive.current) return;
-    takeDefaultPatient(list ?? []);
-    if (form.recordingPath) {
-      await audio.stopRecorder();
-      const voice = await uploadVoice(form.recordingPath);
-      if (!alive.current) return;
-      if (voice === null) {
-        form.patch({ voiceFileId: '', voiceFailed: true });
-        Toast.toast('录音上传失败，请重试或删除录音');
-        return;
-      }
-      form.patch({ voiceFileId: voice, voiceFailed: false });
-    }
-    goPage(1);
-  };
-
-  const onNext = () => {
-    if (nextBusy.current) return;
-    nextBusy.current = true;
-    void nextStep().finally(() => {
-      nextBusy.current = false;
-    });
-  };
+  const { pictures, removeVoice, onNext } = useFirstPageActions(form, audio, alive, goPage);
 
   // --- second page
 

@@ -80,13 +80,11 @@ function ContactRow({ item, done, onTap }: { item: ReportItem; done: boolean; on
   );
 }
 
-/** "患者报到": declare one of the user's patients a patient of the doctor, and open the record chat. */
-export default function PatientReportPage({ doctor }: PatientReportPageProps) {
-  const [doctorRecord] = useState(doctor);
+/** The user's patients not yet and already checked in with the doctor; `load` asks again. */
+function useReportLists(doctorRecord: DoctorRecord) {
   const [no, setNo] = useState<ReportItem[]>([]);
   const [yes, setYes] = useState<ReportItem[]>([]);
   const open = useRef(true);
-  const once = useOneAtATime();
 
   const load = useCallback(() => {
     Toast.toastIndicator({});
@@ -114,7 +112,14 @@ export default function PatientReportPage({ doctor }: PatientReportPageProps) {
       open.current = false;
     };
   }, [load]);
+  return { no, yes, open, load };
+}
 
+/** "患者报到": declare one of the user's patients a patient of the doctor, and open the record chat. */
+export default function PatientReportPage({ doctor }: PatientReportPageProps) {
+  const [doctorRecord] = useState(doctor);
+  const { no, yes, open, load } = useReportLists(doctorRecord);
+  const once = useOneAtATime();
 
   const addPatient = () =>
     void once(async () => {

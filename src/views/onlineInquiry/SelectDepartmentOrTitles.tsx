@@ -32,6 +32,23 @@ function SelectedMark() {
   return <img src="images/ic_deparment_select.png" alt="" className="picker-left-mark" />;
 }
 
+/** The one-level list of titles or hospitals, the chosen one marked. */
+function PickerList({ rows, labelKey, position, onTap }: { rows: Row[]; labelKey: string; position: number; onTap: (i: number) => void }) {
+  return (
+    <div className="picker-one">
+      {rows.map((r, i) => (
+        <div key={i}>
+          {i > 0 && <WLine />}
+          <div role="button" className={`picker-row${i === position ? ' picker-selected' : ''}`} data-testid="picker-row" onClick={() => onTap(i)}>
+            <span>{typeof r[labelKey] === 'string' ? (r[labelKey] as string) : ''}</span>
+            {i === position && <img src="images/ic_jobtitle_select.png" alt="" />}
+          </div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
 /** The picker behind the doctor list's filters: departments (two levels), titles or hospitals. */
 export default function SelectDepartmentOrTitles({ kind, lastSelect = {}, filterHospitalId }: SelectDepartmentOrTitlesProps) {
   const route = useRoute();
@@ -105,7 +122,6 @@ export default function SelectDepartmentOrTitles({ kind, lastSelect = {}, filter
     close(rows[i]);
   };
 
-  const labelKey = kind === PickerKind.TITLE ? 'dictDataName' : 'hospitalName';
   const departmentBody = (
     <div className="picker-columns">
       <div className="picker-left" ref={leftList}>
@@ -137,25 +153,11 @@ export default function SelectDepartmentOrTitles({ kind, lastSelect = {}, filter
       </div>
     </div>
   );
-  const listBody = (
-    <div className="picker-one">
-      {rows.map((r, i) => (
-        <div key={i}>
-          {i > 0 && <WLine />}
-          <div role="button" className={`picker-row${i === position ? ' picker-selected' : ''}`} data-testid="picker-row" onClick={() => tapRow(i)}>
-            <span>{typeof r[labelKey] === 'string' ? (r[labelKey] as string) : ''}</span>
-            {i === position && <img src="images/ic_jobtitle_select.png" alt="" />}
-          </div>
-        </div>
-      ))}
-    </div>
-  );
-
   return (
     <FullBasePage title={TITLES[kind]} backgroundColor="#FFFFFF">
       <div className="picker-body">
         <RefreshFrame status={status} hint={hint} onReload={load}>
-          {kind === PickerKind.DEPARTMENT ? departmentBody : listBody}
+          {kind === PickerKind.DEPARTMENT ? departmentBody : <PickerList rows={rows} labelKey={kind === PickerKind.TITLE ? 'dictDataName' : 'hospitalName'} position={position} onTap={tapRow} />}
         </RefreshFrame>
       </div>
     </FullBasePage>

@@ -1,4 +1,5 @@
 /** The rating of a consultation or renewal: what it concerns, the star score and its word. */
+import { plainText } from '../../utils/records';
 
 export enum CommentType {
   TELETEXT_ORDER = 'TELETEXT_ORDER',
@@ -70,13 +71,12 @@ export function commentBody(
   selection: readonly number[],
   content: string,
 ): Record<string, unknown> {
-  const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
   return {
-    iuid: text(order.iuid),
-    orderId: text(order.orderId),
+    iuid: plainText(order.iuid),
+    orderId: plainText(order.orderId),
     orderType: commentTypeTexts(type).orderType,
     score,
-    tags: selection.filter((i) => i >= 0 && i < tags.length).map((i) => text(tags[i].tagId)),
+    tags: selection.filter((i) => i >= 0 && i < tags.length).map((i) => plainText(tags[i].tagId)),
     content,
   };
 }

@@ -1,4 +1,5 @@
 /** The doctor list's three filters: labels shown, ids sent, and the picker positions remembered. */
+import { plainText } from '../../utils/records';
 export type PickerIndex = Record<string, number>;
 export type PickedRecord = Record<string, unknown> & { selectIndex?: PickerIndex };
 
@@ -19,12 +20,6 @@ export interface FilterState {
 
 export const initialFilters: FilterState = { hospitalLabel: '医院', departmentLabel: '科室', titleLabel: '职称', selected: {} };
 
-function str(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number') return String(v);
-  return '';
-}
-
 function indexOf(record: PickedRecord): PickerIndex {
   const v = record.selectIndex;
   return typeof v === 'object' && v !== null && !Array.isArray(v) ? v : {};
@@ -37,7 +32,7 @@ function indexOf(record: PickedRecord): PickerIndex {
 export function applyPick(state: FilterState, kind: PickerKind, record: PickedRecord | null | undefined): FilterState | null {
   if (!record || typeof record !== 'object') return null;
   if (kind === PickerKind.HOSPITAL) {
-    const name = str(record.hospitalName);
+    const name = plainText(record.hospitalName);
     if (name === state.hospitalLabel) return null;
     const { ks: _forgotten, ...selected } = state.selected;
     return {
@@ -46,22 +41,22 @@ export function applyPick(state: FilterState, kind: PickerKind, record: PickedRe
       departmentLabel: '科室',
       departmentId: '',
       selected: { ...selected, yy: indexOf(record) },
-      hospitalId: str(record.hospitalId),
+      hospitalId: plainText(record.hospitalId),
     };
   }
   if (kind === PickerKind.DEPARTMENT) {
     return {
       ...state,
-      departmentLabel: str(record.departmentName),
+      departmentLabel: plainText(record.departmentName),
       selected: { ...state.selected, ks: indexOf(record) },
-      departmentId: str(record.departmentId),
+      departmentId: plainText(record.departmentId),
     };
   }
   return {
     ...state,
-    titleLabel: str(record.dictDataName),
+    titleLabel: plainText(record.dictDataName),
     selected: { ...state.selected, zc: indexOf(record) },
-    titleId: str(record.dictId),
+    titleId: plainText(record.dictId),
   };
 }
 

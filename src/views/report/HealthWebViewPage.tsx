@@ -8,7 +8,7 @@ import { logger } from '../../utils/log/Logger';
 import { urlLauncher } from '../../platform/device/urlLauncher';
 import { Settings } from '../../config/settings';
 import { MeViewModel, meViewModel, type ContactDO, type ContactItem } from '../me/MeViewModel';
-import { portalAddress, ticketOf } from './reportRecords';
+import { cardOf, portalAddress, ticketOf } from './reportRecords';
 import { readTitleMessage, readableHref, readableTitle } from './frameTitle';
 import { useLatestOnly } from '../../utils/LatestOnly';
 import '../../widget/web/web.css';
@@ -20,26 +20,84 @@ declare module '../../utils/RouteHelper' {
   }
 }
 
-const cardOf = (p: ContactDO): string => (p.cardNo === undefined || p.cardNo === null ? '' : String(p.cardNo));
-
-/** "健康档案": the partner's health-record portal for one of the user's patients. */
-export default function HealthWebViewPage() {
-  const route = useRoute();
-  const vm = meViewModel();
-  const [url, setUrl] = useState('');
+/**
+ * The portal frame of one address: the title bar follows the pages the portal opens, and back
+ * walks the portal's own history before it closes the page (with true when the portal paid).
+ */
+function usePortalFrame(url: string, close: (paid: true | undefined) => void) {
   const [title, setTitle] = useState('健康档案');
-  const [patients, setPatients] = useState<ContactItem[]>([]);
-  const [current, setCurrent] = useState<ContactDO>({});
-  const currentRef = useRef<ContactDO>({});
   const frame = useRef<HTMLIFrameElement>(null);
-  const open = useRef(true);
-  const tickets = useLatestOnly();
   // documents loaded in the frame after its first one: the depth of the portal's own history
   const depth = useRef(-1);
   const goingBack = useRef(false);
   // the title of the document the frame shows now
   const docTitle = useRef('');
   const pageOrigin = originOf(url);
+
+  useEffect(() => {
+    // each portal address gets a frame of its own
+    depth.current = -1;
+    goingBack.current = false;
+    docTitle.current = '';
+  }, [url]);
+
+  useEffect(() => {
+    const onMessage = (e: MessageEvent) => {
+      const win = frame.current?.contentWindow ?? null;
+      const announced = readTitleMessage(e, pageOrigin, win);
+      if (announced !== undefined) {
+        docTitle.current = announced;
+        return;
+      }
+      readChannelMessage(e, pageOrigin, win);
+    };
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  }, [pageOrigin]);
+
+  /** At a navigation: the title of the page being left goes into the title bar. */
+  const _getTitle = () => {
+    const t = docTitle.current;
+    logger.d(`title---${t}`);
+    if (t) setTitle(t);
+  };
+
+  const onLoad = () => {
+    Toast.dissMissLoading();
+    depth.current += 1;
+    if (depth.current > 0 && !goingBack.current) _getTitle();
+    goingBack.current = false;
+    docTitle.current = readableTitle(frame.current) ?? '';
+    const win = frame.current?.contentWindow;
+    if (win && pageOrigin) win.postMessage({ channel: CHANNEL, ready: true }, pageOrigin);
+    const href = readableHref(frame.current);
+    if (/^alipay/i.test(href)) void urlLauncher().launch(href);
+  };
+
+  const onBack = () => {
+    if (depth.current > 0) {
+      goingBack.current = true;
+      depth.current -= 2; // the load of the earlier page adds one back
+      window.history.back();
+      return;
+    }
+    close(title === '支付' ? true : undefined);
+  };
+
+  return { frame, title, onLoad, onBack };
+}
+
+/** "健康档案": the partner's health-record portal for one of the user's patients. */
+export default function HealthWebViewPage() {
+  const route = useRoute();
+  const vm = meViewModel();
+  const [url, setUrl] = useState('');
+  const [patients, setPatients] = useState<ContactItem[]>([]);
+  const [current, setCurrent] = useState<ContactDO>({});
+  const currentRef = useRef<ContactDO>({});
+  const open = useRef(true);
+  const tickets = useLatestOnly();
+  const { frame, title, onLoad, onBack } = usePortalFrame(url, (paid) => route.close(paid));
 
   const getContentUrl = () => {
     const patient = currentRef.current;
@@ -92,56 +150,6 @@ export default function HealthWebViewPage() {
     // opening the page loads its patients once
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  useEffect(() => {
-    // each portal address gets a frame of its own
-    depth.current = -1;
-    goingBack.current = false;
-    docTitle.current = '';
-  }, [url]);
-
-  useEffect(() => {
-    const onMessage = (e: MessageEvent) => {
-      const win = frame.current?.contentWindow ?? null;
-      const announced = readTitleMessage(e, pageOrigin, win);
-      if (announced !== undefined) {
-        docTitle.current = announced;
-        return;
-      }
-      readChannelMessage(e, pageOrigin, win);
-    };
-    window.addEventListener('message', onMessage);
-    return () => window.removeEventListener('message', onMessage);
-  }, [pageOrigin]);
-
-  /** At a navigation: the title of the page being left goes into the title bar. */
-  const _getTitle = () => {
-    const t = docTitle.current;
-    logger.d(`title---${t}`);
-    if (t) setTitle(t);
-  };
-
-  const onLoad = () => {
-    Toast.dissMissLoading();
-    depth.current += 1;
-    if (depth.current > 0 && !goingBack.current) _getTitle();
-    goingBack.current = false;
-    docTitle.current = readableTitle(frame.current) ?? '';
-    const win = frame.current?.contentWindow;
-    if (win && pageOrigin) win.postMessage({ channel: CHANNEL, ready: true }, pageOrigin);
-    const href = readableHref(frame.current);
-    if (/^alipay/i.test(href)) void urlLauncher().launch(href);
-  };
-
-  const onBack = () => {
-    if (depth.current > 0) {
-      goingBack.current = true;
-      depth.current -= 2; // the load of the earlier page adds one back
-      window.history.back();
-      return;
-    }
-    route.close(title === '支付' ? true : undefined);
-  };
 
   const onSelect = (_kind: 0 | 1, index: number) => {
     const record = patients[index]?.contactDO;

@@ -13,7 +13,7 @@ import { meViewModel, type ContactDO, type ContactItem } from '../me/MeViewModel
 import { ListPage } from './ListPage';
 import { KongIcon } from './reportIcons';
 import { useOneAtATime } from '../../utils/useTapOnce';
-import { ReportsType, TAB_KINDS, TAB_TITLES, pickCurrent } from './reportRecords';
+import { ReportsType, TAB_KINDS, TAB_TITLES, cardOf, pickCurrent } from './reportRecords';
 import './reports.css';
 
 export interface ReportsProps {
@@ -28,7 +28,70 @@ declare module '../../utils/RouteHelper' {
 }
 
 const MAIN = '#3E86FF';
-const cardOf = (p: ContactDO): string => (p.cardNo === undefined || p.cardNo === null ? '' : String(p.cardNo));
+/**
+ * The three report tabs and their swiped pages; the pages open once the patient list has given a
+ * card number, and hold an unconfirmed patient's reports back.
+ */
+function ReportTabs({ pagesCard, unconfirmed }: { pagesCard: string | null; unconfirmed: boolean }) {
+  const [tab, setTab] = useState(0);
+  const swiper = useRef<SwiperRef>(null);
+  const follow = useRef(true);
+
+  const onPageChange = (index: number, p?: SwiperRef | null) => {
+    if (p) {
+      follow.current = false;
+      p.swipeTo(index);
+      window.setTimeout(() => {
+        follow.current = true;
+      }, 300);
+      return;
+    }
+    if (follow.current) setTab(index);
+  };
+
+  return (
+    <div className="reports-tabs-area" style={{ display: unconfirmed ? 'none' : undefined }}>
+      <Tabs
+        className="reports-tabs"
+        activeKey={String(tab)}
+        activeLineMode="fixed"
+        style={RoundUnderlineTabIndicator({ color: MAIN, thickness: px(3), width: px(20), bottomInset: px(4) })}
+        onChange={(key) => {
+          const i = Number(key);
+          setTab(i);
+          onPageChange(i, swiper.current);
+        }}
+      >
+        {TAB_TITLES.map((t, i) => (
+          <Tabs.Tab key={String(i)} title={t} />
+        ))}
+      </Tabs>
+      {pagesCard !== null && (
+        <Swiper ref={swiper} className="reports-pages" indicator={false} loop={false} defaultIndex={tab} onIndexChange={(i) => onPageChange(i)}>
+          {TAB_KINDS.map((kind, i) => (
+            <Swiper.Item key={kind}>
+              {/* the tab pages hold an unconfirmed patient's reports back until the patient is confirmed */}
+              <ListPage kind={kind} cardNo={pagesCard} shown={tab === i && !unconfirmed} />
+            </Swiper.Item>
+          ))}
+        </Swiper>
+      )}
+    </div>
+  );
+}
+
+/** In place of the tabs for a patient not yet confirmed: the notice and "立即认证". */
+function UnconfirmedNotice({ onAuthenticate }: { onAuthenticate: () => void }) {
+  return (
+    <div className="reports-unconfirmed" data-testid="reports-unconfirmed">
+      <KongIcon />
+      <div className="reports-unconfirmed-text">尚未认证，无法查看报告内容</div>
+      <button type="button" className="reports-authenticate" onClick={onAuthenticate}>
+        立即认证
+      </button>
+    </div>
+  );
+}
 
 /** "报告内容": the lab and examination reports of the current patient, in three tabs. */
 export default function Reports(_props: ReportsProps) {
@@ -39,9 +102,6 @@ export default function Reports(_props: ReportsProps) {
   const [unconfirmed, setUnconfirmed] = useState(false);
   // the card number of the tab pages; null until the patient list has arrived
   const [pagesCard, setPagesCard] = useState<string | null>(null);
-  const [tab, setTab] = useState(0);
-  const swiper = useRef<SwiperRef>(null);
-  const follow = useRef(true);
   const tap = useOneAtATime();
   const open = useRef(true);
   // the current patient for handlers that run after an await
@@ -133,18 +193,6 @@ export default function Reports(_props: ReportsProps) {
     PatientManagerSheet.showPatientList(() => void onAdd(), current as PatientRecord, onSelect, patients);
   };
 
-  const onPageChange = (index: number, p?: SwiperRef | null) => {
-    if (p) {
-      follow.current = false;
-      p.swipeTo(index);
-      window.setTimeout(() => {
-        follow.current = true;
-      }, 300);
-      return;
-    }
-    if (follow.current) setTab(index);
-  };
-
   const right = (
     <button type="button" className="reports-change" onClick={changePatient}>
       切换就诊人
@@ -154,49 +202,8 @@ export default function Reports(_props: ReportsProps) {
   return (
     <FullBasePage title="报告内容" rightWidget={right} backgroundColor="#F5F6F8">
       <WLine />
-      {unconfirmed && (
-        <div className="reports-unconfirmed" data-testid="reports-unconfirmed">
-          <KongIcon />
-          <div className="reports-unconfirmed-text">尚未认证，无法查看报告内容</div>
-          <button type="button" className="reports-authenticate" onClick={() => void tap(() => authenticate(current))}>
-            立即认证
-          </button>
-        </div>
-      )}
-      <div className="reports-tabs-area" style={{ display: unconfirmed ? 'none' : undefined }}>
-        <Tabs
-          className="reports-tabs"
-          activeKey={String(tab)}
-          activeLineMode="fixed"
-          style={RoundUnderlineTabIndicator({ color: MAIN, thickness: px(3), width: px(20), bottomInset: px(4) })}
-          onChange={(key) => {
-            const i = Number(key);
-            setTab(i);
-            onPageChange(i, swiper.current);
-          }}
-        >
-          {TAB_TITLES.map((t, i) => (
-            <Tabs.Tab key={String(i)} title={t} />
-          ))}
-        </Tabs>
-        {pagesCard !== null && (
-          <Swiper
-            ref={swiper}
-            className="reports-pages"
-            indicator={false}
-            loop={false}
-            defaultIndex={tab}
-            onIndexChange={(i) => onPageChange(i)}
-          >
-            {TAB_KINDS.map((kind, i) => (
-              <Swiper.Item key={kind}>
-                {/* the tab pages hold an unconfirmed patient's reports back until the patient is confirmed */}
-                <ListPage kind={kind} cardNo={pagesCard} shown={tab === i && !unconfirmed} />
-              </Swiper.Item>
-            ))}
-          </Swiper>
-        )}
-      </div>
+      {unconfirmed && <UnconfirmedNotice onAuthenticate={() => void tap(() => authenticate(current))} />}
+      <ReportTabs pagesCard={pagesCard} unconfirmed={unconfirmed} />
     </FullBasePage>
   );
 }

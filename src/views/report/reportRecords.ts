@@ -1,4 +1,5 @@
 import { StringRegUtils } from '../../utils/StringRegUtils';
+import { plainText } from '../../utils/records';
 import type { ContactDO, ContactItem } from '../me/MeViewModel';
 import { recordsOf } from '../../http/listAnswer';
 import { rangeText } from './labValues';
@@ -107,12 +108,10 @@ export const CHECK_INFO: ReadonlyArray<readonly [string, 'register' | 'report', 
   ['检查时间', 'report', 'reportTime'],
 ];
 
-/** A text value as the item holds it; anything absent or not a text or number shows as empty. */
-export function plainText(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return '';
-}
+/** The patient's card number as text; "" when the record has none. */
+export const cardOf = (p: ContactDO): string => (p.cardNo === undefined || p.cardNo === null ? '' : String(p.cardNo));
+
+export { plainText };
 
 export function labInfo(item: LabItem): Json {
   return sub(item, 'labsampleInfo');

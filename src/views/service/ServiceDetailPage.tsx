@@ -32,6 +32,38 @@ export function stickyRule(offset: number, threshold: number, hidden: boolean): 
   return null;
 }
 
+/** The two tabs: inline under the title, and as the sticky strip once the list is scrolled past them. */
+function ServiceTabs({ sticky, tab, onTab }: { sticky: boolean; tab: 0 | 1; onTab: (i: 0 | 1) => void }) {
+  return (
+    <div className={`service-tabs${sticky ? ' sticky' : ''}`} role="tablist" data-testid={sticky ? 'sticky-tabs' : 'inline-tabs'}>
+      {TABS.map((t, i) => (
+        <button key={t} type="button" role="tab" aria-selected={tab === i} className={`service-tab${tab === i ? ' selected' : ''}`} onClick={() => onTab(i as 0 | 1)}>
+          {t}
+          {tab === i && <span className="service-tab-bar" />}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** The bottom bar: the service phone with its hours, and 立即购买. */
+function BuyBar({ onCall, onBuy }: { onCall: () => void; onBuy: () => void }) {
+  return (
+    <div className="service-bottom-bar">
+      <button type="button" className="service-call" onClick={onCall}>
+        <span className="service-call-line">
+          <img src="images/ic_greyPhone.png" alt="" />
+          {'  客服'}
+        </span>
+        <span className="service-call-hours">08:00-18:00</span>
+      </button>
+      <button type="button" className="service-buy" onClick={onBuy}>
+        立即购买
+      </button>
+    </div>
+  );
+}
+
 /** One service package: cover, prices, item rows, the introduction, and the buy bar. */
 export default function ServiceDetailPage({ combo }: ServiceDetailPageProps) {
   const [detail, setDetail] = useState<ServicePackageRecord>({});
@@ -87,17 +119,6 @@ export default function ServiceDetailPage({ combo }: ServiceDetailPageProps) {
     scroller.current?.scrollTo({ top, behavior: 'smooth' });
   };
 
-  const selectView = (sticky: boolean) => (
-    <div className={`service-tabs${sticky ? ' sticky' : ''}`} role="tablist" data-testid={sticky ? 'sticky-tabs' : 'inline-tabs'}>
-      {TABS.map((t, i) => (
-        <button key={t} type="button" role="tab" aria-selected={tab === i} className={`service-tab${tab === i ? ' selected' : ''}`} onClick={() => onTab(i as 0 | 1)}>
-          {t}
-          {tab === i && <span className="service-tab-bar" />}
-        </button>
-      ))}
-    </div>
-  );
-
   const buy = async () => {
     if (!loaded) return;
     if (Object.keys(UserInfo.info).length === 0) {
@@ -126,7 +147,7 @@ export default function ServiceDetailPage({ combo }: ServiceDetailPageProps) {
             </div>
             <div className="service-title-name">{StringRegUtils.safeGetMap(detail, 'name')}</div>
           </div>
-          {selectView(false)}
+          <ServiceTabs sticky={false} tab={tab} onTab={onTab} />
           <div className="service-shadow-line" />
           <div className="service-items">
             {items.map((item, i) => (
@@ -140,19 +161,8 @@ export default function ServiceDetailPage({ combo }: ServiceDetailPageProps) {
             </div>
           </div>
         </div>
-        {!hidden && selectView(true)}
-        <div className="service-bottom-bar">
-          <button type="button" className="service-call" onClick={callService}>
-            <span className="service-call-line">
-              <img src="images/ic_greyPhone.png" alt="" />
-              {'  客服'}
-            </span>
-            <span className="service-call-hours">08:00-18:00</span>
-          </button>
-          <button type="button" className="service-buy" onClick={() => void buy()}>
-            立即购买
-          </button>
-        </div>
+        {!hidden && <ServiceTabs sticky tab={tab} onTab={onTab} />}
+        <BuyBar onCall={callService} onBuy={() => void buy()} />
       </div>
     </FullBasePage>
   );

@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useOneAtATime } from '../../utils/useTapOnce';
 import { ImagePickers, PickImageType, type PickedMedia } from '../../platform/device/imagePicker';
 import { MessageVoice } from './MessageVoice';
 import './chat.css';
@@ -49,6 +50,38 @@ export interface MessageFieldProps {
 
 const MAX_LINES = 4;
 
+/** 1 to 4 lines: the field grows with its text, then scrolls (measured again when it is drawn anew). */
+function useGrowToLines(field: RefObject<HTMLTextAreaElement | null>, text: string, voiceMode: boolean) {
+  useLayoutEffect(() => {
+    const el = field.current;
+    if (!el) return;
+    el.style.height = 'auto';
+    const line = parseFloat(getComputedStyle(el).lineHeight) || 21;
+    el.style.height = `${Math.min(el.scrollHeight, line * MAX_LINES)}px`;
+  }, [field, text, voiceMode]);
+}
+
+const PICK_ITEMS = [
+  { type: PickImageType.GALLERY, icon: 'images/ic_im_photo.png', label: '照片' },
+  { type: PickImageType.CAMERA, icon: 'images/ic_im_takephoto.png', label: '拍照' },
+];
+
+/** The panel under the bar: a picture from the album or the camera. */
+function PickPanel({ onPick }: { onPick: (type: PickImageType) => void }) {
+  return (
+    <div className="message-field-panel">
+      {PICK_ITEMS.map(({ type, icon, label }) => (
+        <div key={label} className="message-field-item" role="button" onClick={() => onPick(type)}>
+          <div className="message-field-item-box">
+            <img src={icon} alt="" />
+          </div>
+          <span>{label}</span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
 /** The chat's input bar: text, press-to-talk, and a panel for the album and the camera. Sends nothing itself. */
 export function MessageField({ sendCallBack, funItemCallBack, endVoiceRecord, activeFouceCallBack, focusNode, initialText = '', onTextChange }: MessageFieldProps) {
   const [ownNode] = useState(() => new FocusNode());
@@ -63,7 +96,7 @@ export function MessageField({ sendCallBack, funItemCallBack, endVoiceRecord, ac
   const hasText = text.length > 0;
   const field = useRef<HTMLTextAreaElement | null>(null);
   const alive = useRef(true);
-  const picking = useRef(false);
+  const once = useOneAtATime();
   const cb = useRef({ activeFouceCallBack, funItemCallBack });
   useEffect(() => {
     cb.current = { activeFouceCallBack, funItemCallBack };
@@ -92,14 +125,7 @@ export function MessageField({ sendCallBack, funItemCallBack, endVoiceRecord, ac
     node.element = el;
   };
 
-  // 1 to 4 lines: the field grows with its text, then scrolls
-  useLayoutEffect(() => {
-    const el = field.current;
-    if (!el) return;
-    el.style.height = 'auto';
-    const line = parseFloat(getComputedStyle(el).lineHeight) || 21;
-    el.style.height = `${Math.min(el.scrollHeight, line * MAX_LINES)}px`;
-  }, [text, voiceMode]);
+  useGrowToLines(field, text, voiceMode);
 
   const toggleMode = () => {
     setVoiceMode((v) => !v);
@@ -119,16 +145,10 @@ export function MessageField({ sendCallBack, funItemCallBack, endVoiceRecord, ac
   };
 
   const pick = async (type: PickImageType) => {
-    if (picking.current) return;
-    picking.current = true;
-    try {
-      const media = await ImagePickers.pickerImage(type);
-      if (type === PickImageType.CAMERA && alive.current) setPanelHidden(true);
-      const first = media?.[0];
-      if (first) cb.current.funItemCallBack?.(type === PickImageType.CAMERA ? 1 : 0, first);
-    } finally {
-      picking.current = false;
-    }
+    const media = await ImagePickers.pickerImage(type);
+    if (type === PickImageType.CAMERA && alive.current) setPanelHidden(true);
+    const first = media?.[0];
+    if (first) cb.current.funItemCallBack?.(type === PickImageType.CAMERA ? 1 : 0, first);
   };
 
   return (
@@ -166,22 +186,7 @@ export function MessageField({ sendCallBack, funItemCallBack, endVoiceRecord, ac
           <img className="message-field-add" src="images/ic_im_add.png" alt="更多" role="button" onClick={add} />
         )}
       </div>
-      {!panelHidden && (
-        <div className="message-field-panel">
-          <div className="message-field-item" role="button" onClick={() => void pick(PickImageType.GALLERY)}>
-            <div className="message-field-item-box">
-              <img src="images/ic_im_photo.png" alt="" />
-            </div>
-            <span>照片</span>
-          </div>
-          <div className="message-field-item" role="button" onClick={() => void pick(PickImageType.CAMERA)}>
-            <div className="message-field-item-box">
-              <img src="images/ic_im_takephoto.png" alt="" />
-            </div>
-            <span>拍照</span>
-          </div>
-        </div>
-      )}
+      {!panelHidden && <PickPanel onPick={(type) => void once(() => pick(type))} />}
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode, type PointerEvent } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type PointerEvent, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import { createAudioRecorder, type AudioRecorder } from '../../platform/audio';
 import { isAndroid } from '../../platform/device/platform';
@@ -25,34 +25,28 @@ export interface MessageVoiceProps {
 
 const FIRST = 'images/voice_1.png';
 
-/** Press to talk: holding the button records, lifting it delivers the recording, sliding up first cancels it. */
-export function MessageVoice({ callback, leading, color, text = '按住说话', height = 36, recorderFactory = createAudioRecorder }: MessageVoiceProps) {
-  const [label, setLabel] = useState(text);
-  const [picture, setPicture] = useState(FIRST);
-  const [shown, setShown] = useState(false);
-  const [ready, setReady] = useState(false);
-  const s = useRef({
-    startY: 0,
-    currentY: 0,
-    outOfRange: false,
-    cancel: false,
-    seconds: 0,
-    path: '',
-    pressed: false,
-    recorder: null as AudioRecorder | null,
-    starting: null as Promise<void> | null,
-  });
-  const callbackRef = useRef(callback);
-  useEffect(() => {
-    callbackRef.current = callback;
-  }, [callback]);
-  useEffect(() => {
-    if (!s.current.pressed) setLabel(text);
-  }, [text]);
+/** What one press holds between its pointer events. */
+interface PressState {
+  startY: number;
+  currentY: number;
+  outOfRange: boolean;
+  cancel: boolean;
+  seconds: number;
+  path: string;
+  pressed: boolean;
+  recorder: AudioRecorder | null;
+  starting: Promise<void> | null;
+}
 
+/**
+ * Opens a recorder for the button's life and keeps it in the press state; its progress counts the
+ * seconds and draws the level picture (not while a slide cancels). True once it is open.
+ */
+function useOpenedRecorder(press: RefObject<PressState>, recorderFactory: () => AudioRecorder, setPicture: (picture: string) => void): boolean {
+  const [ready, setReady] = useState(false);
   useEffect(() => {
     const recorder = recorderFactory();
-    const state = s.current;
+    const state = press.current;
     let live = true;
     let off = () => {};
     recorder.openRecorder().then(
@@ -78,7 +72,36 @@ export function MessageVoice({ callback, leading, color, text = '按住说话', 
       setReady(false);
       void recorder.closeRecorder().catch(() => undefined);
     };
-  }, [recorderFactory]);
+  }, [recorderFactory, press, setPicture]);
+
+  return ready;
+}
+
+/** The level picture over the page while the button is held. */
+function VoiceOverlay({ picture }: { picture: string }) {
+  return createPortal(
+    <div className="message-voice-overlay" data-testid="voice-overlay">
+      <img src={picture} alt="" data-picture={picture} />
+    </div>,
+    document.body,
+  );
+}
+
+/** Press to talk: holding the button records, lifting it delivers the recording, sliding up first cancels it. */
+export function MessageVoice({ callback, leading, color, text = '按住说话', height = 36, recorderFactory = createAudioRecorder }: MessageVoiceProps) {
+  const [label, setLabel] = useState(text);
+  const [picture, setPicture] = useState(FIRST);
+  const [shown, setShown] = useState(false);
+  const s = useRef<PressState>({ startY: 0, currentY: 0, outOfRange: false, cancel: false, seconds: 0, path: '', pressed: false, recorder: null, starting: null });
+  const callbackRef = useRef(callback);
+  useEffect(() => {
+    callbackRef.current = callback;
+  }, [callback]);
+  useEffect(() => {
+    if (!s.current.pressed) setLabel(text);
+  }, [text]);
+
+  const ready = useOpenedRecorder(s, recorderFactory, setPicture);
 
   const showVoiceView = (y: number) => {
     const st = s.current;
@@ -159,13 +182,7 @@ export function MessageVoice({ callback, leading, color, text = '按住说话', 
         {leading}
         <span className="message-voice-text">{label}</span>
       </div>
-      {shown &&
-        createPortal(
-          <div className="message-voice-overlay" data-testid="voice-overlay">
-            <img src={picture} alt="" data-picture={picture} />
-          </div>,
-          document.body,
-        )}
+      {shown && <VoiceOverlay picture={picture} />}
     </>
   );
 }

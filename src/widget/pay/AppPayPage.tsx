@@ -33,14 +33,10 @@ const ORANGE = '#FA6400';
 const SDK_FAILED = '支付失败, 请稍后再试试!';
 
 /**
- * Pays a pay order by Alipay or WeChat Pay. Closes with true on a confirmed payment, false when
- * the patient leaves by the title bar or "查看订单", nothing on the system back gesture.
- * One payment at a time: the pay buttons do nothing while a payment runs, and nothing that
- * arrives after the page closed has any effect.
+ * The payment of one pay order: the chosen way's pay-data request, the SDK call and, for WeChat,
+ * the response on the bus. One payment at a time; nothing that arrives after the page closed counts.
  */
-export default function AppPayPage({ payOrderId, title, price }: AppPayPageProps) {
-  const route = useRoute();
-  const [payType, setPayType] = useState<PAYTYPE>(PAYTYPE.ALIPAY);
+function useAppPayment(payOrderId: string, payType: PAYTYPE, close: (paid: boolean) => void) {
   const [status, setStatus] = useState<PAYSTATUS>(PAYSTATUS.WaitPay);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
@@ -68,7 +64,7 @@ export default function AppPayPage({ payOrderId, title, price }: AppPayPageProps
   };
   const paid = () => {
     Toast.toast('支付成功');
-    route.close(true);
+    close(true);
   };
   const failed = (text: string) => {
     Toast.toast(text);
@@ -149,57 +145,76 @@ export default function AppPayPage({ payOrderId, title, price }: AppPayPageProps
     else void weixinPay();
   };
 
+  return { status, busy, startPay };
+}
+
+/** The page after a failed payment: the hint, "查看订单" (not for a service package) and "重新支付". */
+function PayFailure({ title, busy, onLeave, onOrders, onRetry }: { title: string; busy: boolean; onLeave: () => void; onOrders: () => void; onRetry: () => void }) {
+  const servicePackage = title === SERVICE_PACKAGE_TITLE;
+  return (
+    <FullBasePage title="支付失败" leftCallBack={onLeave}>
+      <div className="pay-fail">
+        <img className="pay-fail-pic" src="images/ic_pay_faild.png" alt="" />
+        <div className="pay-fail-title">支付失败</div>
+        <div className={`pay-fail-hint${servicePackage ? ' pay-fail-hint-service' : ''}`}>
+          {servicePackage ? '若已支付可前往“我的-我的服务”中查看订单详情，无需重新支付' : '  请在15分钟内完成付款，否则订单会被取消 若已支付可稍后查询订单状态，无需重新支付'}
+        </div>
+        <div className="pay-fail-buttons">
+          {!servicePackage && (
+            <button type="button" className="pay-fail-button pay-fail-outline" onClick={onOrders}>
+              {'  查看订单  '}
+            </button>
+          )}
+          <button type="button" className="pay-fail-button pay-fail-filled" aria-disabled={busy || undefined} onClick={onRetry}>
+            {'  重新支付  '}
+          </button>
+        </div>
+      </div>
+    </FullBasePage>
+  );
+}
+
+/** One way to pay, with its radio. */
+function PayMethodRow({ icon, label, chosen, onChoose }: { icon: string; label: string; chosen: boolean; onChoose: () => void }) {
+  return (
+    <div className="pay-method">
+      <img className="pay-method-icon" src={icon} alt="" />
+      <span className="pay-method-label">{label}</span>
+      <button
+        type="button"
+        className="pay-method-radio"
+        role="radio"
+        aria-checked={chosen}
+        aria-label={label.trim()}
+        onClick={() => {
+          if (!chosen) onChoose();
+        }}
+      >
+        <img src={chosen ? 'images/ic_radio_select.png' : 'images/ic_radio_unselect.png'} alt="" />
+      </button>
+    </div>
+  );
+}
+
+/**
+ * Pays a pay order by Alipay or WeChat Pay. Closes with true on a confirmed payment, false when
+ * the patient leaves by the title bar or "查看订单", nothing on the system back gesture.
+ * One payment at a time: the pay buttons do nothing while a payment runs, and nothing that
+ * arrives after the page closed has any effect.
+ */
+export default function AppPayPage({ payOrderId, title, price }: AppPayPageProps) {
+  const route = useRoute();
+  const [payType, setPayType] = useState<PAYTYPE>(PAYTYPE.ALIPAY);
+  const { status, busy, startPay } = useAppPayment(payOrderId, payType, (paid) => route.close(paid));
+
   const leave = () => {
     Toast.toast('支付取消');
     route.close(false);
   };
 
   if (status === PAYSTATUS.PayError) {
-    const servicePackage = title === SERVICE_PACKAGE_TITLE;
-    return (
-      <FullBasePage title="支付失败" leftCallBack={leave}>
-        <div className="pay-fail">
-          <img className="pay-fail-pic" src="images/ic_pay_faild.png" alt="" />
-          <div className="pay-fail-title">支付失败</div>
-          <div className={`pay-fail-hint${servicePackage ? ' pay-fail-hint-service' : ''}`}>
-            {servicePackage ? '若已支付可前往“我的-我的服务”中查看订单详情，无需重新支付' : '  请在15分钟内完成付款，否则订单会被取消 若已支付可稍后查询订单状态，无需重新支付'}
-          </div>
-          <div className="pay-fail-buttons">
-            {!servicePackage && (
-              <button type="button" className="pay-fail-button pay-fail-outline" onClick={() => route.close(false)}>
-                {'  查看订单  '}
-              </button>
-            )}
-            <button type="button" className="pay-fail-button pay-fail-filled" aria-disabled={busy || undefined} onClick={startPay}>
-              {'  重新支付  '}
-            </button>
-          </div>
-        </div>
-      </FullBasePage>
-    );
+    return <PayFailure title={title} busy={busy} onLeave={leave} onOrders={() => route.close(false)} onRetry={startPay} />;
   }
-
-  const methodRow = (type: PAYTYPE, icon: string, label: string) => {
-    const chosen = payType === type;
-    return (
-      <div className="pay-method">
-        <img className="pay-method-icon" src={icon} alt="" />
-        <span className="pay-method-label">{label}</span>
-        <button
-          type="button"
-          className="pay-method-radio"
-          role="radio"
-          aria-checked={chosen}
-          aria-label={label.trim()}
-          onClick={() => {
-            if (!chosen) setPayType(type);
-          }}
-        >
-          <img src={chosen ? 'images/ic_radio_select.png' : 'images/ic_radio_unselect.png'} alt="" />
-        </button>
-      </div>
-    );
-  };
 
   return (
     <FullBasePage title="支付" leftCallBack={leave}>
@@ -215,9 +230,9 @@ export default function AppPayPage({ payOrderId, title, price }: AppPayPageProps
           />
         </div>
         <div className="pay-methods" role="radiogroup" aria-label="支付方式">
-          {methodRow(PAYTYPE.ALIPAY, 'images/icon_zfbPay.png', '   支付宝')}
+          <PayMethodRow icon="images/icon_zfbPay.png" label="   支付宝" chosen={payType === PAYTYPE.ALIPAY} onChoose={() => setPayType(PAYTYPE.ALIPAY)} />
           <WLine color="#ECECEC" />
-          {methodRow(PAYTYPE.WEICHATPAY, 'images/icon_wxPay.png', '   微信')}
+          <PayMethodRow icon="images/icon_wxPay.png" label="   微信" chosen={payType === PAYTYPE.WEICHATPAY} onChoose={() => setPayType(PAYTYPE.WEICHATPAY)} />
         </div>
         <div className="pay-bar">
           <span className="pay-bar-total">

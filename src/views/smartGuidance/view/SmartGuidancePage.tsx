@@ -71,6 +71,31 @@ function answerView(best: string, others: string) {
   );
 }
 
+/** One bubble of the chat, drawn by its kind; the suggestions send their word, the user's own text opens its edit. */
+function BubbleView({ bubble: b, onWord, onEdit }: { bubble: Bubble; onWord: (word: string) => void; onEdit: (text: string) => void }) {
+  switch (b.kind) {
+    case 'text':
+      return leftWidget(b.text);
+    case 'suggest':
+      return leftWidget(
+        <div className="smart-suggest">
+          <div className="smart-text">你可以这样说</div>
+          <div className="smart-hot-words">
+            {HOT_KEY_WORDS.map((w) => (
+              <button key={w} type="button" className="smart-hot-word" onClick={() => onWord(w)}>
+                {w}
+              </button>
+            ))}
+          </div>
+        </div>,
+      );
+    case 'mine':
+      return myMessage(b.text, () => onEdit(b.text));
+    case 'answer':
+      return answerView(b.best, b.others);
+  }
+}
+
 /** The symptom chat: the gateway answers with the departments to register with. */
 export default function SmartGuidancePage() {
   const [bubbles, setBubbles] = useState<Bubble[]>([]);
@@ -151,30 +176,6 @@ export default function SmartGuidancePage() {
     });
   };
 
-  const render = (b: Bubble) => {
-    switch (b.kind) {
-      case 'text':
-        return leftWidget(b.text);
-      case 'suggest':
-        return leftWidget(
-          <div className="smart-suggest">
-            <div className="smart-text">你可以这样说</div>
-            <div className="smart-hot-words">
-              {HOT_KEY_WORDS.map((w) => (
-                <button key={w} type="button" className="smart-hot-word" onClick={() => _pushText(w)}>
-                  {w}
-                </button>
-              ))}
-            </div>
-          </div>,
-        );
-      case 'mine':
-        return myMessage(b.text, () => showEditDiaglog(b.text));
-      case 'answer':
-        return answerView(b.best, b.others);
-    }
-  };
-
   return (
     <FullBasePage title="智能导诊" titleColor="#FFFFFF" titleBackgroundColor="#3E86FF" backgroundColor="#FFFFFF" statusStyleDark={false}>
       <div className="smart-body">
@@ -183,7 +184,7 @@ export default function SmartGuidancePage() {
             <div className="smart-list-inner">
               {bubbles.map((b) => (
                 <div key={b.id} className="smart-item" data-kind={b.kind}>
-                  {render(b)}
+                  <BubbleView bubble={b} onWord={_pushText} onEdit={showEditDiaglog} />
                 </div>
               ))}
             </div>
