@@ -18,7 +18,8 @@ async function openPay(page: Page, sandbox: SandboxControl, opts: { title?: stri
   await page.waitForFunction(() => Boolean(window.__velmora));
   const props = { payOrderId, title: opts.title ?? '张建国图文问诊费', price: opts.price ?? '30.0' };
   const closed: Closed = page.evaluate((p) => window.__velmora!.push('AppPayPage', p), props);
-  await expect(page.locator('[data-route="AppPayPage"]')).toBeVisible();
+  // the route shows its loading frame (with its own 返回) until the page's code has arrived
+  await expect(page.locator('[data-route="AppPayPage"]').getByRole('button', { name: '去支付' })).toBeVisible();
   return { payOrderId, closed };
 }
 
