@@ -55,6 +55,12 @@ const SEED_PHONE = '13800138000';
 const SEED_PASSWORD = 'abc123456';
 const home = (page: Page) => page.locator('[data-route="HomePage"]').last();
 
+/** Starts the app on the home shell; an expired sign-in may cover it with the sign-in screen first. */
+async function openHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.locator('[data-route="Login"], [data-route="HomePage"]:not(.route-covered)').last()).toBeVisible();
+}
+
 async function startSignedIn(page: Page, sandbox: SandboxControl): Promise<void> {
   await presetSignedIn(page, sandbox);
   await page.goto('/');
@@ -124,10 +130,7 @@ const homeTab: Road = {
   async setup(page, sandbox) {
     await presetSignedIn(page, sandbox);
   },
-  async act(page) {
-    await page.goto('/');
-    await expect(home(page)).toBeVisible();
-  },
+  act: openHome,
   screen: home,
   retry: (page) => pullDown(page, home(page).getByTestId('launch-scroll').first()),
   async done(page) {
@@ -387,9 +390,7 @@ const meTab: Road = {
     await presetSignedIn(page, sandbox);
   },
   async act(page) {
-    await page.goto('/');
-    // an expired sign-in covers the home shell with the sign-in screen before the tab can be tapped
-    await expect(page.locator('[data-route="Login"], [data-route="HomePage"]:not(.route-covered)').last()).toBeVisible();
+    await openHome(page);
     if ((await page.locator('[data-route="Login"]').count()) === 0) await home(page).locator('.home-tabs').getByRole('button', { name: '我的', exact: true }).click();
   },
   screen: meScreen,
