@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, presetSignedIn, type SandboxControl } from './fixtures';
 import { openPage, screenOf } from './appSteps';
-import { recordToasts, shownToasts } from './toasts';
+import { recordToasts, recordToastsFromStart, shownToasts } from './toasts';
 
 /**
  * The main roads of the app against every way the back end can fail. Each cell switches one fault
@@ -448,8 +448,8 @@ test.describe('fault matrix', () => {
       for (const fault of FAULTS) {
         test(fault, async ({ page, sandbox }) => {
           test.setTimeout(60_000);
+          await recordToastsFromStart(page);
           await road.setup(page, sandbox);
-          await recordToasts(page).catch(() => undefined);
           await sandbox.fail({ path: road.path, method: road.method, mode: fault, delayMs: 1500, times: fault === 'slow' ? 1 : undefined });
           await road.act(page);
           await recordToasts(page);

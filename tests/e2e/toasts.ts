@@ -23,3 +23,17 @@ export async function recordToasts(page: Page): Promise<void> {
 export function shownToasts(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as ToastWindow).__toasts ?? []);
 }
+
+/** Like `recordToasts`, from the first page load on: toasts shown while the app starts are kept too. */
+export async function recordToastsFromStart(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as ToastWindow;
+    const seen = (w.__toasts = [] as string[]);
+    const take = (n: Node) => {
+      if (n instanceof HTMLElement && n.matches('.toast-text')) seen.push(n.textContent ?? '');
+    };
+    const watch = () => new MutationObserver((records) => records.forEach((r) => r.addedNodes.forEach(take))).observe(document.body, { childList: true, subtree: true });
+    if (document.body) watch();
+    else document.addEventListener('DOMContentLoaded', watch);
+  });
+}
