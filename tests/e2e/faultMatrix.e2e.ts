@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, presetSignedIn, type SandboxControl } from './fixtures';
-import { openPage, screenOf } from './appSteps';
+import { openPage, screenOf, startSignedIn } from './appSteps';
 import { recordToasts, recordToastsFromStart, shownToasts } from './toasts';
 
 /**
@@ -61,14 +61,10 @@ async function openHome(page: Page): Promise<void> {
   await expect(page.locator('[data-route="Login"], [data-route="HomePage"]:not(.route-covered)').last()).toBeVisible();
 }
 
-async function startSignedIn(page: Page, sandbox: SandboxControl): Promise<void> {
-  await presetSignedIn(page, sandbox);
-  await page.goto('/');
-  await expect(home(page)).toBeVisible();
-  await page.waitForFunction(() => Boolean(window.__velmora));
-}
-
-/** Drags a screen down from its top, as a finger pulling to refresh. */
+/**
+ * Drags a screen down from its top, as a finger pulling to refresh. Unlike the shared `pullDown` it
+ * starts 40 px in: the home tab's title bar lies over the top of its scroller.
+ */
 async function pullDown(page: Page, target: Locator): Promise<void> {
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to pull');
