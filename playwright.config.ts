@@ -14,6 +14,9 @@ function chromiumPath(): string | undefined {
 const sandboxPort = Number(process.env.SANDBOX_PORT ?? 4010);
 const appPort = Number(process.env.APP_PORT ?? 5173);
 export const SANDBOX_ORIGIN = `http://127.0.0.1:${sandboxPort}`;
+// A release build (sandbox mode) served as it is shipped, for what only a build does.
+const previewPort = Number(process.env.PREVIEW_PORT ?? appPort + 1);
+process.env.PREVIEW_ORIGIN = `http://127.0.0.1:${previewPort}`;
 process.env.SANDBOX_ORIGIN = SANDBOX_ORIGIN;
 
 export default defineConfig({
@@ -61,6 +64,12 @@ export default defineConfig({
       url: `http://127.0.0.1:${appPort}/`,
       reuseExistingServer: !process.env.CI,
       timeout: 120_000,
+    },
+    {
+      command: `VITE_SANDBOX_ORIGIN=${SANDBOX_ORIGIN} npx vite build --mode sandbox --outDir dist-e2e --emptyOutDir --logLevel warn && npx vite preview --outDir dist-e2e --port ${previewPort} --strictPort`,
+      url: `${process.env.PREVIEW_ORIGIN}/`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 180_000,
     },
   ],
 });

@@ -9,8 +9,13 @@ import { allRoutes } from './routes';
 import { installSandboxTenant } from './platform/sandboxTenant';
 import { installDevHooks } from './app/devHooks';
 import { registerSessionMemory } from './views/sessionMemory';
+import { removeFirstFrame } from './utils/firstScreen';
+
+/** A start-up that has not reached the home tab by then shows its own state rather than the picture. */
+const FIRST_FRAME_LATEST_MS = 10_000;
 
 async function main(): Promise<void> {
+  setTimeout(removeFirstFrame, FIRST_FRAME_LATEST_MS);
   installSizeUnit();
   installSandboxTenant();
   registerSessionMemory();

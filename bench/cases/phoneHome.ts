@@ -12,8 +12,8 @@ import { snapshotPage, writeFloor } from '../lib/floor';
 import { storeTenant } from '../lib/sandbox';
 
 const RUNS = Number(process.env.BENCH_PHONE_RUNS ?? 3);
-/** The home tab can be used: its entry tiles are on screen. */
-const TILES = '.launch-main-tile, .launch-function-tile';
+/** The home tab can be used: the app's own entry tiles are on screen (not the static first frame's). */
+const TILES = '#root .launch-main-tile, #root .launch-function-tile';
 /** Entries a guest may tap without leaving the home tab (they ask to sign in). */
 const GUEST_TILES = ['预约挂号', '报告查询', '健康档案', '在线续方'];
 const TAPS_PER_TILE = 3;

@@ -1,5 +1,7 @@
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { logger } from './log/Logger';
+import { removeFirstFrame } from './firstScreen';
+import { forgetFailedLazyLoads } from './retryingLazy';
 import { WAssets } from '../widget/frame/WAssets';
 
 interface Props {
@@ -29,10 +31,12 @@ export class RouteErrorBoundary extends Component<Props, State> {
 
   override componentDidCatch(error: Error, info: ErrorInfo): void {
     logger.e(`page error---${error.message}\n${info.componentStack ?? ''}`);
+    removeFirstFrame();
   }
 
   private retry = (): void => {
     this.props.onRetry?.();
+    forgetFailedLazyLoads();
     this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }));
   };
 

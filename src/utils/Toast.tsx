@@ -1,9 +1,10 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { Store, useStore } from './Store';
 import { RouteHelper } from './RouteHelper';
 import { WLoading } from '../widget/frame/WLoading';
 import { ConfirmDialog } from '../widget/ConfirmDialog';
 import { failureText } from '../http/failureText';
+import { removeFirstFrame } from './firstScreen';
 
 interface TextEntry {
   id: number;
@@ -132,6 +133,11 @@ export function ToastLayer() {
   useStore(layer);
   const box = layer.loading[layer.loading.length - 1];
   const inv = layer.invitation;
+  const showing = Boolean(box || inv || layer.text);
+  // what the layer shows must not stay hidden behind the static first frame
+  useLayoutEffect(() => {
+    if (showing) removeFirstFrame();
+  }, [showing]);
   return (
     <>
       {box && (

@@ -37,3 +37,14 @@ export function resetFirstScreen(): void {
   shown = false;
   waiting.length = 0;
 }
+
+/** The element of the static first frame that release builds draw from index.html before any code runs. */
+export const FIRST_FRAME_ID = 'first-frame';
+
+/**
+ * Takes the static first frame away: once the home tab has drawn itself, or earlier when something
+ * must be seen that the frame would hide (a toast, an error view). Later calls do nothing.
+ */
+export function removeFirstFrame(): void {
+  document.getElementById(FIRST_FRAME_ID)?.remove();
+}

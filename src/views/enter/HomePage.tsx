@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
+import { Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
 import { HomeBasePage, check } from './HomeBasePage';
 import { handleReceiveMessage } from './homeMessages';
 import { BasePage } from '../../widget/frame/BasePage';
@@ -16,21 +16,11 @@ import { Push } from '../../platform/push';
 import { DoctorViewModel } from '../myDoctor/DoctorViewModel';
 import { ME_TAB_SHOWN } from './profileFetch';
 import { badgeText, isWideBadge } from '../../utils/badgeText';
+import { HomeTabBar, TABS } from './HomeTabBar';
+import { retryingLazy } from '../../utils/retryingLazy';
 import './home.css';
 
-const Launch = lazy(() => import('../launch/Launch'));
-
-interface TabDescriptor {
-  normal: string;
-  selected: string;
-  title: string;
-}
-
-const TABS: TabDescriptor[] = [
-  { normal: 'images/tab_home_normal.png', selected: 'images/tab_home_selected.png', title: '首页' },
-  { normal: 'images/tab_doctor_normal.png', selected: 'images/tab_doctor_selected.png', title: '我的医生' },
-  { normal: 'images/tab_mine_normal.png', selected: 'images/tab_mine_selected.png', title: '我的' },
-];
+const Launch = retryingLazy(() => import('../launch/Launch'));
 
 /** The page of a tab that another feature registers by name; the frame's empty state until then. */
 function RegisteredPage({ name }: { name: string }) {
@@ -152,29 +142,11 @@ function HomeBody() {
           ) : null,
         )}
       </div>
-      <nav className="home-tabs">
-        {TABS.map((t, i) => {
-          const active = i === currentIndex;
-          return (
-            <button
-              key={t.title}
-              type="button"
-              aria-current={active ? 'page' : undefined}
-              aria-label={t.title}
-              className={`home-tab home-tab-${i}`}
-              onClick={() => onTab(i)}
-            >
-              <span className="home-tab-item">
-                <span className="home-tab-icon">
-                  <img src={active ? t.selected : t.normal} alt="" />
-                  {i === 1 && <TabBadge count={docUnreadCount} />}
-                </span>
-                <span className={`home-tab-title${active ? ' home-tab-title-active' : ''}`}>{t.title}</span>
-              </span>
-            </button>
-          );
-        })}
-      </nav>
+      <HomeTabBar
+        current={currentIndex}
+        onTab={onTab}
+        badge={(i) => (i === 1 ? <TabBadge count={docUnreadCount} /> : null)}
+      />
     </div>
   );
 }

@@ -4,36 +4,8 @@ import { StringRegUtils } from '../../utils/StringRegUtils';
 import { NetImage } from '../../widget/NetImage';
 import { WLoading } from '../../widget/frame/WLoading';
 import { _parseHtmlString, articleDate } from './articleText';
-import { iconOf, type MenuEntry } from './menu';
 import type { Row } from './viewModel/LaunchViewModel';
 import { plainText as text } from '../../utils/records';
-
-export function MainGrid({ entries, onTap }: { entries: MenuEntry[]; onTap: (title: string) => void }) {
-  return (
-    <div className="launch-main-grid">
-      {entries.map((e) => (
-        <button type="button" key={e.title} className="launch-main-tile" onClick={() => onTap(e.title)}>
-          <img src={iconOf(e)} alt="" />
-          <span className="launch-main-title">{e.title}</span>
-          <span className="launch-main-sub">{e.subTitle}</span>
-        </button>
-      ))}
-    </div>
-  );
-}
-
-export function FunctionGrid({ entries, onTap }: { entries: MenuEntry[]; onTap: (title: string) => void }) {
-  return (
-    <div className="launch-function-grid" style={{ gridTemplateColumns: `repeat(${entries.length}, 1fr)` }}>
-      {entries.map((e) => (
-        <button type="button" key={e.title} className="launch-function-tile" onClick={() => onTap(e.title)}>
-          <img src={iconOf(e)} alt="" />
-          <span>{e.title}</span>
-        </button>
-      ))}
-    </div>
-  );
-}
 
 export function DoctorSection({ doctors, onMore, onTap }: { doctors: DoctorRecord[]; onMore: () => void; onTap: (doctorId: string) => void }) {
   if (doctors.length === 0) return null;

@@ -1,15 +1,16 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { PullToRefresh } from 'antd-mobile';
 import { MenuHelper } from '../../utils/MenuHelper';
 import { RouteHelper } from '../../utils/RouteHelper';
 import { SizeUtils } from '../../utils/SizeUtils';
 import { useStore } from '../../utils/Store';
-import { ArticleSection, DoctorSection, FunctionGrid, MainGrid, SectionLoading } from './HomeSections';
+import { ArticleSection, DoctorSection, SectionLoading } from './HomeSections';
+import { FunctionGrid, MainGrid } from './HomeGrids';
 import { BannerSwiper, LabelSwiper } from './HomeSwipers';
 import { getMenuList } from './menu';
 import { NavigatorView, type NavigatorViewHandle } from './NavigatorView';
 import { LaunchModel } from './LaunchModel';
-import { firstScreenShown } from '../../utils/firstScreen';
+import { firstScreenShown, removeFirstFrame } from '../../utils/firstScreen';
 import './launch.css';
 
 /** The card under the banner: the entry grids, the disease labels, the doctors and the articles. */
@@ -46,6 +47,8 @@ export default function Launch() {
   const bar = useRef<NavigatorViewHandle | null>(null);
   const scroller = useRef<HTMLDivElement | null>(null);
   useStore(model);
+  // drawn now: the static picture of this tab in front of the app can go
+  useLayoutEffect(removeFirstFrame, []);
 
   useEffect(() => {
     model.onCounts = (unread, push) => bar.current?.onChangeUnreadCount(unread, push);
