@@ -19,9 +19,11 @@ async function main(): Promise<void> {
   installSizeUnit();
   installSandboxTenant();
   registerSessionMemory();
-  await SPUtils.open();
-  Constant.MODEL_INT = (await SPUtils.getInt()) ?? 0;
   RouteHelper.navigator.addRoutes(allRoutes());
+  // the start-up pages' code is on its way already (index.html preloads it): drawn once it is here,
+  // they show no loading frame
+  await Promise.all([SPUtils.open(), RouteHelper.navigator.preload(['GuidePage', 'HomePage'])]);
+  Constant.MODEL_INT = (await SPUtils.getInt()) ?? 0;
   RouteHelper.setRoot('GuidePage');
   // The test handle: development servers and sandbox builds (the bench) only; dropped from production builds.
   if (import.meta.env.DEV || import.meta.env.MODE === 'sandbox') installDevHooks();

@@ -268,6 +268,23 @@ describe('failing and loading pages', () => {
     expect(screen.queryByText('frame while loading')).toBeNull();
   });
 
+  it('preload loads pages now, a failing one included; the loaded root is drawn without the loading frame', async () => {
+    const loaded: string[] = [];
+    nav.addRoutes({
+      Start: async () => {
+        loaded.push('Start');
+        return { default: () => <p>start page</p> };
+      },
+      Broken: () => Promise.reject(new Error('chunk failed')),
+    });
+    await RouteHelper.navigator.preload(['Start', 'Broken', 'NotRegistered']);
+    expect(loaded).toEqual(['Start']);
+    RouteHelper.setRoot('Start');
+    render(<RouteStack loadingFrame={<p>frame while loading</p>} />);
+    expect(screen.getByText('start page')).toBeInTheDocument();
+    expect(screen.queryByText('frame while loading')).toBeNull();
+  });
+
   it('prefetch loads the named pages when the main thread is idle; a prefetched page opens without the loading frame', async () => {
     vi.useFakeTimers();
     try {

@@ -111,6 +111,14 @@ class Navigator extends Store {
     return p;
   }
 
+  /**
+   * Loads pages' code now; resolves once each has loaded or failed (a failed page shows its error
+   * view when it is opened). A page loaded before it is first shown is drawn without a loading frame.
+   */
+  async preload(pages: readonly string[]): Promise<void> {
+    await Promise.allSettled(pages.filter((p) => p in this.tables).map((p) => this.load(p)));
+  }
+
   /** After a failed load of a page's code, the next showing of the page loads it again. */
   forgetFailedLoad(page: string): void {
     if (!this.failedLoads.delete(page)) return;

@@ -23,4 +23,19 @@ describe('retryingLazy', () => {
     expect(await screen.findByText('首页内容')).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it('draws code preloaded before its first showing at once, without the fallback, loading it once', async () => {
+    const Page = () => <p>首页内容</p>;
+    const load = vi.fn(() => Promise.resolve({ default: Page }));
+    const Lazy = retryingLazy(load);
+    await Lazy.preload();
+    render(
+      <Suspense fallback={<p>加载中...</p>}>
+        <Lazy />
+      </Suspense>,
+    );
+    expect(screen.getByText('首页内容')).toBeInTheDocument();
+    expect(screen.queryByText('加载中...')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
 });

@@ -21,6 +21,8 @@ import { retryingLazy } from '../../utils/retryingLazy';
 import './home.css';
 
 const Launch = retryingLazy(() => import('../launch/Launch'));
+// the home tab is the first thing the shell shows: its code comes with the shell's
+void Launch.preload();
 
 /** The page of a tab that another feature registers by name; the frame's empty state until then. */
 function RegisteredPage({ name }: { name: string }) {
