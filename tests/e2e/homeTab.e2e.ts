@@ -101,6 +101,46 @@ test.describe('home tab', () => {
     await expect(page.locator('.route-page')).toHaveCount(2);
   });
 
+  test('a swiped banner is the one a tap opens; the labels move on by themselves; a pull tells its state', async ({ page, sandbox }) => {
+    void sandbox;
+    await page.goto('/');
+    const home = screenOf(page, 'HomePage');
+    await expect(home.getByTestId('banner').first()).toBeVisible();
+    const activeBanner = home.locator('.launch-banner-dots .dot-active');
+    await expect(activeBanner).toHaveAttribute('data-key', 'pagination_0');
+    const banner = (await home.locator('.launch-banner-box').boundingBox())!;
+    const y = Math.round(banner.y + banner.height / 3);
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, dy = 0) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }] });
+    await touch('touchStart', 320);
+    for (let x = 300; x >= 60; x -= 40) await touch('touchMove', x);
+    await touch('touchEnd', 60);
+    await expect(activeBanner).toHaveAttribute('data-key', 'pagination_1');
+    // the second banner has come to rest in the carousel's window
+    await expect.poll(async () => Math.round((await home.getByTestId('banner').nth(1).boundingBox())?.x ?? -1)).toBe(Math.round(banner.x));
+    const web = screenOf(page, 'WebViewPage');
+    // the browser drops a tap that comes while it still winds down the swipe's fling: tap until one lands
+    await expect(async () => {
+      if ((await web.count()) === 0) await page.touchscreen.tap(Math.round(banner.x + banner.width / 2), y);
+      await expect(web.getByRole('heading', { name: '名医在线 图文问诊' })).toBeVisible({ timeout: 1000 });
+    }).toPass();
+    await page.goBack();
+    await expect(web).toHaveCount(0);
+
+    const activeLabel = home.locator('.launch-label-dots .dot-active');
+    const first = await activeLabel.getAttribute('data-key');
+    await expect(activeLabel).not.toHaveAttribute('data-key', first ?? '');
+
+    await touch('touchStart', 180);
+    for (let dy = 20; dy <= 240; dy += 20) await touch('touchMove', 180, dy);
+    await expect(home.getByText('释放立即刷新')).toBeVisible();
+    await touch('touchEnd', 180);
+    await expect(home.getByText('刷新成功')).toBeVisible();
+    await expect(home.getByText('刷新成功')).toBeHidden();
+    await cdp.detach();
+  });
+
   test('unread IM messages show the dot; a lone banner without link opens nothing', async ({ page, sandbox }) => {
     await sandbox.call('home', { banners: ['B3'], labels: 1 });
     // The seeded IM service holds no message for the second patient.
