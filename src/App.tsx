@@ -9,6 +9,7 @@ import { FullBasePage } from './widget/frame/FullBasePage';
 import { BasePage } from './widget/frame/BasePage';
 import { Status } from './widget/frame/Status';
 import { afterFirstScreen } from './utils/firstScreen';
+import { HOME_NEXT_PAGES } from './views/launch/nextPages';
 
 /** What a page shows while its code loads: the page frame with its title bar and loading state. */
 const loadingFrame = (
@@ -28,8 +29,9 @@ export function MyApp() {
   useEffect(() => {
     startServices();
     // in development every page is served module by module: loading them all would only slow it;
-    // in a release build the later pages' code waits for the home tab, so as not to delay it
-    if (import.meta.env.PROD) afterLoad(() => afterFirstScreen(() => RouteHelper.prefetch()));
+    // in a release build the later pages' code waits for the home tab, so as not to delay it: what
+    // the home tab opens first, then every other page
+    if (import.meta.env.PROD) afterLoad(() => afterFirstScreen(() => RouteHelper.prefetch(HOME_NEXT_PAGES, { thenAll: true })));
     return listenToBack();
   }, []);
   return (

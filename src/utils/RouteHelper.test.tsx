@@ -268,6 +268,23 @@ describe('failing and loading pages', () => {
     expect(screen.queryByText('frame while loading')).toBeNull();
   });
 
+  it('prefetch with thenAll loads the named pages first, then every other, each once', async () => {
+    vi.useFakeTimers();
+    try {
+      const loaded: string[] = [];
+      const page = (name: string) => async () => {
+        loaded.push(name);
+        return { default: () => <p>{name} page</p> };
+      };
+      nav.addRoutes({ A: page('A'), B: page('B'), C: page('C') });
+      RouteHelper.prefetch(['C', 'A'], { thenAll: true });
+      await act(async () => void (await vi.advanceTimersByTimeAsync(5000)));
+      expect(loaded.filter((n) => ['A', 'B', 'C'].includes(n))).toEqual(['C', 'A', 'B']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('preload loads pages now, a failing one included; the loaded root is drawn without the loading frame', async () => {
     const loaded: string[] = [];
     nav.addRoutes({

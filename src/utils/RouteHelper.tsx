@@ -12,7 +12,7 @@ import {
 import { Store, useStore } from './Store';
 import { logger } from './log/Logger';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
-import { whenIdle } from './whenIdle';
+import { whenQuiet } from './whenIdle';
 
 /**
  * Props of the named pages. Each feature adds its pages here by declaration merging:
@@ -127,20 +127,22 @@ class Navigator extends Store {
   }
 
   /**
-   * Loads the code of pages a screen can open next, one page per idle moment of the main thread,
-   * so that opening them shows no loading frame. Without names: every registered page.
+   * Loads the code of pages a screen can open next, one page per quiet, idle moment of the main
+   * thread (see `whenQuiet`), so that opening them shows no loading frame. Without names: every
+   * registered page; with `thenAll`, the named pages first, then every other.
    */
-  prefetch(pages?: readonly string[]): void {
-    const waiting = (pages ?? Object.keys(this.tables)).filter((p) => p in this.tables && !this.loads.has(p));
+  prefetch(pages?: readonly string[], { thenAll = false }: { thenAll?: boolean } = {}): void {
+    const names = [...(pages ?? []), ...(!pages || thenAll ? Object.keys(this.tables) : [])];
+    const waiting = [...new Set(names)].filter((p) => p in this.tables && !this.loads.has(p));
     const next = () => {
       const page = waiting.shift();
       if (page === undefined) return;
       if (!this.loads.has(page)) {
         this.load(page).catch((e: unknown) => logger.w(`prefetch ${page}---${e instanceof Error ? e.message : String(e)}`));
       }
-      whenIdle(next);
+      whenQuiet(next);
     };
-    whenIdle(next);
+    whenQuiet(next);
   }
 
   private make(page: string, props: Record<string, unknown>, named: boolean, kind: Kind = 'page'): [RouteEntry, Promise<unknown>] {
