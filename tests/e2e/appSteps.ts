@@ -81,7 +81,18 @@ type WithAppPlugin = {
  * way the shell does on a phone. Waits until the app listens for it.
  */
 export async function androidBack(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => (window as unknown as WithAppPlugin).Capacitor.Plugins.App.hasListeners('backButton'))).toBe(true);
+  // Wait for the app's own listener before touching the plugin: a first call of the plugin from here
+  // while the app's first call still loads its web implementation would make a second one.
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const raw = sessionStorage.getItem('__device_log');
+        const log = raw ? (JSON.parse(raw) as Array<{ kind: string; detail: { timeOrigin?: number } }>) : [];
+        return log.some((a) => a.kind === 'backButtonListener' && a.detail.timeOrigin === performance.timeOrigin);
+      }),
+    )
+    .toBe(true);
+  expect(await page.evaluate(() => (window as unknown as WithAppPlugin).Capacitor.Plugins.App.hasListeners('backButton'))).toBe(true);
   await page.evaluate(() => (window as unknown as WithAppPlugin).Capacitor.Plugins.App.notifyListeners('backButton', { canGoBack: false }));
 }
 

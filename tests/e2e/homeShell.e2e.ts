@@ -245,7 +245,7 @@ test.describe('version check', () => {
     await sandbox.call('appVersion', { case: 'newer' });
     await page.goto('/');
     await page.getByRole('button', { name: '立即更新' }).click();
-    await expect.poll(async () => (await deviceLog(page)).map((a) => a.kind)).toEqual(['launchUrl']);
+    await expect.poll(async () => (await deviceLog(page)).map((a) => a.kind).filter((k) => k !== 'backButtonListener')).toEqual(['launchUrl']);
     expect(await sandbox.requests('/versionCheck/apiv2/app/check')).toHaveLength(0);
   });
 });

@@ -14,8 +14,13 @@ export function onBackButton(listener: () => void): () => void {
   let stopped = false;
   App.addListener('backButton', () => listener())
     .then((h) => {
-      if (stopped) void h.remove();
-      else handle = h;
+      if (stopped) {
+        void h.remove();
+        return;
+      }
+      handle = h;
+      // which page load listens: a test delivers a press only to a listener of the page it sees
+      if (!isNativeShell()) DeviceLog.add('backButtonListener', { timeOrigin: performance.timeOrigin });
     })
     .catch((e: unknown) => logger.w(`back button---${e instanceof Error ? e.message : String(e)}`));
   return () => {

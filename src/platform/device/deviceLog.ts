@@ -1,9 +1,10 @@
 /**
- * What the web implementations did in place of the phone (URL launches and package installs).
- * Kept in session storage so that tests and the sandbox page can read it.
+ * What the web implementations did in place of the phone (URL launches, package installs, the exit,
+ * and when the page began listening for the system back button). Kept in session storage so that
+ * tests and the sandbox page can read it.
  */
 export interface DeviceAction {
-  kind: 'launchUrl' | 'installPackage' | 'exitApp';
+  kind: 'launchUrl' | 'installPackage' | 'exitApp' | 'backButtonListener';
   detail: Record<string, unknown>;
   at: number;
 }
