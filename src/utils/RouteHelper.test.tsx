@@ -268,14 +268,17 @@ describe('failing and loading pages', () => {
     expect(screen.queryByText('frame while loading')).toBeNull();
   });
 
+  /** A page loader that notes each load of its code in `loaded`. */
+  const recordingPage = (loaded: string[]) => (name: string) => async () => {
+    loaded.push(name);
+    return { default: () => <p>{name} page</p> };
+  };
+
   it('prefetch with thenAll loads the named pages first, then every other, each once', async () => {
     vi.useFakeTimers();
     try {
       const loaded: string[] = [];
-      const page = (name: string) => async () => {
-        loaded.push(name);
-        return { default: () => <p>{name} page</p> };
-      };
+      const page = recordingPage(loaded);
       nav.addRoutes({ A: page('A'), B: page('B'), C: page('C') });
       RouteHelper.prefetch(['C', 'A'], { thenAll: true });
       await act(async () => void (await vi.advanceTimersByTimeAsync(5000)));
@@ -306,10 +309,7 @@ describe('failing and loading pages', () => {
     vi.useFakeTimers();
     try {
       const loaded: string[] = [];
-      const page = (name: string) => async () => {
-        loaded.push(name);
-        return { default: () => <p>{name} page</p> };
-      };
+      const page = recordingPage(loaded);
       nav.addRoutes({ Next: page('Next'), Other: page('Other'), Later: page('Later') });
       RouteHelper.prefetch(['Next', 'Later', 'NotRegistered']);
       expect(loaded).toEqual([]);
