@@ -8,8 +8,6 @@ interface Props {
   children: ReactNode;
   /** Closes what failed (a route above the root, the call layer); absent, the view offers a retry. */
   onClose?: () => void;
-  /** Runs before a retry mounts the content again. */
-  onRetry?: () => void;
 }
 
 interface State {
@@ -35,7 +33,6 @@ export class RouteErrorBoundary extends Component<Props, State> {
   }
 
   private retry = (): void => {
-    this.props.onRetry?.();
     forgetFailedLazyLoads();
     this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }));
   };

@@ -1,17 +1,16 @@
 import {
   createContext,
-  lazy,
   Suspense,
   useContext,
   useEffect,
   useRef,
   type ComponentType,
-  type LazyExoticComponent,
   type ReactNode,
 } from 'react';
 import { Store, useStore } from './Store';
 import { logger } from './log/Logger';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
+import { retryingLazy } from './retryingLazy';
 import { whenQuiet } from './whenIdle';
 
 /**
@@ -46,8 +45,8 @@ export interface RouteEntry {
 }
 
 type PageComponent = ComponentType<Record<string, unknown>>;
-/** Each page's component: the loaded one when its code was there first, else a lazy one. */
-const componentCache = new Map<string, PageComponent | LazyExoticComponent<PageComponent>>();
+/** Each page's component: the loaded one when its code was there first, else a lazy one that can retry. */
+const componentCache = new Map<string, PageComponent>();
 
 /** Back guards: a page that must not be left (a call in progress) returns false. */
 type BackGuard = () => boolean;
@@ -65,7 +64,6 @@ class Navigator extends Store {
   private guards = new Map<number, BackGuard>();
   private appGuards = new Set<AppBackGuard>();
   private loads = new Map<string, Loading>();
-  private failedLoads = new Set<string>();
   private changeListeners = new Set<() => void>();
 
   /** Registers page loaders by name. */
@@ -83,18 +81,18 @@ class Navigator extends Store {
     return () => this.changeListeners.delete(listener);
   }
 
-  component(page: string): PageComponent | LazyExoticComponent<PageComponent> | null {
+  component(page: string): PageComponent | null {
     if (!this.tables[page]) return null;
     let c = componentCache.get(page);
     if (!c) {
       const loaded = this.loads.get(page)?.value;
-      c = loaded ? (loaded.default as PageComponent) : lazy(() => this.load(page) as unknown as Promise<{ default: PageComponent }>);
+      c = loaded ? (loaded.default as PageComponent) : retryingLazy(() => this.load(page) as unknown as Promise<{ default: PageComponent }>);
       componentCache.set(page, c);
     }
     return c;
   }
 
-  /** Loads a page's code once; a failed load stays failed until `forgetFailedLoad`. */
+  /** Loads a page's code once; after a failure the next load tries again (an error view's retry). */
   private load(page: string): Loading {
     let p = this.loads.get(page);
     if (!p) {
@@ -105,7 +103,7 @@ class Navigator extends Store {
         (m) => {
           loading.value = m;
         },
-        () => this.failedLoads.add(page),
+        () => this.loads.delete(page),
       );
     }
     return p;
@@ -117,13 +115,6 @@ class Navigator extends Store {
    */
   async preload(pages: readonly string[]): Promise<void> {
     await Promise.allSettled(pages.filter((p) => p in this.tables).map((p) => this.load(p)));
-  }
-
-  /** After a failed load of a page's code, the next showing of the page loads it again. */
-  forgetFailedLoad(page: string): void {
-    if (!this.failedLoads.delete(page)) return;
-    this.loads.delete(page);
-    componentCache.delete(page);
   }
 
   /**
@@ -319,7 +310,6 @@ class Navigator extends Store {
     this.guards.clear();
     this.appGuards.clear();
     this.loads.clear();
-    this.failedLoads.clear();
     componentCache.clear();
     this.notifyListeners();
   }
@@ -479,7 +469,7 @@ function RouteView({ entry, isTop, isRoot, covered, loadingFrame, depth }: Route
         data-route={entry.name || entry.page}
         aria-hidden={covered || undefined}
       >
-        <RouteErrorBoundary onClose={close} onRetry={() => navigator.forgetFailedLoad(entry.page)}>
+        <RouteErrorBoundary onClose={close}>
           <Suspense fallback={loadingFrame}>
             <PageBody entry={entry} />
           </Suspense>

@@ -11,7 +11,7 @@ describe('retryingLazy', () => {
     const load = vi.fn<() => Promise<{ default: typeof Page }>>().mockRejectedValueOnce(new Error('chunk failed')).mockResolvedValue({ default: Page });
     const Lazy = retryingLazy(load);
     render(
-      <RouteErrorBoundary onRetry={() => undefined}>
+      <RouteErrorBoundary>
         <Suspense fallback={<p>加载中...</p>}>
           <Lazy />
         </Suspense>

@@ -54,7 +54,7 @@ describe('the first frame written into index.html', () => {
       throw new Error('broken');
     };
     render(
-      <RouteErrorBoundary onRetry={() => undefined}>
+      <RouteErrorBoundary>
         <Broken />
       </RouteErrorBoundary>,
     );
