@@ -213,6 +213,25 @@ test.describe('prescription renewal', () => {
     expect((await sandbox.requests(MESSAGES)).length - before).toBeLessThanOrEqual(2);
   });
 
+  test('a long conversation opens at its newest message, keeps room for the ones off screen and scrolls up to the first', async ({ page, sandbox }) => {
+    await startSignedIn(page, sandbox);
+    for (let i = 1; i <= 80; i++) await sandbox.call('recordMessage', { recordId: 'XP3002', postMessage: `第${i}条回复：请按时服药。` });
+    await openPage(page, 'ContinueDetailPage', { record: { extendPrescriptionId: 'XP3002', status: 'PROCESSING', registerType: 0, userId: 'u10001', contactName: '李明', pictures: [] } });
+    await screenOf(page, 'ContinueDetailPage').getByRole('button', { name: '联系医生' }).click();
+    const chat = page.getByTestId('renewal-chat');
+    const newest = chat.getByText('第80条回复');
+    const first = chat.getByText('第1条回复');
+    await expect(newest).toBeInViewport();
+    await expect(first).not.toBeInViewport();
+    // messages off screen are not drawn, yet keep their room: the conversation scrolls over all of them
+    const list = chat.locator('.xf-chat-list');
+    expect(await list.evaluate((l) => l.scrollHeight)).toBeGreaterThan(80 * 40);
+    await list.evaluate((l) => l.scrollTo({ top: -l.scrollHeight }));
+    await expect(first).toBeInViewport();
+    await expect(newest).not.toBeInViewport();
+    await page.screenshot({ path: shotPath('renewal-chat-long-top') });
+  });
+
   test('shows an approved renewal with its drugs and rates its doctor', async ({ page, sandbox }) => {
     await startSignedIn(page, sandbox);
     await openPage(page, 'HistoryCFDetailPage', { id: 'HP101', contactDO: { contactId: 'P1001', name: '李明', gender: '男', cardNo: '330102198604120013', birthday: '1986-04-12', phone: '13800138000' } });
