@@ -32,6 +32,14 @@ async function addPhoto(page: Page, name: string): Promise<void> {
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PHOTO });
 }
 
+const PROCESSING_RECORD = { extendPrescriptionId: 'XP3002', status: 'PROCESSING', registerType: 0, userId: 'u10001', contactName: '李明', pictures: [] };
+
+/** Opens the chat of the seeded record under review from its detail. */
+async function openRecordChat(page: Page): Promise<void> {
+  await openPage(page, 'ContinueDetailPage', { record: PROCESSING_RECORD });
+  await screenOf(page, 'ContinueDetailPage').getByRole('button', { name: '联系医生' }).click();
+}
+
 async function confirm(page: Page): Promise<void> {
   const dialog = page.getByRole('dialog');
   await expect(dialog).toContainText('确认申请续方');
@@ -190,8 +198,7 @@ test.describe('prescription renewal', () => {
 
   test('polls one request at a time and not while the app is in the background', async ({ page, sandbox }) => {
     await startSignedIn(page, sandbox);
-    await openPage(page, 'ContinueDetailPage', { record: { extendPrescriptionId: 'XP3002', status: 'PROCESSING', registerType: 0, userId: 'u10001', contactName: '李明', pictures: [] } });
-    await screenOf(page, 'ContinueDetailPage').getByRole('button', { name: '联系医生' }).click();
+    await openRecordChat(page);
     const chat = page.getByTestId('renewal-chat');
     await expect(chat.getByTestId('chat-row').first()).toBeVisible();
     const visibility = (state: 'hidden' | 'visible') =>
@@ -211,6 +218,24 @@ test.describe('prescription renewal', () => {
     await page.waitForTimeout(6500);
     // a slow answer holds the next polls back instead of stacking them
     expect((await sandbox.requests(MESSAGES)).length - before).toBeLessThanOrEqual(2);
+  });
+
+  test('a long conversation opens at its newest message, keeps room for the ones off screen and scrolls up to the first', async ({ page, sandbox }) => {
+    await startSignedIn(page, sandbox);
+    for (let i = 1; i <= 80; i++) await sandbox.call('recordMessage', { recordId: PROCESSING_RECORD.extendPrescriptionId, postMessage: `第${i}条回复：请按时服药。` });
+    await openRecordChat(page);
+    const chat = page.getByTestId('renewal-chat');
+    const newest = chat.getByText('第80条回复');
+    const first = chat.getByText('第1条回复');
+    await expect(newest).toBeInViewport();
+    await expect(first).not.toBeInViewport();
+    // messages off screen are not drawn, yet keep their room: the conversation scrolls over all of them
+    const list = chat.locator('.xf-chat-list');
+    expect(await list.evaluate((l) => l.scrollHeight)).toBeGreaterThan(80 * 40);
+    await list.evaluate((l) => l.scrollTo({ top: -l.scrollHeight }));
+    await expect(first).toBeInViewport();
+    await expect(newest).not.toBeInViewport();
+    await page.screenshot({ path: shotPath('renewal-chat-long-top') });
   });
 
   test('shows an approved renewal with its drugs and rates its doctor', async ({ page, sandbox }) => {

@@ -23,6 +23,7 @@ vi.mock('./ContinuePreViewModel', () => ({
 
 const { ContinueChat } = await import('./ContinueChat');
 const { POLL_MS } = await import('./renewalChat');
+const { BLOCK_ROWS } = await import('./chatBlocks');
 
 const msg = (id: string, minute: number): RecordStoreMessage => ({
   messageId: id,
@@ -57,6 +58,15 @@ describe('renewal chat drawing', () => {
   afterEach(() => vi.useRealTimers());
 
   const long = Array.from({ length: 40 }, (_, i) => msg(String(i + 1), i));
+
+  it('a long conversation is drawn newest first, in blocks of consecutive rows', () => {
+    open(long);
+    const blocks = [...document.querySelectorAll('.xf-chat-list > .xf-chat-block')];
+    // 41 rows: the time tip above the first message, then the 40 messages
+    expect(blocks.map((b) => b.children.length)).toEqual([41 - 2 * BLOCK_ROWS, BLOCK_ROWS, BLOCK_ROWS]);
+    const shown = [...document.querySelectorAll('[data-testid="chat-row"]')].map((r) => r.textContent);
+    expect(shown).toEqual(long.map((m) => m.postMessage).reverse());
+  });
 
   it('typing draws no row again', () => {
     open(long);

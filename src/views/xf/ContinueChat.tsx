@@ -7,6 +7,7 @@ import { MessageCell } from '../../widget/im/MessageCell';
 import { MessageTip, MessageTipType } from '../../widget/im/MessageTip';
 import type { RecordStoreMessage } from '../../widget/im/messageDataMap';
 import { ContinuePreViewModel } from './ContinuePreViewModel';
+import { rowBlocks, sameRows } from './chatBlocks';
 import { RenewalChatStore, type ChatRow } from './renewalChat';
 import { CloseCross } from './xfIcons';
 import './xf.css';
@@ -35,13 +36,27 @@ const Row = memo(function Row({ row, onRetry }: { row: ChatRow; onRetry: (key: n
   );
 });
 
-/** The conversation, newest first (drawn from the bottom up); it draws again only when its rows change. */
+/** A block of consecutive rows, newest first; it draws again only when one of its rows changes. */
+const RowBlock = memo(
+  function RowBlock({ rows, onRetry }: { rows: readonly ChatRow[]; onRetry: (key: number) => void }) {
+    return (
+      <div className="xf-chat-block">
+        {[...rows].reverse().map((r) => (
+          <Row key={r.key} row={r} onRetry={onRetry} />
+        ))}
+      </div>
+    );
+  },
+  (a, b) => a.onRetry === b.onRetry && sameRows(a.rows, b.rows),
+);
+
+/** The conversation, newest first (drawn from the bottom up), in blocks that keep their rows. */
 const RenewalRows = memo(function RenewalRows({ rows, onRetry }: { rows: readonly ChatRow[]; onRetry: (key: number) => void }) {
-  const newestFirst = useMemo(() => [...rows].reverse(), [rows]);
+  const newestFirst = useMemo(() => rowBlocks(rows).reverse(), [rows]);
   return (
     <div className="xf-chat-list">
-      {newestFirst.map((r) => (
-        <Row key={r.key} row={r} onRetry={onRetry} />
+      {newestFirst.map((block, i) => (
+        <RowBlock key={`b${newestFirst.length - 1 - i}`} rows={block} onRetry={onRetry} />
       ))}
     </div>
   );
