@@ -64,7 +64,7 @@ async function appRun(browser: Browser, url: string): Promise<Run> {
   await p.page.locator(LIST).getByText(`医生第${MESSAGES}条消息`).waitFor({ state: 'visible', timeout: 60_000 });
   const open = (await pageNow(p.page)) - t0;
   await p.page.waitForTimeout(500);
-  const frames = await scrollFor(p.page, LIST, SCROLL_MS);
+  const frames = await scrollFor(p.page, p.cdp, LIST, SCROLL_MS);
   await p.close();
   if (!session) throw new Error('not signed in');
   return { open, frames, archiveUrl, tenant, session };
@@ -76,7 +76,7 @@ async function floorRun(browser: Browser, floorUrl: string): Promise<{ open: num
   await p.page.locator(LIST).evaluate((el) => (el.scrollTop = el.scrollHeight));
   const open = await pageNow(p.page);
   await p.page.waitForTimeout(500);
-  const frames = await scrollFor(p.page, LIST, SCROLL_MS);
+  const frames = await scrollFor(p.page, p.cdp, LIST, SCROLL_MS);
   await unthrottle(p.cdp);
   await p.close();
   return { open, frames };
@@ -105,7 +105,15 @@ const phoneChat: BenchCase = {
     const m = (f: (r: { open: number; frames: Frames }) => number, runs: Array<{ open: number; frames: Frames }>) => Math.round(median(runs.map(f)));
     return [
       { bench: this.name, metric: 'tap to newest message shown', value: m((r) => r.open, app), floor: m((r) => r.open, floor), unit: 'ms', note: `${note}; floor: the static list's load` },
-      { bench: this.name, metric: `frames over 50 ms, ${SCROLL_MS / 1000} s of scrolling`, value: m((r) => r.frames.slow, app), floor: m((r) => r.frames.slow, floor), unit: 'frames', target: 2, note },
+      {
+        bench: this.name,
+        metric: `frames over 50 ms, ${SCROLL_MS / 1000} s of touch scrolling`,
+        value: m((r) => r.frames.slow, app),
+        floor: m((r) => r.frames.slow, floor),
+        unit: 'frames',
+        target: 2,
+        note: `${note}; scrolled ${m((r) => r.frames.scrolled, app)} px (floor ${m((r) => r.frames.scrolled, floor)} px)`,
+      },
       { bench: this.name, metric: 'p95 frame while scrolling', value: m((r) => r.frames.p95, app), floor: m((r) => r.frames.p95, floor), unit: 'ms', ratioTarget: 1.25, note },
     ];
   },

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { percentile } from './stats';
 
 /** Gaps between animation frames from now until the page's `__frames.on` is switched off. */
@@ -19,19 +19,33 @@ export interface Frames {
   slow: number;
   p95: number;
   longest: number;
+  /** How far the list moved, in CSS pixels. */
+  scrolled: number;
 }
 
-/** Scrolls the element up with the wheel for `ms` and reads the frames drawn meanwhile. */
-export async function scrollFor(page: Page, selector: string, ms: number, stepPx = 200): Promise<Frames> {
+/**
+ * Scrolls the element up for `ms` as a finger does on a phone: drags of `dragPx` downward, one
+ * after another, `stepPx` every frame, each let go as a finger lets go (so the list may fling
+ * until the next drag catches it); then reads the frames drawn meanwhile. Unlike a mouse wheel, a
+ * touch leaves no pointer resting over the rows.
+ */
+export async function scrollFor(page: Page, cdp: CDPSession, selector: string, ms: number, dragPx = 600, stepPx = 50): Promise<Frames> {
   const box = await page.locator(selector).first().boundingBox();
   if (!box) throw new Error(`${selector} is not on screen`);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const x = Math.round(box.x + box.width / 2);
+  const top = Math.round(box.y + Math.max(20, (box.height - dragPx) / 2));
+  const before = await page.locator(selector).first().evaluate((el) => el.scrollTop);
   await page.evaluate(WATCH_FRAMES);
   const until = Date.now() + ms;
   while (Date.now() < until) {
-    await page.mouse.wheel(0, -stepPx);
-    await page.waitForTimeout(50);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: top }] });
+    for (let y = top + stepPx; y <= top + dragPx; y += stepPx) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
   const gaps = (await page.evaluate('(() => { window.__frames.on = false; return window.__frames.gaps; })()')) as number[];
-  return { slow: gaps.filter((g) => g > 50).length, p95: percentile(gaps, 95), longest: Math.max(0, ...gaps) };
+  const scrolled = before - (await page.locator(selector).first().evaluate((el) => el.scrollTop));
+  return { slow: gaps.filter((g) => g > 50).length, p95: percentile(gaps, 95), longest: Math.max(0, ...gaps), scrolled };
 }
