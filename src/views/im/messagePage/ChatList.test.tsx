@@ -1,5 +1,4 @@
 import { act, render } from '@testing-library/react';
-import { VirtuosoMockContext } from 'react-virtuoso';
 import { describe, expect, it, vi } from 'vitest';
 import type { MessageDataMap } from '../../../widget/im/messageDataMap';
 import type { ChatRow } from './chatHistory';
@@ -20,11 +19,7 @@ const row = (n: number, over: Partial<MessageDataMap> = {}): ChatRow => ({ kind:
 const actions = { picture: vi.fn(), card: vi.fn(), retry: vi.fn() };
 
 function list(rows: ChatRow[]) {
-  return (
-    <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 50 }}>
-      <ChatList rows={rows} actions={actions} sound={null} onAtNewest={() => undefined} />
-    </VirtuosoMockContext.Provider>
-  );
+  return <ChatList rows={rows} actions={actions} sound={null} onAtNewest={() => undefined} />;
 }
 
 const drawnSoon = (text: string) => vi.waitFor(() => expect(drawn.has(text)).toBe(true));
