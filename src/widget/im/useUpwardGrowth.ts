@@ -11,6 +11,8 @@ export const BLOCK_ROWS = 10;
 const GROW_WITHIN_SCREENS = 3;
 /** A frame that has spent this long before its animation callbacks gets no piece. */
 const FRAME_BUSY_MS = 4;
+/** After this many busy frames in a row, a piece goes in anyway. */
+const MAX_SKIPPED_FRAMES = 3;
 /** The height kept for a row not drawn yet, until drawn rows tell better. */
 const ROW_GUESS_PX = 80;
 
@@ -19,6 +21,8 @@ const offsetIn = (parent: Element, row: Element) => row.getBoundingClientRect().
 
 /** The drawn rows' first: the first row of the first block after the room. */
 const firstRow = (room: Element) => room.nextElementSibling?.firstElementChild ?? null;
+
+const newestTop = <T,>(items: readonly T[], keyOf: (item: T) => string) => (items.length > 0 ? keyOf(items[Math.max(0, items.length - FIRST_ROWS)]) : null);
 
 export interface Block<T> {
   /** The block's number, from the oldest item: its key. */
@@ -57,12 +61,15 @@ interface Piece {
 export function useUpwardGrowth<T>(items: readonly T[], keyOf: (item: T) => string, scroller: HTMLElement | null, content: HTMLElement | null) {
   const [room, setRoom] = useState<HTMLElement | null>(null);
   // the top drawn item, by key: items that arrive above or below it move neither it nor the reader
-  const [topKey, setTopKey] = useState<string | null>(null);
+  const [topKey, setTopKey] = useState<string | null>(() => newestTop(items, keyOf));
   const found = topKey === null ? -1 : items.findIndex((item) => keyOf(item) === topKey);
   const start = found >= 0 ? found : Math.max(0, items.length - FIRST_ROWS);
+  // a list that opened empty, or whose top item went, starts again from its newest items
+  if (found < 0 && items.length > 0) setTopKey(keyOf(items[start]));
   const roomPx = useRef(0);
   const piece = useRef<Piece | null>(null);
   const frame = useRef(0);
+  const skipped = useRef(0);
 
   // what the scroll listener and the frame callback read: this render's view of the list
   const live = useRef<{ near: () => boolean; grow: () => void }>({ near: () => false, grow: () => undefined });
@@ -70,9 +77,14 @@ export function useUpwardGrowth<T>(items: readonly T[], keyOf: (item: T) => stri
     if (frame.current !== 0) return;
     frame.current = requestAnimationFrame((began) => {
       frame.current = 0;
-      // a frame already busy (input, other work) is left alone: the piece waits for the next one
-      if (performance.now() - began > FRAME_BUSY_MS) schedule();
-      else flushSync(() => live.current.grow());
+      // a frame already busy (input, other work) is left alone: the piece waits for a later one, but not for ever
+      if (performance.now() - began > FRAME_BUSY_MS && skipped.current < MAX_SKIPPED_FRAMES) {
+        skipped.current += 1;
+        schedule();
+        return;
+      }
+      skipped.current = 0;
+      flushSync(() => live.current.grow());
     });
   };
   useLayoutEffect(() => {
