@@ -4,9 +4,10 @@ import { useEffect } from 'react';
 const SCROLL_END_MS = 150;
 
 /**
- * While `scroller` scrolls it carries the class `is-scrolling`, so that a shield drawn over its
- * rows (first child, sticky) takes the pointer: rows sliding under a resting pointer then cause no
- * hover events and no hit testing of the rows, on every frame of the scroll.
+ * While the user scrolls `scroller` with the wheel it carries the class `is-scrolling`, so that a
+ * shield drawn over its rows (first child, sticky) takes the pointer: rows sliding under a resting
+ * pointer then cause no hover events and no hit testing of the rows, on every frame of the scroll.
+ * The list's own scrolling (to a new message) raises no shield: a tap then still reaches the rows.
  */
 export function useScrollShield(scroller: HTMLElement | null): void {
   useEffect(() => {
@@ -16,13 +17,21 @@ export function useScrollShield(scroller: HTMLElement | null): void {
       timer = undefined;
       scroller.classList.remove('is-scrolling');
     };
-    const onScroll = () => {
-      if (timer === undefined) scroller.classList.add('is-scrolling');
-      else clearTimeout(timer);
+    const keep = () => {
+      clearTimeout(timer);
       timer = setTimeout(end, SCROLL_END_MS);
     };
+    const onWheel = () => {
+      if (timer === undefined) scroller.classList.add('is-scrolling');
+      keep();
+    };
+    const onScroll = () => {
+      if (timer !== undefined) keep();
+    };
+    scroller.addEventListener('wheel', onWheel, { passive: true });
     scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => {
+      scroller.removeEventListener('wheel', onWheel);
       scroller.removeEventListener('scroll', onScroll);
       clearTimeout(timer);
     };

@@ -1,0 +1,38 @@
+import { fireEvent, render } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useScrollShield } from './useScrollShield';
+
+function Scroller() {
+  const [el, setEl] = useState<HTMLElement | null>(null);
+  useScrollShield(el);
+  return <div ref={setEl} data-testid="scroller" />;
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe('scroll shield', () => {
+  it('stands while the wheel scrolls the list and goes a moment after the scrolling stops', () => {
+    vi.useFakeTimers();
+    const view = render(<Scroller />);
+    const el = view.getByTestId('scroller');
+    fireEvent.wheel(el);
+    expect(el.classList.contains('is-scrolling')).toBe(true);
+    // the scroll the wheel started goes on: the shield stays
+    for (let i = 0; i < 5; i++) {
+      vi.advanceTimersByTime(100);
+      fireEvent.scroll(el);
+    }
+    expect(el.classList.contains('is-scrolling')).toBe(true);
+    vi.advanceTimersByTime(200);
+    expect(el.classList.contains('is-scrolling')).toBe(false);
+  });
+
+  it("the list's own scrolling raises no shield, so a tap still reaches the rows", () => {
+    vi.useFakeTimers();
+    const view = render(<Scroller />);
+    const el = view.getByTestId('scroller');
+    fireEvent.scroll(el);
+    expect(el.classList.contains('is-scrolling')).toBe(false);
+  });
+});
