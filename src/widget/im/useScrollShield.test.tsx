@@ -11,11 +11,14 @@ function Scroller() {
 
 afterEach(() => vi.useRealTimers());
 
+function scroller(): HTMLElement {
+  vi.useFakeTimers();
+  return render(<Scroller />).getByTestId('scroller');
+}
+
 describe('scroll shield', () => {
   it('stands while the wheel scrolls the list and goes a moment after the scrolling stops', () => {
-    vi.useFakeTimers();
-    const view = render(<Scroller />);
-    const el = view.getByTestId('scroller');
+    const el = scroller();
     fireEvent.wheel(el);
     expect(el.classList.contains('is-scrolling')).toBe(true);
     // the scroll the wheel started goes on: the shield stays
@@ -29,9 +32,7 @@ describe('scroll shield', () => {
   });
 
   it("the list's own scrolling raises no shield, so a tap still reaches the rows", () => {
-    vi.useFakeTimers();
-    const view = render(<Scroller />);
-    const el = view.getByTestId('scroller');
+    const el = scroller();
     fireEvent.scroll(el);
     expect(el.classList.contains('is-scrolling')).toBe(false);
   });
