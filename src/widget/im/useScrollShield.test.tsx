@@ -31,8 +31,14 @@ describe('scroll shield', () => {
     expect(el.classList.contains('is-scrolling')).toBe(false);
   });
 
-  it("the list's own scrolling raises no shield, so a tap still reaches the rows", () => {
+  it("the list's own scrolling raises no shield, and a pointer that moves takes it down, so a tap still reaches the rows", () => {
     const el = scroller();
+    fireEvent.scroll(el);
+    expect(el.classList.contains('is-scrolling')).toBe(false);
+    fireEvent.wheel(el);
+    fireEvent.pointerMove(el);
+    expect(el.classList.contains('is-scrolling')).toBe(false);
+    // and it stays down for the rest of that scroll
     fireEvent.scroll(el);
     expect(el.classList.contains('is-scrolling')).toBe(false);
   });
