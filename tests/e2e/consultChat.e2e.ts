@@ -337,6 +337,50 @@ test.describe('chat pictures in the viewer', () => {
     await expect(page.locator('[data-route="PhotoView"]')).toHaveCount(0);
   });
 
+  test('a long chat scrolled up keeps its place under the viewer; scrolling on up reaches its first message', async ({ page, sandbox }) => {
+    await doctor(sandbox, WAITING.orderId, 'accept');
+    await sandbox.call('consultArchive', { orderId: WAITING.orderId, count: 200 });
+    await startSignedIn(page, sandbox);
+    await openChat(page, { targetId: WAITING.doctor, origin: 1, isHistory: true, orderId: WAITING.orderId, orderType: WAITING.type, orderStatus: 1 });
+    await expect(list(page).getByText(/医生第200条消息/)).toBeVisible();
+    await sandbox.call('imSend', { from: WAITING.doctor, to: 'u10001', kind: 'image' });
+    const picture = list(page).locator('[data-from-me="false"]').getByRole('button', { name: '图片' });
+    await expect(picture.locator('img')).toHaveJSProperty('complete', true);
+    await sandbox.call('imSend', { from: WAITING.doctor, to: 'u10001', kind: 'text', text: '图片收到了吗？' });
+    await expect(list(page).getByText('图片收到了吗？')).toBeInViewport();
+    const box = (await list(page).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, -40);
+    await expect.poll(() => list(page).evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight)).toBeGreaterThan(30);
+    // the picture whole on screen: the tap need not scroll to it
+    await expect(picture).toBeInViewport({ ratio: 1 });
+    // the scroll is over: the reader taps the picture
+    await expect(list(page)).not.toHaveClass(/is-scrolling/);
+    const place = await list(page).evaluate((el) => el.scrollTop);
+    await picture.click();
+    await expectViewerShowsPicture(page);
+    await page.goBack();
+    await expect(page.locator('[data-route="PhotoView"]')).toHaveCount(0);
+    expect(await list(page).evaluate((el) => el.scrollTop)).toBe(place);
+    await expect(picture).toBeInViewport();
+
+    // the older rows are drawn as the reader scrolls up to them, down to the first one
+    const first = list(page).getByText(/^患者第1条消息/);
+    await expect(first).toHaveCount(0);
+    await expect
+      .poll(
+        async () => {
+          await page.mouse.wheel(0, -1500);
+          return first.count();
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(1);
+    await expect.poll(async () => (await page.mouse.wheel(0, -1500), list(page).evaluate((el) => el.scrollTop))).toBe(0);
+    await expect(first).toBeInViewport();
+    await shot(page, 'long-first-message');
+  });
+
   test('an archived picture opens in the viewer and is shown', async ({ page, sandbox }) => {
     await doctor(sandbox, WAITING.orderId, 'accept');
     await sandbox.call('imSend', { from: WAITING.doctor, to: 'u10001', kind: 'image' });

@@ -1,7 +1,8 @@
 import { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
-import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { MessageCell } from '../../../widget/im/MessageCell';
 import { MessageTip, MessageTipType } from '../../../widget/im/MessageTip';
+import { useScrollShield } from '../../../widget/im/useScrollShield';
+import { useUpwardGrowth, type Block } from '../../../widget/im/useUpwardGrowth';
 import type { VoicePlayer } from '../../../widget/im/voicePlayer';
 import type { ChatRow } from './chatHistory';
 
@@ -33,6 +34,26 @@ const RowView = memo(function RowView({ row, actions, sound }: { row: ChatRow; a
   );
 });
 
+interface RowsProps {
+  block: Block<ChatRow>;
+  actions: RowActions;
+  sound: VoicePlayer | null;
+}
+
+const sameRows = (a: RowsProps, b: RowsProps) =>
+  a.actions === b.actions && a.sound === b.sound && a.block.items.length === b.block.items.length && a.block.items.every((row, i) => row === b.block.items[i]);
+
+/** One block of rows: drawn again only when one of its rows changed or it got more. */
+const BlockView = memo(function BlockView({ block, actions, sound }: RowsProps) {
+  return (
+    <div className="mp-block">
+      {block.items.map((row) => (
+        <RowView key={row.key} row={row} actions={actions} sound={sound} />
+      ))}
+    </div>
+  );
+}, sameRows);
+
 export interface ChatListHandle {
   toNewest(): void;
 }
@@ -42,9 +63,12 @@ const NEAR_END = 20;
 /** A scroll this soon after a touch, wheel or key is the user's. */
 const USER_SCROLL_MS = 1000;
 
+const keyOfRow = (row: ChatRow) => row.key;
+
 /**
- * The chat's rows, newest at the bottom; only the rows on screen are drawn. While the list shows
- * its newest rows it stays there as rows arrive, grow (pictures, cards) or the bars below change.
+ * The chat's rows, newest at the bottom; drawn from the newest, the older ones as the reader scrolls
+ * up to them. While the list shows its newest rows it stays there as rows arrive, grow (pictures,
+ * cards) or the bars below change.
  */
 export const ChatList = forwardRef<
   ChatListHandle,
@@ -56,8 +80,10 @@ export const ChatList = forwardRef<
     onAtNewest: (atNewest: boolean) => void;
   }
 >(function ChatList({ rows, actions, sound, onAtNewest }, ref) {
-  const list = useRef<VirtuosoHandle>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [content, setContent] = useState<HTMLElement | null>(null);
+  const { blocks, room } = useUpwardGrowth(rows, keyOfRow, scroller, content);
+  useScrollShield(scroller);
   const stuck = useRef(true);
   const notify = useRef(onAtNewest);
   useEffect(() => {
@@ -102,14 +128,13 @@ export const ChatList = forwardRef<
       if (stuck.current) scroller.scrollTop = scroller.scrollHeight;
     });
     watch.observe(scroller);
-    // the drawn rows and the room kept for the others: their whole height, padding included
-    const items = scroller.querySelector('[data-testid="virtuoso-item-list"]') ?? scroller.firstElementChild;
-    if (items) watch.observe(items, { box: 'border-box' });
+    // the drawn rows: their whole height
+    if (content) watch.observe(content, { box: 'border-box' });
     return () => {
       unlisten();
       watch.disconnect();
     };
-  }, [scroller]);
+  }, [scroller, content]);
 
   // a row the user has just sent brings the list to it wherever it was scrolled
   const last = rows[rows.length - 1];
@@ -120,17 +145,14 @@ export const ChatList = forwardRef<
   }, [rows, justSent, toEnd]);
 
   return (
-    <Virtuoso
-      ref={list}
-      scrollerRef={(el) => setScroller(el instanceof HTMLElement ? el : null)}
-      className="mp-list"
-      data-testid="chat-list"
-      data={rows}
-      initialTopMostItemIndex={rows.length > 0 ? rows.length - 1 : 0}
-      defaultItemHeight={90}
-      computeItemKey={(_, row) => row.key}
-      increaseViewportBy={{ top: 400, bottom: 200 }}
-      itemContent={(_, row) => <RowView row={row} actions={actions} sound={sound} />}
-    />
+    <div ref={setScroller} className="mp-list" data-testid="chat-list">
+      <div className="mp-shield" aria-hidden="true" />
+      <div ref={setContent} className="mp-rows">
+        <div ref={room} aria-hidden="true" />
+        {blocks.map((block) => (
+          <BlockView key={block.index} block={block} actions={actions} sound={sound} />
+        ))}
+      </div>
+    </div>
   );
 });

@@ -1,0 +1,140 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
+
+/** Rows drawn when the list opens: the newest ones. */
+export const FIRST_ROWS = 30;
+/** Rows added above at a time, at most one piece a frame: a few rows, well within a frame on a slow phone. */
+export const PIECE_ROWS = 3;
+/** Drawn rows go in blocks of this many (counted from the oldest item), so that a piece re-renders and lays out one block. */
+export const BLOCK_ROWS = 10;
+/** The list grows while the reader is within this many screens of the top of what is drawn. */
+const GROW_WITHIN_SCREENS = 3;
+/** A frame that has spent this long before its animation callbacks gets no piece. */
+const FRAME_BUSY_MS = 4;
+/** After this many busy frames in a row, a piece goes in anyway. */
+const MAX_SKIPPED_FRAMES = 3;
+/** The height kept for a row not drawn yet, until drawn rows tell better. */
+const ROW_GUESS_PX = 80;
+
+/** Where `row` stands from the top of `parent`; both measured at the same scroll position. */
+const offsetIn = (parent: Element, row: Element) => row.getBoundingClientRect().top - parent.getBoundingClientRect().top;
+
+/** The drawn rows' first: the first row of the first block after the room. */
+const firstRow = (room: Element) => room.nextElementSibling?.firstElementChild ?? null;
+
+const newestTop = <T,>(items: readonly T[], keyOf: (item: T) => string) => (items.length > 0 ? keyOf(items[Math.max(0, items.length - FIRST_ROWS)]) : null);
+
+export interface Block<T> {
+  /** The block's number, from the oldest item: its key. */
+  index: number;
+  items: readonly T[];
+}
+
+/** The drawn items from `start` on, in blocks of BLOCK_ROWS counted from the first item. */
+function blocksOf<T>(items: readonly T[], start: number): Block<T>[] {
+  const blocks: Block<T>[] = [];
+  for (let b = Math.floor(start / BLOCK_ROWS); b * BLOCK_ROWS < items.length; b++) {
+    blocks.push({ index: b, items: items.slice(Math.max(start, b * BLOCK_ROWS), (b + 1) * BLOCK_ROWS) });
+  }
+  return blocks;
+}
+
+interface Piece {
+  /** The row that was on top before the piece went in above it, and where it stood. */
+  row: Element;
+  offset: number;
+}
+
+/**
+ * A long list drawn from its newest items, growing upward a few rows a frame while the reader is
+ * near the top of what is drawn; drawn rows stay drawn. Above the drawn rows an empty room stands
+ * for the rows not drawn yet, and each piece takes its own height out of that room, so that the
+ * rows already drawn never move: no layout, paint or scroll correction for them. Only when the
+ * room's guess runs out, or the first item is drawn, do the rows move, and the scroller moves with
+ * them so the reader keeps the place (the scroller has `overflow-anchor: none`; iOS web views have
+ * no scroll anchoring either way). The scroll listener is passive and only reads the position.
+ *
+ * `content` is the scroller's child that holds the room (the element given to `room`) and, after
+ * it, one element per block holding its rows in order. Returns the blocks to draw: the newest
+ * items, from the drawn top on.
+ */
+export function useUpwardGrowth<T>(items: readonly T[], keyOf: (item: T) => string, scroller: HTMLElement | null, content: HTMLElement | null) {
+  const [room, setRoom] = useState<HTMLElement | null>(null);
+  // the top drawn item, by key: items that arrive above or below it move neither it nor the reader
+  const [topKey, setTopKey] = useState<string | null>(() => newestTop(items, keyOf));
+  const found = topKey === null ? -1 : items.findIndex((item) => keyOf(item) === topKey);
+  const start = found >= 0 ? found : Math.max(0, items.length - FIRST_ROWS);
+  // a list that opened empty, or whose top item went, starts again from its newest items
+  if (found < 0 && items.length > 0) setTopKey(keyOf(items[start]));
+  const roomPx = useRef(0);
+  const piece = useRef<Piece | null>(null);
+  const frame = useRef(0);
+  const skipped = useRef(0);
+
+  // what the scroll listener and the frame callback read: this render's view of the list
+  const live = useRef<{ near: () => boolean; grow: () => void }>({ near: () => false, grow: () => undefined });
+  const schedule = () => {
+    if (frame.current !== 0) return;
+    frame.current = requestAnimationFrame((began) => {
+      frame.current = 0;
+      // a frame already busy (input, other work) is left alone: the piece waits for a later one, but not for ever
+      if (performance.now() - began > FRAME_BUSY_MS && skipped.current < MAX_SKIPPED_FRAMES) {
+        skipped.current += 1;
+        schedule();
+        return;
+      }
+      skipped.current = 0;
+      flushSync(() => live.current.grow());
+    });
+  };
+  useLayoutEffect(() => {
+    const near = () => !!scroller && start > 0 && scroller.scrollTop < roomPx.current + scroller.clientHeight * GROW_WITHIN_SCREENS;
+    live.current = {
+      near,
+      grow: () => {
+        if (!content || !room || piece.current || !near()) return;
+        const row = firstRow(room);
+        if (row) piece.current = { row, offset: offsetIn(content, row) };
+        setTopKey(keyOf(items[Math.max(0, start - PIECE_ROWS)]));
+      },
+    };
+  });
+
+  // the drawn top changed: the room gives up what the new rows took, and stays a guess for the rest
+  useLayoutEffect(() => {
+    const was = piece.current;
+    piece.current = null;
+    if (!scroller || !content || !room) return;
+    const first = firstRow(room);
+    const drawnPx = first ? content.getBoundingClientRect().bottom - first.getBoundingClientRect().top : 0;
+    const rowPx = drawnPx > 0 ? drawnPx / (items.length - start) : ROW_GUESS_PX;
+    const added = was?.row.isConnected ? offsetIn(content, was.row) - was.offset : 0;
+    const kept = was ? roomPx.current - added : -1;
+    // the rows stay where they are while the room lasts; otherwise they move, and the reader with them
+    const next = start === 0 ? 0 : kept >= 0 ? kept : Math.round(start * rowPx);
+    const moved = next - (roomPx.current - added);
+    roomPx.current = next;
+    room.style.height = `${next}px`;
+    if (moved !== 0) scroller.scrollTop += moved;
+    // the next frame looks again, on a fresh layout
+    if (start > 0) schedule();
+    // items that only arrive below do not touch the room
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [start, scroller, content, room]);
+
+  useEffect(() => {
+    if (!scroller) return;
+    const onScroll = () => {
+      if (live.current.near()) schedule();
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      scroller.removeEventListener('scroll', onScroll);
+      cancelAnimationFrame(frame.current);
+      frame.current = 0;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [scroller]);
+
+  return { blocks: blocksOf(items, start), room: setRoom };
+}
