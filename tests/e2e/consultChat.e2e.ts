@@ -354,8 +354,6 @@ test.describe('chat pictures in the viewer', () => {
     await expect.poll(() => list(page).evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight)).toBeGreaterThan(30);
     // the picture whole on screen: the tap need not scroll to it
     await expect(picture).toBeInViewport({ ratio: 1 });
-    // the scroll is over: the reader taps the picture
-    await expect(list(page)).not.toHaveClass(/is-scrolling/);
     const place = await list(page).evaluate((el) => el.scrollTop);
     await picture.click();
     await expectViewerShowsPicture(page);

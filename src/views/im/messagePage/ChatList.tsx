@@ -1,7 +1,6 @@
 import { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
 import { MessageCell } from '../../../widget/im/MessageCell';
 import { MessageTip, MessageTipType } from '../../../widget/im/MessageTip';
-import { useScrollShield } from '../../../widget/im/useScrollShield';
 import { useUpwardGrowth, type Block } from '../../../widget/im/useUpwardGrowth';
 import type { VoicePlayer } from '../../../widget/im/voicePlayer';
 import type { ChatRow } from './chatHistory';
@@ -83,7 +82,6 @@ export const ChatList = forwardRef<
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [content, setContent] = useState<HTMLElement | null>(null);
   const { blocks, room } = useUpwardGrowth(rows, keyOfRow, scroller, content);
-  useScrollShield(scroller);
   const stuck = useRef(true);
   const notify = useRef(onAtNewest);
   useEffect(() => {
@@ -146,7 +144,6 @@ export const ChatList = forwardRef<
 
   return (
     <div ref={setScroller} className="mp-list" data-testid="chat-list">
-      <div className="mp-shield" aria-hidden="true" />
       <div ref={setContent} className="mp-rows">
         <div ref={room} aria-hidden="true" />
         {blocks.map((block) => (
