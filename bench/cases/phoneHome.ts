@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { BenchCase, BenchRow } from '../lib/types';
 import { median, percentile } from '../lib/stats';
 import { PHONE_NOTE, phonePage } from '../lib/phone';
-import { OBSERVE_PAGE, largestPaint, measureInteractions, pageNow } from '../lib/observe';
+import { OBSERVE_PAGE, largestPaint, measureInteractions, watchFirstDrawn } from '../lib/observe';
 import { RequestChains } from '../lib/depth';
 import { snapshotPage, writeFloor } from '../lib/floor';
 import { storeTenant } from '../lib/sandbox';
@@ -31,6 +31,7 @@ async function guestPage(browser: Browser) {
   return phonePage(browser, async (context) => {
     await storeTenant(context, tenant);
     await context.addInitScript(OBSERVE_PAGE);
+    await context.addInitScript(watchFirstDrawn(TILES));
   });
 }
 
@@ -38,7 +39,9 @@ async function guestPage(browser: Browser) {
 async function load(page: Page, chains: RequestChains, url: string, appOrigin: string): Promise<Load> {
   await page.goto(url, { waitUntil: 'commit' });
   await page.locator(TILES).first().waitFor({ state: 'visible', timeout: 60_000 });
-  const interactive = await pageNow(page);
+  // the frame that drew the tiles, not the later moment this script heard of it
+  await page.waitForFunction('window.__drawn !== undefined');
+  const interactive = (await page.evaluate('window.__drawn')) as number;
   await page.waitForLoadState('networkidle');
   const entries = (await page.evaluate(
     `performance.getEntriesByType('resource').map((e) => ({ name: e.name, start: e.startTime, end: e.responseEnd }))`,

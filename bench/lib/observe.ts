@@ -21,6 +21,24 @@ export const OBSERVE_PAGE = `(() => {
   }
 })()`;
 
+/**
+ * Installed before the page's own scripts: keeps in `window.__drawn` the start of the first frame
+ * in which an element matching `selector` is laid out with a size, that is the frame that puts it
+ * on screen (checked once a frame, as the browser draws; Playwright's own wait sees it later).
+ */
+export function watchFirstDrawn(selector: string): string {
+  return `(() => {
+    const sel = ${JSON.stringify(selector)};
+    const check = (t) => {
+      const el = document.querySelector(sel);
+      const box = el && el.getBoundingClientRect();
+      if (box && box.width > 0 && box.height > 0) window.__drawn = t;
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })()`;
+}
+
 export interface EventEntry {
   id: number;
   name: string;

@@ -24,4 +24,15 @@ describe('NetImage', () => {
     rerender(<NetImage src="https://cdn.example/y.png" placeholder="images/ph.png" />);
     expect(pictures(container)).toEqual(['images/ph.png', 'https://cdn.example/y.png']);
   });
+
+  it('draws a picture it has shown before at once, but one that failed since with the placeholder again', () => {
+    const first = render(<NetImage src="banner_1.png" placeholder="images/ph.png" />);
+    fireEvent.load(first.container.querySelectorAll('img')[1]);
+    first.unmount();
+    const again = render(<NetImage src="banner_1.png" placeholder="images/ph.png" />);
+    expect(pictures(again.container)).toEqual([imageUrl('banner_1.png')]);
+    fireEvent.error(again.container.querySelector('img')!);
+    again.unmount();
+    expect(pictures(render(<NetImage src="banner_1.png" placeholder="images/ph.png" />).container)).toEqual(['images/ph.png', imageUrl('banner_1.png')]);
+  });
 });

@@ -1,11 +1,12 @@
-import { useRef } from 'react';
-import { Swiper } from 'antd-mobile';
+import { useRef, type ReactNode } from 'react';
+import { PageIndicator } from 'antd-mobile';
 import { NetImage } from '../../widget/NetImage';
 import { CustomDotBuilder } from '../../widget/lines/indicators';
 import type { Row } from './viewModel/LaunchViewModel';
 import type { DiseaseLabelRecord } from './viewModel/ExpertTeamViewModel';
 import { useOnScreen } from './useOnScreen';
 import { plainText as text } from '../../utils/records';
+import { homeGestureWidgets } from './homeGestureWidgets';
 
 const dots = CustomDotBuilder({ activeColor: 'rgba(255,255,255,0.733)', color: 'rgba(255,255,255,0.333)', activeSize: 6, size: 6, space: 3 });
 const faintDots = CustomDotBuilder({ activeColor: 'rgba(255,255,255,0.067)', color: 'rgba(255,255,255,0.067)', activeSize: 6, size: 6, space: 3 });
@@ -24,20 +25,19 @@ function BannerCarousel({ banners, autoplay, onTap }: { banners: Row[]; autoplay
   const many = banners.length >= 2;
   return (
     <div ref={box} className="launch-banner-box">
-      <Swiper
+      <Carousel
         className="launch-banner-swiper"
+        items={banners}
+        keyOf={(b, i) => `${text(b.bannerId)}-${i}`}
         loop={many}
         autoplay={autoplay && many && onScreen}
         indicator={many ? (total, current) => <div className="launch-banner-dots">{dots(total, current)}</div> : undefined}
-      >
-        {banners.map((b, i) => (
-          <Swiper.Item key={`${text(b.bannerId)}-${i}`}>
-            <div className="launch-banner-item" data-testid="banner" onClick={() => onTap(b)}>
-              <NetImage src={text(b.coverPicture)} placeholder="images/banner_placeholder.png" style={{ width: '100%', height: '100%' }} alt={text(b.bannerTitle)} />
-            </div>
-          </Swiper.Item>
-        ))}
-      </Swiper>
+        render={(b) => (
+          <div className="launch-banner-item" data-testid="banner" onClick={() => onTap(b)}>
+            <NetImage src={text(b.coverPicture)} placeholder="images/banner_placeholder.png" style={{ width: '100%', height: '100%' }} alt={text(b.bannerTitle)} />
+          </div>
+        )}
+      />
     </div>
   );
 }
@@ -54,20 +54,60 @@ function LabelCarousel({ labels, onTap }: { labels: DiseaseLabelRecord[]; onTap:
   const many = labels.length >= 2;
   return (
     <div className="launch-labels" ref={box}>
-      <Swiper
+      <Carousel
+        items={labels}
+        keyOf={(l, i) => `${text(l.diseaseLabelId)}-${i}`}
         loop={many}
         autoplay={many && onScreen}
         autoplayInterval={3000}
         indicator={(total, current) => <div className="launch-label-dots">{(many ? dots : faintDots)(total, current)}</div>}
-      >
-        {labels.map((l, i) => (
-          <Swiper.Item key={`${text(l.diseaseLabelId)}-${i}`}>
-            <div className="launch-label-item" data-testid="label" data-label={text(l.diseaseLabelName)} onClick={() => onTap(i)}>
-              <NetImage src={text(l.labelImageUrl)} style={{ width: '100%', height: '100%' }} alt={text(l.diseaseLabelName)} />
-            </div>
-          </Swiper.Item>
-        ))}
-      </Swiper>
+        render={(l, i) => (
+          <div className="launch-label-item" data-testid="label" data-label={text(l.diseaseLabelName)} onClick={() => onTap(i)}>
+            <NetImage src={text(l.labelImageUrl)} style={{ width: '100%', height: '100%' }} alt={text(l.diseaseLabelName)} />
+          </div>
+        )}
+      />
     </div>
+  );
+}
+
+interface CarouselProps<T> {
+  items: readonly T[];
+  keyOf: (item: T, index: number) => string;
+  render: (item: T, index: number) => ReactNode;
+  indicator?: (total: number, current: number) => ReactNode;
+  className?: string;
+  loop: boolean;
+  autoplay: boolean;
+  autoplayInterval?: number;
+}
+
+/**
+ * A swiper of the home tab. Until the swiper's code is in (it comes just after the tab's first
+ * frame) its first item stands still in the same place under the same dots; a tap on it works.
+ */
+function Carousel<T>({ items, keyOf, render, indicator, className, loop, autoplay, autoplayInterval }: CarouselProps<T>) {
+  const widgets = homeGestureWidgets.use();
+  if (widgets === null) {
+    return (
+      <div className={`launch-carousel-still${className ? ` ${className}` : ''}`} data-testid="carousel-still">
+        {render(items[0], 0)}
+        {indicator ? (
+          indicator(items.length, 0)
+        ) : (
+          <div className="launch-carousel-indicator">
+            <PageIndicator total={items.length} current={0} />
+          </div>
+        )}
+      </div>
+    );
+  }
+  const { Swiper } = widgets;
+  return (
+    <Swiper className={className} loop={loop} autoplay={autoplay} indicator={indicator} {...(autoplayInterval === undefined ? {} : { autoplayInterval })}>
+      {items.map((item, i) => (
+        <Swiper.Item key={keyOf(item, i)}>{render(item, i)}</Swiper.Item>
+      ))}
+    </Swiper>
   );
 }

@@ -1,5 +1,4 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { PullToRefresh } from 'antd-mobile';
 import { MenuHelper } from '../../utils/MenuHelper';
 import { RouteHelper } from '../../utils/RouteHelper';
 import { SizeUtils } from '../../utils/SizeUtils';
@@ -10,6 +9,9 @@ import { BannerSwiper, LabelSwiper } from './HomeSwipers';
 import { getMenuList } from './menu';
 import { NavigatorView, type NavigatorViewHandle } from './NavigatorView';
 import { LaunchModel } from './LaunchModel';
+import { HomePullToRefresh } from './HomePullToRefresh';
+import { homeGestureWidgets } from './homeGestureWidgets';
+import { afterNextPaint } from '../../utils/deferredModule';
 import { firstScreenShown, removeFirstFrame } from '../../utils/firstScreen';
 import './launch.css';
 
@@ -49,6 +51,8 @@ export default function Launch() {
   useStore(model);
   // drawn now: the static picture of this tab in front of the app can go
   useLayoutEffect(removeFirstFrame, []);
+  // what follows a finger is fetched once this first frame is on screen
+  useEffect(() => afterNextPaint(homeGestureWidgets.load), []);
 
   useEffect(() => {
     model.onCounts = (unread, push) => bar.current?.onChangeUnreadCount(unread, push);
@@ -73,12 +77,12 @@ export default function Launch() {
   return (
     <div className="launch-page">
       <div className="launch-scroll" ref={scroller} onScroll={onScroll} data-testid="launch-scroll">
-        <PullToRefresh onRefresh={async () => model.refresh()}>
+        <HomePullToRefresh onRefresh={async () => model.refresh()}>
           <div className="launch-banner">
             <BannerSwiper banners={model.banners} autoplay={model.bannerAutoplay} onTap={(b) => model.openBanner(b)} />
           </div>
           <HomeCard model={model} />
-        </PullToRefresh>
+        </HomePullToRefresh>
       </div>
       <NavigatorView ref={bar} />
     </div>
