@@ -128,7 +128,11 @@ const homeTab: Road = {
   },
   act: openHome,
   screen: home,
-  retry: (page) => pullDown(page, home(page).getByTestId('launch-scroll').first()),
+  async retry(page) {
+    // the pull follows a finger once its code is in, just after the tab's first frame
+    await expect(home(page).locator('.adm-pull-to-refresh')).toBeAttached();
+    await pullDown(page, home(page).getByTestId('launch-scroll').first());
+  },
   async done(page) {
     await expect(home(page).getByTestId('label').first()).toBeVisible();
     await expect(home(page).getByTestId('doctor-card').first()).toBeVisible();

@@ -108,6 +108,8 @@ test.describe('home tab', () => {
     await expect(home.getByTestId('banner').first()).toBeVisible();
     const activeBanner = home.locator('.launch-banner-dots .dot-active');
     await expect(activeBanner).toHaveAttribute('data-key', 'pagination_0');
+    // the banner follows a finger once the swiper's code is in, just after the tab's first frame
+    await expect(home.getByTestId('carousel-still')).toHaveCount(0);
     const banner = (await home.locator('.launch-banner-box').boundingBox())!;
     const y = Math.round(banner.y + banner.height / 3);
     const cdp = await page.context().newCDPSession(page);
@@ -139,6 +141,26 @@ test.describe('home tab', () => {
     await expect(home.getByText('刷新成功')).toBeVisible();
     await expect(home.getByText('刷新成功')).toBeHidden();
     await cdp.detach();
+  });
+
+  test('without the swiper code the first banner stands still and opens; the code comes on a later try', async ({ page, sandbox }) => {
+    void sandbox;
+    let cut = true;
+    await page.route(/homeGestures/, (route) => (cut ? route.abort() : route.continue()));
+    await page.goto('/');
+    const home = screenOf(page, 'HomePage');
+    await expect(home.getByTestId('carousel-still').first()).toBeVisible();
+    await expect(home.locator('.launch-banner-dots .dot-active')).toHaveAttribute('data-key', 'pagination_0');
+    await home.getByTestId('banner').click();
+    const web = screenOf(page, 'WebViewPage');
+    await expect(web.getByRole('heading', { name: '冬季心血管健康义诊' })).toBeVisible();
+    await page.goBack();
+    await expect(web).toHaveCount(0);
+    cut = false;
+    // tried again once the screen is left alone
+    await expect(home.locator('.launch-banner .adm-swiper')).toBeVisible({ timeout: 20_000 });
+    await expect(home.getByTestId('carousel-still')).toHaveCount(0);
+    await expect(home.getByTestId('banner')).toHaveCount(3);
   });
 
   test('unread IM messages show the dot; a lone banner without link opens nothing', async ({ page, sandbox }) => {
