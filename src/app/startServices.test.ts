@@ -3,10 +3,13 @@ import { Settings } from '../config/settings';
 import { FBroadcast } from '../utils/FBroadcast';
 import { WechatPay, type WechatResponse } from '../platform/pay/wechat';
 import { JmessageHelper } from '../widget/im/JmessageHelper';
+import { firstScreenShown } from '../utils/firstScreen';
 import { startServices } from './startServices';
 
+const settle = (ms = 0) => new Promise((r) => setTimeout(r, ms));
+
 describe('startServices', () => {
-  it('starts IM and push, installs the push handlers, asks for the launch notification and relays WeChat payments only', async () => {
+  it('starts IM and push once the first screen is drawn, installs the push handlers, asks for the launch notification and relays WeChat payments only', async () => {
     let relay: ((r: WechatResponse) => void) | null = null;
     vi.spyOn(WechatPay, 'registerWxApi').mockResolvedValue();
     vi.spyOn(WechatPay, 'onResponse').mockImplementation((l) => {
@@ -21,7 +24,14 @@ describe('startServices', () => {
 
     startServices();
     startServices();
+    await settle(300);
+    // the IM layer is not loaded before the first screen
+    expect(init).not.toHaveBeenCalled();
+    expect(launch).not.toHaveBeenCalled();
 
+    firstScreenShown();
+    await vi.waitFor(() => expect(launch).toHaveBeenCalled());
+    await settle(300);
     expect(init).toHaveBeenCalledTimes(1);
     expect(handlers).toHaveBeenCalledTimes(1);
     expect(launch).toHaveBeenCalledTimes(1);

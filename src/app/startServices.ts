@@ -2,7 +2,9 @@ import { HttpUtils } from '../http/HttpUtils';
 import { Settings } from '../config/settings';
 import { FBroadcast } from '../utils/FBroadcast';
 import { logger } from '../utils/log/Logger';
-import { JmessageHelper } from '../widget/im/JmessageHelper';
+import { afterFirstScreen } from '../utils/firstScreen';
+import { whenIdle } from '../utils/whenIdle';
+import { imLayer, whenImLayerLoads } from '../widget/im/imLayer';
 import { WechatPay, isPayResponse } from '../platform/pay/wechat';
 import { onDioError, onDioResponse } from './httpCallbacks';
 import { onCustomMessage, onLaunchNotification, onNotificationOpened, onNotificationReceived } from './pushHandlers';
@@ -18,16 +20,24 @@ function relayWechatPayments(): void {
   });
 }
 
-/** Root-state start-up work, run once; nothing in it is awaited. */
+/**
+ * Root-state start-up work, run once; nothing in it is awaited. The IM layer is loaded once the
+ * first screen is drawn and the main thread is idle, unless something asks for it earlier.
+ */
 export function startServices(): void {
   if (started) return;
   started = true;
   HttpUtils.instance({ needAuthor: true, onDioResponse, onDioError });
   void WechatPay.registerWxApi();
   relayWechatPayments();
-  JmessageHelper.initJM();
-  JmessageHelper.addListenerEventHandler(onNotificationReceived, onNotificationOpened, onCustomMessage);
-  JmessageHelper.getLaunchAppNotification().then(onLaunchNotification, (e: unknown) =>
-    logger.w(`launch notification unknown: ${e instanceof Error ? e.message : String(e)}`),
-  );
+  // IM and push start as the layer arrives, before anything else may use it
+  whenImLayerLoads(({ JmessageHelper }) => {
+    JmessageHelper.initJM();
+    JmessageHelper.addListenerEventHandler(onNotificationReceived, onNotificationOpened, onCustomMessage);
+    JmessageHelper.getLaunchAppNotification().then(onLaunchNotification, (e: unknown) =>
+      logger.w(`launch notification unknown: ${e instanceof Error ? e.message : String(e)}`),
+    );
+  });
+  // a failed load is logged by the layer and tried again by its next user
+  afterFirstScreen(() => whenIdle(() => void imLayer().catch(() => undefined)));
 }

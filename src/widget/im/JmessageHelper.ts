@@ -16,6 +16,9 @@ import {
 } from '../../platform/im/records';
 import { Push, type PushEvent } from '../../platform/push';
 
+/** The IM client itself, for the sign-in paths' profile update (they reach the layer through `imLayer`). */
+export { JmessageBridge };
+
 export type ReceiveListener = ReceiveMessageListener;
 export type PushHandler = (event: PushEvent) => void | Promise<void>;
 
