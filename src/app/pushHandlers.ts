@@ -1,5 +1,6 @@
-import { pushExtras, type PushEvent } from '../platform/push';
-import { isMap } from '../platform/im/read';
+import type { PushEvent } from '../platform/push';
+import { pushExtras } from '../platform/push/extras';
+import { isMap } from '../platform/maps';
 import { imLayer } from '../widget/im/imLayer';
 import { FBroadcast } from '../utils/FBroadcast';
 import { RouteHelper } from '../utils/RouteHelper';

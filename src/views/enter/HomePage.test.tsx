@@ -128,6 +128,9 @@ describe('HomePage', () => {
     await act(async () => {
       render(<HomePage />);
     });
+    // only the authority asks for the IM layer (with the push SDK in it) at once
+    expect(layerLoads).toHaveBeenCalledTimes(times);
+    await loadLayer();
     expect(authority).toHaveBeenCalledTimes(times);
     if (times > 0) expect(authority).toHaveBeenCalledWith({ sound: true, alert: true, badge: true });
   });

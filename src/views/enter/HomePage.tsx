@@ -13,7 +13,6 @@ import { UserInfo } from '../../model/UserInfo';
 import type { ReceiveListener } from '../../widget/im/JmessageHelper';
 import { imLayer, whenImLayerLoads, type ImLayer } from '../../widget/im/imLayer';
 import { isIOS, onAppLifecycle, type LifecycleState } from '../../platform/device';
-import { Push } from '../../platform/push';
 import { DoctorViewModel } from '../myDoctor/DoctorViewModel';
 import { ME_TAB_SHOWN } from './profileFetch';
 import { badgeText, isWideBadge } from '../../utils/badgeText';
@@ -81,9 +80,9 @@ function HomeBody() {
     const stopLifecycle = onAppLifecycle(didChangeAppLifecycleState);
 
     if (isIOS()) {
-      Push.applyPushAuthority({ sound: true, alert: true, badge: true }).catch((e: unknown) =>
-        logger.w(`push authority---${errorText(e)}`),
-      );
+      imLayer()
+        .then(({ Push }) => Push.applyPushAuthority({ sound: true, alert: true, badge: true }))
+        .catch((e: unknown) => logger.w(`push authority---${errorText(e)}`));
     }
 
     void PermissionUtil.requestNotifyPermission().then((status) => {
