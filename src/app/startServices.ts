@@ -11,6 +11,22 @@ import { onCustomMessage, onLaunchNotification, onNotificationOpened, onNotifica
 
 let started = false;
 
+/** How often, and how far apart, the start-up asks for the IM layer when its code fails to load. */
+export const IM_LAYER_ATTEMPTS = 3;
+export const IM_LAYER_RETRY_MS = 5000;
+
+/**
+ * Asks for the IM layer when the main thread is idle; a failed load (logged by the layer) is asked
+ * for again a few times, so that IM and push still start for a patient who asks for nothing else.
+ */
+function askForImLayer(attemptsLeft = IM_LAYER_ATTEMPTS): void {
+  whenIdle(() =>
+    void imLayer().catch(() => {
+      if (attemptsLeft > 1) setTimeout(() => askForImLayer(attemptsLeft - 1), IM_LAYER_RETRY_MS);
+    }),
+  );
+}
+
 /** Relays every WeChat payment result on the event bus under the WeChat application id. */
 function relayWechatPayments(): void {
   WechatPay.onResponse((resp) => {
@@ -38,6 +54,5 @@ export function startServices(): void {
       logger.w(`launch notification unknown: ${e instanceof Error ? e.message : String(e)}`),
     );
   });
-  // a failed load is logged by the layer and tried again by its next user
-  afterFirstScreen(() => whenIdle(() => void imLayer().catch(() => undefined)));
+  afterFirstScreen(() => askForImLayer());
 }
