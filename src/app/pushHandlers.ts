@@ -1,6 +1,7 @@
-import { pushExtras, type PushEvent } from '../platform/push';
-import { isMap } from '../platform/im/read';
-import { JmessageHelper } from '../widget/im/JmessageHelper';
+import type { PushEvent } from '../platform/push';
+import { pushExtras } from '../platform/push/extras';
+import { isMap } from '../platform/maps';
+import { imLayer } from '../widget/im/imLayer';
 import { FBroadcast } from '../utils/FBroadcast';
 import { RouteHelper } from '../utils/RouteHelper';
 import { StringRegUtils } from '../utils/StringRegUtils';
@@ -90,11 +91,14 @@ function consultationHandOff(event: PushEvent, extras: Extras, delay: number): v
       safe(src, 'endTime'),
       Number.parseInt(appSendText, 10),
     );
-  JmessageHelper.getMyInfoJM().then(
+  const im = imLayer();
+  im.then(({ JmessageHelper }) => JmessageHelper.getMyInfoJM()).then(
     (me) =>
       later(delay, () => {
         if (me) return go();
-        JmessageHelper.loginJM(UserInfo.iuid).then(go, (e: unknown) => logger.w(`push hand-off: IM sign-in failed: ${errorText(e)}`));
+        im.then(({ JmessageHelper }) => JmessageHelper.loginJM(UserInfo.iuid)).then(go, (e: unknown) =>
+          logger.w(`push hand-off: IM sign-in failed: ${errorText(e)}`),
+        );
       }),
     (e: unknown) => logger.w(`push hand-off: IM user unknown: ${errorText(e)}`),
   );

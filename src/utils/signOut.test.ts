@@ -6,6 +6,7 @@ import { memoryStore } from '../platform/storage';
 import { FileStore } from '../platform/files';
 import { UserInfo } from '../model/UserInfo';
 import { JmessageHelper } from '../widget/im/JmessageHelper';
+import { imLayer } from '../widget/im/imLayer';
 import { LogConsole } from './log/LogConsole';
 import { logger } from './log/Logger';
 
@@ -72,11 +73,13 @@ describe('signOut', () => {
     expect(memory.size).toBe(0);
     expect(later).toHaveBeenCalledTimes(1);
     expect(LogConsole.events()).toEqual([]);
-    expect(alias).toHaveBeenCalledTimes(1);
-    expect(im).toHaveBeenCalledTimes(1);
     expect(seen).toEqual([]);
     await done;
     expect(seen).toEqual([[undefined, 0]]);
+    // the push alias and the IM session end once the IM layer is there
+    await imLayer();
+    expect(alias).toHaveBeenCalledTimes(1);
+    expect(im).toHaveBeenCalledTimes(1);
     expect(await FileStore.exists(`${FileStore.tempDir()}/avatar_1.jpg`)).toBe(false);
     expect(await FileStore.exists(`${FileStore.downloadDir()}/cvgp.apk`)).toBe(true);
     [removeStep, removeFailing, removeLater].forEach((remove) => remove());
@@ -88,5 +91,8 @@ describe('signOut', () => {
     expect(UserInfo.iuid).toBe('');
     expect(prefs.data.size).toBe(0);
     expect(secure.data.size).toBe(0);
+    await imLayer();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(LogConsole.events().flatMap((e) => e.lines)).toEqual(['push alias---offline', 'IM sign-out---offline']);
   });
 });

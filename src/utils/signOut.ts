@@ -1,6 +1,6 @@
 import { UserInfo } from '../model/UserInfo';
 import { FileStore } from '../platform/files';
-import { JmessageHelper } from '../widget/im/JmessageHelper';
+import { imLayer } from '../widget/im/imLayer';
 import { FBroadcast } from './FBroadcast';
 import { SPUtils } from './SPUtils';
 import { logger } from './log/Logger';
@@ -38,8 +38,9 @@ export function clearSessionMemory(): void {
  * outside services are only logged.
  */
 export function signOut(): Promise<void> {
-  quietly('push alias', () => JmessageHelper.removeAlias());
-  quietly('IM sign-out', () => JmessageHelper.loginoutJM());
+  const im = imLayer();
+  quietly('push alias', () => im.then(({ JmessageHelper }) => JmessageHelper.removeAlias()));
+  quietly('IM sign-out', () => im.then(({ JmessageHelper }) => JmessageHelper.loginoutJM()));
   UserInfo.clear();
   clearSessionMemory();
   return SPUtils.clear()

@@ -1,5 +1,7 @@
 /** Typed reads of the maps that cross the IM method channel. A value of the wrong type fails the read. */
-export type JsonMap = Record<string, unknown>;
+import { isMap, type JsonMap } from '../maps';
+
+export { isMap, type JsonMap };
 
 /** A map from the channel that does not have the shape a record needs. */
 export class RecordReadError extends TypeError {
@@ -7,10 +9,6 @@ export class RecordReadError extends TypeError {
     super(message);
     this.name = 'RecordReadError';
   }
-}
-
-export function isMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 function wrong(key: string, expected: string, v: unknown): never {

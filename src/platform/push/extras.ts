@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { isMap } from '../im/read';
+import { isMap } from '../maps';
 import { logger } from '../../utils/log/Logger';
 import type { PushEvent } from './PushPlugin';
 

@@ -1,7 +1,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { Settings } from '../../config/settings';
 import { RpcSocket, withTenant } from '../im/RpcSocket';
-import { isMap } from '../im/read';
+import { isMap } from '../maps';
 import { sandboxTenant } from '../sandboxTenant';
 import type { PushEvent, PushEventName, PushPlugin } from './PushPlugin';
 

@@ -4,6 +4,7 @@ import { UserInfo } from '../../model/UserInfo';
 import { JmessageHelper } from '../../widget/im/JmessageHelper';
 import { JmessageBridge } from '../../platform/im/JmessageBridge';
 import { JMUserInfo } from '../../platform/im/records';
+import { imLayer } from '../../widget/im/imLayer';
 import { loginViewModel } from './LoginViewModel';
 import { requestAuthor } from './GuidePage';
 import { Toast } from '../../utils/Toast';
@@ -34,6 +35,7 @@ describe('requestAuthor', () => {
   ])('%s lets the guest in without IM or push', async (_name, values) => {
     stored(values);
     await requestAuthor();
+    await settle();
     expect(UserInfo.iuid).toBe('');
     expect(alias).not.toHaveBeenCalled();
     expect(login).not.toHaveBeenCalled();
@@ -43,6 +45,7 @@ describe('requestAuthor', () => {
     stored({ token: 'tk', login_iuid: 'u10001' });
     await requestAuthor();
     expect(UserInfo.iuid).toBe('u10001');
+    await imLayer();
     expect(alias).toHaveBeenCalledWith('u10001');
     expect(login).toHaveBeenCalledWith('u10001');
     await settle();
@@ -70,6 +73,8 @@ describe('requestAuthor', () => {
     getMyInfo.mockRejectedValue(new Error('服务异常'));
     stored({ token: 'tk', login_iuid: 'u10001' });
     await requestAuthor();
+    await imLayer();
+    await settle();
     expect(login).not.toHaveBeenCalled();
     expect(UserInfo.info).toEqual({});
   });

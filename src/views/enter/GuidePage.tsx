@@ -4,8 +4,7 @@ import { Constant } from '../../utils/Constant';
 import { UserInfo, type ProfileMap } from '../../model/UserInfo';
 import { useRoute } from '../../utils/RouteHelper';
 import { logger } from '../../utils/log/Logger';
-import { JmessageHelper } from '../../widget/im/JmessageHelper';
-import { JmessageBridge } from '../../platform/im/JmessageBridge';
+import { imLayer, type ImLayer } from '../../widget/im/imLayer';
 import { loginViewModel } from './LoginViewModel';
 import { imGender, nicknameOf } from './SignInCompletion';
 import { fetchProfile } from './profileFetch';
@@ -13,7 +12,7 @@ import { fetchProfile } from './profileFetch';
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** After the IM sign-in of a restored user: the avatar and the IM profile; failures only reach the log. */
-async function completeImProfile(profile: ProfileMap): Promise<void> {
+async function completeImProfile({ JmessageHelper, JmessageBridge }: ImLayer, profile: ProfileMap): Promise<void> {
   const head = profile.headSculpture;
   if (typeof head === 'string' && head !== '') {
     loginViewModel()
@@ -31,12 +30,17 @@ export async function requestAuthor(): Promise<void> {
   UserInfo.setToken(token);
   const iuid = (await SPUtils.getString('login_iuid')) ?? '';
   UserInfo.setIuid(iuid);
-  JmessageHelper.setAlias(iuid).catch((e: unknown) => logger.w(`setAlias---${errorText(e)}`));
+  imLayer()
+    .then(({ JmessageHelper }) => JmessageHelper.setAlias(iuid))
+    .catch((e: unknown) => logger.w(`setAlias---${errorText(e)}`));
   // a failed profile keeps the user signed in and is fetched again on the me tab
   const profile = await fetchProfile();
   if (!profile) return;
-  JmessageHelper.loginJM(iuid)
-    .then(() => completeImProfile(profile))
+  imLayer()
+    .then(async (im) => {
+      await im.JmessageHelper.loginJM(iuid);
+      await completeImProfile(im, profile);
+    })
     .catch((e: unknown) => logger.w(`loginJM---${errorText(e)}`));
 }
 

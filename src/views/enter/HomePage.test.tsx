@@ -9,10 +9,20 @@ import { setPermissionsLayer, webPermissions } from '../../platform/device';
 import * as base from './HomeBasePage';
 import { Push } from '../../platform/push';
 import { JmessageHelper } from '../../widget/im/JmessageHelper';
+import { layerLoads, loadTestImLayer, resetTestImLayer } from '../../widget/im/testImLayer';
 
 vi.mock('../launch/Launch', () => ({ default: () => <div>home tab</div> }));
+vi.mock('../../widget/im/imLayer', () => import('../../widget/im/testImLayer'));
+
+/** The start-up's ask for the IM layer, answered. */
+async function loadLayer(): Promise<void> {
+  await act(async () => {
+    await loadTestImLayer();
+  });
+}
 
 beforeEach(() => {
+  resetTestImLayer();
   FBroadcast.resetForTests();
   setPermissionsLayer(webPermissions(() => null));
   vi.spyOn(base, 'check').mockImplementation(() => undefined);
@@ -69,6 +79,7 @@ describe('HomePage', () => {
 
   it('a closed shell lets go of its IM and bus listeners, so late summaries reach nothing', async () => {
     UserInfo.setIuid('u10001');
+    await loadLayer();
     let answer: (v: Array<Record<string, unknown>>) => void = () => undefined;
     vi.spyOn(DoctorViewModel.prototype, 'getDoctorMessageList').mockReturnValue(new Promise((r) => (answer = r)));
     const added = vi.spyOn(JmessageHelper, 'addListenerReceiveMessage');
@@ -84,6 +95,30 @@ describe('HomePage', () => {
   });
 
   it.each([
+    ['before it is closed', true, 1],
+    ['only after it is closed', false, 0],
+  ])('a shell opened before the IM layer loads does not load it, and listens once it loads %s', async (_, loadWhileOpen, listened) => {
+    const added = vi.spyOn(JmessageHelper, 'addListenerReceiveMessage');
+    const removed = vi.spyOn(JmessageHelper, 'removeReceiveMessageListener');
+    const received: unknown[] = [];
+    FBroadcast.instance().register('IMMessageReceive', (v) => received.push(v), { context: {} });
+    const view = render(<HomePage />);
+    await act(async () => undefined);
+    expect(layerLoads).not.toHaveBeenCalled();
+    expect(added).not.toHaveBeenCalled();
+    if (loadWhileOpen) {
+      await loadLayer();
+      added.mock.calls[0][0]({ type: 'text', text: '您好' } as never);
+      expect(received).toEqual([{ type: 'text', text: '您好' }]);
+    }
+    view.unmount();
+    if (!loadWhileOpen) await loadLayer();
+    expect(added).toHaveBeenCalledTimes(listened);
+    expect(removed).toHaveBeenCalledTimes(listened);
+    if (listened) expect(removed).toHaveBeenCalledWith(added.mock.calls[0][0]);
+  });
+
+  it.each([
     ['ios', 1],
     ['android', 0],
     ['web', 0],
@@ -93,6 +128,9 @@ describe('HomePage', () => {
     await act(async () => {
       render(<HomePage />);
     });
+    // only the authority asks for the IM layer (with the push SDK in it) at once
+    expect(layerLoads).toHaveBeenCalledTimes(times);
+    await loadLayer();
     expect(authority).toHaveBeenCalledTimes(times);
     if (times > 0) expect(authority).toHaveBeenCalledWith({ sound: true, alert: true, badge: true });
   });

@@ -10,9 +10,9 @@ import { PermissionUtil } from '../../utils/PermissionUtil';
 import { baseUrl } from '../../utils/Constant';
 import { logger } from '../../utils/log/Logger';
 import { UserInfo } from '../../model/UserInfo';
-import { JmessageHelper, type ReceiveListener } from '../../widget/im/JmessageHelper';
+import type { ReceiveListener } from '../../widget/im/JmessageHelper';
+import { imLayer, whenImLayerLoads, type ImLayer } from '../../widget/im/imLayer';
 import { isIOS, onAppLifecycle, type LifecycleState } from '../../platform/device';
-import { Push } from '../../platform/push';
 import { DoctorViewModel } from '../myDoctor/DoctorViewModel';
 import { ME_TAB_SHOWN } from './profileFetch';
 import { badgeText, isWideBadge } from '../../utils/badgeText';
@@ -49,8 +49,11 @@ export function unreadTotal(list: ReadonlyArray<Record<string, unknown>> | null 
 /** The launcher badge: the IM unread count on every return to the foreground (0 when negative). */
 export function didChangeAppLifecycleState(state: LifecycleState): void {
   if (state !== 'resumed') return;
-  JmessageHelper.getAllUnreadCount()
-    .then((count) => JmessageHelper.setBadge(Math.max(0, Math.trunc(Number(count) || 0))))
+  imLayer()
+    .then(async ({ JmessageHelper }) => {
+      const count = await JmessageHelper.getAllUnreadCount();
+      return JmessageHelper.setBadge(Math.max(0, Math.trunc(Number(count) || 0)));
+    })
     .catch((e: unknown) => logger.w(`unread count---${e instanceof Error ? e.message : String(e)}`));
 }
 
@@ -77,17 +80,22 @@ function HomeBody() {
     const stopLifecycle = onAppLifecycle(didChangeAppLifecycleState);
 
     if (isIOS()) {
-      Push.applyPushAuthority({ sound: true, alert: true, badge: true }).catch((e: unknown) =>
-        logger.w(`push authority---${errorText(e)}`),
-      );
+      imLayer()
+        .then(({ Push }) => Push.applyPushAuthority({ sound: true, alert: true, badge: true }))
+        .catch((e: unknown) => logger.w(`push authority---${errorText(e)}`));
     }
 
     void PermissionUtil.requestNotifyPermission().then((status) => {
       if (status !== 'granted') Toast.toast('请在系统设置中打开Velmora推送权限');
     });
 
+    // messages arrive only through the IM layer: the listener goes on as it loads, without asking for it
     const listener: ReceiveListener = (message) => bus.broadcast('IMMessageReceive', { value: message });
-    JmessageHelper.addListenerReceiveMessage(listener);
+    let listening: ImLayer | null = null;
+    const stopWaiting = whenImLayerLoads((im) => {
+      im.JmessageHelper.addListenerReceiveMessage(listener);
+      listening = im;
+    });
 
     if (!started.current) {
       started.current = true;
@@ -116,7 +124,8 @@ function HomeBody() {
     return () => {
       mounted = false;
       stopLifecycle();
-      JmessageHelper.removeReceiveMessageListener(listener);
+      stopWaiting();
+      listening?.JmessageHelper.removeReceiveMessageListener(listener);
       bus.unregister(owner);
     };
   }, []);

@@ -16,8 +16,8 @@ const im = vi.hoisted(() => ({
 }));
 vi.mock('../../widget/im/JmessageHelper', () => ({
   JmessageHelper: { loginJM: im.loginJM, registerJM: im.registerJM, setAlias: im.setAlias, updateAvatar: im.updateAvatar },
+  JmessageBridge: { updateMyInfo: im.updateMyInfo },
 }));
-vi.mock('../../platform/im/JmessageBridge', () => ({ JmessageBridge: { updateMyInfo: im.updateMyInfo } }));
 
 const ok = (results: unknown) => ({ state: 200, results, msg: 'success', subMsg: '' });
 let prefs = memoryStore();

@@ -3,9 +3,8 @@ import { UserInfo, type ProfileMap } from '../../model/UserInfo';
 import { SPUtils } from '../../utils/SPUtils';
 import { Toast } from '../../utils/Toast';
 import { logger } from '../../utils/log/Logger';
-import { JmessageHelper } from '../../widget/im/JmessageHelper';
-import { JmessageBridge } from '../../platform/im/JmessageBridge';
 import type { JMGender } from '../../platform/im/records';
+import { imLayer, type ImLayer } from '../../widget/im/imLayer';
 import { loginViewModel } from './LoginViewModel';
 
 /**
@@ -34,15 +33,15 @@ export function nicknameOf(profile: ProfileMap, placeholder: string): string {
   return nonEmptyText(profile.nickName) ?? placeholder;
 }
 
-/** Runs an IM or push step in the background: its failure is logged, never shown or awaited. */
-function background(step: string, run: () => Promise<unknown>): void {
-  void Promise.resolve()
+/** Runs an IM or push step in the background: its failure (also the layer's) is logged, never shown or awaited. */
+function background(step: string, run: (im: ImLayer) => Promise<unknown>): void {
+  void imLayer()
     .then(run)
     .catch((e: unknown) => logger.w(`${step}---${e instanceof Error ? e.message : String(e)}`));
 }
 
 function bindAlias(iuid: string): void {
-  background('setAlias', () => JmessageHelper.setAlias(iuid));
+  background('setAlias', ({ JmessageHelper }) => JmessageHelper.setAlias(iuid));
 }
 
 async function storeToken(token: string): Promise<void> {
@@ -67,14 +66,14 @@ function readSession(answer: Envelope): { token: string; iuid: string } {
 
 /** IM sign-in, then the avatar; the IM profile is sent right away without waiting for the sign-in. */
 function signInToIm(iuid: string, profile: ProfileMap): void {
-  background('loginJM', async () => {
+  background('loginJM', async ({ JmessageHelper }) => {
     await JmessageHelper.loginJM(iuid);
     const head = nonEmptyText(profile.headSculpture);
     if (!head) return;
     const path = await loginViewModel().downMyAvatar(head);
     if (path) await JmessageHelper.updateAvatar(path);
   });
-  background('updateMyInfo', () =>
+  background('updateMyInfo', ({ JmessageBridge }) =>
     JmessageBridge.updateMyInfo({ gender: imGender(profile.sex), nickname: nicknameOf(profile, '患者') }),
   );
 }
@@ -115,6 +114,6 @@ export async function registrationSignInCompletion(account: string, password: st
   await storeToken(token);
   await storeIuid(iuid);
   const profile = await loginViewModel().getMyInfo();
-  background('registerJM', () => JmessageHelper.registerJM(iuid, nicknameOf(profile, '暂无昵称')));
+  background('registerJM', ({ JmessageHelper }) => JmessageHelper.registerJM(iuid, nicknameOf(profile, '暂无昵称')));
   return profile;
 }

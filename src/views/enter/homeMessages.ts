@@ -4,7 +4,7 @@ import { WConstant } from '../../utils/WConstant';
 import { PermissionUtil } from '../../utils/PermissionUtil';
 import { Settings } from '../../config/settings';
 import { logger } from '../../utils/log/Logger';
-import { JmessageHelper } from '../../widget/im/JmessageHelper';
+import { imLayer } from '../../widget/im/imLayer';
 import type { JMCustomMessage, JMNormalMessage } from '../../platform/im/records';
 import { plainText as text } from '../../utils/records';
 
@@ -33,6 +33,7 @@ export async function refuseInvitation(message: JMNormalMessage, orderId: string
     return;
   }
   try {
+    const { JmessageHelper } = await imLayer();
     const sent = await JmessageHelper.sendJMCustomMessage({ videoStatus: '1', orderId, messageType: '4', time: '0' }, doctor);
     FBroadcast.instance().broadcast('updateIM', { value: sent });
   } catch (e) {

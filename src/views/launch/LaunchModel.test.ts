@@ -3,6 +3,10 @@ import { LaunchViewModel } from './viewModel/LaunchViewModel';
 import { ExpertTeamViewModel } from './viewModel/ExpertTeamViewModel';
 import { JmessageHelper } from '../../widget/im/JmessageHelper';
 import { ArticlePaging, LaunchModel } from './LaunchModel';
+import { UserInfo } from '../../model/UserInfo';
+import { layerLoads, loadTestImLayer, resetTestImLayer } from '../../widget/im/testImLayer';
+
+vi.mock('../../widget/im/imLayer', () => import('../../widget/im/testImLayer'));
 
 type Answer = Array<Record<string, unknown>> | Error;
 
@@ -11,6 +15,8 @@ let pages: Answer[] = [];
 let asked: number[] = [];
 
 beforeEach(() => {
+  resetTestImLayer();
+  UserInfo.clear();
   pages = [];
   asked = [];
   vi.spyOn(LaunchViewModel.prototype, 'getBannerList').mockResolvedValue([]);
@@ -95,5 +101,49 @@ describe('the home tab pages its articles', () => {
     await settle();
     expect(model.articles).toEqual([]);
     expect(model.paging).toBe(ArticlePaging.Empty);
+  });
+});
+
+describe('the unread count of the bar', () => {
+  it.each([
+    ['a guest waits for the start-up to load the IM layer', '', false],
+    ['a signed-in patient has the IM layer loaded at once', 'u10001', true],
+  ])('%s, then shows the count and sets the launcher badge', async (_, iuid, asksAtOnce) => {
+    UserInfo.setIuid(iuid);
+    const unread = vi.spyOn(JmessageHelper, 'getAllUnreadCount').mockResolvedValue(3);
+    const badge = vi.spyOn(JmessageHelper, 'setBadge').mockResolvedValue({});
+    const model = new LaunchModel();
+    const counts: Array<[number, number]> = [];
+    model.onCounts = (u, p) => counts.push([u, p]);
+    model.start();
+    await settle();
+    expect(layerLoads).toHaveBeenCalledTimes(asksAtOnce ? 1 : 0);
+    expect(unread).not.toHaveBeenCalled();
+    await loadTestImLayer();
+    await settle();
+    expect(counts).toEqual([[3, 0]]);
+    expect(badge).toHaveBeenCalledWith(3);
+    model.stop();
+  });
+
+  it('an IM layer that fails to load counts 0, and the next count loads it again', async () => {
+    UserInfo.setIuid('u10001');
+    vi.spyOn(JmessageHelper, 'getAllUnreadCount').mockResolvedValue(2);
+    const model = new LaunchModel();
+    const counts: Array<[number, number]> = [];
+    model.onCounts = (u, p) => counts.push([u, p]);
+    layerLoads.mockImplementationOnce(() => {
+      throw new Error('Failed to fetch dynamically imported module');
+    });
+    model.start();
+    await settle();
+    expect(counts).toEqual([[0, 0]]);
+    model.checkUnreadCount();
+    expect(layerLoads).toHaveBeenCalledTimes(2);
+    await loadTestImLayer();
+    await settle();
+    expect(layerLoads).toHaveBeenCalledTimes(2);
+    expect(counts).toEqual([[0, 0], [2, 0]]);
+    model.stop();
   });
 });

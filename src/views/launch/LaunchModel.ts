@@ -11,7 +11,7 @@ import { StringRegUtils } from '../../utils/StringRegUtils';
 import { Store } from '../../utils/Store';
 import { Toast, errorText } from '../../utils/Toast';
 import { logger } from '../../utils/log/Logger';
-import { JmessageHelper } from '../../widget/im/JmessageHelper';
+import { imLayer, whenImLayerLoads, type ImLayer } from '../../widget/im/imLayer';
 import { meViewModel } from '../me/MeViewModel';
 import { ExpertTeamViewModel, type DiseaseLabelRecord } from './viewModel/ExpertTeamViewModel';
 import { launchViewModel, type Row } from './viewModel/LaunchViewModel';
@@ -114,21 +114,32 @@ export class LaunchModel extends Store {
     this.onCounts(this.counts.unread, this.counts.push);
   }
 
+  /**
+   * The IM layer for the unread count: asked for at once for a signed-in user; a guest, who has no
+   * IM session to count, waits for the start-up to load it rather than load it before the tab is drawn.
+   */
+  private imForCount(): Promise<ImLayer> {
+    if (UserInfo.iuid !== '') return imLayer();
+    return new Promise((resolve) => whenImLayerLoads(resolve));
+  }
+
   checkUnreadCount(): void {
-    JmessageHelper.getAllUnreadCount().then(
-      (n) => {
-        if (!this.open) return;
-        const count = Math.max(0, Math.trunc(Number(n) || 0));
-        this.counts.unread = count;
-        this.onCounts(this.counts.unread, this.counts.push);
-        JmessageHelper.setBadge(count).catch((e: unknown) => logger.w(`launcher badge---${errorText(e)}`));
-      },
-      () => {
-        if (!this.open) return;
-        this.counts.unread = 0;
-        this.onCounts(this.counts.unread, this.counts.push);
-      },
-    );
+    this.imForCount()
+      .then(async ({ JmessageHelper }) => ({ n: await JmessageHelper.getAllUnreadCount(), JmessageHelper }))
+      .then(
+        ({ n, JmessageHelper }) => {
+          if (!this.open) return;
+          const count = Math.max(0, Math.trunc(Number(n) || 0));
+          this.counts.unread = count;
+          this.onCounts(this.counts.unread, this.counts.push);
+          JmessageHelper.setBadge(count).catch((e: unknown) => logger.w(`launcher badge---${errorText(e)}`));
+        },
+        () => {
+          if (!this.open) return;
+          this.counts.unread = 0;
+          this.onCounts(this.counts.unread, this.counts.push);
+        },
+      );
   }
 
   /** Loads every section again (also the pull to refresh). */

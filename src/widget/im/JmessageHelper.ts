@@ -16,6 +16,12 @@ import {
 } from '../../platform/im/records';
 import { Push, type PushEvent } from '../../platform/push';
 
+/**
+ * The IM client itself (for the sign-in paths' profile update) and the push SDK (for the iOS
+ * notification authority), for those who reach the layer through `imLayer`.
+ */
+export { JmessageBridge, Push };
+
 export type ReceiveListener = ReceiveMessageListener;
 export type PushHandler = (event: PushEvent) => void | Promise<void>;
 
