@@ -1,13 +1,13 @@
 import { useSyncExternalStore } from 'react';
-import { logger } from './log/Logger';
+import { lazyModule } from './lazyModule';
 import { whenQuiet } from './whenIdle';
 
 export interface DeferredModule<M> {
   /** The module, once it has loaded. */
   readonly current: M | null;
   /**
-   * Starts loading, once: callers share the load. A failed load is logged and tried again when the
-   * patient next leaves the screen alone, until it succeeds.
+   * Starts loading, once: callers share the load. A failed load (logged by the loader) is tried
+   * again when the patient next leaves the screen alone, until it succeeds.
    */
   load(): void;
   /** The module in a component, null until it has loaded; the component draws again when it comes. */
@@ -19,28 +19,27 @@ export interface DeferredModule<M> {
  * has been drawn, so that it does not hold up the first frame, and shared by whoever uses it.
  */
 export function deferredModule<M>(what: string, importer: () => Promise<M>): DeferredModule<M> {
+  const module = lazyModule(what, importer);
   let current: M | null = null;
-  let loading = false;
-  const waiting = new Set<() => void>();
+  let retrying = false;
+  const listeners = new Set<() => void>();
+  module.whenLoaded((m) => {
+    current = m;
+    listeners.forEach((onChange) => onChange());
+  });
   const subscribe = (onChange: () => void) => {
-    waiting.add(onChange);
-    return () => waiting.delete(onChange);
+    listeners.add(onChange);
+    return () => listeners.delete(onChange);
   };
   const load = () => {
-    if (current !== null || loading) return;
-    loading = true;
-    importer().then(
-      (m) => {
-        current = m;
-        loading = false;
-        waiting.forEach((onChange) => onChange());
-      },
-      (e: unknown) => {
-        loading = false;
-        logger.w(`${what} could not be loaded, tried again later---${e instanceof Error ? e.message : String(e)}`);
-        whenQuiet(load);
-      },
-    );
+    if (current !== null || retrying) return;
+    module.load().catch(() => {
+      retrying = true;
+      whenQuiet(() => {
+        retrying = false;
+        load();
+      });
+    });
   };
   const snapshot = () => current;
   return {
