@@ -72,7 +72,7 @@ describe('MessageCell frame', () => {
     ['18-2', 'images/app_avatar_male-01.png'],
     ['x', 'images/ic_default_head.png'],
   ])('uses the placeholder of sex %j', (doctorSex, src) => {
-    expect(cell({ message: 'x', status: 1, doctorSex }).querySelector('.cell-avatar-ph')!.getAttribute('src')).toBe(src);
+    expect((cell({ message: 'x', status: 1, doctorSex }).querySelector('.cell-avatar') as HTMLElement).style.backgroundImage).toBe(`url("${src}")`);
   });
 
   it('never looks up a network avatar, and downloads for an empty one', async () => {
@@ -97,6 +97,22 @@ describe('avatars of a long chat', () => {
     expect(first.map(pic)).toEqual(['https://h/doc9.png', 'https://h/doc9.png']);
     expect(pic(doctorRow())).toBe('https://h/doc9.png');
     expect(dl).toHaveBeenCalledTimes(1);
+  });
+
+  it('the picture covers the placeholder once it has loaded, and uncovers it when it fails', () => {
+    const c = cell({ message: 'x', status: 1, userIcon: 'https://h/a.png', userId: 'doc1', doctorSex: '18-1' });
+    const frame = c.querySelector('.cell-avatar') as HTMLElement;
+    const img = () => frame.querySelector('img.cell-avatar-pic') as HTMLImageElement;
+    // one picture only: the placeholder is the frame's background, showing while the picture is still clear
+    expect(frame.querySelectorAll('img')).toHaveLength(1);
+    expect(frame.style.backgroundImage).toBe('url("images/app_avatar_female-01.png")');
+    expect(img().classList.contains('is-loaded')).toBe(false);
+    fireEvent.load(img());
+    expect(img().classList.contains('is-loaded')).toBe(true);
+    fireEvent.error(img());
+    expect(img().classList.contains('is-loaded')).toBe(false);
+    // a row drawn again shows a picture already seen at once
+    expect(cell({ message: 'x', status: 1, userIcon: 'https://h/a.png', userId: 'doc1' }).querySelector('.cell-avatar-pic.is-loaded')).not.toBeNull();
   });
 
   it('a look-up that failed or found nothing is tried again by the next row', async () => {

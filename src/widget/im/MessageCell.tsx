@@ -60,8 +60,8 @@ export const MessageCellAvatar = memo(function MessageCellAvatar({
   }, []);
 
   return (
-    <div className="cell-avatar">
-      <img className="cell-avatar-ph" src={`images/${placeholder}.png`} alt="" />
+    // the placeholder is the frame's own background, under the picture until it has loaded
+    <div className="cell-avatar" style={{ backgroundImage: `url(images/${placeholder}.png)` }}>
       {src && (
         <img
           className={`cell-avatar-pic ${loaded ? 'is-loaded' : ''}`}
