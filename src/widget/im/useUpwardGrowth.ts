@@ -3,7 +3,7 @@ import { flushSync } from 'react-dom';
 
 /** Rows drawn when the list opens: the newest ones. */
 export const FIRST_ROWS = 30;
-/** Rows added above at a time, at most one piece a frame: a few rows, well within a frame on a slow phone. */
+/** Rows added above at a time, at most one piece a frame: a few rows, well within a frame's time on a slow phone. */
 export const PIECE_ROWS = 3;
 /** Drawn rows go in blocks of this many (counted from the oldest item), so that a piece re-renders and lays out one block. */
 export const BLOCK_ROWS = 10;
@@ -13,6 +13,8 @@ const GROW_WITHIN_SCREENS = 3;
 const FRAME_BUSY_MS = 4;
 /** After this many busy frames in a row, a piece goes in anyway. */
 const MAX_SKIPPED_FRAMES = 3;
+/** What the frame handle holds while a piece waits for the end of the frame that chose it. */
+const AFTER_FRAME = -1;
 /** The height kept for a row not drawn yet, until drawn rows tell better. */
 const ROW_GUESS_PX = 80;
 
@@ -46,8 +48,9 @@ interface Piece {
 }
 
 /**
- * A long list drawn from its newest items, growing upward a few rows a frame while the reader is
- * near the top of what is drawn; drawn rows stay drawn. Above the drawn rows an empty room stands
+ * A long list drawn from its newest items, growing upward a few rows at a time while the reader is
+ * near the top of what is drawn; drawn rows stay drawn. A frame that is not busy chooses a piece,
+ * which goes in right after that frame is drawn, so that a frame never both renders and paints one. Above the drawn rows an empty room stands
  * for the rows not drawn yet, and each piece takes its own height out of that room, so that the
  * rows already drawn never move: no layout, paint or scroll correction for them. Only when the
  * room's guess runs out, or the first item is drawn, do the rows move, and the scroller moves with
@@ -73,6 +76,23 @@ export function useUpwardGrowth<T>(items: readonly T[], keyOf: (item: T) => stri
 
   // what the scroll listener and the frame callback read: this render's view of the list
   const live = useRef<{ near: () => boolean; grow: () => void }>({ near: () => false, grow: () => undefined });
+  // the piece goes in as soon as the frame that chose it is drawn: its rendering and layout use the
+  // time before the next frame, which then only paints it
+  const afterFrame = useRef<MessageChannel | null>(null);
+  useEffect(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      if (frame.current !== AFTER_FRAME) return;
+      frame.current = 0;
+      flushSync(() => live.current.grow());
+    };
+    afterFrame.current = channel;
+    return () => {
+      channel.port1.close();
+      afterFrame.current = null;
+      if (frame.current === AFTER_FRAME) frame.current = 0;
+    };
+  }, []);
   const schedule = () => {
     if (frame.current !== 0) return;
     frame.current = requestAnimationFrame((began) => {
@@ -84,7 +104,10 @@ export function useUpwardGrowth<T>(items: readonly T[], keyOf: (item: T) => stri
         return;
       }
       skipped.current = 0;
-      flushSync(() => live.current.grow());
+      const after = afterFrame.current;
+      if (!after) return;
+      frame.current = AFTER_FRAME;
+      after.port2.postMessage(null);
     });
   };
   useLayoutEffect(() => {
@@ -130,7 +153,7 @@ export function useUpwardGrowth<T>(items: readonly T[], keyOf: (item: T) => stri
     scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       scroller.removeEventListener('scroll', onScroll);
-      cancelAnimationFrame(frame.current);
+      if (frame.current > 0) cancelAnimationFrame(frame.current);
       frame.current = 0;
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
