@@ -4,7 +4,7 @@ import { flushSync } from 'react-dom';
 /** Rows drawn when the list opens: the newest ones. */
 export const FIRST_ROWS = 30;
 /** Rows added above at a time, at most one piece a frame: a few rows, well within a frame's time on a slow phone. */
-export const PIECE_ROWS = 3;
+export const PIECE_ROWS = 2;
 /** Drawn rows go in blocks of this many (counted from the oldest item), so that a piece re-renders and lays out one block. */
 export const BLOCK_ROWS = 10;
 /** The list grows while the reader is within this many screens of the top of what is drawn. */
