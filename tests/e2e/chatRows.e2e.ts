@@ -36,6 +36,61 @@ test.describe('chat rows', () => {
   });
 });
 
+/** The colour the screen shows at one CSS pixel, as [r, g, b]. */
+async function colourAt(page: Page, x: number, y: number): Promise<number[]> {
+  const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 }, scale: 'css' });
+  return page.evaluate(async (b64) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${b64}`;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = 1;
+    canvas.height = 1;
+    const g = canvas.getContext('2d')!;
+    g.drawImage(img, 0, 0, 1, 1);
+    return [...g.getImageData(0, 0, 1, 1).data.slice(0, 3)];
+  }, png.toString('base64'));
+}
+
+test.describe('bubbles', () => {
+  const WHITE = [255, 255, 255];
+  const OWN = [0xd6, 0xed, 0xff];
+  const PAGE = [0xf6, 0xf6, 0xf6];
+  // the row's text, the side of the nip, the body's colour, the body's padding
+  const cases = [
+    ['您好，我是赵医生，请问哪里不舒服？', 'left', WHITE, 10],
+    ['最近一周头晕，早上血压150/95。', 'right', OWN, 10],
+    ["12''", 'left', WHITE, 9],
+    ["4''", 'right', OWN, 9],
+  ] as const;
+
+  test('the nip stands beside the body on the sender\'s side, in the body\'s colour, and moves no content', async ({ page, sandbox }) => {
+    await presetSignedIn(page, sandbox);
+    await openGallery(page);
+    for (const [label, side, colour, padding] of cases) {
+      const bubble = page.getByTestId('chat-list').locator('.bubble').filter({ hasText: label }).first();
+      await bubble.scrollIntoViewIfNeeded();
+      const box = (await bubble.boundingBox())!;
+      // the content starts where the padding ends, as if there were no nip
+      const content = await bubble.evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const r = range.getBoundingClientRect();
+        return { left: r.left, top: r.top };
+      });
+      expect(Math.round(content.left - box.x), label).toBe(padding);
+      expect(content.top - box.y, label).toBeGreaterThan(padding - 2);
+      expect(content.top - box.y, label).toBeLessThan(padding + 6);
+      // beside the body, 2 px out: the nip's middle is the body's colour, above it and on the other side the page shows
+      const out = side === 'left' ? box.x - 2 : box.x + box.width + 1;
+      const other = side === 'left' ? box.x + box.width + 1 : box.x - 2;
+      expect(await colourAt(page, out, box.y + 19), label).toEqual([...colour]);
+      expect(await colourAt(page, out, box.y + 5), label).toEqual(PAGE);
+      expect(await colourAt(page, other, box.y + 19), label).toEqual(PAGE);
+    }
+  });
+});
+
 interface ImState {
   signedIn: string[];
   calls: { method: string; args: Record<string, unknown> }[];

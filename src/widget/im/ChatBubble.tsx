@@ -169,7 +169,7 @@ export interface BubbleProps {
 
 /**
  * A speech bubble drawn by its CSS class: the body is the element itself and the nip its `::before`,
- * clipped to the outline `BubbleClipper` gives for the kind (chat.css holds both outlines).
+ * a picture of the outline `BubbleClipper` gives for the kind (chat.css holds both outlines).
  */
 export function Bubble({ children, kind, fromMe, className, onClick }: BubbleProps) {
   const side = fromMe ? 'bubble-me' : 'bubble-other';

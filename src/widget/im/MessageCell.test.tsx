@@ -72,7 +72,7 @@ describe('MessageCell frame', () => {
     ['18-2', 'images/app_avatar_male-01.png'],
     ['x', 'images/ic_default_head.png'],
   ])('uses the placeholder of sex %j', (doctorSex, src) => {
-    expect(cell({ message: 'x', status: 1, doctorSex }).querySelector('.cell-avatar-ph')!.getAttribute('src')).toBe(src);
+    expect((cell({ message: 'x', status: 1, doctorSex }).querySelector('.cell-avatar') as HTMLElement).style.backgroundImage).toBe(`url("${src}")`);
   });
 
   it('never looks up a network avatar, and downloads for an empty one', async () => {
@@ -97,6 +97,33 @@ describe('avatars of a long chat', () => {
     expect(first.map(pic)).toEqual(['https://h/doc9.png', 'https://h/doc9.png']);
     expect(pic(doctorRow())).toBe('https://h/doc9.png');
     expect(dl).toHaveBeenCalledTimes(1);
+  });
+
+  it('the picture fades in over the placeholder, which goes once covered and comes back when the picture fails', () => {
+    const c = cell({ message: 'x', status: 1, userIcon: 'https://h/a.png', userId: 'doc1', doctorSex: '18-1' });
+    const frame = c.querySelector('.cell-avatar') as HTMLElement;
+    const img = frame.querySelector('img.cell-avatar-pic') as HTMLImageElement;
+    const look = () => [frame.style.backgroundImage, img.classList.contains('is-loaded')];
+    const placeholder = 'url("images/app_avatar_female-01.png")';
+    // one picture only: the placeholder is the frame's background
+    expect(frame.querySelectorAll('img')).toHaveLength(1);
+    expect(look()).toEqual([placeholder, false]);
+    fireEvent.load(img);
+    expect(look()).toEqual([placeholder, true]);
+    fireEvent.transitionEnd(img);
+    expect(look()).toEqual(['', true]);
+    fireEvent.error(img);
+    expect(look()).toEqual([placeholder, false]);
+    // a row drawn again shows a picture already seen at once, with no placeholder under it
+    const again = cell({ message: 'x', status: 1, userIcon: 'https://h/a.png', userId: 'doc1' }).querySelector('.cell-avatar') as HTMLElement;
+    expect([again.style.backgroundImage, again.querySelector('.cell-avatar-pic.is-loaded') !== null]).toEqual(['', true]);
+  });
+
+  it('a picture that fails before it has loaded leaves the placeholder', () => {
+    const frame = cell({ message: 'x', status: 1, userIcon: 'https://h/b.png', userId: 'doc2' }).querySelector('.cell-avatar') as HTMLElement;
+    fireEvent.error(frame.querySelector('img')!);
+    fireEvent.transitionEnd(frame.querySelector('img')!);
+    expect([frame.style.backgroundImage, frame.querySelector('.is-loaded')]).toEqual(['url("images/ic_im_userIcon.png")', null]);
   });
 
   it('a look-up that failed or found nothing is tried again by the next row', async () => {

@@ -44,7 +44,8 @@ export const MessageCellAvatar = memo(function MessageCellAvatar({
   isOwn: boolean;
 }) {
   const [src, setSrc] = useState<string | null>(() => knownAvatar(userId, image, isOwn) ?? null);
-  const [loaded, setLoaded] = useState(() => src !== null && avatarShown.has(src));
+  // the picture: not shown (the placeholder is), fading in over the placeholder, or covering it
+  const [shown, setShown] = useState<'no' | 'fading' | 'yes'>(() => (src !== null && avatarShown.has(src) ? 'yes' : 'no'));
 
   useEffect(() => {
     if (src !== null) return;
@@ -60,18 +61,19 @@ export const MessageCellAvatar = memo(function MessageCellAvatar({
   }, []);
 
   return (
-    <div className="cell-avatar">
-      <img className="cell-avatar-ph" src={`images/${placeholder}.png`} alt="" />
+    // the placeholder is the frame's own background, drawn until the picture covers it
+    <div className="cell-avatar" style={shown === 'yes' ? undefined : { backgroundImage: `url(images/${placeholder}.png)` }}>
       {src && (
         <img
-          className={`cell-avatar-pic ${loaded ? 'is-loaded' : ''}`}
+          className={`cell-avatar-pic ${shown === 'no' ? '' : 'is-loaded'}`}
           src={src}
           alt=""
           onLoad={() => {
             avatarShown.add(src);
-            setLoaded(true);
+            setShown((s) => (s === 'no' ? 'fading' : s));
           }}
-          onError={() => setLoaded(false)}
+          onTransitionEnd={() => setShown((s) => (s === 'fading' ? 'yes' : s))}
+          onError={() => setShown('no')}
         />
       )}
     </div>

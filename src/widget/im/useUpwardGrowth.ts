@@ -3,16 +3,22 @@ import { flushSync } from 'react-dom';
 
 /** Rows drawn when the list opens: the newest ones. */
 export const FIRST_ROWS = 30;
-/** Rows added above at a time, at most one piece a frame: a few rows, well within a frame on a slow phone. */
-export const PIECE_ROWS = 3;
+/** Rows added above at a time, at most one piece a frame: a few rows, well within a frame's time on a slow phone. */
+export const PIECE_ROWS = 2;
 /** Drawn rows go in blocks of this many (counted from the oldest item), so that a piece re-renders and lays out one block. */
 export const BLOCK_ROWS = 10;
-/** The list grows while the reader is within this many screens of the top of what is drawn. */
+/** While the reader scrolls, the list grows when they are within this many screens of the top of what is drawn. */
 const GROW_WITHIN_SCREENS = 3;
+/** While the reader rests, it grows further ahead, so that the next scroll finds its rows drawn. */
+const GROW_AHEAD_SCREENS = 6;
+/** The reader rests once this long has passed without a scroll. */
+const REST_MS = 300;
 /** A frame that has spent this long before its animation callbacks gets no piece. */
 const FRAME_BUSY_MS = 4;
 /** After this many busy frames in a row, a piece goes in anyway. */
 const MAX_SKIPPED_FRAMES = 3;
+/** What the frame handle holds while a piece waits for the end of the frame that chose it. */
+const AFTER_FRAME = -1;
 /** The height kept for a row not drawn yet, until drawn rows tell better. */
 const ROW_GUESS_PX = 80;
 
@@ -46,8 +52,10 @@ interface Piece {
 }
 
 /**
- * A long list drawn from its newest items, growing upward a few rows a frame while the reader is
- * near the top of what is drawn; drawn rows stay drawn. Above the drawn rows an empty room stands
+ * A long list drawn from its newest items, growing upward a few rows at a time while the reader is
+ * near the top of what is drawn, and further ahead while they rest; drawn rows stay drawn. A frame
+ * that is not busy chooses a piece, which goes in right after that frame is drawn, so that a frame
+ * never both renders and paints one. Above the drawn rows an empty room stands
  * for the rows not drawn yet, and each piece takes its own height out of that room, so that the
  * rows already drawn never move: no layout, paint or scroll correction for them. Only when the
  * room's guess runs out, or the first item is drawn, do the rows move, and the scroller moves with
@@ -70,9 +78,27 @@ export function useUpwardGrowth<T>(items: readonly T[], keyOf: (item: T) => stri
   const piece = useRef<Piece | null>(null);
   const frame = useRef(0);
   const skipped = useRef(0);
+  const scrolledAt = useRef(Number.NEGATIVE_INFINITY);
 
   // what the scroll listener and the frame callback read: this render's view of the list
   const live = useRef<{ near: () => boolean; grow: () => void }>({ near: () => false, grow: () => undefined });
+  // the piece goes in as soon as the frame that chose it is drawn: its rendering and layout use the
+  // time before the next frame, which then only paints it
+  const afterFrame = useRef<MessageChannel | null>(null);
+  useEffect(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      if (frame.current !== AFTER_FRAME) return;
+      frame.current = 0;
+      flushSync(() => live.current.grow());
+    };
+    afterFrame.current = channel;
+    return () => {
+      channel.port1.close();
+      afterFrame.current = null;
+      if (frame.current === AFTER_FRAME) frame.current = 0;
+    };
+  }, []);
   const schedule = () => {
     if (frame.current !== 0) return;
     frame.current = requestAnimationFrame((began) => {
@@ -84,11 +110,18 @@ export function useUpwardGrowth<T>(items: readonly T[], keyOf: (item: T) => stri
         return;
       }
       skipped.current = 0;
-      flushSync(() => live.current.grow());
+      const after = afterFrame.current;
+      if (!after) return;
+      frame.current = AFTER_FRAME;
+      after.port2.postMessage(null);
     });
   };
   useLayoutEffect(() => {
-    const near = () => !!scroller && start > 0 && scroller.scrollTop < roomPx.current + scroller.clientHeight * GROW_WITHIN_SCREENS;
+    const near = () => {
+      if (!scroller || start === 0) return false;
+      const screens = performance.now() - scrolledAt.current >= REST_MS ? GROW_AHEAD_SCREENS : GROW_WITHIN_SCREENS;
+      return scroller.scrollTop < roomPx.current + scroller.clientHeight * screens;
+    };
     live.current = {
       near,
       grow: () => {
@@ -124,13 +157,21 @@ export function useUpwardGrowth<T>(items: readonly T[], keyOf: (item: T) => stri
 
   useEffect(() => {
     if (!scroller) return;
+    let rest = 0;
     const onScroll = () => {
+      scrolledAt.current = performance.now();
       if (live.current.near()) schedule();
+      // once the reader rests, the list grows ahead
+      clearTimeout(rest);
+      rest = window.setTimeout(() => {
+        if (live.current.near()) schedule();
+      }, REST_MS);
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => {
+      clearTimeout(rest);
       scroller.removeEventListener('scroll', onScroll);
-      cancelAnimationFrame(frame.current);
+      if (frame.current > 0) cancelAnimationFrame(frame.current);
       frame.current = 0;
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -141,6 +141,25 @@ describe('consultation chat list', () => {
     expect(rowEl(list, 'r1').getBoundingClientRect().top).toBe(0);
   });
 
+  it('while the reader rests it grows up to six screens ahead of them and no further; while they scroll, only within three', async () => {
+    const { list } = open(rowsUpTo(500));
+    const lead = () => list.scrollTop - topOf(rowEl(list, cells(list)[0]!), list);
+    const settle = () => new Promise((r) => setTimeout(r, 100));
+    await vi.waitFor(() => expect(lead()).toBeGreaterThanOrEqual(6 * VIEW));
+    await settle();
+    const rested = cells(list).length;
+    // one piece of two rows (at most 85 px each) past the mark, then it stops
+    expect(lead()).toBeLessThan(6 * VIEW + 2 * 85);
+    await settle();
+    expect(cells(list)).toHaveLength(rested);
+
+    // scrolled up to four screens below the drawn top: nothing while the reader scrolls on, the rest once they rest
+    userScroll(list, list.scrollTop - (lead() - 4 * VIEW));
+    await settle();
+    expect(cells(list)).toHaveLength(rested);
+    await vi.waitFor(() => expect(lead()).toBeGreaterThanOrEqual(6 * VIEW));
+  });
+
   it('stays at the newest rows as rows arrive and grow; only the user leaves them, and a row the patient just sent brings the list back', async () => {
     const seen: boolean[] = [];
     const rows = rowsUpTo(100);
