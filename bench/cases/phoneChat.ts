@@ -55,12 +55,12 @@ async function appRun(browser: Browser, url: string): Promise<Run> {
     if (r.url().includes('recordsAll')) archiveUrl = r.url();
   });
   await p.page.goto(url);
-  await p.page.getByRole('button', { name: '消息' }).click();
+  await p.page.getByRole('button', { name: '消息' }).tap();
   const row = p.page.locator('[data-testid="message-list"] >> text=医生第').first();
   await row.waitFor({ state: 'visible', timeout: 30_000 });
   await throttlePhone(p.cdp);
   const t0 = await pageNow(p.page);
-  await row.click();
+  await row.tap();
   await p.page.locator(LIST).getByText(`医生第${MESSAGES}条消息`).waitFor({ state: 'visible', timeout: 60_000 });
   const open = (await pageNow(p.page)) - t0;
   await p.page.waitForTimeout(500);

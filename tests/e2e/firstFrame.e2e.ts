@@ -55,3 +55,28 @@ test.describe('the first frame of a release build', () => {
     await expect(appTile(page, '预约挂号')).toBeVisible();
   });
 });
+
+test.describe('home tab swipers in the release build', () => {
+  test('the banner fills the banner area while it stands still and once it is the swiper', async ({ page }) => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((r) => (release = r));
+    await page.route(/\/assets\/homeGestures-[^/]+\.js$/, async (route: Route) => {
+      await gate;
+      await route.continue();
+    });
+    await page.goto(BUILD);
+    const area = page.locator('#root .launch-banner');
+    const banner = page.locator('#root [data-testid="banner"]').first();
+    const height = async () => Math.round((await banner.boundingBox())?.height ?? 0);
+    await expect(page.locator('#root [data-testid="carousel-still"]').first()).toBeVisible();
+    const full = Math.round((await area.boundingBox())!.height);
+    expect(full).toBeGreaterThan(100);
+    expect(await height()).toBe(full);
+    release();
+    // the swiper's own style sheet comes with its code, after the home tab's
+    await expect(page.locator('#root .launch-banner .adm-swiper')).toBeVisible();
+    await expect(page.locator('#root [data-testid="carousel-still"]')).toHaveCount(0);
+    await expect.poll(height).toBe(full);
+    await expect(page.locator('#root [data-testid="label"]').first()).toBeVisible();
+  });
+});
