@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { RouteHelper, RouteStack, followHistory, useRoute, type PageModule } from './RouteHelper';
+import type { ReactElement } from 'react';
 
 const nav = RouteHelper.navigator;
 
@@ -281,8 +282,38 @@ describe('failing and loading pages', () => {
       const page = recordingPage(loaded);
       nav.addRoutes({ A: page('A'), B: page('B'), C: page('C') });
       RouteHelper.prefetch(['C', 'A'], { thenAll: true });
-      await act(async () => void (await vi.advanceTimersByTimeAsync(5000)));
+      // pages of earlier tests whose code never comes hold the queue up to its stall limit each
+      await act(async () => void (await vi.advanceTimersByTimeAsync(10 * 60_000)));
       expect(loaded.filter((n) => ['A', 'B', 'C'].includes(n))).toEqual(['C', 'A', 'B']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("prefetch asks for one page's code at a time: the next waits until the one before is in, has failed or stalls", async () => {
+    vi.useFakeTimers();
+    try {
+      const asked: string[] = [];
+      const arrive = new Map<string, (ok: boolean) => void>();
+      const held = (name: string) => () => {
+        asked.push(name);
+        return new Promise<{ default: () => ReactElement }>((resolve, reject) =>
+          arrive.set(name, (ok) => (ok ? resolve({ default: () => <p>{name} page</p> }) : reject(new Error('chunk failed')))),
+        );
+      };
+      nav.addRoutes({ First: held('First'), Second: held('Second'), Third: held('Third'), Fourth: held('Fourth') });
+      RouteHelper.prefetch(['First', 'Second', 'Third', 'Fourth']);
+      await act(async () => void (await vi.advanceTimersByTimeAsync(5000)));
+      expect(asked).toEqual(['First']);
+      arrive.get('First')?.(false);
+      await act(async () => void (await vi.advanceTimersByTimeAsync(5000)));
+      expect(asked).toEqual(['First', 'Second']);
+      arrive.get('Second')?.(true);
+      await act(async () => void (await vi.advanceTimersByTimeAsync(5000)));
+      expect(asked).toEqual(['First', 'Second', 'Third']);
+      // a page whose code stalls holds the next one up for a while only
+      await act(async () => void (await vi.advanceTimersByTimeAsync(10_000)));
+      expect(asked).toEqual(['First', 'Second', 'Third', 'Fourth']);
     } finally {
       vi.useRealTimers();
     }

@@ -57,6 +57,9 @@ export type AppBackGuard = (top: RouteEntry) => boolean;
 type Loading = Promise<PageModule> & { value?: PageModule };
 
 
+/** A prefetched page's code that has not come by then no longer holds up the next page's. */
+const PREFETCH_STALL_MS = 10_000;
+
 class Navigator extends Store {
   entries: RouteEntry[] = [];
   private tables: RouteTable = {};
@@ -118,8 +121,8 @@ class Navigator extends Store {
   }
 
   /**
-   * Loads the code of pages a screen can open next, one page per quiet, idle moment of the main
-   * thread (see `whenQuiet`), so that opening them shows no loading frame. Without names: every
+   * Loads the code of pages a screen can open next, one page at a time, each in a quiet, idle moment
+   * of the main thread (see `whenQuiet`), so that opening them shows no loading frame. Without names: every
    * registered page; with `thenAll`, the named pages first, then every other.
    */
   prefetch(pages?: readonly string[], { thenAll = false }: { thenAll?: boolean } = {}): void {
@@ -128,10 +131,21 @@ class Navigator extends Store {
     const next = () => {
       const page = waiting.shift();
       if (page === undefined) return;
-      if (!this.loads.has(page)) {
-        this.load(page).catch((e: unknown) => logger.w(`prefetch ${page}---${e instanceof Error ? e.message : String(e)}`));
+      if (this.loads.has(page)) {
+        whenQuiet(next);
+        return;
       }
-      whenQuiet(next);
+      // the next page waits until this one is in (or stalls): one page's code arriving at a time
+      let moved = false;
+      const moveOn = () => {
+        if (moved) return;
+        moved = true;
+        whenQuiet(next);
+      };
+      setTimeout(moveOn, PREFETCH_STALL_MS);
+      this.load(page)
+        .catch((e: unknown) => logger.w(`prefetch ${page}---${e instanceof Error ? e.message : String(e)}`))
+        .finally(moveOn);
     };
     whenQuiet(next);
   }
