@@ -78,7 +78,8 @@ export function useUpwardGrowth<T>(items: readonly T[], keyOf: (item: T) => stri
   const piece = useRef<Piece | null>(null);
   const frame = useRef(0);
   const skipped = useRef(0);
-  const scrolledAt = useRef(Number.NEGATIVE_INFINITY);
+  // whether the reader rests: no scroll for REST_MS (a timer says so; timers may run a little early by the clock)
+  const resting = useRef(true);
 
   // what the scroll listener and the frame callback read: this render's view of the list
   const live = useRef<{ near: () => boolean; grow: () => void }>({ near: () => false, grow: () => undefined });
@@ -119,7 +120,7 @@ export function useUpwardGrowth<T>(items: readonly T[], keyOf: (item: T) => stri
   useLayoutEffect(() => {
     const near = () => {
       if (!scroller || start === 0) return false;
-      const screens = performance.now() - scrolledAt.current >= REST_MS ? GROW_AHEAD_SCREENS : GROW_WITHIN_SCREENS;
+      const screens = resting.current ? GROW_AHEAD_SCREENS : GROW_WITHIN_SCREENS;
       return scroller.scrollTop < roomPx.current + scroller.clientHeight * screens;
     };
     live.current = {
@@ -159,11 +160,12 @@ export function useUpwardGrowth<T>(items: readonly T[], keyOf: (item: T) => stri
     if (!scroller) return;
     let rest = 0;
     const onScroll = () => {
-      scrolledAt.current = performance.now();
+      resting.current = false;
       if (live.current.near()) schedule();
       // once the reader rests, the list grows ahead
       clearTimeout(rest);
       rest = window.setTimeout(() => {
+        resting.current = true;
         if (live.current.near()) schedule();
       }, REST_MS);
     };

@@ -145,7 +145,9 @@ describe('consultation chat list', () => {
     const { list } = open(rowsUpTo(500));
     const lead = () => list.scrollTop - topOf(rowEl(list, cells(list)[0]!), list);
     const settle = () => new Promise((r) => setTimeout(r, 100));
-    await vi.waitFor(() => expect(lead()).toBeGreaterThanOrEqual(6 * VIEW));
+    // a piece a frame: on a busy machine that can take a while
+    const grown = { timeout: 15_000 };
+    await vi.waitFor(() => expect(lead()).toBeGreaterThanOrEqual(6 * VIEW), grown);
     await settle();
     const rested = cells(list).length;
     // one piece of two rows (at most 85 px each) past the mark, then it stops
@@ -157,8 +159,8 @@ describe('consultation chat list', () => {
     userScroll(list, list.scrollTop - (lead() - 4 * VIEW));
     await settle();
     expect(cells(list)).toHaveLength(rested);
-    await vi.waitFor(() => expect(lead()).toBeGreaterThanOrEqual(6 * VIEW));
-  });
+    await vi.waitFor(() => expect(lead()).toBeGreaterThanOrEqual(6 * VIEW), grown);
+  }, 40_000);
 
   it('stays at the newest rows as rows arrive and grow; only the user leaves them, and a row the patient just sent brings the list back', async () => {
     const seen: boolean[] = [];
