@@ -136,16 +136,12 @@ class Navigator extends Store {
         return;
       }
       // the next page waits until this one is in (or stalls): one page's code arriving at a time
-      let moved = false;
-      const moveOn = () => {
-        if (moved) return;
-        moved = true;
-        whenQuiet(next);
-      };
-      setTimeout(moveOn, PREFETCH_STALL_MS);
-      this.load(page)
-        .catch((e: unknown) => logger.w(`prefetch ${page}---${e instanceof Error ? e.message : String(e)}`))
-        .finally(moveOn);
+      const settled = this.load(page).then(
+        () => undefined,
+        (e: unknown) => logger.w(`prefetch ${page}---${e instanceof Error ? e.message : String(e)}`),
+      );
+      const stalled = new Promise<void>((resolve) => setTimeout(resolve, PREFETCH_STALL_MS));
+      void Promise.race([settled, stalled]).then(() => whenQuiet(next));
     };
     whenQuiet(next);
   }
