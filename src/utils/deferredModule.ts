@@ -20,19 +20,9 @@ export interface DeferredModule<M> {
  */
 export function deferredModule<M>(what: string, importer: () => Promise<M>): DeferredModule<M> {
   const module = lazyModule(what, importer);
-  let current: M | null = null;
   let retrying = false;
-  const listeners = new Set<() => void>();
-  module.whenLoaded((m) => {
-    current = m;
-    listeners.forEach((onChange) => onChange());
-  });
-  const subscribe = (onChange: () => void) => {
-    listeners.add(onChange);
-    return () => listeners.delete(onChange);
-  };
   const load = () => {
-    if (current !== null || retrying) return;
+    if (module.current !== null || retrying) return;
     module.load().catch(() => {
       retrying = true;
       whenQuiet(() => {
@@ -41,21 +31,13 @@ export function deferredModule<M>(what: string, importer: () => Promise<M>): Def
       });
     });
   };
-  const snapshot = () => current;
+  const subscribe = (onChange: () => void) => module.whenLoaded(() => onChange());
+  const snapshot = () => module.current;
   return {
     get current() {
-      return current;
+      return module.current;
     },
     load,
     use: () => useSyncExternalStore(subscribe, snapshot, snapshot),
   };
-}
-
-/** Runs `work` once the frame being drawn now has been put on screen. */
-export function afterNextPaint(work: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') {
-    setTimeout(work, 0);
-    return;
-  }
-  requestAnimationFrame(() => setTimeout(work, 0));
 }

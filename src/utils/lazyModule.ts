@@ -4,6 +4,8 @@ const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** Code kept off the start-up road: loaded on the first ask, once. */
 export interface LazyModule<T> {
+  /** The module once it has loaded, else null. */
+  readonly current: T | null;
   /**
    * The module, loading it on the first ask; every ask shares that load. A failed load is logged,
    * rejects those who asked, and is tried again on the next ask.
@@ -30,6 +32,9 @@ export function lazyModule<T>(what: string, importModule: () => Promise<T>): Laz
   };
 
   return {
+    get current() {
+      return loaded ? loaded.module : null;
+    },
     load() {
       loading ??= importModule().then(
         (module) => {

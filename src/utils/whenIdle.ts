@@ -39,3 +39,12 @@ export function whenQuiet(work: () => void): void {
   };
   attempt();
 }
+
+/** Runs `work` once the frame being drawn now has been put on screen. */
+export function afterNextPaint(work: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(work, 0);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(work, 0));
+}

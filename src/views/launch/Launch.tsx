@@ -11,7 +11,7 @@ import { NavigatorView, type NavigatorViewHandle } from './NavigatorView';
 import { LaunchModel } from './LaunchModel';
 import { HomePullToRefresh } from './HomePullToRefresh';
 import { homeGestureWidgets } from './homeGestureWidgets';
-import { afterNextPaint } from '../../utils/deferredModule';
+import { afterNextPaint } from '../../utils/whenIdle';
 import { firstScreenShown, removeFirstFrame } from '../../utils/firstScreen';
 import './launch.css';
 
