@@ -1,8 +1,10 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { checkProductionHosts } from './src/config/buildCheck';
-import { startupPreload } from './src/config/startupPreload';
-import { firstFramePlugin } from './src/config/firstFramePlugin';
+// What this file loads imports by relative path with the file extension: the config loader resolves
+// neither the `@/` alias nor an import without an extension (it warns about those at every start).
+import { checkProductionHosts } from './src/config/buildCheck.ts';
+import { startupPreload } from './src/config/startupPreload.ts';
+import { firstFramePlugin } from './src/config/firstFramePlugin.ts';
 
 export default defineConfig(({ command, mode }) => {
   checkProductionHosts(command, mode, loadEnv(mode, process.cwd(), 'VITE_'));

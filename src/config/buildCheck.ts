@@ -1,4 +1,4 @@
-import { insecureHosts, type EnvMap } from './hosts';
+import { insecureHosts, type EnvMap } from './hosts.ts';
 
 /** The build mode of the browser build that talks to the local sandbox (bench, demos). */
 export const SANDBOX_MODE = 'sandbox';

@@ -6,7 +6,7 @@
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import type { Plugin } from 'vite';
-import { FirstFrame } from '../views/launch/FirstFrame';
+import { FirstFrame } from '../views/launch/FirstFrame.tsx';
 
 const ROOT = '<div id="root"></div>';
 
