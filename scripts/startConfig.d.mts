@@ -1,0 +1,20 @@
+import type { NetworkInterfaceInfo } from 'node:os';
+
+export interface StartConfig {
+  sandboxPort: number;
+  appPort: number;
+  /** The address both servers listen on. */
+  host: string;
+  /** The address to open. */
+  appUrl: string;
+  /** The sandbox origin the app is built to call. */
+  sandboxOrigin: string;
+  /** Addresses at which the script waits for each server to answer. */
+  checks: { sandbox: string; app: string };
+  sandboxEnv: Record<string, string>;
+  appEnv: Record<string, string>;
+  appArgs: string[];
+}
+
+export function networkAddress(interfaces: NodeJS.Dict<NetworkInterfaceInfo[]>): string | null;
+export function startConfig(env: NodeJS.ProcessEnv, interfaces: NodeJS.Dict<NetworkInterfaceInfo[]>): StartConfig;
