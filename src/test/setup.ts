@@ -1,5 +1,16 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterEach, beforeEach } from 'vitest';
+import { captureConsole } from './consoleCapture';
 
-afterEach(() => cleanup());
+const consoleCapture = captureConsole(console);
+
+beforeEach(({ onTestFailed }) => {
+  const entries = consoleCapture.begin();
+  onTestFailed(() => consoleCapture.print(entries, '--- what the app logged during this test ---'));
+});
+
+afterEach(() => {
+  cleanup();
+  consoleCapture.end();
+});
