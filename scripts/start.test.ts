@@ -10,8 +10,8 @@ describe('startConfig', () => {
   it.each([
     { env: {}, appUrl: 'http://127.0.0.1:5173/', sandboxOrigin: 'http://127.0.0.1:4010', host: '127.0.0.1' },
     { env: { SANDBOX_PORT: '4610', APP_PORT: '5773' }, appUrl: 'http://127.0.0.1:5773/', sandboxOrigin: 'http://127.0.0.1:4610', host: '127.0.0.1' },
-    { env: { HOST: '0.0.0.0', SANDBOX_PORT: '4611' }, appUrl: 'http://192.168.1.20:5173/', sandboxOrigin: 'http://192.168.1.20:4611', host: '0.0.0.0' },
-    { env: { HOST: '192.168.1.20' }, appUrl: 'http://192.168.1.20:5173/', sandboxOrigin: 'http://192.168.1.20:4010', host: '192.168.1.20' },
+    { env: { APP_HOST: '0.0.0.0', SANDBOX_PORT: '4611' }, appUrl: 'http://192.168.1.20:5173/', sandboxOrigin: 'http://192.168.1.20:4611', host: '0.0.0.0' },
+    { env: { APP_HOST: '192.168.1.20' }, appUrl: 'http://192.168.1.20:5173/', sandboxOrigin: 'http://192.168.1.20:4010', host: '192.168.1.20' },
     { env: { VITE_SANDBOX_ORIGIN: 'https://sandbox.example', APP_PORT: '6000' }, appUrl: 'http://127.0.0.1:6000/', sandboxOrigin: 'https://sandbox.example', host: '127.0.0.1' },
   ])('$env: opens $appUrl, the app calls $sandboxOrigin', ({ env, appUrl, sandboxOrigin, host }) => {
     const c = startConfig(env, LAN);
@@ -24,7 +24,7 @@ describe('startConfig', () => {
   });
 
   it('lets the sandbox listen where the app listens once a host is named, and asks the servers on this machine', () => {
-    const c = startConfig({ HOST: '0.0.0.0', SANDBOX_PORT: '4611', APP_PORT: '5771' }, LAN);
+    const c = startConfig({ APP_HOST: '0.0.0.0', SANDBOX_PORT: '4611', APP_PORT: '5771' }, LAN);
     expect(c.sandboxEnv).toEqual({ SANDBOX_PORT: '4611', SANDBOX_HOST: '0.0.0.0' });
     expect(c.checks).toEqual({ sandbox: 'http://127.0.0.1:4611/__health', app: 'http://127.0.0.1:5771/' });
     expect(startConfig({}, LAN).sandboxEnv).toEqual({ SANDBOX_PORT: '4010' });
@@ -32,7 +32,7 @@ describe('startConfig', () => {
 
   it('falls back to this machine when no network is up, and refuses ports that are not ports', () => {
     expect(networkAddress({ lo: LAN.lo })).toBeNull();
-    expect(startConfig({ HOST: '0.0.0.0' }, { lo: LAN.lo }).appUrl).toBe('http://127.0.0.1:5173/');
+    expect(startConfig({ APP_HOST: '0.0.0.0' }, { lo: LAN.lo }).appUrl).toBe('http://127.0.0.1:5173/');
     expect(() => startConfig({ APP_PORT: 'abc' }, LAN)).toThrow(/APP_PORT/);
     expect(() => startConfig({ SANDBOX_PORT: '70000' }, LAN)).toThrow(/SANDBOX_PORT/);
     expect(() => startConfig({ SANDBOX_PORT: '5000', APP_PORT: '5000' }, LAN)).toThrow(/both 5000/);
@@ -85,7 +85,7 @@ describe('npm start', () => {
       const sandboxPort = await freePort();
       const appPort = await freePort();
       const env: NodeJS.ProcessEnv = { ...process.env, SANDBOX_PORT: String(sandboxPort), APP_PORT: String(appPort) };
-      delete env.HOST;
+      delete env.APP_HOST;
       delete env.VITE_SANDBOX_ORIGIN;
       // A group of its own, so that the clean-up above reaches whatever the script leaves behind.
       const child = spawn(process.execPath, ['scripts/start.mjs'], { env, stdio: ['ignore', 'pipe', 'pipe'], detached: true });

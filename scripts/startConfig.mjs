@@ -23,8 +23,8 @@ export function networkAddress(interfaces) {
 const hostInUrl = (host) => (host.includes(':') ? `[${host}]` : host);
 
 /**
- * SANDBOX_PORT (4010) and APP_PORT (5173) are the two ports; HOST (127.0.0.1) is where both
- * listen. HOST=0.0.0.0 listens on every network: the address to open, and the sandbox origin the
+ * SANDBOX_PORT (4010) and APP_PORT (5173) are the two ports; APP_HOST (127.0.0.1) is where both
+ * listen. APP_HOST=0.0.0.0 listens on every network: the address to open, and the sandbox origin the
  * app calls, are then this machine's network address, so that a phone on the same network can
  * use both. VITE_SANDBOX_ORIGIN, when set, is passed on as it stands.
  */
@@ -32,7 +32,7 @@ export function startConfig(env, interfaces) {
   const sandboxPort = portOf(env.SANDBOX_PORT, 4010, 'SANDBOX_PORT');
   const appPort = portOf(env.APP_PORT, 5173, 'APP_PORT');
   if (sandboxPort === appPort) throw new Error(`SANDBOX_PORT and APP_PORT are both ${appPort}`);
-  const host = env.HOST ? env.HOST : '127.0.0.1';
+  const host = env.APP_HOST ? env.APP_HOST : '127.0.0.1';
   const wildcard = WILDCARDS.has(host);
   const reach = wildcard ? (networkAddress(interfaces) ?? '127.0.0.1') : host;
   // Where this script itself asks whether the servers are up.
@@ -45,7 +45,7 @@ export function startConfig(env, interfaces) {
     appUrl: `http://${hostInUrl(reach)}:${appPort}/`,
     sandboxOrigin,
     checks: { sandbox: `http://${hostInUrl(local)}:${sandboxPort}/__health`, app: `http://${hostInUrl(local)}:${appPort}/` },
-    sandboxEnv: { SANDBOX_PORT: String(sandboxPort), ...(env.HOST ? { SANDBOX_HOST: host } : {}) },
+    sandboxEnv: { SANDBOX_PORT: String(sandboxPort), ...(env.APP_HOST ? { SANDBOX_HOST: host } : {}) },
     appEnv: { APP_PORT: String(appPort), VITE_SANDBOX_ORIGIN: sandboxOrigin },
     appArgs: ['--host', host, '--port', String(appPort), '--strictPort', '--clearScreen', 'false', '--bypass-lock'],
   };
