@@ -1,4 +1,5 @@
-import type { NetworkInterfaceInfo } from 'node:os';
+/** What the start needs of `os.networkInterfaces()`. */
+export type Interfaces = Readonly<Record<string, ReadonlyArray<{ address: string; family: string | number; internal: boolean }> | undefined>>;
 
 export interface StartConfig {
   sandboxPort: number;
@@ -16,5 +17,5 @@ export interface StartConfig {
   appArgs: string[];
 }
 
-export function networkAddress(interfaces: NodeJS.Dict<NetworkInterfaceInfo[]>): string | null;
-export function startConfig(env: NodeJS.ProcessEnv, interfaces: NodeJS.Dict<NetworkInterfaceInfo[]>): StartConfig;
+export function networkAddress(interfaces: Interfaces): string | null;
+export function startConfig(env: Readonly<Record<string, string | undefined>>, interfaces: Interfaces): StartConfig;
