@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setupSandbox } from '../testing';
 import { MINI_PROGRAM_PHARMACY_ID } from './drugs';
+import { wireMs } from '../core/wireTime';
 
 const sb = setupSandbox('drugs');
 let app: FastifyInstance;
@@ -29,7 +30,7 @@ describe('drugs sandbox', () => {
     const details = await Promise.all(list.map(async (h) => (await get(`${HISTORY}/detail/${String(h.orgPrescriptionId)}`)).results as Row));
     const kinds = details.map((d) => {
       const expire = d.prescriptionOrderTimeExpire;
-      const ms = typeof expire === 'string' ? Date.parse(expire.replace(' ', 'T')) : NaN;
+      const ms = typeof expire === 'string' ? wireMs(expire) : NaN;
       return {
         status: d.prescriptionStatus,
         mini: (d.prescription as Row).pharmacyId === MINI_PROGRAM_PHARMACY_ID,
@@ -72,7 +73,7 @@ describe('drugs sandbox', () => {
   it('moves the deadline of a prescription on request of the control API', async () => {
     await control('historyPrescription', { orgPrescriptionId: 'HP101', deadlineIn: 5 });
     const d = (await get(`${HISTORY}/detail/HP101`)).results as Row;
-    const left = Date.parse(String(d.prescriptionOrderTimeExpire)) - Date.now();
+    const left = wireMs(String(d.prescriptionOrderTimeExpire)) - Date.now();
     expect(left).toBeGreaterThan(3000);
     expect(left).toBeLessThan(6000);
     await control('historyPrescription', { orgPrescriptionId: 'HP101', deadline: null });

@@ -8,6 +8,7 @@ import { refuse } from '../core/envelope';
 import type { Tenant } from '../core/tenant';
 import { CONTACTS, DOCTORS } from '../data/hospital';
 import { MEDICINES, renewalState } from './renewal';
+import { wireNow } from '../core/wireTime';
 
 type Row = Record<string, unknown>;
 
@@ -99,12 +100,9 @@ function medicalRecordOf(id: string): Row {
   };
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** Local "yyyy-MM-ddTHH:mm:ss" (or with a blank) that many seconds from now. */
+/** "yyyy-MM-ddTHH:mm:ss" (or with a blank) that many seconds from now. */
 export function deadlineIn(seconds: number, sep: ' ' | 'T' = 'T'): string {
-  const d = new Date(Date.now() + seconds * 1000);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}${sep}${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+  return wireNow(seconds * 1000, sep);
 }
 
 interface ExtraPrescription {
