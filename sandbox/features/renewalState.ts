@@ -179,7 +179,8 @@ function seed(t: Tenant): RenewalState {
         userId: k % 2 === 0 ? 'u10002' : 'u10001',
         userName: k % 2 === 0 ? '王*' : '李*',
         userAvatar: '',
-        orderType: k % 2 === 0 ? 'TELETEXT_ORDER' : 'PRESCRIPTION',
+        // the service's name, as the rating page saves it
+        orderType: k % 2 === 0 ? '图文问诊' : '在线续方',
         orderId: `C${d.doctorId}${k}`,
         score: 5 - (k % 2),
         content: ['医生很专业，讲解清楚。', '回复很及时，态度很好。', '续方很方便，谢谢医生。'][k % 3],
