@@ -1,0 +1,81 @@
+import type { Page } from '@playwright/test';
+import { test, expect, type SandboxControl } from './fixtures';
+import { openPage, screenOf, shotPath, startSignedIn } from './appSteps';
+
+/** Doctor 20001 (IM user doc20001) takes picture-and-text consultations for free. */
+const FREE_DOCTOR = '20001';
+const HELP = '孩子夜里咳嗽三天，白天精神还可以。';
+const MINE = '医生您好，孩子没有发热。';
+const REPLY = '好的，先多喝水，观察两天。';
+
+const chat = (page: Page) => screenOf(page, 'MessagePage');
+const doctor = (sandbox: SandboxControl, orderId: string, cue: string, more: Record<string, unknown> = {}) => sandbox.call('consultDoctor', { orderId, cue, ...more });
+
+/** Orders a free consultation by taps and lands in its chat; the new order's id. */
+async function orderConsultation(page: Page, sandbox: SandboxControl): Promise<string> {
+  await openPage(page, 'DoctorDetailPage', { doctorId: FREE_DOCTOR });
+  await expect(page.getByTestId('doctor-name')).not.toHaveText('');
+  await page.getByTestId('service-0').click();
+  await page.getByRole('button', { name: '病情咨询' }).click();
+  await page.getByLabel('病情描述').fill(HELP);
+  await page.getByTestId('commit-first-page').getByRole('button', { name: '下一步' }).click();
+  await page.getByTestId('commit-second-page').getByRole('button', { name: '提交订单' }).click();
+  await expect(chat(page).getByRole('heading', { name: '问诊详情' })).toBeVisible();
+  const { created } = await sandbox.call<{ created: Array<{ orderId: string }> }>('consultStats');
+  expect(created).toHaveLength(1);
+  return created[0].orderId;
+}
+
+/** The whole conversation of the consultation, as its chat draws it. */
+async function expectWholeConversation(page: Page): Promise<void> {
+  const rows = chat(page).getByTestId('chat-list');
+  for (const text of [HELP, MINE, REPLY]) await expect(rows.getByText(text)).toBeVisible();
+  await expect(rows.getByText('问诊已完成')).toBeVisible();
+}
+
+/** From the home tab: 我的, 我的问诊, then the row of the consultation. */
+async function reopenFromMyConsultations(page: Page): Promise<void> {
+  await page.locator('.home-tabs').getByRole('button', { name: '我的', exact: true }).click();
+  await page.getByTestId('me-page').getByRole('button', { name: '我的问诊' }).click();
+  const row = screenOf(page, 'MyInterrogation').getByTestId('consult-row').filter({ hasText: HELP });
+  await expect(row).toContainText('待评价');
+  await row.click();
+  await expect(chat(page).getByTestId('chat-list')).toBeVisible();
+}
+
+async function backHome(page: Page): Promise<void> {
+  while ((await page.locator('[data-route]').count()) > 1) {
+    const before = await page.locator('[data-route]').count();
+    await screenOf(page, (await page.locator('[data-route]').last().getAttribute('data-route')) ?? '').getByRole('button', { name: '返回' }).first().click();
+    await expect(page.locator('[data-route]')).toHaveCount(before - 1);
+  }
+}
+
+test.describe('the sandbox answers what the patient did', () => {
+  test('a consultation ordered, held and finished in the patients\' zone reopens from 我的问诊 with its whole conversation, the next day', async ({ page, sandbox }) => {
+    // the browser's clock is the page's own, so that it can be the next day later
+    await page.clock.install();
+    await startSignedIn(page, sandbox);
+    await expect.poll(async () => (await sandbox.call<{ signedIn: string[] }>('imState', {})).signedIn, { timeout: 15_000 }).toContain('patient-im-key:u10001');
+    const orderId = await orderConsultation(page, sandbox);
+
+    await doctor(sandbox, orderId, 'accept');
+    await expect(chat(page).getByTestId('message-field')).toBeVisible();
+    await chat(page).getByPlaceholder('请输入...').fill(MINE);
+    await chat(page).getByRole('button', { name: '发送' }).click();
+    await expect(chat(page).getByTestId('chat-list').getByText(MINE)).toBeVisible();
+    await doctor(sandbox, orderId, 'reply', { text: REPLY });
+    await expect(chat(page).getByTestId('chat-list').getByText(REPLY)).toBeVisible();
+    await doctor(sandbox, orderId, 'finish');
+    await expect(chat(page).getByTestId('chat-list').getByText('问诊已完成')).toBeVisible();
+    await backHome(page);
+
+    // the next day 我的问诊 opens the finished consultation from the server's archive
+    await page.clock.setSystemTime(Date.now() + 24 * 3600_000);
+    await reopenFromMyConsultations(page);
+    await expectWholeConversation(page);
+    await page.screenshot({ path: shotPath('sandbox-truth-reopened') });
+    const archive = await sandbox.requests(`/ms-hoc-inquiry/im_records/recordsAll/${orderId}/*`);
+    expect(archive.length).toBeGreaterThan(0);
+  });
+});
