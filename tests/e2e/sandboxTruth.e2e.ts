@@ -78,4 +78,60 @@ test.describe('the sandbox answers what the patient did', () => {
     const archive = await sandbox.requests(`/ms-hoc-inquiry/im_records/recordsAll/${orderId}/*`);
     expect(archive.length).toBeGreaterThan(0);
   });
+
+  test('a finished renewal\'s 查看处方 shows the renewal\'s own patient, diagnosis and doctor', async ({ page, sandbox }) => {
+    await startSignedIn(page, sandbox);
+    const renewal = (await sandbox.call<Array<Record<string, string>>>('renewals')).find((r) => r.extendPrescriptionId === 'XP3003')!;
+    expect(renewal.status).toBe('FINISHED');
+    await openPage(page, 'ContinueListPage');
+    const list = screenOf(page, 'ContinueListPage');
+    await list.getByRole('tab', { name: /^已续方/ }).click();
+    const record = list.getByTestId('renewal-record').first();
+    await expect(record).toContainText(renewal.contactName);
+    await record.getByRole('button', { name: '查看处方' }).click();
+    const sheet = screenOf(page, 'PrescriptionPage').getByTestId('prescription-sheet');
+    await expect(sheet).toContainText('处方笺');
+    await expect(sheet.locator('.cf-patient')).toHaveText(`${renewal.contactName} ${renewal.sex}  ${renewal.age}岁 `);
+    await expect(sheet).toContainText(`初步诊断   ${renewal.diagnoses}`);
+    await expect(sheet).toContainText(`开单医生：${renewal.prescriptionHandlerDoctor} `);
+  });
+
+  test('a prescription paid on the JD page shows in 药品订单, and its order there is paid', async ({ page, sandbox }) => {
+    await startSignedIn(page, sandbox);
+    await openPage(page, 'MyPrescription');
+    // HP101: the first patient's prescription of a JD pharmacy, to be paid
+    await screenOf(page, 'MyPrescription').getByTestId('prescription-row').first().click();
+    const detail = screenOf(page, 'PrescriptionDetailPage');
+    await detail.getByRole('button', { name: '去支付' }).click();
+    const jd = screenOf(page, 'WebViewPage').frameLocator('iframe');
+    await jd.getByRole('button', { name: '立即支付' }).click();
+    await expect(jd.getByRole('button', { name: '支付成功' })).toBeVisible();
+    await backHome(page);
+
+    await page.locator('.home-tabs').getByRole('button', { name: '我的', exact: true }).click();
+    await page.getByTestId('me-page').getByRole('button', { name: '药品订单' }).click();
+    const orders = screenOf(page, 'DrugOrder').getByTestId('drug-order');
+    await expect(orders).toHaveCount(7);
+    const paid = orders.first();
+    await expect(paid).toContainText('滨江大药房（中山路店）');
+    await expect(paid).toContainText('待发货');
+    await expect(paid).toContainText('苯磺酸氨氯地平片');
+    await expect(paid).toContainText('共1件药品  合计: ¥ 56.80');
+    await page.screenshot({ path: shotPath('sandbox-truth-drug-orders') });
+    await paid.click();
+    const page2 = screenOf(page, 'WebViewPage');
+    await expect(page2.getByRole('heading', { name: '订单详情' })).toBeVisible();
+    await expect(page2.frameLocator('iframe').getByRole('button', { name: '支付成功' })).toBeVisible();
+  });
+
+  test('a doctor\'s reviews name the service reviewed', async ({ page, sandbox }) => {
+    await startSignedIn(page, sandbox);
+    // doctor 20003 has one review of a consultation and one of a renewal
+    await openPage(page, 'DoctorDetailPage', { doctorId: '20003' });
+    const reviews = screenOf(page, 'DoctorDetailPage').getByTestId('comment-row');
+    await expect(reviews).toHaveCount(2);
+    await expect(reviews.filter({ hasText: '图文问诊' })).toHaveCount(1);
+    await expect(reviews.filter({ hasText: '在线续方' })).toHaveCount(1);
+    await expect(reviews.filter({ hasText: /[A-Z_]{4,}/ })).toHaveCount(0);
+  });
 });
