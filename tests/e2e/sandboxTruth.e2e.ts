@@ -43,11 +43,12 @@ async function reopenFromMyConsultations(page: Page): Promise<void> {
   await expect(chat(page).getByTestId('chat-list')).toBeVisible();
 }
 
+/** Back by the title bar of each screen above the home shell. */
 async function backHome(page: Page): Promise<void> {
-  while ((await page.locator('[data-route]').count()) > 1) {
-    const before = await page.locator('[data-route]').count();
-    await screenOf(page, (await page.locator('[data-route]').last().getAttribute('data-route')) ?? '').getByRole('button', { name: '返回' }).first().click();
-    await expect(page.locator('[data-route]')).toHaveCount(before - 1);
+  const screens = page.locator('[data-route]');
+  for (let n = await screens.count(); n > 1; n--) {
+    await screens.last().getByRole('button', { name: '返回' }).first().click();
+    await expect(screens).toHaveCount(n - 1);
   }
 }
 
