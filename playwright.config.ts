@@ -34,6 +34,8 @@ export default defineConfig({
     viewport: { width: 375, height: 812 },
     hasTouch: true,
     isMobile: true,
+    // the patients' zone: the app writes and reads its times in it, as on their phones
+    timezoneId: 'Asia/Shanghai',
     defaultBrowserType: 'chromium',
     trace: 'off',
     screenshot: 'only-on-failure',

@@ -10,6 +10,8 @@ import { DOCTOR_CUSTOM_MESSAGES, type CustomMap } from '../data/customMessages';
 import { doctorById, seedHospital, type HospitalState, type ImArchive, type Order } from '../data/hospital';
 import { addMessage, history, imWorld, resetUnread, userKey, type ImMessage } from '../im/world';
 import { DOCTOR_APP_KEY, PATIENT_APP_KEY } from '../im/settings';
+import { wireMs, wireTime } from '../core/wireTime';
+import { contactsOf } from './contacts';
 
 const hospital = (t: Tenant): HospitalState => t.data('hospital', () => seedHospital());
 
@@ -33,11 +35,6 @@ export function markConsultationRated(t: Tenant, orderId: string): void {
   if (o?.orderStatus === 'FINISH') o.orderStatus = 'ALREADY_COMMENTS';
 }
 
-/** "yyyy-MM-dd HH:mm:ss" in UTC, as the seeded orders write their times. */
-function timeText(ms: number): string {
-  return new Date(ms).toISOString().replace('T', ' ').slice(0, 19);
-}
-
 /** The archived form of an IM message between the order's patient and doctor. */
 export function archivedOf(m: ImMessage, names: Record<string, string>): ImArchive {
   const fromId = m.from.split(':')[1];
@@ -54,20 +51,22 @@ export function archivedOf(m: ImMessage, names: Record<string, string>): ImArchi
     fromId,
     fromName: names[fromId] ?? fromId,
     targetId,
-    createTime: timeText(m.createTime),
+    createTime: wireTime(m.createTime),
   };
 }
 
-function namesOf(o: Order): Record<string, string> {
-  return { [o.doctorJgId]: doctorById(o.doctorId)?.doctorName ?? o.doctorJgId, [o.iuid]: '李明' };
+/** The names the archive gives the order's doctor and the order's own patient. */
+function namesOf(t: Tenant, o: Order): Record<string, string> {
+  const patient = contactsOf(t).get(o.contactId)?.name ?? imWorld(t).users.get(userKey(PATIENT_APP_KEY, o.iuid))?.nickname ?? o.iuid;
+  return { [o.doctorJgId]: doctorById(o.doctorId)?.doctorName ?? o.doctorJgId, [o.iuid]: patient };
 }
 
 /** The archive of an order rebuilt from the IM conversation since the order was made, newest first. */
 export function archiveConversation(t: Tenant, o: Order): ImArchive[] {
   const w = imWorld(t);
-  const since = Date.parse(`${o.createTime.replace(' ', 'T')}Z`);
+  const since = wireMs(o.createTime);
   const all = history(w, userKey(PATIENT_APP_KEY, o.iuid), userKey(DOCTOR_APP_KEY, o.doctorJgId));
-  const names = namesOf(o);
+  const names = namesOf(t, o);
   return all
     .filter((m) => Number.isNaN(since) || m.createTime >= since)
     .map((m) => archivedOf(m, names))
@@ -75,8 +74,8 @@ export function archiveConversation(t: Tenant, o: Order): ImArchive[] {
 }
 
 /** `count` archived messages of a long consultation, newest first (as the archive answers). */
-export function longArchive(o: Order, count: number, startMs = Date.UTC(2026, 10, 1, 8, 0)): ImArchive[] {
-  const names = namesOf(o);
+export function longArchive(t: Tenant, o: Order, count: number, startMs = wireMs('2026-11-01 08:00:00')): ImArchive[] {
+  const names = namesOf(t, o);
   const out: ImArchive[] = [];
   for (let i = 0; i < count; i++) {
     const mine = i % 2 === 0;
@@ -89,7 +88,7 @@ export function longArchive(o: Order, count: number, startMs = Date.UTC(2026, 10
       fromId,
       fromName: names[fromId],
       targetId: mine ? o.doctorJgId : o.iuid,
-      createTime: timeText(startMs + i * 60_000),
+      createTime: wireTime(startMs + i * 60_000),
     });
   }
   return out.reverse();
@@ -154,8 +153,8 @@ export default function register(s: Sandbox): void {
     const { send, status } = scriptOf(cue, o, body);
     if (status) {
       o.orderStatus = status;
-      if (status === 'RECEPTION') o.startTime = timeText(Date.now());
-      if (status === 'FINISH' || status === 'MISSED_DIAGNOSIS') o.endTime = timeText(Date.now());
+      if (status === 'RECEPTION') o.startTime = wireTime(Date.now());
+      if (status === 'FINISH' || status === 'MISSED_DIAGNOSIS') o.endTime = wireTime(Date.now());
     }
     const r = await s.app.inject({
       method: 'POST',
@@ -166,7 +165,7 @@ export default function register(s: Sandbox): void {
     if (r.statusCode !== 200) throw new Error(`imSend: ${r.statusCode} ${r.body}`);
     const { result } = r.json<{ result: { messageId: string } }>();
     const m = imWorld(t).messages.find((x) => x.id === result.messageId);
-    if (m) o.records.unshift(archivedOf(m, namesOf(o)));
+    if (m) o.records.unshift(archivedOf(m, namesOf(t, o)));
     if (cue === 'finish') o.records = archiveConversation(t, o);
     return { messageId: result.messageId, serverMessageId: m?.serverMessageId ?? '', orderStatus: o.orderStatus };
   });
@@ -176,7 +175,7 @@ export default function register(s: Sandbox): void {
     const o = orderOf(t, body.orderId);
     if (typeof body.orderStatus === 'string') o.orderStatus = body.orderStatus as Order['orderStatus'];
     if (typeof body.orderFee === 'number') o.orderFee = body.orderFee;
-    if (typeof body.expireInMs === 'number') o.expireTime = timeText(Date.now() + body.expireInMs);
+    if (typeof body.expireInMs === 'number') o.expireTime = wireTime(Date.now() + body.expireInMs);
     return { orderId: o.orderId, orderStatus: o.orderStatus, expireTime: o.expireTime };
   });
 
@@ -188,13 +187,13 @@ export default function register(s: Sandbox): void {
   s.control('consultArchive', (t, body) => {
     const o = orderOf(t, body.orderId);
     const count = Math.max(0, Math.min(20_000, Number(body.count) || 0));
-    o.records = longArchive(o, count);
+    o.records = longArchive(t, o, count);
     const newest = o.records[0];
     if (newest) {
       const w = imWorld(t);
       const me = userKey(PATIENT_APP_KEY, o.iuid);
       const text = (JSON.parse(newest.msgBody) as { text?: string }).text ?? '';
-      addMessage(w, { kind: 'text', from: userKey(DOCTOR_APP_KEY, o.doctorJgId), to: me, text, extras: {}, createTime: Date.parse(`${newest.createTime.replace(' ', 'T')}Z`) });
+      addMessage(w, { kind: 'text', from: userKey(DOCTOR_APP_KEY, o.doctorJgId), to: me, text, extras: {}, createTime: wireMs(newest.createTime) });
       resetUnread(w, me, userKey(DOCTOR_APP_KEY, o.doctorJgId));
     }
     return { count: o.records.length };

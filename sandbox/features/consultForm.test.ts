@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { setupSandbox } from '../testing';
 import { PAYMENT_WINDOW_MS, paymentDeadline } from './orderTimes';
+import { wireMs } from '../core/wireTime';
 
 const sb = setupSandbox('consult-form-test');
 
@@ -64,8 +65,8 @@ describe('the payment window of a new order', () => {
   it('counts from now when the creation time does not read', () => {
     const before = Date.now();
     const deadline = paymentDeadline('');
-    const [d, t] = deadline.split(' ');
-    const ms = new Date(`${d}T${t}`).getTime();
+    // the deadline is a wall-clock text of the patients' zone, whatever zone this process runs in
+    const ms = wireMs(deadline);
     expect(ms).toBeGreaterThanOrEqual(Math.floor(before / 1000) * 1000 + PAYMENT_WINDOW_MS);
     expect(ms).toBeLessThanOrEqual(Date.now() + PAYMENT_WINDOW_MS);
   });

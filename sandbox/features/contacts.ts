@@ -2,6 +2,7 @@ import type { Sandbox } from '../server';
 import { refuse } from '../core/envelope';
 import type { Tenant } from '../core/tenant';
 import { CONTACTS } from '../data/hospital';
+import { wireNow } from '../core/wireTime';
 
 /** A patient record as the back end keeps it. */
 export interface ContactRecord {
@@ -97,7 +98,7 @@ function write(t: Tenant, iuid: string, body: Record<string, unknown>, existing?
     nationality: text(body.nationality),
     isCertificated: existing?.isCertificated === true && existing.cardNo === cardNo && existing.name === name,
     hospitalId: text(body.hospitalId),
-    createTime: existing?.createTime ?? new Date().toISOString().slice(0, 19).replace('T', ' '),
+    createTime: existing?.createTime ?? wireNow(),
   };
   if (record.isDefault) for (const c of all.values()) if (c.iuid === iuid) c.isDefault = false;
   all.set(record.contactId, record);

@@ -2,7 +2,8 @@
 import type { Ctx, Sandbox } from '../server';
 import { refuse } from '../core/envelope';
 import { DOCTORS, doctorRecord } from '../data/hospital';
-import { COMMENT_TAGS, at, renewalState, text, type Comment } from './renewalState';
+import { COMMENT_TAGS, renewalState, text, type Comment } from './renewalState';
+import { wireNow } from '../core/wireTime';
 import { markConsultationRated } from './consultDoctor';
 
 export function registerComments(s: Sandbox): void {
@@ -45,7 +46,7 @@ export function registerComments(s: Sandbox): void {
       score,
       content: text(b.content),
       tags,
-      createTime: at(21, 10),
+      createTime: wireNow(),
       isDeleted: false,
     };
     const state = st(ctx);

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setupSandbox } from '../testing';
 import { MINI_PROGRAM_PHARMACY_ID } from './drugs';
+import { wireMs } from '../core/wireTime';
 
 const sb = setupSandbox('drugs');
 let app: FastifyInstance;
@@ -29,7 +30,7 @@ describe('drugs sandbox', () => {
     const details = await Promise.all(list.map(async (h) => (await get(`${HISTORY}/detail/${String(h.orgPrescriptionId)}`)).results as Row));
     const kinds = details.map((d) => {
       const expire = d.prescriptionOrderTimeExpire;
-      const ms = typeof expire === 'string' ? Date.parse(expire.replace(' ', 'T')) : NaN;
+      const ms = typeof expire === 'string' ? wireMs(expire) : NaN;
       return {
         status: d.prescriptionStatus,
         mini: (d.prescription as Row).pharmacyId === MINI_PROGRAM_PHARMACY_ID,
@@ -72,10 +73,33 @@ describe('drugs sandbox', () => {
   it('moves the deadline of a prescription on request of the control API', async () => {
     await control('historyPrescription', { orgPrescriptionId: 'HP101', deadlineIn: 5 });
     const d = (await get(`${HISTORY}/detail/HP101`)).results as Row;
-    const left = Date.parse(String(d.prescriptionOrderTimeExpire)) - Date.now();
+    const left = wireMs(String(d.prescriptionOrderTimeExpire)) - Date.now();
     expect(left).toBeGreaterThan(3000);
     expect(left).toBeLessThan(6000);
     await control('historyPrescription', { orgPrescriptionId: 'HP101', deadline: null });
     expect((await get(`${HISTORY}/detail/HP101`)).results).not.toHaveProperty('prescriptionOrderTimeExpire');
+  });
+
+  it('paying a prescription on the JD page makes its drug order, once, with the prescription\'s pharmacy and drugs', async () => {
+    const before = Date.now() - 1000;
+    const detail = (await get(`${HISTORY}/detail/HP101`)).results as Row;
+    const pay = () => app.inject({ method: 'POST', url: `/jd-pay/pay?__tenant=${sb.tenant}`, payload: { prescriptionId: 'HP101' } });
+    expect((await pay()).statusCode).toBe(200);
+    expect((await pay()).statusCode).toBe(200);
+    const orders = ((await get(`/ms-hoc-online-prescription/v1/medicineOrder/u10001`)).results as Row[]).filter((o) => o.prescriptionId === 'HP101');
+    expect(orders).toEqual([
+      expect.objectContaining({
+        medicineOrderStatus: '待发货',
+        pharmacyId: (detail.prescription as Row).pharmacyId,
+        medicines: detail.medicines,
+        totalFee: (detail.medicines as Array<{ totalPrice: number }>).reduce((n, m) => n + m.totalPrice, 0).toFixed(2),
+      }),
+    ]);
+    const made = wireMs(String(orders[0].createTime));
+    expect(made).toBeGreaterThanOrEqual(Math.floor(before / 1000) * 1000);
+    expect(made).toBeLessThanOrEqual(Date.now());
+    // the order's sheet is the prescription's own
+    const sheet = (await get(`/ms-hoc-online-prescription/v1/prescription/details/HP101`)).results as Row;
+    expect(sheet).toMatchObject({ prescriptionId: 'HP101', name: detail.prescriptionUserName, sex: detail.prescriptionUserSex, age: detail.prescriptionUserAge, diagnoses: detail.diagnoses, doctorName: detail.doctorName, medicines: detail.medicines });
   });
 });

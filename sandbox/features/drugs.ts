@@ -8,6 +8,7 @@ import { refuse } from '../core/envelope';
 import type { Tenant } from '../core/tenant';
 import { CONTACTS, DOCTORS } from '../data/hospital';
 import { MEDICINES, renewalState } from './renewal';
+import { wireNow } from '../core/wireTime';
 
 type Row = Record<string, unknown>;
 
@@ -34,14 +35,12 @@ function known(id: string): boolean {
   return /^(RX|HP|MP)\w+$/.test(id);
 }
 
-function sheetOf(id: string): Row {
+/** A seeded prescription of a consultation, known only by its id. */
+function seededSheet(id: string): Row {
   const n = seq(id);
   const contact = CONTACTS[n % 2];
   const doctor = DOCTORS[n % DOCTORS.length];
-  const pharmacyId = n % 2 === 0 ? 'PH01' : 'PH02';
   return {
-    prescriptionId: id,
-    prescription: { pharmacyId, pharmacyName: PHARMACIES[pharmacyId], orgPrescriptionId: `MP${id}` },
     name: contact.name,
     sex: contact.gender,
     age: 2026 - Number(contact.birthday.slice(0, 4)),
@@ -49,6 +48,65 @@ function sheetOf(id: string): Row {
     medicines: MEDICINES.slice(0, 1 + (n % 3)),
     doctorName: doctor.doctorName,
     departmentName: doctor.departmentName,
+    owner: contact.iuid,
+  };
+}
+
+/** The new prescription of a finished renewal: the renewal's own patient, diagnosis, drugs and doctor. */
+function renewalSheet(t: Tenant, id: string): Row | null {
+  const state = renewalState(t);
+  const record = state.records.find((r) => r.prescriptionId === id && r.status === 'FINISHED');
+  if (!record) return null;
+  const detail = state.details.get(String(record.extendPrescriptionId)) ?? record;
+  const doctor = DOCTORS.find((d) => d.iuid === record.handlerDoctorIuid);
+  return {
+    name: record.contactName,
+    sex: record.sex,
+    age: record.age,
+    diagnoses: record.diagnoses,
+    medicines: Array.isArray(detail.medicines) ? detail.medicines : [],
+    doctorName: record.prescriptionHandlerDoctor,
+    departmentName: doctor?.departmentName ?? '',
+    owner: record.userId,
+  };
+}
+
+/** A prescription of the history: what its detail says. */
+function historySheet(t: Tenant, id: string): Row | null {
+  ensurePrescriptions(t);
+  const state = renewalState(t);
+  const detail = state.historyDetails.get(id);
+  if (!detail) return null;
+  const contactId = state.history.find((h) => h.orgPrescriptionId === id)?.contactId;
+  const prescription = (detail.prescription ?? {}) as Row;
+  return {
+    name: detail.prescriptionUserName,
+    sex: detail.prescriptionUserSex,
+    age: detail.prescriptionUserAge,
+    diagnoses: detail.diagnoses,
+    medicines: detail.medicines,
+    doctorName: detail.doctorName,
+    departmentName: detail.departmentName,
+    pharmacyId: prescription.pharmacyId,
+    owner: CONTACTS.find((c) => c.contactId === contactId)?.iuid ?? 'u10001',
+  };
+}
+
+interface Sheet {
+  /** The prescription sheet as the details path answers it. */
+  sheet: Row;
+  /** The account whose patient it was written for. */
+  owner: string;
+}
+
+/** What the sandbox knows of a prescription, or null for an id it does not know. */
+function prescriptionOf(t: Tenant, id: string): Sheet | null {
+  if (!known(id)) return null;
+  const { owner, pharmacyId: own, ...facts } = historySheet(t, id) ?? renewalSheet(t, id) ?? seededSheet(id);
+  const pharmacyId = typeof own === 'string' && own !== '' ? own : seq(id) % 2 === 0 ? 'PH01' : 'PH02';
+  return {
+    sheet: { prescriptionId: id, prescription: { pharmacyId, pharmacyName: PHARMACIES[pharmacyId] ?? '', orgPrescriptionId: `MP${id}` }, ...facts },
+    owner: String(owner),
   };
 }
 
@@ -99,12 +157,9 @@ function medicalRecordOf(id: string): Row {
   };
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** Local "yyyy-MM-ddTHH:mm:ss" (or with a blank) that many seconds from now. */
+/** "yyyy-MM-ddTHH:mm:ss" (or with a blank) that many seconds from now. */
 export function deadlineIn(seconds: number, sep: ' ' | 'T' = 'T'): string {
-  const d = new Date(Date.now() + seconds * 1000);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}${sep}${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+  return wireNow(seconds * 1000, sep);
 }
 
 interface ExtraPrescription {
@@ -170,13 +225,36 @@ function origin(ctx: Ctx): string {
 
 /** What the JD page shows of a prescription: its drugs and its total. */
 function jdOrderOf(t: Tenant, id: string): Row | null {
-  if (!known(id)) return null;
-  ensurePrescriptions(t);
-  const detail = renewalState(t).historyDetails.get(id);
-  const medicines = ((detail?.medicines ?? sheetOf(id).medicines) as typeof MEDICINES).map((m) => ({ name: m.medicinalName, quantity: m.quantity, price: m.totalPrice }));
+  const rx = prescriptionOf(t, id);
+  if (!rx) return null;
+  const medicines = (rx.sheet.medicines as typeof MEDICINES).map((m) => ({ name: m.medicinalName, quantity: m.quantity, price: m.totalPrice }));
   const total = medicines.reduce((n, m) => n + m.price, 0);
   const paid = st(t).jdPayments.some((p) => p.prescriptionId === id);
   return { prescriptionId: id, medicines, total: total.toFixed(2), paid };
+}
+
+/**
+ * A paid prescription's drug order: the one the pharmacy already holds moves on from "待支付";
+ * without one, the payment makes it, for the patient's account, waiting to be sent.
+ */
+function orderPaid(t: Tenant, id: string, rx: Sheet): void {
+  const orders = st(t).orders;
+  const held = orders.filter((o) => o.prescriptionId === id);
+  for (const o of held) if (o.medicineOrderStatus === '待支付') o.medicineOrderStatus = '待发货';
+  if (held.length > 0) return;
+  const prescription = rx.sheet.prescription as Row;
+  const medicines = rx.sheet.medicines as typeof MEDICINES;
+  orders.unshift({
+    iuid: rx.owner,
+    medicineOrderId: t.nextId('MO'),
+    pharmacyName: prescription.pharmacyName,
+    pharmacyId: prescription.pharmacyId,
+    prescriptionId: id,
+    medicineOrderStatus: '待发货',
+    medicines,
+    totalFee: medicines.reduce((sum, m) => sum + m.totalPrice, 0).toFixed(2),
+    createTime: wireNow(),
+  });
 }
 
 const st = (t: Tenant) => t.data('drugs', seed);
@@ -189,8 +267,9 @@ export default function register(s: Sandbox): void {
 
   s.route('GET', '/ms-hoc-online-prescription/v1/prescription/details/:id', (ctx) => {
     ctx.user();
-    if (!known(ctx.params.id)) refuse('处方不存在');
-    return sheetOf(ctx.params.id);
+    const rx = prescriptionOf(ctx.tenant, ctx.params.id);
+    if (!rx) refuse('处方不存在');
+    return rx.sheet;
   });
   s.route('GET', '/ms-hoc-online-prescription/v1/medicineOrder/:iuid', (ctx) => {
     const me = ctx.user();
@@ -224,10 +303,11 @@ export default function register(s: Sandbox): void {
     const t = tenantOf(req);
     const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>;
     const id = String(body.prescriptionId ?? '');
-    if (!jdOrderOf(t, id)) return reply.code(404).send({ msg: '处方不存在' });
+    const rx = prescriptionOf(t, id);
+    if (!rx) return reply.code(404).send({ msg: '处方不存在' });
     const state = st(t);
     if (!state.jdPayments.some((p) => p.prescriptionId === id)) state.jdPayments.push({ prescriptionId: id, at: Date.now() });
-    for (const o of state.orders) if (o.prescriptionId === id && o.medicineOrderStatus === '待支付') o.medicineOrderStatus = '待发货';
+    orderPaid(t, id, rx);
     const h = renewalState(t).history.find((x) => x.orgPrescriptionId === id);
     if (h && h.prescriptionStatus === 'WAIT_PAY') h.prescriptionStatus = 'PAID';
     return { paid: true };

@@ -5,6 +5,7 @@ import { tenantOf } from '../server';
 import { refuse } from '../core/envelope';
 import type { Tenant } from '../core/tenant';
 import { seedHospital } from '../data/hospital';
+import { wireNow } from '../core/wireTime';
 
 /**
  * Pay orders, the pay-data request of both channels, and the payment simulator that plays the
@@ -127,7 +128,7 @@ function alipayOrderString(appId: string, order: PayOrder, tradeNo: string): str
     ['format', 'json'],
     ['method', 'alipay.trade.app.pay'],
     ['sign_type', 'RSA2'],
-    ['timestamp', new Date().toISOString().slice(0, 19).replace('T', ' ')],
+    ['timestamp', wireNow()],
     ['version', '1.0'],
   ];
   const unsigned = params.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DOCTOR_CUSTOM_MESSAGES } from '../data/customMessages';
+import { DOCTORS } from '../data/hospital';
 import { setupSandbox } from '../testing';
+import { wireMs } from '../core/wireTime';
 
 const sb = setupSandbox('renewal');
 let app: FastifyInstance;
@@ -66,6 +68,18 @@ describe('renewal sandbox', () => {
     expect((await call('POST', '/ms-doctor/v1/comment/save', { iuid: 'doc20001', score: 0 })).subMsg).toBe('请选择评分');
     const tags = (await call('GET', '/ms-doctor/v1/comment/tag/list?tagType=PRESCRIPTION')).results as Array<{ tagName: string }>;
     expect(tags.length).toBeGreaterThan(0);
+  });
+
+  it('reviews name the service reviewed, as the rating page saves it, and carry the time they were saved', async () => {
+    const services = new Set(['图文问诊', '视频问诊', '在线续方']);
+    for (const d of DOCTORS) {
+      const page = (await call('POST', '/ms-doctor/v1/comment/list', { iuid: d.iuid, current: 1, size: 100 })).results as { records: Array<{ orderType: string }> };
+      for (const r of page.records) expect(services, `${d.iuid}: ${r.orderType}`).toContain(r.orderType);
+    }
+    await call('POST', '/ms-doctor/v1/comment/save', { iuid: 'doc20002', orderId: 'O1', orderType: '视频问诊', score: 5, tags: [], content: '' });
+    const saved = ((await call('POST', '/ms-doctor/v1/comment/list', { iuid: 'doc20002', current: 1, size: 20 })).results as { records: Array<{ orderType: string; createTime: string }> }).records[0];
+    expect(saved.orderType).toBe('视频问诊');
+    expect(Math.abs(wireMs(saved.createTime) - Date.now())).toBeLessThan(5000);
   });
 
   it('serves history prescriptions with a detail for each', async () => {
@@ -144,5 +158,37 @@ describe('renewal applications', () => {
     const after = await list();
     expect(after.map((m) => m.role)).toEqual(['patient', 'doctor']);
     expect(after[1].postMessage).toBe('您好，已收到您的续方申请，我先看一下您的处方，请稍候。');
+  });
+
+  it('a finished renewal\'s new prescription is the renewal\'s own: its patient, diagnosis, drugs and doctor', async () => {
+    const id = String((await apply({ contactId: 'P1002', registerType: 1, originPrescriptionId: 'HP201', pictures: [] })).results);
+    await control('renewalStatus', { extendPrescriptionId: id, status: 'PROCESSING', doctorId: '20003' });
+    await control('renewalStatus', { extendPrescriptionId: id, status: 'FINISHED' });
+    const detail = (await call('GET', `/ms-hoc-online-prescription/v1/extendPrescription/${id}`)).results as Record<string, unknown>;
+    const origin = (await call('GET', '/ms-hoc-online-prescription/v1/prescription/history/detail/HP201')).results as Record<string, unknown>;
+    const sheet = (await call('GET', `/ms-hoc-online-prescription/v1/prescription/details/${String(detail.prescriptionId)}`)).results as Record<string, unknown>;
+    expect(sheet).toMatchObject({
+      prescriptionId: detail.prescriptionId,
+      name: '李小雨',
+      sex: '女',
+      age: detail.age,
+      diagnoses: origin.diagnoses,
+      medicines: detail.medicines,
+      doctorName: detail.prescriptionHandlerDoctor,
+    });
+    expect(detail.prescriptionHandlerDoctor).not.toBe('');
+  });
+
+  it('writes its times in the patients\' zone: the application, the chat\'s messages and the doctor\'s answer', async () => {
+    const near = (text: unknown) => expect(Math.abs(wireMs(String(text)) - Date.now())).toBeLessThan(5000);
+    const id = String((await apply(photoApplication)).results);
+    const record = (await call('GET', `/ms-hoc-online-prescription/v1/extendPrescription/${id}`)).results as Record<string, unknown>;
+    near(record.createTime);
+    await call('POST', '/ms-hoc-online-prescription/v1/message/qv/add', { role: 'patient', senderId: 'u10001', recordId: id, receiverId: '', senderPortrait: '', postMessage: '您好', messageType: 'TEXT', senderName: '李明' });
+    const taken = (await control('renewalStatus', { extendPrescriptionId: id, status: 'PROCESSING' })).result;
+    near(taken.prescriptionHandlerTime);
+    const list = async () => (await call('POST', '/ms-hoc-online-prescription/v1/message/lists', { recordId: id })).results as Array<Record<string, unknown>>;
+    await expect.poll(async () => (await list()).map((m) => m.role)).toEqual(['patient', 'doctor']);
+    for (const m of await list()) near(m.createTime);
   });
 });

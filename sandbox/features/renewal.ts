@@ -87,7 +87,7 @@ export default function register(s: Sandbox): void {
       contactId: contact.contactId,
       contactName: contact.name,
       sex: contact.gender,
-      age: Number.isFinite(birthYear) ? new Date().getFullYear() - birthYear : '',
+      age: Number.isFinite(birthYear) ? Number(fromNow(0).slice(0, 4)) - birthYear : '',
       createTime: fromNow(0),
       pictures,
       remake: fromHistory ? '' : text(b.remake),

@@ -2,6 +2,7 @@
 import type { Ctx } from '../server';
 import type { Tenant } from '../core/tenant';
 import { CONTACTS, DOCTORS, doctorById, type Doctor } from '../data/hospital';
+import { wireNow } from '../core/wireTime';
 
 export type Row = Record<string, unknown>;
 
@@ -57,11 +58,9 @@ export function at(day: number, hour: number, minute = 0): string {
   return `2026-12-${String(day).padStart(2, '0')} ${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}:00`;
 }
 
-/** "yyyy-MM-dd HH:mm:ss" a number of hours from now, local time. */
+/** "yyyy-MM-dd HH:mm:ss" a number of hours from now. */
 export function fromNow(hours: number): string {
-  const d = new Date(Date.now() + hours * 3600_000);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+  return wireNow(hours * 3600_000);
 }
 
 /** Seeded addresses are kept as paths and given the sandbox's own origin when listed. */
@@ -180,7 +179,8 @@ function seed(t: Tenant): RenewalState {
         userId: k % 2 === 0 ? 'u10002' : 'u10001',
         userName: k % 2 === 0 ? '王*' : '李*',
         userAvatar: '',
-        orderType: k % 2 === 0 ? 'TELETEXT_ORDER' : 'PRESCRIPTION',
+        // the service's name, as the rating page saves it
+        orderType: k % 2 === 0 ? '图文问诊' : '在线续方',
         orderId: `C${d.doctorId}${k}`,
         score: 5 - (k % 2),
         content: ['医生很专业，讲解清楚。', '回复很及时，态度很好。', '续方很方便，谢谢医生。'][k % 3],
@@ -208,11 +208,9 @@ export function renewalState(t: Tenant): RenewalState {
 
 /** Adds one message to the record-message store (check-in and tests use it). */
 export function storeRecordMessage(t: Tenant, m: Omit<RecordMessage, 'messageId' | 'createTime'> & Partial<RecordMessage>): RecordMessage {
-  const now = new Date();
-  const p = (n: number) => String(n).padStart(2, '0');
   const stored: RecordMessage = {
     messageId: t.nextId('MSG'),
-    createTime: `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())}T${p(now.getHours())}:${p(now.getMinutes())}:${p(now.getSeconds())}`,
+    createTime: wireNow(0, 'T'),
     ...m,
   };
   renewalState(t).messages.push(stored);

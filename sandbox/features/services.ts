@@ -1,6 +1,7 @@
 import type { Sandbox } from '../server';
 import { refuse } from '../core/envelope';
 import type { Tenant } from '../core/tenant';
+import { wireNow } from '../core/wireTime';
 import { HOSPITALS } from '../data/hospital';
 import { createPayOrder, findPayOrder } from './pay';
 
@@ -151,11 +152,6 @@ export const SERVICE_PACKAGES: ServicePackage[] = [
   },
 ];
 
-const pad = (n: number) => String(n).padStart(2, '0');
-function timeText(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
 
 function seed(t: Tenant): ServiceState {
   void t;
@@ -233,14 +229,14 @@ export default function register(s: Sandbox): void {
     // the same package ordered again while unpaid keeps its order and pay order
     const pending = st.orders.find((o) => o.userIuid === user.iuid && o.comboId === p.id && o.status === 'NOT_PAY');
     if (pending && findPayOrder(ctx.tenant, pending.payOrderId)?.status === 'UNPAID') return pending.payOrderId;
-    const order: ServiceOrder = { id: ctx.tenant.nextId('SO'), userIuid: user.iuid, comboId: p.id, price: p.price, payOrderId: '', status: 'NOT_PAY', createTime: timeText(Date.now()) };
+    const order: ServiceOrder = { id: ctx.tenant.nextId('SO'), userIuid: user.iuid, comboId: p.id, price: p.price, payOrderId: '', status: 'NOT_PAY', createTime: wireNow() };
     order.payOrderId = createPayOrder(ctx.tenant, {
       amount: Number(p.price) || 0,
       title: '服务包支付',
       kind: 'service',
       onPaid: () => {
         order.status = 'PAID';
-        order.payTime = timeText(Date.now());
+        order.payTime = wireNow();
       },
     });
     st.orders.push(order);

@@ -58,7 +58,9 @@ test.describe('patients', () => {
     await fillIdCardPatient(page, '赵国强', '13912345678', ID_MAN.slice(0, 17));
     await expect(field(page, '年龄')).toHaveValue('');
     await field(page, '身份证').fill(ID_MAN);
-    await expect(field(page, '年龄')).toHaveValue(String(new Date().getFullYear() - 1990));
+    // the age counts in the page's year (the patients' zone), not the test machine's
+    const year = await page.evaluate(() => new Date().getFullYear());
+    await expect(field(page, '年龄')).toHaveValue(String(year - 1990));
     await expect(field(page, '性别')).toHaveValue('男');
     // the birthday sent comes from the number, whatever the age field holds
     await field(page, '年龄').fill('99');

@@ -179,12 +179,13 @@ test.describe('prescription sheet and medical record', () => {
 
   test('shows the prescription sheet with its total, and its failure', async ({ page, sandbox }) => {
     await startSignedIn(page, sandbox);
-    await openPage(page, 'PrescriptionPage', { prescriptionId: 'RX5003' });
+    // a consultation's prescription, whose diagnosis ends with a separator
+    await openPage(page, 'PrescriptionPage', { prescriptionId: 'RX5009' });
     const sheet = screenOf(page, 'PrescriptionPage').getByTestId('prescription-sheet');
     await expect(sheet).toContainText('处方笺');
     await expect(sheet).toContainText('供药药房 :康宁医药连锁');
-    await expect(sheet).toContainText('初步诊断   慢性胃炎');
-    await expect(sheet).not.toContainText('慢性胃炎、');
+    await expect(sheet).toContainText('初步诊断   高脂血症');
+    await expect(sheet).not.toContainText('高脂血症、');
     await expect(sheet.getByTestId('drug-entry')).toHaveCount(3);
     await expect(sheet).toContainText('费用总计：￥137.3');
     await page.screenshot({ path: shotPath('prescriptions-sheet') });

@@ -22,7 +22,9 @@ test.describe('disease page and expert teams', () => {
     await page.getByTestId('label').first().click({ force: true });
     const disease = route(page, 'ExpertTeamPage');
     await expect(disease.locator('.custom-app-bar')).toContainText('高血压');
-    await expect(disease.locator('.expert-patient-line')).toContainText(`李明  ${new Date().getFullYear() - 1986}岁`);
+    // the age counts in the page's year (the patients' zone), not the test machine's
+    const year = await page.evaluate(() => new Date().getFullYear());
+    await expect(disease.locator('.expert-patient-line')).toContainText(`李明  ${year - 1986}岁`);
     const card = disease.getByTestId('family-doctor-card');
     await expect(card.locator('.family-doctor-name')).toContainText('主任医师');
     await expect(card).toContainText('签约人数 12 人');
