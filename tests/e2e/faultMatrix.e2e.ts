@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, presetSignedIn, type SandboxControl } from './fixtures';
-import { openPage, screenOf, startSignedIn } from './appSteps';
+import { openPage, screenOf, signInAgain, startSignedIn } from './appSteps';
 import { recordToasts, recordToastsFromStart, shownToasts } from './toasts';
 
 /**
@@ -82,14 +82,6 @@ async function pullDown(page: Page, target: Locator): Promise<void> {
 /** Taps the frame's or the list's failure view to load again. */
 async function tapFailure(screen: Locator): Promise<void> {
   await screen.getByText(/服务或网络异常|暂无数据/).first().click();
-}
-
-async function signInAgain(page: Page): Promise<void> {
-  const login = screenOf(page, 'Login');
-  await login.getByRole('textbox', { name: '手机号', exact: true }).fill(SEED_PHONE);
-  await login.getByRole('textbox', { name: '密码', exact: true }).fill(SEED_PASSWORD);
-  await login.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.locator('[data-route="Login"]')).toHaveCount(0);
 }
 
 // ---- the roads -------------------------------------------------------------------------------
