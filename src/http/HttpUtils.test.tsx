@@ -12,6 +12,7 @@ import { Toast, ToastLayer, toastError } from '../utils/Toast';
 import { UserInfo } from '../model/UserInfo';
 import { LogConsole } from '../utils/log/LogConsole';
 import { logger } from '../utils/log/Logger';
+import { OfflineNotice } from './offlineNotice';
 
 type Reply = { status: number; data?: unknown } | { network: true };
 const seen: InternalAxiosRequestConfig[] = [];
@@ -42,6 +43,7 @@ beforeEach(() => {
   LogConsole.clearForTests();
   RouteHelper.navigator.resetForTests();
   RouteHelper.setRoot('GuidePage');
+  OfflineNotice.reached();
   install();
 });
 afterEach(() => {
@@ -152,6 +154,34 @@ describe('offline', () => {
     expect(screen.getAllByRole('status')).toHaveLength(1);
     expect(screen.getByRole('status')).toHaveTextContent(OFFLINE_TEXT);
     expect(screen.getByRole('status').textContent).not.toMatch(/[A-Za-z]/);
+  });
+
+  it('is told once per outage: not again, by the client or a caller, until a request has got an answer', async () => {
+    render(<ToastLayer />);
+    const failOffline = async () => {
+      reply = { network: true };
+      await act(async () => {
+        const failure = await HttpUtils.instance().get('http://h/poll').catch((e: unknown) => e);
+        toastError(failure);
+      });
+    };
+    await failOffline();
+    expect(screen.getByRole('status')).toHaveTextContent(OFFLINE_TEXT);
+    act(() => Toast.dissMiss());
+    Toast.toastIndicator({ text: '正在提交...' });
+    await failOffline();
+    await failOffline();
+    expect(screen.queryByRole('status')).toBeNull();
+    // the untold failure still closes the loading box, as its toast would have
+    expect(Toast.isLoading()).toBe(false);
+
+    // an answer, even a failed one, shows that the network is back
+    reply = { status: 500, data: 'oops' };
+    await act(async () => {
+      await HttpUtils.instance().get('http://h/poll').catch(() => undefined);
+    });
+    await failOffline();
+    expect(screen.getByRole('status')).toHaveTextContent(OFFLINE_TEXT);
   });
 
   it('status failures other than 401 show nothing centrally', async () => {

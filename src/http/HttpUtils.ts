@@ -3,6 +3,7 @@ import { SPUtils } from '../utils/SPUtils';
 import { FileStore } from '../platform/files';
 import { CANCELED_TEXT, HttpFailure, type AnswerRecord, type RequestRecord } from './HttpFailure';
 import { failureSummary } from './failureSummary';
+import { OfflineNotice } from './offlineNotice';
 
 export type { AnswerRecord, RequestRecord } from './HttpFailure';
 export { HttpFailure } from './HttpFailure';
@@ -105,12 +106,14 @@ export class HttpUtils {
     });
     this.client.interceptors.response.use(
       (response: AxiosResponse) => {
+        OfflineNotice.reached();
         if (response.config.needAuthor !== false) {
           this.onDioResponse?.({ request: recordOf(response.config), status: response.status, data: response.data });
         }
         return response;
       },
       (error: unknown) => {
+        if (error instanceof AxiosError && error.response) OfflineNotice.reached();
         const failure = this.toFailure(error);
         const config = error instanceof AxiosError ? error.config : undefined;
         if (config?.needAuthor !== false) this.onDioError?.(failure);

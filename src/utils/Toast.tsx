@@ -3,7 +3,8 @@ import { Store, useStore } from './Store';
 import { RouteHelper } from './RouteHelper';
 import { WLoading } from '../widget/frame/WLoading';
 import { ConfirmDialog } from '../widget/ConfirmDialog';
-import { failureText } from '../http/failureText';
+import { OFFLINE_TEXT, failureText } from '../http/failureText';
+import { OfflineNotice } from '../http/offlineNotice';
 import { removeFirstFrame } from './firstScreen';
 
 interface TextEntry {
@@ -80,9 +81,13 @@ RouteHelper.navigator.onScreenChange(() => layer.closeLoading());
 
 /** Transient feedback on the global layer above every screen. */
 export const Toast = {
-  /** Closes every loading box, then shows the text (one text toast at a time, 2 s). */
+  /**
+   * Closes every loading box, then shows the text (one text toast at a time, 2 s). The offline
+   * text shows once per outage: again only after a request has got through.
+   */
   toast(text: string): void {
-    layer.showText(text);
+    if (text === OFFLINE_TEXT && !OfflineNotice.take()) layer.closeLoading();
+    else layer.showText(text);
   },
   /** Closes every loading box, then shows one loading box. */
   toastIndicator(opts: { text?: string; widget?: ReactNode; clickClose?: boolean } = {}): void {

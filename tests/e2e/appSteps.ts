@@ -19,6 +19,15 @@ export async function startAsGuest(page: Page): Promise<void> {
   await page.waitForFunction(() => Boolean(window.__velmora));
 }
 
+/** Signs the seeded patient in on the sign-in screen an expired session opened, and waits for it to go. */
+export async function signInAgain(page: Page, phone = '13800138000', password = 'abc123456'): Promise<void> {
+  const login = screenOf(page, 'Login');
+  await login.getByRole('textbox', { name: '手机号', exact: true }).fill(phone);
+  await login.getByRole('textbox', { name: '密码', exact: true }).fill(password);
+  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.locator('[data-route="Login"]')).toHaveCount(0);
+}
+
 /** Opens a page as an opener would; resolves to its close value. */
 export async function pushPage(page: Page, name: string, props: Record<string, unknown> = {}): Promise<unknown> {
   await page.waitForFunction(() => window.__velmora !== undefined);

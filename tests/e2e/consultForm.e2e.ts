@@ -1,7 +1,8 @@
 import { deflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { test, expect, type SandboxControl } from './fixtures';
-import { openPage, screenOf, shotPath, startSignedIn } from './appSteps';
+import { openPage, screenOf, shotPath, signInAgain, startSignedIn } from './appSteps';
+import { recordToasts, shownToasts } from './toasts';
 
 interface ConsultStats {
   orders: number;
@@ -12,6 +13,7 @@ interface ConsultStats {
 }
 
 const ORDER_ADD = '/ms-pocket-hospital/v1/telext/order/add';
+const PAY_ORDER = '/ms-pocket-hospital/v1/aliPay/unified_order';
 const UPLOAD = '/ms-hoc-material/v3/file/uploadMultipleFile';
 /** Doctor 20002 charges 30 for picture-and-text; 20001 is free. */
 const PAID_DOCTOR = '20002';
@@ -352,6 +354,62 @@ test.describe('consultation order form', () => {
     const [body] = (await sandbox.requests(ORDER_ADD)).map((r) => r.body as Record<string, unknown>);
     expect(typeof body.voice).toBe('string');
     expect(body.voice).not.toBe('');
+  });
+
+  test('a success without an order id is 服务异常: the form stays with its values, no card goes and no chat opens; the next submission works', async ({ page, sandbox }) => {
+    await openForm(page, sandbox, FREE_DOCTOR);
+    await fillFirstPage(page);
+    await first(page).getByRole('button', { name: '下一步' }).click();
+    await expect(second(page).getByLabel('就诊人')).toHaveValue('李明');
+    await second(page).getByRole('button', { name: '未确诊' }).click();
+    await recordToasts(page);
+    await sandbox.fail({ path: ORDER_ADD, mode: 'missing', times: 1 });
+    await second(page).getByRole('button', { name: '提交订单' }).click();
+
+    await expect(page.getByRole('status').filter({ hasText: '服务异常' })).toBeVisible();
+    await expect(page.getByTestId('loading-box')).toHaveCount(0);
+    await expect(second(page)).toBeVisible();
+    await expect(second(page).getByLabel('就诊人')).toHaveValue('李明');
+    await expect(second(page).getByRole('button', { name: '未确诊' })).toHaveAttribute('aria-pressed', 'true');
+    expect(await shownRoutes(page)).toEqual(['HomePage', 'DoctorDetailPage', 'CommitInfoPage']);
+    expect((await stats(sandbox)).cards).toEqual([]);
+    expect(await shownToasts(page)).toEqual(['服务异常']);
+
+    await page.getByRole('status').filter({ hasText: '服务异常' }).waitFor({ state: 'detached' });
+    await second(page).getByRole('button', { name: '提交订单' }).click();
+    await expect(chat(page).getByRole('heading', { name: '问诊详情' })).toBeVisible();
+    const s = await stats(sandbox);
+    expect(s.cards).toHaveLength(1);
+    expect(s.cards[0].orderId).toMatch(/^O/);
+  });
+
+  test('an expired session while the pay order is made: the sign-in screen stays; signed in again, the form goes on to one pay order and one card', async ({ page, sandbox }) => {
+    await sandbox.call('payOutcome', { outcome: 'cancel' });
+    await openForm(page, sandbox, PAID_DOCTOR);
+    await fillFirstPage(page);
+    await first(page).getByRole('button', { name: '下一步' }).click();
+    await expect(second(page).getByLabel('就诊人')).toHaveValue('李明');
+    await sandbox.fail({ path: PAY_ORDER, mode: 'http401', times: 1 });
+    await second(page).getByRole('button', { name: '提交订单' }).click();
+
+    await expect(page.getByRole('status').filter({ hasText: '未登录或者登录失效,请先登录!' })).toBeVisible();
+    await expect(screenOf(page, 'Login')).toBeVisible();
+    // the sign-in screen is still there to sign in on, over the form
+    await signInAgain(page);
+    expect((await stats(sandbox)).cards).toEqual([]);
+    await page.goBack();
+    await expect(second(page)).toBeVisible();
+    await expect(second(page).getByLabel('就诊人')).toHaveValue('李明');
+    await expect(page.locator('[data-route="MessagePage"]')).toHaveCount(0);
+
+    await second(page).getByRole('button', { name: '提交订单' }).click();
+    await page.getByRole('button', { name: '去支付' }).click();
+    await page.getByRole('button', { name: '查看订单' }).click();
+    await expect(chat(page).getByRole('heading', { name: '问诊详情' })).toBeVisible();
+    const s = await stats(sandbox);
+    expect(s.orders).toBe(1);
+    expect(s.payOrders).toBe(1);
+    expect(s.cards).toHaveLength(1);
   });
 
   test('"Can\'t get the conversation" to the paid notice still opens the chat', async ({ page, sandbox }) => {

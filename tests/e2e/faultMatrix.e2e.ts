@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, presetSignedIn, type SandboxControl } from './fixtures';
-import { openPage, screenOf, startSignedIn } from './appSteps';
+import { openPage, screenOf, signInAgain, startSignedIn } from './appSteps';
 import { recordToasts, recordToastsFromStart, shownToasts } from './toasts';
 
 /**
@@ -16,14 +16,26 @@ const EXPIRED = '未登录或者登录失效,请先登录!';
 /** Submit buttons ignore a tap within 300 ms of the last one; a patient trying again is slower than that. */
 const THROTTLE_MS = 400;
 const REFUSED = '服务繁忙，请稍后再试';
+const OFFLINE = '似乎已断开与互联网的连接!';
+const SERVICE_ERROR = '服务异常';
+const FRAME_ERROR = '服务或网络异常';
 
-/** What a failure of each kind may tell the patient when the road gives no text of its own. */
-const TOLD: Partial<Record<Fault, RegExp>> = {
-  http500: /请求失败|服务异常|服务或网络异常/,
-  state: new RegExp(`${REFUSED}|服务或网络异常`),
-  malformed: /服务异常|服务或网络异常/,
-  drop: /似乎已断开与互联网的连接!|服务或网络异常|服务异常/,
+/** The toast of each failure kind on a road that tells failures by toast and has no text of its own. */
+const KIND_TOAST: Partial<Record<Fault, string>> = {
+  http500: '请求失败(500)',
+  state: REFUSED,
+  malformed: SERVICE_ERROR,
+  drop: OFFLINE,
 };
+
+/**
+ * How a road tells the patient that its request failed: a toast, the frame's error view
+ * ("服务或网络异常", no toast), or the failed row of what was sent (no toast). A dropped connection is
+ * also told centrally, by the offline toast.
+ */
+type Telling = 'toast' | 'frame' | 'row';
+
+type QuietFault = 'missing' | 'wrongType';
 
 interface Road {
   name: string;
@@ -41,10 +53,16 @@ interface Road {
   retry?(page: Page): Promise<void>;
   /** What was typed is still there. */
   kept?(page: Page): Promise<void>;
-  /** Texts of the road's own for a fault kind. */
-  told?: Partial<Record<Fault, RegExp>>;
-  /** Fault kinds whose specified state says nothing (a screen drawn from empty fields, a section left out). */
-  quiet?: Fault[];
+  /** How the road tells a failure; by default a toast. */
+  tells?: Telling;
+  /** The road's own toast for a fault kind, in place of the kind's. */
+  told?: Partial<Record<Fault, string>>;
+  /**
+   * Answers with emptied or retyped fields that the road takes as answers, not failures: what the
+   * screen then shows (drawn from what the fields hold). Missing and wrong-type faults not named
+   * here are failures, told as the road tells them.
+   */
+  quiet?: Partial<Record<QuietFault, (page: Page) => Promise<void>>>;
   /** The road falls back to another source: under any fault it still shows its content. */
   fallback?: boolean;
   /** The road's screen is the home shell, which a new sign-in opens afresh. */
@@ -84,14 +102,6 @@ async function tapFailure(screen: Locator): Promise<void> {
   await screen.getByText(/服务或网络异常|暂无数据/).first().click();
 }
 
-async function signInAgain(page: Page): Promise<void> {
-  const login = screenOf(page, 'Login');
-  await login.getByRole('textbox', { name: '手机号', exact: true }).fill(SEED_PHONE);
-  await login.getByRole('textbox', { name: '密码', exact: true }).fill(SEED_PASSWORD);
-  await login.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.locator('[data-route="Login"]')).toHaveCount(0);
-}
-
 // ---- the roads -------------------------------------------------------------------------------
 
 const loginScreen = (page: Page) => screenOf(page, 'Login');
@@ -118,7 +128,16 @@ const signIn: Road = {
     await expect(page.locator('[data-route="Login"]')).toHaveCount(0);
     await expect(home(page)).toBeVisible();
   },
+  // an answer without a usable token signs nobody in
+  told: { missing: SERVICE_ERROR, wrongType: SERVICE_ERROR },
 };
+
+async function homeWithLabels(page: Page): Promise<void> {
+  await expect(home(page).getByTestId('label')).toHaveCount(4);
+  await expect(home(page).getByTestId('doctor-card').first()).toBeVisible();
+  await expect(home(page).getByText('冬季如何预防感冒（1）')).toBeVisible();
+  expect(await shownToasts(page)).toEqual([]);
+}
 
 const homeTab: Road = {
   name: 'home tab',
@@ -138,7 +157,8 @@ const homeTab: Road = {
     await expect(home(page).getByTestId('doctor-card').first()).toBeVisible();
   },
   atHome: true,
-  quiet: ['missing', 'wrongType'],
+  // the four labels are drawn from what their fields hold; the rest of the tab is whole
+  quiet: { missing: homeWithLabels, wrongType: homeWithLabels },
 };
 
 const doctorRows = (page: Page) => page.getByTestId('doctor-row');
@@ -155,7 +175,21 @@ const doctorListRoad: Road = {
   screen: doctorList,
   retry: (page) => tapFailure(doctorList(page)),
   done: (page) => expect(doctorRows(page).first()).toBeVisible(),
-  quiet: ['missing', 'wrongType'],
+  tells: 'frame',
+  quiet: {
+    // rows of empty records: placeholders, and an absent fee reads as free
+    async missing(page) {
+      await expect(doctorRows(page)).not.toHaveCount(0);
+      await expect(doctorRows(page).first()).toContainText('问诊量: 暂无');
+      await expect(doctorRows(page).first()).toContainText('擅长: 暂无');
+      await expect(doctorRows(page).first()).toContainText('图文问诊 免费');
+    },
+    // numbers sent as texts and texts as numbers: each shown as sent
+    async wrongType(page) {
+      await expect(doctorRows(page).first()).toContainText('问诊量: 120');
+      await expect(doctorRows(page).first()).toContainText('视频问诊￥ 50');
+    },
+  },
 };
 
 const detailScreen = (page: Page) => screenOf(page, 'DoctorDetailPage');
@@ -175,7 +209,16 @@ const doctorDetail: Road = {
     await expect(page.getByTestId('doctor-name')).not.toHaveText('');
     await expect(page.getByTestId('comment-row').first()).toBeVisible();
   },
-  quiet: ['missing', 'wrongType'],
+  tells: 'frame',
+  quiet: {
+    // service flags that are not true offer no service: no order form opens on a fee of another type
+    async wrongType(page) {
+      await expect(detailScreen(page).getByText('暂未开通')).toHaveCount(2);
+      await page.getByTestId('service-0').click();
+      await expect.poll(() => shownToasts(page)).toEqual(['抱歉，该医生暂未开通图文问诊']);
+      await expect(page.locator('[data-route="CommitInfoPage"]')).toHaveCount(0);
+    },
+  },
 };
 
 const firstPage = (page: Page) => page.getByTestId('commit-first-page');
@@ -198,9 +241,14 @@ const orderSubmission: Road = {
   },
   act: (page) => secondPage(page).getByRole('button', { name: '提交订单' }).click(),
   screen: (page) => screenOf(page, 'CommitInfoPage'),
-  kept: (page) => expect(secondPage(page).getByRole('button', { name: '未确诊' })).toHaveAttribute('aria-pressed', 'true'),
+  async kept(page) {
+    await expect(secondPage(page).getByRole('button', { name: '未确诊' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(secondPage(page).getByLabel('就诊人')).toHaveValue('李明');
+    await expect(page.locator('[data-route="MessagePage"]')).toHaveCount(0);
+  },
   done: (page) => expect(page.getByTestId('message-page')).toBeVisible({ timeout: 15_000 }),
-  quiet: ['missing', 'wrongType'],
+  // a success that names no order is no order
+  told: { missing: SERVICE_ERROR, wrongType: SERVICE_ERROR },
 };
 
 const payScreen = (page: Page) => screenOf(page, 'AppPayPage');
@@ -222,7 +270,7 @@ const payData: Road = {
     else await payScreen(page).getByRole('button', { name: '去支付' }).click();
   },
   done: (page) => expect(page.getByText('支付成功')).toBeVisible(),
-  told: { missing: /支付信息有误，请稍后再试/, wrongType: /支付信息有误，请稍后再试|服务异常/ },
+  told: { missing: '支付信息有误，请稍后再试', wrongType: '支付信息有误，请稍后再试' },
 };
 
 
@@ -267,8 +315,8 @@ const sendMessage: Road = {
     await expect(renewalChat(page).locator('[data-testid="chat-row"]').filter({ hasText: REPLY }).first()).toBeVisible();
     await expect(renewalChat(page).locator('[data-testid="chat-row"][data-status="2"]')).toHaveCount(0);
   },
-  told: { http500: /.*/, state: /.*/, malformed: /.*/, drop: /.*/ },
-  quiet: ['missing', 'wrongType'],
+  // an answer that does not say the message was stored leaves it failed
+  tells: 'row',
 };
 
 const prescriptionScreen = (page: Page) => screenOf(page, 'PrescriptionDetailPage');
@@ -285,10 +333,25 @@ const prescriptionDetail: Road = {
   screen: prescriptionScreen,
   retry: (page) => tapFailure(prescriptionScreen(page)),
   done: (page) => expect(prescriptionScreen(page).getByTestId('prescription-state')).toContainText('审核已通过'),
-  quiet: ['missing', 'wrongType'],
+  // a detail with nothing in it is no prescription
+  tells: 'frame',
+  quiet: {
+    // a deadline that is no date runs no countdown, and nothing reads NaN
+    async wrongType(page) {
+      await expect(prescriptionScreen(page).getByTestId('prescription-state')).toContainText('审核已通过');
+      await expect(prescriptionScreen(page).getByTestId('pay-banner')).toHaveText('请在处方有效期内完成付款');
+      await expect(prescriptionScreen(page).getByRole('button', { name: '去支付' })).toBeVisible();
+      await expect(prescriptionScreen(page)).not.toContainText('NaN');
+    },
+  },
 };
 
 const historyDetail = (page: Page) => screenOf(page, 'HistoryCFDetailPage');
+
+async function applied(page: Page): Promise<void> {
+  await expect(screenOf(page, 'ApplySuccessPage').getByText('申请成功')).toBeVisible();
+  expect(await shownToasts(page)).toEqual(['提交成功']);
+}
 
 const renewalSubmission: Road = {
   name: 'renewal submission',
@@ -317,10 +380,16 @@ const renewalSubmission: Road = {
   },
   screen: historyDetail,
   done: (page) => expect(screenOf(page, 'ApplySuccessPage')).toBeVisible(),
-  quiet: ['missing', 'wrongType'],
+  // the application was taken (state 200): its answer's payload is not read
+  quiet: { missing: applied, wrongType: applied },
 };
 
 const reportsScreen = (page: Page) => screenOf(page, 'Reports');
+
+async function noReports(page: Page): Promise<void> {
+  await expect(reportsScreen(page).getByTestId('report-tab-all').getByText('暂无数据')).toBeVisible();
+  expect(await shownToasts(page)).toEqual([]);
+}
 
 const reportsRoad: Road = {
   name: 'reports',
@@ -332,10 +401,14 @@ const reportsRoad: Road = {
   screen: reportsScreen,
   retry: (page) => tapFailure(reportsScreen(page)),
   done: (page) => expect(reportsScreen(page).getByText('腹部彩超').first()).toBeVisible(),
-  quiet: ['missing', 'wrongType'],
+  tells: 'frame',
+  // the groups' lists absent, or of another type, read as empty
+  quiet: { missing: noReports, wrongType: noReports },
 };
 
 const confirmOrder = (page: Page) => screenOf(page, 'SureServiceOrderPage');
+
+const ORDER_FAILED = '服务器出错了,请稍后再试试哦!';
 
 const serviceOrder: Road = {
   name: 'service order',
@@ -352,12 +425,16 @@ const serviceOrder: Road = {
   screen: confirmOrder,
   done: (page) => expect(payScreen(page)).toBeVisible(),
   // the order screen has one fixed text for every failure
-  told: { http500: /服务器出错了,请稍后再试试哦!/, state: /服务器出错了,请稍后再试试哦!/, malformed: /服务器出错了,请稍后再试试哦!/, drop: /似乎已断开与互联网的连接!|服务器出错了,请稍后再试试哦!/ },
-  quiet: ['missing', 'wrongType'],
+  told: { http500: ORDER_FAILED, state: ORDER_FAILED, malformed: ORDER_FAILED, drop: ORDER_FAILED, missing: ORDER_FAILED, wrongType: ORDER_FAILED },
 };
 
 const patientForm = (page: Page) => screenOf(page, 'AddPatient');
 const patientField = (page: Page, label: string) => patientForm(page).getByLabel(label, { exact: true });
+
+async function patientAdded(page: Page): Promise<void> {
+  await expect(page.getByText('添加成功')).toBeVisible();
+  await expect(screenOf(page, 'PatientManger').getByText('孙悦', { exact: true })).toBeVisible();
+}
 
 const patientAdd: Road = {
   name: 'patient add',
@@ -378,7 +455,8 @@ const patientAdd: Road = {
     await expect(patientField(page, '电话')).toHaveValue('13712345678');
   },
   done: (page) => expect(page.getByText('添加成功')).toBeVisible(),
-  quiet: ['missing', 'wrongType'],
+  // the patient was saved (state 200): its answer's payload is not read
+  quiet: { missing: patientAdded, wrongType: patientAdded },
 };
 
 const meScreen = (page: Page) => home(page).getByTestId('me-page');
@@ -404,7 +482,16 @@ const meTab: Road = {
     await expect(meScreen(page).getByTestId('me-nickname')).toHaveText('李明');
     await expect(meScreen(page).getByRole('button', { name: '去登录' })).toHaveCount(0);
   },
-  quiet: ['missing', 'wrongType'],
+  // an empty profile is no profile: the patient stays signed in, with the header's retry
+  told: { missing: SERVICE_ERROR },
+  kept: (page) => expect(meScreen(page).getByTestId('me-profile-retry')).toBeVisible(),
+  quiet: {
+    // a profile of retyped fields is still the signed-in patient's
+    async wrongType(page) {
+      await expect(meScreen(page).getByTestId('me-nickname')).toBeVisible();
+      await expect(meScreen(page).getByRole('button', { name: '去登录' })).toHaveCount(0);
+    },
+  },
 };
 
 const ROADS: Road[] = [
@@ -426,10 +513,23 @@ const ROADS: Road[] = [
 
 // ---- the cells -------------------------------------------------------------------------------
 
-async function visibleTexts(page: Page): Promise<string> {
-  const toasts = await shownToasts(page);
-  const body = await page.locator('body').innerText();
-  return `${toasts.join('\n')}\n${body}`;
+/**
+ * What the patient is told of a failure of the kind on the road, and nothing else: the offline
+ * toast for a dropped connection, then the road's own toast, the kind's toast, or (on a road that
+ * tells by its frame) the frame's error view.
+ */
+async function expectTold(page: Page, road: Road, fault: Fault): Promise<void> {
+  const tells = road.tells ?? 'toast';
+  const own = road.told?.[fault];
+  const toasts: string[] = fault === 'drop' ? [OFFLINE] : [];
+  if (own) toasts.push(own);
+  else if (tells === 'toast' && fault !== 'drop') {
+    const text = KIND_TOAST[fault];
+    if (!text) throw new Error(`${road.name} says nothing of ${fault}: give it a text or a quiet screen`);
+    toasts.push(text);
+  }
+  if (tells === 'frame' && !own) await expect(road.screen(page).getByText(FRAME_ERROR)).toBeVisible();
+  await expect.poll(() => shownToasts(page)).toEqual(toasts);
 }
 
 async function expectNoLatinToast(page: Page): Promise<void> {
@@ -483,9 +583,10 @@ test.describe('fault matrix', () => {
             return;
           }
 
-          if (road.quiet?.includes(fault)) {
-            // the specified state says nothing: the app stays whole and works again from the start
-            await page.waitForLoadState('networkidle').catch(() => undefined);
+          const quiet = fault === 'missing' || fault === 'wrongType' ? road.quiet?.[fault] : undefined;
+          if (quiet) {
+            // taken as an answer: the screen shows what the fields hold, and works again from the start
+            await quiet(page);
             await expectNoLatinToast(page);
             await expectNoCrash(page);
             await sandbox.call('clearFailures');
@@ -495,9 +596,7 @@ test.describe('fault matrix', () => {
             return;
           }
 
-          const told = road.told?.[fault] ?? TOLD[fault];
-          if (told) await expect.poll(() => visibleTexts(page)).toMatch(told);
-          await expectNoLatinToast(page);
+          await expectTold(page, road, fault);
           await expectNoCrash(page);
           await expect(road.screen(page)).toBeVisible();
           await road.kept?.(page);

@@ -73,10 +73,14 @@ describe('LoginViewModel requests', () => {
     expect(UserInfo.info.iuid).toBe('u10001');
   });
 
-  it('refuses a profile answer that is not a map', async () => {
-    answerWith(ok('oops'));
+  it.each([
+    ['not a map', 'oops'],
+    ['an empty map, which would read as signed out', {}],
+  ])('refuses a profile answer that is %s and keeps the profile held', async (_n, results) => {
+    UserInfo.update({ iuid: 'u10001', nickName: '李明' });
+    answerWith(ok(results));
     await expect(vm().getMyInfo()).rejects.toThrow('服务异常');
-    expect(UserInfo.info).toEqual({});
+    expect(UserInfo.info).toEqual({ iuid: 'u10001', nickName: '李明' });
   });
 
   it('uploads the picture as a multipart form and downloads the avatar', async () => {

@@ -26,7 +26,8 @@ function url(path: string): string {
 /** The profile of a user-info answer, stored in `UserInfo`. */
 function takeProfile(answer: unknown): ProfileMap {
   const profile = takeResults(answer);
-  if (!isMap(profile)) throw new ApiError('服务异常', answer);
+  // an empty profile is how the app knows a signed-out user: an answer carrying none is no profile
+  if (!isMap(profile) || Object.keys(profile).length === 0) throw new ApiError('服务异常', answer);
   UserInfo.update(profile);
   return profile;
 }

@@ -56,7 +56,8 @@ export default function CommitInfoPage({ consultType, doctor }: CommitInfoPagePr
         if (RouteHelper.names().includes('DoctorDetailPage')) void RouteHelper.pushAndRemoveUntil('MessagePage', props, 'DoctorDetailPage');
         else void routeRef.current.replace('MessagePage', props);
       },
-      isOpen: () => alive.current,
+      // covered counts as gone: a hand-off never replaces or pops a screen opened over the form
+      isOpen: () => alive.current && RouteHelper.navigator.top?.key === routeRef.current.key,
     };
     return new OrderSubmitter(form, consultType, doctor, deps);
   });

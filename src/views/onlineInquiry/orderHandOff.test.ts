@@ -138,6 +138,42 @@ describe('OrderSubmitter', () => {
     expect(Toast.isLoading()).toBe(false);
   });
 
+  it('a screen covering the form when the pay order fails (an expired session) sends no card and moves nothing; submitting again goes on with one card', async () => {
+    const h = harness({ payResult: false });
+    let covered = false;
+    h.vm.payOrders.mockImplementationOnce(async () => {
+      h.calls.push('payOrder');
+      covered = true;
+      throw new ApiError('未登录或者登录失效,请先登录!');
+    });
+    h.deps.isOpen = () => !covered;
+    const s = new OrderSubmitter(filledForm(), 0, DOCTOR, h.deps);
+    await s.commitTheOrder([]);
+    expect(h.calls).toEqual(['create', 'payOrder']);
+    expect(Toast.isLoading()).toBe(false);
+
+    covered = false;
+    await s.commitTheOrder([]);
+    expect(h.calls).toEqual(['create', 'payOrder', 'payOrder', 'pay', 'send', 'unpaidChat']);
+  });
+
+  it('a card once sent is not sent again when the chat could not open: a new submission only opens it', async () => {
+    const h = harness();
+    let covered = false;
+    h.deps.im.sendJMCustomMessage = vi.fn(async () => {
+      h.calls.push('send');
+      covered = true;
+      return null;
+    });
+    h.deps.isOpen = () => !covered;
+    const s = new OrderSubmitter(filledForm(), 0, DOCTOR, h.deps);
+    await s.commitTheOrder([]);
+    expect(h.deps.replaceForm).not.toHaveBeenCalled();
+    covered = false;
+    await s.commitTheOrder([]);
+    expect(h.calls).toEqual(['create', 'payOrder', 'pay', 'send', 'chat']);
+  });
+
   it('signs in to IM first when nobody is signed in', async () => {
     const h = harness({ me: null });
     await new OrderSubmitter(filledForm(), 0, DOCTOR, h.deps).commitTheOrder([]);

@@ -38,7 +38,10 @@ export interface HandOffDeps {
   replaceForm(props: NewOrderChatProps): void;
   /** Opens the chat directly above the doctor detail, removing the form (unpaid order). */
   openUnpaid(props: NewOrderChatProps): void;
-  /** Whether the form is still shown: once it has closed, the hand-off changes no navigation. */
+  /**
+   * Whether the form is still the screen on top: once it has closed or another screen covers it
+   * (the sign-in screen of an expired session), the hand-off changes no navigation.
+   */
   isOpen(): boolean;
 }
 
@@ -95,6 +98,8 @@ export class OrderSubmitter {
   private fee = 0;
   private payOrderId = '';
   private paid = false;
+  /** The doctor has the card: a later submission only opens the chat. */
+  private notified = false;
   private running = false;
 
   constructor(
@@ -194,13 +199,14 @@ export class OrderSubmitter {
   }
 
   /**
-   * The patient may leave the form while an answer is under way. A closed form ends the hand-off:
-   * the order stays on the back end (it is listed in 我的问诊) and no screen is opened or replaced.
+   * The patient may leave the form while an answer is under way, or a screen may come over it. A
+   * form closed or covered ends the hand-off: the order stays on the back end (it is listed in
+   * 我的问诊), no card is sent and no screen is opened or replaced; submitting again goes on.
    */
   private stillShown(): boolean {
     if (this.deps.isOpen()) return true;
     Toast.dissMissLoading();
-    logger.d(`hand-off of ${this.card?.orderId ?? ''} ends: the form has closed`);
+    logger.d(`hand-off of ${this.card?.orderId ?? ''} ends: the form is closed or covered`);
     return false;
   }
 
@@ -220,23 +226,27 @@ export class OrderSubmitter {
 
   /** The notice of a paid or free order, then the chat in place of the form. */
   private async jumptoIMPage(card: ConsultOrder): Promise<void> {
-    Toast.toastIndicator({ text: '正在通知医生...' });
-    const { im } = this.deps;
-    try {
-      const me = await im.getMyInfoJM();
-      if (!me) await im.loginJM(card.iuid);
-    } catch (e) {
-      Toast.toast(errorText(e));
-      return;
-    }
-    try {
-      await im.sendJMCustomMessage(card, card.doctorJgId);
-    } catch (e) {
-      if (!isNoConversation(e)) {
-        // the order stands; the patient sees why the doctor was not told and may submit again
-        logger.e(`order card ${card.orderId} not sent: ${String(e)}`);
+    if (!this.stillShown()) return;
+    if (!this.notified) {
+      Toast.toastIndicator({ text: '正在通知医生...' });
+      const { im } = this.deps;
+      try {
+        const me = await im.getMyInfoJM();
+        if (!me) await im.loginJM(card.iuid);
+      } catch (e) {
         Toast.toast(errorText(e));
         return;
+      }
+      try {
+        await im.sendJMCustomMessage(card, card.doctorJgId);
+        this.notified = true;
+      } catch (e) {
+        if (!isNoConversation(e)) {
+          // the order stands; the patient sees why the doctor was not told and may submit again
+          logger.e(`order card ${card.orderId} not sent: ${String(e)}`);
+          Toast.toast(errorText(e));
+          return;
+        }
       }
     }
     Toast.dissMissLoading();
@@ -245,6 +255,13 @@ export class OrderSubmitter {
 
   /** The notice of an unpaid order, then its chat above the doctor detail. */
   private async sendMsg(card: ConsultOrder): Promise<void> {
+    if (!this.stillShown()) return;
+    if (!this.notified) await this.notifyUnpaid(card);
+    if (this.notified && this.stillShown()) this.deps.openUnpaid(this.chatProps(card, true));
+  }
+
+  /** Sends the card of an unpaid order; a failure is told and keeps the form. */
+  private async notifyUnpaid(card: ConsultOrder): Promise<void> {
     const { im } = this.deps;
     try {
       const me = await im.getMyInfoJM();
@@ -257,11 +274,10 @@ export class OrderSubmitter {
         }
       }
       await im.sendJMCustomMessage(card, card.doctorJgId);
+      this.notified = true;
     } catch (e) {
       logger.d(String(e));
       Toast.toast(errorText(e));
-      return;
     }
-    if (this.stillShown()) this.deps.openUnpaid(this.chatProps(card, true));
   }
 }

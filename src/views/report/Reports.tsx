@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Swiper, Tabs, type SwiperRef } from 'antd-mobile';
 import { FullBasePage } from '../../widget/frame/FullBasePage';
+import { RefreshFrame } from '../../widget/frame/RefreshFrame';
+import { Status } from '../../widget/frame/Status';
 import { WLine } from '../../widget/lines/WLine';
 import { RoundUnderlineTabIndicator } from '../../widget/lines/indicators';
 import { PatientManagerSheet, type PatientRecord } from '../../widget/patient/PatientManagerSheet';
@@ -102,6 +104,8 @@ export default function Reports(_props: ReportsProps) {
   const [unconfirmed, setUnconfirmed] = useState(false);
   // the card number of the tab pages; null until the patient list has arrived
   const [pagesCard, setPagesCard] = useState<string | null>(null);
+  // the patient list failed before any arrived: there is nothing to show but the error view
+  const [contactsFailed, setContactsFailed] = useState(false);
   const tap = useOneAtATime();
   const open = useRef(true);
   // the current patient for handlers that run after an await
@@ -115,6 +119,7 @@ export default function Reports(_props: ReportsProps) {
       (list) => {
         Toast.dissMissLoading();
         if (!open.current) return;
+        setContactsFailed(false);
         const items = list ?? [];
         setPatients(items);
         if (items.length === 0) {
@@ -130,7 +135,9 @@ export default function Reports(_props: ReportsProps) {
       },
       (e: unknown) => {
         Toast.dissMissLoading();
-        if (open.current) toastError(e);
+        if (!open.current) return;
+        toastError(e);
+        setContactsFailed(true);
       },
     );
   };
@@ -203,7 +210,13 @@ export default function Reports(_props: ReportsProps) {
     <FullBasePage title="报告内容" rightWidget={right} backgroundColor="#F5F6F8">
       <WLine />
       {unconfirmed && <UnconfirmedNotice onAuthenticate={() => void tap(() => authenticate(current))} />}
-      <ReportTabs pagesCard={pagesCard} unconfirmed={unconfirmed} />
+      {contactsFailed && pagesCard === null ? (
+        <RefreshFrame status={Status.ERROR} onReload={getContacts}>
+          {null}
+        </RefreshFrame>
+      ) : (
+        <ReportTabs pagesCard={pagesCard} unconfirmed={unconfirmed} />
+      )}
     </FullBasePage>
   );
 }

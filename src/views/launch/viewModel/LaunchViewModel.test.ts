@@ -100,6 +100,23 @@ describe('LaunchViewModel', () => {
     expect(card).toMatchObject({ ...body, contactName: '李明', messageType: '0', orderId: 'O9' });
   });
 
+  it.each([
+    ['no results', { state: 200 }],
+    ['null', { state: 200, results: null }],
+    ['an empty id', { state: 200, results: '' }],
+    ['a blank id', { state: 200, results: '  ' }],
+    ['a map without an id', { state: 200, results: {} }],
+    ['a number in place of the id', { state: 200, results: 14 }],
+  ])('commitTextOrder takes a success without an order id (%s) as 服务异常', async (_n, a) => {
+    answer = a;
+    await expect(
+      vm.commitTextOrder(
+        { fee: 30, consultType: 0, isDiseaseDiagnosed: false, isAlreadyComeToHospital: false, hospitalId: 'H01', doctorJgId: 'doc20001', doctorId: '20001', contactId: 'P1001', picturesOfDisease: [], helpContent: '头晕', helpTip: '病情咨询' },
+        { name: '李明', birthday: '', gender: '', phone: '' },
+      ),
+    ).rejects.toThrow('服务异常');
+  });
+
   describe('answer handling', () => {
     it.each([
       ['E list', () => vm.getBannerList(), { state: 200, results: [{ bannerId: 'B1' }] }, [{ bannerId: 'B1' }]],

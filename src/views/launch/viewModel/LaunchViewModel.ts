@@ -185,7 +185,10 @@ export class LaunchViewModel {
     logger.d(() => JSON.stringify(body));
     const answer = await http().post(url('ms-pocket-hospital/v1/telext/order/add'), { data: body });
     if (!isOk(answer)) throw new ApiError(failText(answer), answer);
-    return toOrderCard(body, patient, answer.results);
+    // a "success" that names no order has created nothing the doctor or the payment could refer to
+    const orderId = answer.results;
+    if (typeof orderId !== 'string' || orderId.trim() === '') throw new ApiError(SERVICE_ERROR, answer);
+    return toOrderCard(body, patient, orderId);
   }
 
   /** The pay order id. */

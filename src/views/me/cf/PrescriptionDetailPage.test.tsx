@@ -114,6 +114,7 @@ describe('PrescriptionDetailPage countdown', () => {
   it.each([
     ['no record', undefined],
     ['a list', []],
+    ['a record with nothing in it', {}],
   ])('shows the error state for an answer with %s and runs no countdown', async (_name, answer) => {
     await open({ orgPrescriptionId: 'HP1', prescriptionStatus: 'WAIT_PAY' }, answer);
     expect(screen.getByText('服务或网络异常')).toBeTruthy();

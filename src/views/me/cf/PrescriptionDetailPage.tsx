@@ -90,8 +90,8 @@ export default function PrescriptionDetailPage({ prescriptionMap }: Prescription
     new ContinuePreViewModel().getHistoryPreDetail(read(row, 'orgPrescriptionId')).then(
       (answer) => {
         if (!open.current) return;
-        if (!isMap(answer)) {
-          // an answer without a prescription
+        if (!isMap(answer) || Object.keys(answer).length === 0) {
+          // an answer without a prescription: none, or one with nothing in it
           setStatus(Status.ERROR);
           return;
         }

@@ -1,14 +1,13 @@
-import { useEffect, useState } from 'react';
+import { useMemo } from 'react';
 import { FullBasePage } from '../../../widget/frame/FullBasePage';
-import { BasePage } from '../../../widget/frame/BasePage';
-import { Status } from '../../../widget/frame/Status';
+import { RefreshFrame } from '../../../widget/frame/RefreshFrame';
+import { useDetailRequest } from '../../../widget/frame/useDetailRequest';
 import { WText } from '../../../widget/frame/WText';
 import { WLine } from '../../../widget/lines/WLine';
-import { errorText } from '../../../utils/Toast';
 import { DrugViewModel } from '../DrugViewModel';
 import { DrugEntryList } from '../../../widget/DrugEntryView';
-import { formatTotal, sheetView, type SheetView } from './prescriptionSheet';
-import { asMap, read, type Row } from '../../../utils/records';
+import { formatTotal, sheetView } from './prescriptionSheet';
+import { asMap, read } from '../../../utils/records';
 import './cf.css';
 
 export interface PrescriptionPageProps {
@@ -25,36 +24,12 @@ const LINE = '#E9E9E9';
 
 /** "处方详情": the prescription sheet "处方笺" of one prescription. */
 export default function PrescriptionPage({ prescriptionId }: PrescriptionPageProps) {
-  const [status, setStatus] = useState<Status>(Status.LOADING);
-  const [hint, setHint] = useState('');
-  const [sheet, setSheet] = useState<Row>({});
-  const [view, setView] = useState<SheetView>(() => sheetView({}));
-
-  useEffect(() => {
-    let open = true;
-    setStatus(Status.LOADING);
-    new DrugViewModel().getPrescriptionDetail(prescriptionId).then(
-      (answer) => {
-        if (!open) return;
-        const got = asMap(answer);
-        setSheet(got);
-        setView(sheetView(got));
-        setStatus(Status.NONE);
-      },
-      (e: unknown) => {
-        if (!open) return;
-        setHint(errorText(e));
-        setStatus(Status.ERROR);
-      },
-    );
-    return () => {
-      open = false;
-    };
-  }, [prescriptionId]);
+  const { detail: sheet, status, hint, reload } = useDetailRequest(() => new DrugViewModel().getPrescriptionDetail(prescriptionId));
+  const view = useMemo(() => sheetView(sheet), [sheet]);
 
   return (
     <FullBasePage title="处方详情" backgroundColor="#F8F9FA">
-      <BasePage status={status} hint={hint}>
+      <RefreshFrame status={status} hint={hint} onReload={reload}>
         <div className="cf-scroll" data-testid="prescription-sheet">
           <WLine color={LINE} />
           <div className="cf-pharmacy-bar">
@@ -79,7 +54,7 @@ export default function PrescriptionPage({ prescriptionId }: PrescriptionPagePro
             </WText>
           </div>
         </div>
-      </BasePage>
+      </RefreshFrame>
     </FullBasePage>
   );
 }
