@@ -297,6 +297,12 @@ export default function register(s: Sandbox): void {
       }
     }
     if (typeof body.articles === 'number') st.articles = st.articles.slice(0, body.articles);
+    // addresses as the back end might send them, hostile ones included: { bannerId: url }, { contentId: url }
+    const urls = (v: unknown): Record<string, string> => (v && typeof v === 'object' ? (v as Record<string, string>) : {});
+    const bannerUrls = urls(body.bannerUrls);
+    const articleUrls = urls(body.articleUrls);
+    st.banners = st.banners.map((b) => (Object.hasOwn(bannerUrls, b.bannerId) ? { ...b, url: bannerUrls[b.bannerId] } : b));
+    st.articles = st.articles.map((a) => (Object.hasOwn(articleUrls, a.contentId) ? { ...a, contentType: 'LINK' as const, url: articleUrls[a.contentId] } : a));
     return { banners: st.banners.length, labels: st.labels.length, articles: st.articles.length };
   });
 }
