@@ -232,3 +232,32 @@ test.describe('bidirectional controls from outside reorder nothing', () => {
     await expect(screenOf(page, 'DoctorDetailPage').getByTestId('doctor-name')).toHaveText('张磊');
   });
 });
+
+test.describe('the sandbox pictures a newcomer sees first', () => {
+  /** The drawn scene of each loaded picture in a list, read from the picture itself. */
+  async function scenesOf(page: Page, pictures: Locator): Promise<Array<{ scene: string; drawing: string }>> {
+    const sources = await pictures.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).currentSrc));
+    return Promise.all(
+      sources.map(async (src) => {
+        const svg = await (await page.request.get(src)).text();
+        return { scene: /data-scene="([a-z]+)"/.exec(svg)?.[1] ?? 'none', drawing: /<g transform="translate[^>]*>(.*)<\/g><\/svg>$/.exec(svg)?.[1] ?? svg };
+      }),
+    );
+  }
+
+  test('banners show a doctor, a consultation and a family; each hospital its own building', async ({ page, sandbox }) => {
+    await startSignedIn(page, sandbox);
+    const banners = page.locator('[data-route="HomePage"] [data-testid="banner"] [data-phase="loaded"] img');
+    await expect(banners).toHaveCount(3);
+    expect((await scenesOf(page, banners)).map((s) => s.scene)).toEqual(['doctor', 'phone', 'family']);
+
+    await page.getByText('预约挂号').first().click();
+    const hospitals = screenOf(page, 'SelectHospitalPage').locator('.reg-hospital-picture');
+    await expect(hospitals).toHaveCount(5);
+    await expect(hospitals.and(page.locator('[data-phase="loaded"]'))).toHaveCount(5);
+    const drawn = await scenesOf(page, hospitals.locator('img'));
+    expect(drawn.map((s) => s.scene)).toEqual(['clinic', 'clinic', 'clinic', 'clinic', 'clinic']);
+    expect(new Set(drawn.map((s) => s.drawing)).size).toBe(5);
+    await page.screenshot({ path: shotPath('registration-hospitals') });
+  });
+});
