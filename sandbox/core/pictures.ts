@@ -254,13 +254,13 @@ export function drawnPicture(name: string, w: number, h: number, caption = ''): 
   if (/avatar|head|doctor_|photo|dr_|iuid/i.test(name) && !/^team/.test(name)) return portrait(name, w, h);
   const { scene, variant } = sceneFor(name);
   const [top, bottom] = SKIES[nameHash(name) % SKIES.length];
-  // the 400 x 300 scene, as large as the picture allows, centred, or at the right of a wide picture
-  const s = Math.min(w / 400, h / 300);
+  // the 400 x 300 scene, as large as the picture allows, centred; in a wide picture, in its right half
   const wide = w / h > 1.8;
+  const s = Math.min((wide ? w * 0.5 : w) / 400, h / 300);
   const x = wide ? w - 400 * s - w * 0.04 : (w - 400 * s) / 2;
   const y = (h - 300 * s) / 2;
   const text = caption
-    ? `<text x="${w * 0.06}" y="${h * 0.52}" font-family="'Noto Sans CJK SC','PingFang SC',sans-serif" font-size="${h * 0.13}" font-weight="700" fill="${INK}">${caption}</text>`
+    ? `<text x="${w * 0.06}" y="${h * 0.52}" font-family="'Noto Sans CJK SC','PingFang SC',sans-serif" font-size="${Math.min(h * 0.26, w * 0.045)}" font-weight="700" fill="${INK}">${caption}</text>`
     : '';
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}" data-scene="${scene}">` +

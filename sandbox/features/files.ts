@@ -3,7 +3,7 @@ import type { Ctx, Sandbox } from '../server';
 import { raw } from '../server';
 import type { Tenant } from '../core/tenant';
 import { drawnPicture } from '../core/pictures';
-import { BANNERS } from '../data/hospital';
+import { BANNERS, DISEASE_LABELS } from '../data/hospital';
 
 interface StoredFile {
   id: string;
@@ -14,16 +14,17 @@ interface StoredFile {
 
 /** The size a seeded picture is drawn at when its asker names none: banners wide, covers 4:3. */
 function sizeOf(name: string): [number, number] {
-  if (/^banner_/.test(name)) return [750, 300];
+  if (/^banner_/.test(name)) return [750, 380];
+  if (/^label_/.test(name)) return [690, 120];
   if (/^(registration|service_|article_|team_)/.test(name)) return [400, 300];
   return [240, 240];
 }
 
-/** A drawn picture for any file name (see core/pictures.ts), stable per name; banners carry their title. */
+/** A drawn picture for any file name (see core/pictures.ts), stable per name; banners and disease labels carry their titles. */
 export function generatedPicture(name: string, w?: number, h?: number): string {
   const [dw, dh] = sizeOf(name);
-  const banner = BANNERS.find((b) => b.coverPicture === name);
-  return drawnPicture(name, w ?? dw, h ?? dh, banner?.bannerTitle ?? '');
+  const caption = BANNERS.find((b) => b.coverPicture === name)?.bannerTitle ?? DISEASE_LABELS.find((l) => l.labelImageUrl === name)?.diseaseLabelName ?? '';
+  return drawnPicture(name, w ?? dw, h ?? dh, caption);
 }
 
 export default function register(s: Sandbox): void {

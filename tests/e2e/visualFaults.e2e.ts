@@ -250,6 +250,7 @@ test.describe('the sandbox pictures a newcomer sees first', () => {
     const banners = page.locator('[data-route="HomePage"] [data-testid="banner"] [data-phase="loaded"] img');
     await expect(banners).toHaveCount(3);
     expect((await scenesOf(page, banners)).map((s) => s.scene)).toEqual(['doctor', 'phone', 'family']);
+    await page.screenshot({ path: shotPath('home-banner') });
 
     await page.getByText('预约挂号').first().click();
     const hospitals = screenOf(page, 'SelectHospitalPage').locator('.reg-hospital-picture');
