@@ -2,6 +2,8 @@ import { randomBytes } from 'node:crypto';
 import type { Ctx, Sandbox } from '../server';
 import { raw } from '../server';
 import type { Tenant } from '../core/tenant';
+import { drawnPicture } from '../core/pictures';
+import { BANNERS, DISEASE_LABELS } from '../data/hospital';
 
 interface StoredFile {
   id: string;
@@ -10,73 +12,19 @@ interface StoredFile {
   data: Buffer;
 }
 
-const PALETTE = ['#3E86FF', '#3AC9A8', '#F5A623', '#F44336', '#8E7CC3', '#26A69A', '#FF7043', '#5C6BC0'];
-
-function hash(s: string): number {
-  let h = 0;
-  for (const c of s) h = (h * 31 + c.charCodeAt(0)) >>> 0;
-  return h;
+/** The size a seeded picture is drawn at when its asker names none: banners wide, covers 4:3. */
+function sizeOf(name: string): [number, number] {
+  if (/^banner_/.test(name)) return [750, 380];
+  if (/^label_/.test(name)) return [690, 120];
+  if (/^(registration|service_|article_|team_)/.test(name)) return [400, 300];
+  return [240, 240];
 }
 
-type Scene = (w: number, h: number, c2: string) => string;
-
-/** The figures a content picture is drawn with; each name keeps its own. */
-const SCENES: Scene[] = [
-  // hills under a sun
-  (w, h, c2) =>
-    `<circle cx="${w * 0.75}" cy="${h * 0.3}" r="${w * 0.12}" fill="#fff" opacity=".6"/><path d="M0 ${h} L${w * 0.35} ${h * 0.45} L${w * 0.6} ${h * 0.75} L${w * 0.8} ${h * 0.55} L${w} ${h} Z" fill="${c2}" opacity=".85"/>`,
-  // a heart with a pulse line
-  (w, h) => {
-    const s = Math.min(w, h) * 0.32;
-    const [x, y] = [w * 0.5, h * 0.5];
-    return `<path d="M${x} ${y + s * 0.9} C${x - s * 1.6} ${y - s * 0.1} ${x - s * 0.8} ${y - s * 1.3} ${x} ${y - s * 0.45} C${x + s * 0.8} ${y - s * 1.3} ${x + s * 1.6} ${y - s * 0.1} ${x} ${y + s * 0.9} Z" fill="#fff" opacity=".9"/><polyline points="0,${y} ${x - s},${y} ${x - s * 0.5},${y - s * 0.6} ${x},${y + s * 0.5} ${x + s * 0.4},${y - s * 0.2} ${w},${y - s * 0.2}" fill="none" stroke="#fff" stroke-width="${s * 0.12}" stroke-linejoin="round" opacity=".7"/>`;
-  },
-  // a cross in rings
-  (w, h, c2) => {
-    const r = Math.min(w, h) * 0.3;
-    const [x, y] = [w * 0.3, h * 0.55];
-    const a = r * 0.35;
-    return `<circle cx="${x}" cy="${y}" r="${r * 1.6}" fill="none" stroke="#fff" stroke-width="${r * 0.08}" opacity=".35"/><circle cx="${x}" cy="${y}" r="${r}" fill="#fff" opacity=".9"/><path d="M${x - a / 2} ${y - a * 1.5}h${a}v${a}h${a}v${a}h${-a}v${a}h${-a}v${-a}h${-a}v${-a}h${a}z" fill="${c2}"/>`;
-  },
-  // rising bars of a chart
-  (w, h) => {
-    const n = 5;
-    const bw = w / (n * 2 + 1);
-    return Array.from({ length: n }, (_, i) => {
-      const bh = h * (0.2 + 0.13 * i);
-      return `<rect x="${bw * (1 + 2 * i)}" y="${h - bh}" width="${bw}" height="${bh}" rx="${bw * 0.3}" fill="#fff" opacity="${0.45 + 0.1 * i}"/>`;
-    }).join('');
-  },
-  // a capsule across waves
-  (w, h, c2) => {
-    const s = Math.min(w, h) * 0.18;
-    return `<path d="M0 ${h * 0.75} Q${w * 0.25} ${h * 0.62} ${w * 0.5} ${h * 0.75} T${w} ${h * 0.75} V${h} H0Z" fill="${c2}" opacity=".8"/><g transform="rotate(-35 ${w * 0.55} ${h * 0.4})"><rect x="${w * 0.55 - s * 1.5}" y="${h * 0.4 - s / 2}" width="${s * 3}" height="${s}" rx="${s / 2}" fill="#fff" opacity=".95"/><rect x="${w * 0.55}" y="${h * 0.4 - s / 2}" width="${s * 1.5}" height="${s}" rx="${s / 2}" fill="${c2}"/></g>`;
-  },
-  // leaves
-  (w, h) => {
-    const s = Math.min(w, h) * 0.3;
-    const leaf = (x: number, y: number, turn: number, o: number) =>
-      `<path transform="rotate(${turn} ${x} ${y})" d="M${x} ${y} C${x + s} ${y - s * 0.4} ${x + s} ${y - s * 1.6} ${x} ${y - s * 2} C${x - s} ${y - s * 1.6} ${x - s} ${y - s * 0.4} ${x} ${y} Z" fill="#fff" opacity="${o}"/>`;
-    return leaf(w * 0.5, h * 0.85, -30, 0.9) + leaf(w * 0.5, h * 0.85, 30, 0.6);
-  },
-];
-
-/** The scene of a name: FNV-1a, so that names differing in one digit still get other scenes. */
-function sceneOf(name: string): number {
-  let h = 0x811c9dc5;
-  for (const c of name) h = Math.imul(h ^ c.charCodeAt(0), 0x01000193) >>> 0;
-  return h % SCENES.length;
-}
-
-/** A generated picture for any file name: a coloured tile with a figure, stable per name. */
-export function generatedPicture(name: string, w = 240, h = 240): string {
-  const c = PALETTE[hash(name) % PALETTE.length];
-  const c2 = PALETTE[(hash(name) >> 3) % PALETTE.length];
-  const isFace = /avatar|head|doctor|photo|dr_|iuid/i.test(name);
-  const figure = isFace
-    ? `<circle cx="${w / 2}" cy="${h * 0.4}" r="${w * 0.18}" fill="#fff" opacity=".9"/><ellipse cx="${w / 2}" cy="${h * 0.95}" rx="${w * 0.34}" ry="${h * 0.3}" fill="#fff" opacity=".9"/>`
-    : SCENES[sceneOf(name)](w, h, c2);
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><rect width="${w}" height="${h}" fill="${c}"/>${figure}</svg>`;
+/** A drawn picture for any file name (see core/pictures.ts), stable per name; banners and disease labels carry their titles. */
+export function generatedPicture(name: string, w?: number, h?: number): string {
+  const [dw, dh] = sizeOf(name);
+  const caption = BANNERS.find((b) => b.coverPicture === name)?.bannerTitle ?? DISEASE_LABELS.find((l) => l.labelImageUrl === name)?.diseaseLabelName ?? '';
+  return drawnPicture(name, w ?? dw, h ?? dh, caption);
 }
 
 export default function register(s: Sandbox): void {

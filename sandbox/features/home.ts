@@ -283,7 +283,10 @@ export default function register(s: Sandbox): void {
     return [0, 1, 2, 3].map((i) => teamDoctor(ctx, (n - 1) * 4 + i));
   });
 
-  /** Trims the home tab's lists for a test: { banners?, labels?, doctors?, articles? } as counts (banners also as ids). */
+  /**
+   * Trims the home tab's lists for a test: { banners?, labels?, doctors?, articles? } as counts (banners also as ids);
+   * sets addresses and doctors' fields: { bannerUrls?, articleUrls?, doctorFields? }.
+   */
   s.control('home', (t, body) => {
     const st = state(t);
     if (typeof body.banners === 'number') st.banners = st.banners.slice(0, body.banners);
@@ -297,6 +300,15 @@ export default function register(s: Sandbox): void {
       }
     }
     if (typeof body.articles === 'number') st.articles = st.articles.slice(0, body.articles);
+    // addresses as the back end might send them, hostile ones included: { bannerId: url }, { contentId: url }
+    const urls = (v: unknown): Record<string, string> => (v && typeof v === 'object' ? (v as Record<string, string>) : {});
+    const bannerUrls = urls(body.bannerUrls);
+    const articleUrls = urls(body.articleUrls);
+    st.banners = st.banners.map((b) => (Object.hasOwn(bannerUrls, b.bannerId) ? { ...b, url: bannerUrls[b.bannerId] } : b));
+    st.articles = st.articles.map((a) => (Object.hasOwn(articleUrls, a.contentId) ? { ...a, contentType: 'LINK' as const, url: articleUrls[a.contentId] } : a));
+    // fields of doctors as the back end might send them (very long texts, say): { doctorId: { field: value } }
+    const doctorFields = (body.doctorFields && typeof body.doctorFields === 'object' ? body.doctorFields : {}) as Record<string, Record<string, unknown>>;
+    st.doctors = st.doctors.map((d) => (Object.hasOwn(doctorFields, d.doctorId) ? { ...d, ...doctorFields[d.doctorId] } : d));
     return { banners: st.banners.length, labels: st.labels.length, articles: st.articles.length };
   });
 }

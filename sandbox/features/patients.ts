@@ -34,6 +34,14 @@ export default function register(s: Sandbox): void {
     return [...contactsOf(t).values()].filter((c) => c.iuid === iuid);
   });
 
+  /** { contactId, fields } -> changes a patient record's fields (very long names, say); returns the record. */
+  s.control('editPatient', (t, body) => {
+    const c = contactsOf(t).get(text(body.contactId));
+    if (!c) throw new Error(`no patient ${text(body.contactId)}`);
+    Object.assign(c, body.fields && typeof body.fields === 'object' ? body.fields : {});
+    return c;
+  });
+
   /** { iuid?, count } -> adds family members until the account holds `count` records; returns their ids. */
   s.control('fillPatients', (t, body) => {
     const iuid = text(body.iuid) || 'u10001';

@@ -36,7 +36,7 @@ export interface HostSettings {
 }
 
 /** The variable each host setting is read from. */
-export const HOST_VARIABLES: Readonly<Record<keyof HostSettings, string>> = {
+export const HOST_VARIABLES = {
   baseUrlClientProduction: 'VITE_BASE_URL_CLIENT',
   baseUrlTest: 'VITE_BASE_URL_TEST',
   baseUrlSecondProduction: 'VITE_BASE_URL_SECOND',
@@ -49,7 +49,10 @@ export const HOST_VARIABLES: Readonly<Record<keyof HostSettings, string>> = {
   imSocket: 'VITE_IM_SOCKET',
   pushSocket: 'VITE_PUSH_SOCKET',
   videoSocket: 'VITE_VIDEO_SOCKET',
-};
+} as const satisfies Readonly<Record<keyof HostSettings, string>>;
+
+/** The variables the host settings are made from: the sandbox origin and one per host. */
+export type HostVariable = 'VITE_SANDBOX_ORIGIN' | (typeof HOST_VARIABLES)[keyof HostSettings];
 
 export function hostSettings(env: EnvMap): HostSettings {
   const read = reader(env);

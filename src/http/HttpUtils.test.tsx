@@ -309,7 +309,8 @@ describe('request log in a release build', () => {
     const { answer, reads } = countingAnswer();
     reply = { status: 200, data: answer };
     await HttpUtils.instance().get('http://h/a');
-    expect(reads()).toBe(0);
+    // read once, as every answer's texts are cleaned of bidirectional controls; a debug text would read it again
+    expect(reads()).toBe(1);
     expect(LogConsole.events()).toEqual([]);
   });
 

@@ -1,5 +1,6 @@
 import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { SPUtils } from '../utils/SPUtils';
+import { dropBidiControls } from '../utils/bidiText';
 import { FileStore } from '../platform/files';
 import { CANCELED_TEXT, HttpFailure, type AnswerRecord, type RequestRecord } from './HttpFailure';
 import { failureSummary } from './failureSummary';
@@ -170,7 +171,8 @@ export class HttpUtils {
 
   private async send(config: AxiosRequestConfig): Promise<unknown> {
     const response = await this.client.request(config);
-    return response.data;
+    // every text the back end sends is shown somewhere: none may reorder the screen
+    return dropBidiControls(response.data);
   }
 
   get(url: string, opts: { data?: Record<string, unknown>; options?: RequestOptions } = {}): Promise<unknown> {

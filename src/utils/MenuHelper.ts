@@ -5,6 +5,7 @@ import { miniProgramType, webHost } from './Constant';
 import { RouteHelper } from './RouteHelper';
 import { Toast } from './Toast';
 import { logger } from './log/Logger';
+import { openWebPage } from '../widget/web/openWebPage';
 
 /** Entries open to guests, with the page each one pushes. */
 const OPEN_ENTRIES: Record<string, string> = {
@@ -25,7 +26,7 @@ const GATED_ENTRIES: Record<string, (() => void) | null> = {
   名医团队: () => void RouteHelper.pushWidget('DoctorTeamPage'),
   用药助手: null,
   检查预约: () =>
-    void RouteHelper.pushWidget('WebViewPage', {
+    void openWebPage({
       type: 'CHECK',
       params: { url: `${webHost()}videoH5/#/checkAppoint/list/${UserInfo.iuid}`, title: '检查预约' },
     }),

@@ -2,6 +2,7 @@ import { Capacitor, registerPlugin } from '@capacitor/core';
 import type { ChannelArgs, ImChannelPlugin } from './ImChannelPlugin';
 import { MissingPluginException } from './PlatformException';
 import { WebImChannel } from './webChannel';
+import { dropBidiControls } from '../../utils/bidiText';
 
 export const IM_CHANNEL_NAME = 'JMessageChannel';
 
@@ -26,7 +27,8 @@ export class MethodChannel {
   async invokeMethod(method: string, args?: ChannelArgs | null): Promise<unknown> {
     if (!this.plugin) throw new MissingPluginException(method, this.name);
     try {
-      return (await this.plugin.call({ method, args: args ?? null })).value ?? null;
+      // texts from the IM service (messages, names) may not reorder what the chat shows
+      return dropBidiControls((await this.plugin.call({ method, args: args ?? null })).value ?? null);
     } catch (e) {
       if (e instanceof Error && /not implemented/i.test(e.message)) throw new MissingPluginException(method, this.name);
       throw e;
@@ -40,7 +42,7 @@ export class MethodChannel {
     void this.plugin.addListener('methodCall', (call) => {
       const h = this.handler;
       if (!h) return;
-      h(call.method, call.args).catch((e: unknown) => this.onHandlerError(call.method, e));
+      h(call.method, dropBidiControls(call.args)).catch((e: unknown) => this.onHandlerError(call.method, e));
     });
   }
 }

@@ -42,10 +42,14 @@ function MemberRow({ member }: { member: TeamDoctorRecord }) {
         <div className="team-doctor-special">{`擅长: ${safe(member, 'doctorSpecial', { placehoder: '暂无' })}`}</div>
         <div className="team-doctor-bottom">
           <span className="team-fees">
-            图文问诊
-            <Fee fee={member.teletextFee} />
-            {'  '}视频问诊
-            <Fee fee={member.inquiryFee} />
+            <span className="team-fee-pair">
+              图文问诊
+              <Fee fee={member.teletextFee} />
+            </span>
+            <span className="team-fee-pair">
+              视频问诊
+              <Fee fee={member.inquiryFee} />
+            </span>
           </span>
           <span className="team-ask">问医生</span>
         </div>

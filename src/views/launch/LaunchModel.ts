@@ -11,6 +11,7 @@ import { StringRegUtils } from '../../utils/StringRegUtils';
 import { Store } from '../../utils/Store';
 import { Toast, errorText } from '../../utils/Toast';
 import { logger } from '../../utils/log/Logger';
+import { openWebPage } from '../../widget/web/openWebPage';
 import { imLayer, whenImLayerLoads, type ImLayer } from '../../widget/im/imLayer';
 import { meViewModel } from '../me/MeViewModel';
 import { ExpertTeamViewModel, type DiseaseLabelRecord } from './viewModel/ExpertTeamViewModel';
@@ -35,7 +36,7 @@ function replaceOrPush(name: string, props: Record<string, unknown>): void {
 }
 
 function openWeb(url: string, title: string): void {
-  void RouteHelper.pushWidget('WebViewPage', { type: 'CONSLUT', params: { url, title } });
+  void openWebPage({ type: 'CONSLUT', params: { url, title } });
 }
 
 function openHtml(title: string, html: string): void {

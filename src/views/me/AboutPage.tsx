@@ -23,7 +23,7 @@ export default function AboutPage() {
         {ROWS.map(([label, type]) => (
           <button key={label} type="button" className="account-row" onClick={() => void RouteHelper.pushWidget('WebViewPage', { type })}>
             <span className="account-row-label">{label}</span>
-            <img className="account-arrow" src="images/ic_left_grey.png" alt="" />
+            <img className="account-arrow" src="images/ic_right.png" alt="" />
           </button>
         ))}
       </div>

@@ -91,9 +91,9 @@ function DoctorCard({ doctor, collected, canReport, onCollect, onReport }: { doc
               {' 收藏'}
             </button>
           </div>
-          <div className="detail-line">{`${read('titleName')}  ${read('departmentName')}`}</div>
+          <div className="detail-line detail-line-cut">{`${read('titleName')}  ${read('departmentName')}`}</div>
           <div className="detail-line">
-            {read('groupHospitalName')}
+            <span className="detail-line-text">{read('groupHospitalName')}</span>
             <span className="detail-level">{read('groupHospitalLevel', '暂无')}</span>
           </div>
         </div>

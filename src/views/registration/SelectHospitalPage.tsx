@@ -4,8 +4,8 @@ import { RefreshFrame } from '../../widget/frame/RefreshFrame';
 import { Status } from '../../widget/frame/Status';
 import { NetImage } from '../../widget/NetImage';
 import { WLine } from '../../widget/lines/WLine';
-import { TYPE } from '../../widget/web/WebViewPage';
-import { RouteHelper } from '../../utils/RouteHelper';
+import { TYPE } from '../../widget/web/webPages';
+import { openWebPage } from '../../widget/web/openWebPage';
 import { StringRegUtils } from '../../utils/StringRegUtils';
 import { Toast, errorText } from '../../utils/Toast';
 import { logger } from '../../utils/log/Logger';
@@ -87,7 +87,7 @@ export default function SelectHospitalPage() {
           logger.d(address);
           Toast.dissMissLoading();
           if (!open.current) return;
-          void RouteHelper.pushWidget('WebViewPage', { type: TYPE.NOR, params: { title: '预约挂号', url: registrationPageUrl(address, hospitalCode) } });
+          void openWebPage({ type: TYPE.NOR, params: { title: '预约挂号', url: registrationPageUrl(address, hospitalCode) } });
         },
         (e: unknown) => {
           Toast.dissMissLoading();

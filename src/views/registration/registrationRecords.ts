@@ -1,7 +1,7 @@
 import { logger } from '../../utils/log/Logger';
-import { RouteHelper } from '../../utils/RouteHelper';
 import { Toast, errorText } from '../../utils/Toast';
-import { TYPE } from '../../widget/web/WebViewPage';
+import { TYPE } from '../../widget/web/webPages';
+import { openWebPage } from '../../widget/web/openWebPage';
 import { registrationViewModel } from './RegistrationViewModel';
 
 /** Logs the outcome of the patient sync; the user is never told. */
@@ -25,7 +25,7 @@ export async function openRegistrationRecords(): Promise<void> {
   try {
     const address = await registrationViewModel().getRegistrationHistoryList();
     Toast.dissMissLoading();
-    void RouteHelper.pushWidget('WebViewPage', { type: TYPE.NOR, params: { title: '挂号记录', url: address } });
+    void openWebPage({ type: TYPE.NOR, params: { title: '挂号记录', url: address } });
   } catch (e) {
     Toast.dissMissLoading();
     Toast.toast(errorText(e) || '服务器出小差了,请稍后再试!');

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { FullBasePage } from '../../widget/frame/FullBasePage';
 import { PatientManagerSheet, type PatientRecord } from '../../widget/patient/PatientManagerSheet';
 import { CHANNEL, originOf, readChannelMessage } from '../../widget/web/webChannel';
+import { FRAME_SANDBOX } from '../../widget/web/webAddress';
 import { RouteHelper, useRoute } from '../../utils/RouteHelper';
 import { Toast, toastError } from '../../utils/Toast';
 import { logger } from '../../utils/log/Logger';
@@ -188,6 +189,7 @@ export default function HealthWebViewPage() {
           onLoad={onLoad}
           allow="autoplay; fullscreen"
           referrerPolicy="no-referrer"
+          sandbox={FRAME_SANDBOX}
           data-testid="health-portal-frame"
         />
       ) : (

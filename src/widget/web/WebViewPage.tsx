@@ -2,37 +2,14 @@ import { useEffect, useRef, useState } from 'react';
 import { FullBasePage } from '../frame/FullBasePage';
 import { Toast } from '../../utils/Toast';
 import { useRoute } from '../../utils/RouteHelper';
-import { webHost } from '../../utils/Constant';
 import { logger } from '../../utils/log/Logger';
 import { urlLauncher } from '../../platform/device/urlLauncher';
 import { CHANNEL, originOf, readChannelMessage } from './webChannel';
+import { TYPE, pageOf, type WebViewPageProps } from './webPages';
+import { FRAME_SANDBOX, isOpenableAddress, refuseAddress } from './webAddress';
 import './web.css';
 
-/** Kinds of in-app web page. */
-export const TYPE = {
-  AGREEMEMT: 'AGREEMEMT',
-  PRIVACY: 'PRIVACY',
-  CONSLUT: 'CONSLUT',
-  PAY: 'PAY',
-  NOR: 'NOR',
-  CHECK: 'CHECK',
-  HEALTH: 'HEALTH',
-  JINGDONG: 'JINGDONG',
-} as const;
-export type TYPE = (typeof TYPE)[keyof typeof TYPE];
-
-/** The text form of a kind, e.g. "TYPE.NOR". */
-export const typeText = (t: TYPE): string => `TYPE.${t}`;
-
-export interface WebViewPageProps {
-  type: TYPE;
-  /** "title" and "url"; ignored by `AGREEMEMT` and `PRIVACY`. */
-  params?: { title?: string; url?: string };
-  url?: string;
-  title?: string;
-  /** Receives each decoded message of the "getParams" channel. */
-  callback?: (value: unknown) => void;
-}
+export { TYPE, pageOf, typeText, type WebViewPageProps } from './webPages';
 
 declare module '../../utils/RouteHelper' {
   interface PageRegistry {
@@ -40,25 +17,15 @@ declare module '../../utils/RouteHelper' {
   }
 }
 
-const AGREEMENT_PAGE = 'kesmar_pationt_app_private_policy.html';
-const PRIVACY_PAGE = 'kesmar_app_privacy_private_policy.html';
 const STEPS_BACK: readonly TYPE[] = [TYPE.NOR, TYPE.CHECK, TYPE.JINGDONG];
-
-/** Title and address of a page by its kind. */
-export function pageOf(props: WebViewPageProps): { title: string; url: string } {
-  const host = webHost();
-  if (props.type === TYPE.AGREEMEMT) return { title: '用户服务协议', url: `${host}${AGREEMENT_PAGE}` };
-  if (props.type === TYPE.PRIVACY) return { title: '隐私政策', url: `${host}${PRIVACY_PAGE}` };
-  const title = props.params?.title ?? props.title ?? '';
-  const url = props.params?.url ?? props.url ?? '';
-  return { title: typeof title === 'string' ? title : '', url: typeof url === 'string' ? url : '' };
-}
 
 /** A web address shown inside the app, with the "getParams" channel. */
 export default function WebViewPage(props: WebViewPageProps) {
   const route = useRoute();
   const [{ title: startTitle, url }] = useState(() => pageOf(props));
   const [title, setTitle] = useState(startTitle);
+  // the last guard: an address that slipped past its opener's check is not framed either
+  const [refused] = useState(() => url !== '' && !isOpenableAddress(url));
   const frame = useRef<HTMLIFrameElement>(null);
   // documents loaded after the first one: the depth of the page's own history
   const depth = useRef(-1);
@@ -69,9 +36,10 @@ export default function WebViewPage(props: WebViewPageProps) {
   const pageOrigin = originOf(url);
 
   useEffect(() => {
-    Toast.toastIndicator({});
+    if (refused) refuseAddress(url);
+    else Toast.toastIndicator({});
     return () => Toast.dissMissLoading();
-  }, []);
+  }, [refused, url]);
 
   useEffect(() => {
     const onMessage = (e: MessageEvent) => {
@@ -119,7 +87,7 @@ export default function WebViewPage(props: WebViewPageProps) {
 
   return (
     <FullBasePage title={title} leftCallBack={onBack} backgroundColor="#ffffff">
-      {url ? (
+      {url && !refused ? (
         <iframe
           ref={frame}
           className="web-view-frame"
@@ -127,6 +95,7 @@ export default function WebViewPage(props: WebViewPageProps) {
           src={url}
           onLoad={onLoad}
           allow="autoplay; fullscreen"
+          sandbox={FRAME_SANDBOX}
           referrerPolicy="no-referrer-when-downgrade"
         />
       ) : (

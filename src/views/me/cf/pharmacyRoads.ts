@@ -1,8 +1,8 @@
 import { Settings } from '../../../config/settings';
 import { ApiError, SERVICE_ERROR } from '../../../http/answer';
 import { MenuHelper } from '../../../utils/MenuHelper';
-import { RouteHelper } from '../../../utils/RouteHelper';
-import { TYPE } from '../../../widget/web/WebViewPage';
+import { TYPE } from '../../../widget/web/webPages';
+import { openWebPage } from '../../../widget/web/openWebPage';
 import { DrugViewModel } from '../DrugViewModel';
 
 /** Whether a pharmacy keeps its prescriptions and orders in its WeChat mini program. */
@@ -36,5 +36,5 @@ export async function jdPayUrl(prescriptionId: string): Promise<string> {
 
 /** Shows the JD page in the in-app web page; resolves when it closes. */
 export function openJdPage(url: string, title: string): Promise<unknown> {
-  return RouteHelper.pushWidget('WebViewPage', { type: TYPE.JINGDONG, params: { title, url } });
+  return openWebPage({ type: TYPE.JINGDONG, params: { title, url } });
 }
