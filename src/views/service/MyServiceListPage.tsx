@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FullBasePage } from '../../widget/frame/FullBasePage';
 import { RefreshFrame } from '../../widget/frame/RefreshFrame';
 import { Status } from '../../widget/frame/Status';
 import { RouteHelper } from '../../utils/RouteHelper';
 import { StringRegUtils } from '../../utils/StringRegUtils';
+import { useLatestOnly } from '../../utils/LatestOnly';
 import { CoverImage } from './ServiceParts';
 import { ServiceViewModel, type ServiceOrderRecord } from './ServiceViewModel';
 import { asList, yuanText } from './serviceTexts';
@@ -18,30 +19,29 @@ declare module '../../utils/RouteHelper' {
 export default function MyServiceListPage() {
   const [orders, setOrders] = useState<ServiceOrderRecord[]>([]);
   const [status, setStatus] = useState<Status>(Status.LOADING);
-  const open = useRef(true);
+  const answers = useLatestOnly();
 
   const getMyServiceList = () => {
+    const ticket = answers.next();
     ServiceViewModel._getInstance()
       .getMyServiceList()
       .then(
         (answer) => {
-          if (!open.current) return;
+          if (!answers.isLatest(ticket)) return;
           const list = asList<ServiceOrderRecord>(answer);
           setOrders(list);
           setStatus(list.length === 0 ? Status.EMPTY : Status.NONE);
         },
         () => {
-          if (open.current) setStatus(Status.ERROR);
+          if (answers.isLatest(ticket)) setStatus(Status.ERROR);
         },
       );
   };
 
   useEffect(() => {
-    open.current = true;
     getMyServiceList();
-    return () => {
-      open.current = false;
-    };
+    // loads once per opening
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const _refresh = async () => {
