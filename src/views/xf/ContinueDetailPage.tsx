@@ -150,8 +150,9 @@ export default function ContinueDetailPage({ record: given }: ContinueDetailPage
   const inside = useRef(false);
   const opening = useRef(false);
   const rating = useOneAtATime();
-  const open = useRef(true);
   const latest = useLatestOnly();
+  const historyAnswers = useLatestOnly();
+  const rateAnswers = useLatestOnly();
 
   const getHistoryPreDetail = useCallback(() => {
     const ticket = latest.next();
@@ -174,18 +175,15 @@ export default function ContinueDetailPage({ record: given }: ContinueDetailPage
   }, [id, latest]);
 
   useEffect(() => {
-    open.current = true;
+    const ticket = historyAnswers.next();
     new ContinuePreViewModel().getHistoryMessages(id, inside.current).then(
       (list) => {
-        if (open.current) messages.current = list;
+        if (historyAnswers.isLatest(ticket)) messages.current = list;
       },
       () => undefined,
     );
     getHistoryPreDetail();
-    return () => {
-      open.current = false;
-    };
-  }, [id, getHistoryPreDetail]);
+  }, [id, getHistoryPreDetail, historyAnswers]);
 
   const comment = asMap(detail.comment);
   const rated = Object.keys(comment).length > 0 && 'orderId' in comment;
@@ -197,8 +195,9 @@ export default function ContinueDetailPage({ record: given }: ContinueDetailPage
     opening.current = true;
     inside.current = true;
     try {
+      const ticket = historyAnswers.next();
       const list = await new ContinuePreViewModel().getHistoryMessages(id, true);
-      if (!open.current) return;
+      if (!historyAnswers.isLatest(ticket)) return;
       messages.current = list;
       const receiverId = typeof record.userId === 'string' || typeof record.userId === 'number' ? String(record.userId) : '';
       await ContinueChatRouter({ recordId: id, receiverId, firstMessages: list, readOnly });
@@ -212,11 +211,12 @@ export default function ContinueDetailPage({ record: given }: ContinueDetailPage
 
   const rate = async () => {
     await rating(async () => {
+      const ticket = rateAnswers.next();
       const result = await RouteHelper.pushWidget('CommentPage', {
         order: { orderId: id, iuid: read(record, 'handlerDoctorIuid') },
         type: CommentType.EXTEND_PRESCRIPTION,
       });
-      if (result === true && open.current) getHistoryPreDetail();
+      if (result === true && rateAnswers.isLatest(ticket)) getHistoryPreDetail();
     });
   };
 
