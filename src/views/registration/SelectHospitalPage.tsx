@@ -1,4 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
+import { useLatestOnly } from '../../utils/LatestOnly';
+import { useOneAtATime } from '../../utils/useTapOnce';
 import { FullBasePage } from '../../widget/frame/FullBasePage';
 import { RefreshFrame } from '../../widget/frame/RefreshFrame';
 import { Status } from '../../widget/frame/Status';
@@ -51,53 +53,47 @@ export default function SelectHospitalPage() {
   const vm = registrationViewModel();
   const [status, setStatus] = useState<Status>(Status.LOADING);
   const [list, setList] = useState<RegistrationHospital[]>([]);
-  const open = useRef(true);
-  const pending = useRef(false);
+  const listAnswers = useLatestOnly();
+  const addressAnswers = useLatestOnly();
+  const once = useOneAtATime();
 
   const getHospitalList = useCallback(() => {
+    const ticket = listAnswers.next();
     vm.getSortRegistrationHopistalList().then(
       (rows) => {
-        if (!open.current) return;
+        if (!listAnswers.isLatest(ticket)) return;
         setList(rows);
         setStatus(rows.length === 0 ? Status.EMPTY : Status.NONE);
       },
       (e: unknown) => {
         logger.e(errorText(e));
-        if (open.current) setStatus(Status.ERROR);
+        if (listAnswers.isLatest(ticket)) setStatus(Status.ERROR);
       },
     );
-  }, [vm]);
+  }, [vm, listAnswers]);
 
   useEffect(() => {
-    open.current = true;
     getHospitalList();
     keepRegistrationPatientSame();
-    return () => {
-      open.current = false;
-    };
   }, [getHospitalList]);
 
-  const getPrivinceRegist = (hospitalCode: string) => {
-    if (pending.current) return;
-    pending.current = true;
-    Toast.toastIndicator({});
-    vm.getUserExit()
-      .then(
-        (address) => {
-          logger.d(address);
-          Toast.dissMissLoading();
-          if (!open.current) return;
-          void RouteHelper.pushWidget('WebViewPage', { type: TYPE.NOR, params: { title: '预约挂号', url: registrationPageUrl(address, hospitalCode) } });
-        },
-        (e: unknown) => {
-          Toast.dissMissLoading();
-          Toast.toast(errorText(e));
-        },
-      )
-      .finally(() => {
-        pending.current = false;
-      });
-  };
+  const getPrivinceRegist = (hospitalCode: string) =>
+    void once(async () => {
+      const ticket = addressAnswers.next();
+      Toast.toastIndicator({});
+      let address;
+      try {
+        address = await vm.getUserExit();
+      } catch (e) {
+        Toast.dissMissLoading();
+        Toast.toast(errorText(e));
+        return;
+      }
+      logger.d(address);
+      Toast.dissMissLoading();
+      if (!addressAnswers.isLatest(ticket)) return;
+      void RouteHelper.pushWidget('WebViewPage', { type: TYPE.NOR, params: { title: '预约挂号', url: registrationPageUrl(address, hospitalCode) } });
+    });
 
   return (
     <FullBasePage title="选择医院" backgroundColor="#FFFFFF">
