@@ -1,13 +1,12 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { FullBasePage } from '../../widget/frame/FullBasePage';
 import { RefreshFrame } from '../../widget/frame/RefreshFrame';
-import { Status } from '../../widget/frame/Status';
+import { useRowsRequest } from '../../widget/frame/useRowsRequest';
 import { RouteHelper } from '../../utils/RouteHelper';
 import { StringRegUtils } from '../../utils/StringRegUtils';
-import { useLatestOnly } from '../../utils/LatestOnly';
 import { CoverImage } from './ServiceParts';
 import { ServiceViewModel, type ServiceOrderRecord } from './ServiceViewModel';
-import { asList, yuanText } from './serviceTexts';
+import { yuanText } from './serviceTexts';
 
 declare module '../../utils/RouteHelper' {
   interface PageRegistry {
@@ -17,32 +16,13 @@ declare module '../../utils/RouteHelper' {
 
 /** The packages the signed-in user has bought. */
 export default function MyServiceListPage() {
-  const [orders, setOrders] = useState<ServiceOrderRecord[]>([]);
-  const [status, setStatus] = useState<Status>(Status.LOADING);
-  const answers = useLatestOnly();
+  const { rows: orders, status, load } = useRowsRequest<ServiceOrderRecord>();
 
-  const getMyServiceList = () => {
-    const ticket = answers.next();
-    ServiceViewModel._getInstance()
-      .getMyServiceList()
-      .then(
-        (answer) => {
-          if (!answers.isLatest(ticket)) return;
-          const list = asList<ServiceOrderRecord>(answer);
-          setOrders(list);
-          setStatus(list.length === 0 ? Status.EMPTY : Status.NONE);
-        },
-        () => {
-          if (answers.isLatest(ticket)) setStatus(Status.ERROR);
-        },
-      );
-  };
+  const getMyServiceList = useCallback(() => load(() => ServiceViewModel._getInstance().getMyServiceList()), [load]);
 
   useEffect(() => {
     getMyServiceList();
-    // loads once per opening
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [getMyServiceList]);
 
   const _refresh = async () => {
     getMyServiceList();

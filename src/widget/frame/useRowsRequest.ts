@@ -7,10 +7,11 @@ import { Status } from './Status';
 /**
  * The rows of a list screen with its page status and failure text. `load` asks for the rows: only
  * the answer of the latest request is shown, and none after the screen has closed; no rows show
- * the empty page, a failure the error page with its text.
+ * the empty page, a failure the error page with its text. The answer passes the one list reader,
+ * which keeps only record entries; `T` names the screen's record type.
  */
-export function useRowsRequest() {
-  const [rows, setRows] = useState<Row[]>([]);
+export function useRowsRequest<T extends object = Row>() {
+  const [rows, setRows] = useState<T[]>([]);
   const [status, setStatus] = useState<Status>(Status.LOADING);
   const [hint, setHint] = useState('');
   const answers = useLatestOnly();
@@ -21,7 +22,7 @@ export function useRowsRequest() {
       ask().then(
         (answer) => {
           if (!answers.isLatest(ticket)) return;
-          const list = mapsOf(answer);
+          const list = mapsOf(answer) as T[];
           setRows(list);
           setStatus(list.length === 0 ? Status.EMPTY : Status.NONE);
         },
