@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { useLatestOnly } from '../../utils/LatestOnly';
 import { useOneAtATime } from '../../utils/useTapOnce';
 import { FullBasePage } from '../../widget/frame/FullBasePage';
 import { RefreshFrame } from '../../widget/frame/RefreshFrame';
-import { Status } from '../../widget/frame/Status';
+import { useRowsRequest } from '../../widget/frame/useRowsRequest';
 import { NetImage } from '../../widget/NetImage';
 import { WLine } from '../../widget/lines/WLine';
 import { TYPE } from '../../widget/web/WebViewPage';
@@ -51,26 +51,20 @@ function HospitalItem({ hospital, onTap }: { hospital: RegistrationHospital; onT
 /** "选择医院": the hospitals that take appointments; a tap opens the hospital's registration page. */
 export default function SelectHospitalPage() {
   const vm = registrationViewModel();
-  const [status, setStatus] = useState<Status>(Status.LOADING);
-  const [list, setList] = useState<RegistrationHospital[]>([]);
-  const listAnswers = useLatestOnly();
+  const { rows: list, status, load } = useRowsRequest<RegistrationHospital>();
   const addressAnswers = useLatestOnly();
   const once = useOneAtATime();
 
-  const getHospitalList = useCallback(() => {
-    const ticket = listAnswers.next();
-    vm.getSortRegistrationHopistalList().then(
-      (rows) => {
-        if (!listAnswers.isLatest(ticket)) return;
-        setList(rows);
-        setStatus(rows.length === 0 ? Status.EMPTY : Status.NONE);
-      },
-      (e: unknown) => {
-        logger.e(errorText(e));
-        if (listAnswers.isLatest(ticket)) setStatus(Status.ERROR);
-      },
-    );
-  }, [vm, listAnswers]);
+  const getHospitalList = useCallback(
+    () =>
+      load(() =>
+        vm.getSortRegistrationHopistalList().catch((e: unknown) => {
+          logger.e(errorText(e));
+          throw e;
+        }),
+      ),
+    [vm, load],
+  );
 
   useEffect(() => {
     getHospitalList();
