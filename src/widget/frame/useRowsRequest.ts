@@ -36,5 +36,5 @@ export function useRowsRequest<T extends object = Row>() {
     [answers],
   );
 
-  return { rows, status, setStatus, hint, setHint, load };
+  return { rows, setRows, status, setStatus, hint, setHint, load };
 }
