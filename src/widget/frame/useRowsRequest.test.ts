@@ -3,16 +3,7 @@ import { act, renderHook } from '@testing-library/react';
 import { ApiError } from '../../http/answer';
 import { Status } from './Status';
 import { useRowsRequest } from './useRowsRequest';
-
-function deferred() {
-  let resolve: (v: unknown) => void = () => undefined;
-  let reject: (e: unknown) => void = () => undefined;
-  const promise = new Promise<unknown>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../test/deferred';
 
 describe('useRowsRequest', () => {
   const a = { name: 'a' };
@@ -43,7 +34,7 @@ describe('useRowsRequest', () => {
     ['the newer answer arrives last', [1, 0]],
   ])('two loads, %s: only the newer answer is shown', async (_name, order) => {
     const { result } = renderHook(() => useRowsRequest());
-    const asked = [deferred(), deferred()];
+    const asked = [deferred<unknown>(), deferred<unknown>()];
     act(() => result.current.load(() => asked[0].promise));
     act(() => result.current.load(() => asked[1].promise));
     const answers = [[a], [b]];
@@ -53,7 +44,7 @@ describe('useRowsRequest', () => {
 
   it('an older failure after the newer answer changes nothing', async () => {
     const { result } = renderHook(() => useRowsRequest());
-    const older = deferred();
+    const older = deferred<unknown>();
     act(() => result.current.load(() => older.promise));
     await act(async () => result.current.load(() => Promise.resolve([b])));
     await act(async () => older.reject(new ApiError('服务异常', null)));
