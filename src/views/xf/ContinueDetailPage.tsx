@@ -148,7 +148,7 @@ export default function ContinueDetailPage({ record: given }: ContinueDetailPage
   const [hint, setHint] = useState('');
   const messages = useRef<RecordStoreMessage[]>([]);
   const inside = useRef(false);
-  const opening = useRef(false);
+  const opening = useOneAtATime();
   const rating = useOneAtATime();
   const latest = useLatestOnly();
   const historyAnswers = useLatestOnly();
@@ -190,24 +190,22 @@ export default function ContinueDetailPage({ record: given }: ContinueDetailPage
   const deleted = comment.isDeleted === true;
   const canRate = statusView.title === '已续方' && !rated;
 
-  const openChat = async () => {
-    if (opening.current) return;
-    opening.current = true;
-    inside.current = true;
-    try {
-      const ticket = historyAnswers.next();
-      const list = await new ContinuePreViewModel().getHistoryMessages(id, true);
-      if (!historyAnswers.isLatest(ticket)) return;
-      messages.current = list;
-      const receiverId = typeof record.userId === 'string' || typeof record.userId === 'number' ? String(record.userId) : '';
-      await ContinueChatRouter({ recordId: id, receiverId, firstMessages: list, readOnly });
-    } catch (e) {
-      Toast.toast(errorText(e));
-    } finally {
-      inside.current = false;
-      opening.current = false;
-    }
-  };
+  const openChat = () =>
+    opening(async () => {
+      inside.current = true;
+      try {
+        const ticket = historyAnswers.next();
+        const list = await new ContinuePreViewModel().getHistoryMessages(id, true);
+        if (!historyAnswers.isLatest(ticket)) return;
+        messages.current = list;
+        const receiverId = typeof record.userId === 'string' || typeof record.userId === 'number' ? String(record.userId) : '';
+        await ContinueChatRouter({ recordId: id, receiverId, firstMessages: list, readOnly });
+      } catch (e) {
+        Toast.toast(errorText(e));
+      } finally {
+        inside.current = false;
+      }
+    });
 
   const rate = async () => {
     await rating(async () => {
