@@ -1,20 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { OneAtATime } from './useTapOnce';
-
-function deferred() {
-  let resolve: () => void = () => undefined;
-  let reject: (e: Error) => void = () => undefined;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../test/deferred';
 
 describe('OneAtATime', () => {
   it.each([
-    ['resolves', (d: ReturnType<typeof deferred>) => d.resolve()],
-    ['fails', (d: ReturnType<typeof deferred>) => d.reject(new Error('服务异常'))],
+    ['resolves', (d: ReturnType<typeof deferred<void>>) => d.resolve()],
+    ['fails', (d: ReturnType<typeof deferred<void>>) => d.reject(new Error('服务异常'))],
   ])('refuses work while earlier work is pending, and takes new work once it %s', async (_, settle) => {
     const guard = new OneAtATime();
     const d = deferred();

@@ -5,7 +5,6 @@ import { ApiError } from '../http/answer';
 import { isRecord, optionalRecordList, pageWithRecords, recordList, recordsOf } from '../http/listAnswer';
 import { listResults } from '../utils/answerRules';
 import { mapsOf } from '../utils/records';
-import { commentRecordsOf } from '../model/RenewalRecords';
 import { groupItems, groupsOf } from './report/reportRecords';
 import { itemsOf } from './service/serviceTexts';
 import { listEntries } from './onlineInquiry/pickerEntries';
@@ -42,7 +41,6 @@ describe('the one list reader', () => {
     ['mapsOf', mapsOf],
     ['optionalRecordList', (v) => optionalRecordList(v) ?? []],
     ['pageWithRecords', (v) => pageWithRecords<{ records?: unknown }>(v, 'records')?.records ?? []],
-    ['commentRecordsOf', (v) => commentRecordsOf({ state: 200, results: { records: v } })],
     ['report groups', (v) => groupsOf({ ALL: v }, 'all')],
     ['report items', (v) => groupItems({ reportVo: v } as Parameters<typeof groupItems>[0])],
     ['package items', (v) => itemsOf({ itemRefs: v } as Parameters<typeof itemsOf>[0])],

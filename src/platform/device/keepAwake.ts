@@ -84,8 +84,3 @@ export function keepAwakeLayer(): KeepAwakeLayer {
   if (!layer) layer = isNativeShell() ? nativeKeepAwake : webKeepAwake();
   return layer;
 }
-
-/** Replaces the layer (tests). */
-export function setKeepAwakeLayer(l: KeepAwakeLayer | null): void {
-  layer = l;
-}

@@ -44,13 +44,6 @@ const webOrientation: OrientationLayer = {
   },
 };
 
-let layer: OrientationLayer = webOrientation;
-
 export function orientationLayer(): OrientationLayer {
-  return layer;
-}
-
-/** Puts another source of orientation changes in place (the native shell, tests). */
-export function setOrientationLayer(next: OrientationLayer): void {
-  layer = next;
+  return webOrientation;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Api } from '../../http/Api';
 import { FullBasePage } from '../../widget/frame/FullBasePage';
 import { NetImage } from '../../widget/NetImage';
@@ -6,6 +6,7 @@ import { RouteHelper } from '../../utils/RouteHelper';
 import { StringRegUtils } from '../../utils/StringRegUtils';
 import { mapsOf } from '../../utils/records';
 import { Toast, errorText } from '../../utils/Toast';
+import { useLatestOnly } from '../../utils/LatestOnly';
 import type { TeamDoctorRecord } from '../launch/viewModel/ExpertTeamViewModel';
 import { DoctorTeamViewModel, type DoctorTeamRecord } from './DoctorTeamViewModel';
 import { TeamLabelTags } from './TeamParts';
@@ -65,27 +66,24 @@ function TeamCard({ team }: { team: DoctorTeamRecord }) {
 /** The hospital's renowned-doctor teams. */
 export default function DoctorTeamPage() {
   const [teams, setTeams] = useState<DoctorTeamRecord[]>([]);
-  const open = useRef(true);
+  const answers = useLatestOnly();
 
   useEffect(() => {
-    open.current = true;
+    const ticket = answers.next();
     Toast.toastIndicator();
     new DoctorTeamViewModel().getDoctorTeamList().then(
       (list) => {
-        if (!open.current) return;
+        if (!answers.isLatest(ticket)) return;
         setTeams(list);
         Toast.dissMissLoading();
       },
       (e: unknown) => {
-        if (!open.current) return;
+        if (!answers.isLatest(ticket)) return;
         Toast.toast(errorText(e) || '服务异常');
         Toast.dissMissLoading();
       },
     );
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  }, [answers]);
 
   return (
     <FullBasePage title="名医团队">

@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FullBasePage } from '../../widget/frame/FullBasePage';
 import { HtmlContent } from '../../widget/HtmlContent';
 import { NetImage } from '../../widget/NetImage';
 import { RouteHelper } from '../../utils/RouteHelper';
 import { StringRegUtils } from '../../utils/StringRegUtils';
 import { Toast, errorText } from '../../utils/Toast';
+import { useLatestOnly } from '../../utils/LatestOnly';
 import { ExpertTeamViewModel, type ExpertTeamDetail, type TeamDoctorRecord } from '../launch/viewModel/ExpertTeamViewModel';
 import { SectionHeading, TEAM_PLACEHOLDER, TeamDoctorRow, fileUrl } from './TeamParts';
 import { prepareIntroHtml } from './teamTexts';
@@ -26,38 +27,37 @@ export default function ExpertTeamDetailPage({ expertTeamId }: ExpertTeamDetailP
   const [doctors, setDoctors] = useState<TeamDoctorRecord[]>([]);
   const [detail, setDetail] = useState<ExpertTeamDetail>({});
   const [intro, setIntro] = useState('');
-  const open = useRef(true);
+  const detailAnswers = useLatestOnly();
+  const doctorAnswers = useLatestOnly();
 
   useEffect(() => {
-    open.current = true;
+    const detailTicket = detailAnswers.next();
     new ExpertTeamViewModel().getTeamDetatilData(expertTeamId).then(
       (answer) => {
-        if (!open.current) return;
+        if (!detailAnswers.isLatest(detailTicket)) return;
         const d = asMap(answer);
         setDetail(d);
         setIntro(prepareIntroHtml(d.teamIntroduction));
       },
       (e: unknown) => {
-        if (open.current) Toast.toast(errorText(e));
+        if (detailAnswers.isLatest(detailTicket)) Toast.toast(errorText(e));
       },
     );
+    const doctorTicket = doctorAnswers.next();
     Toast.toastIndicator();
     new ExpertTeamViewModel().teamDoctorList(expertTeamId).then(
       (answer) => {
-        if (!open.current) return;
+        if (!doctorAnswers.isLatest(doctorTicket)) return;
         setDoctors(Array.isArray(answer) ? answer : []);
         Toast.dissMissLoading();
       },
       (e: unknown) => {
-        if (!open.current) return;
+        if (!doctorAnswers.isLatest(doctorTicket)) return;
         Toast.dissMissLoading();
         Toast.toast(errorText(e));
       },
     );
-    return () => {
-      open.current = false;
-    };
-  }, [expertTeamId]);
+  }, [expertTeamId, detailAnswers, doctorAnswers]);
 
   return (
     <FullBasePage title={StringRegUtils.safeGetMap(detail, 'expertTeamName')}>

@@ -170,7 +170,9 @@ export default function ExpertTeamPage({ label, contacts }: ExpertTeamPageProps)
   const { data, getSignedDoctor } = useSignedDoctor();
   const contactList = useRef<ContactItem[] | undefined>(contacts);
   const current = useRef<ContactDO>({});
-  const open = useRef(true);
+  const patientAnswers = useLatestOnly();
+  const teamAnswers = useLatestOnly();
+  const addAnswers = useLatestOnly();
   const teamsBusy = useOneAtATime();
 
   const choose = (p: ContactDO) => {
@@ -179,11 +181,12 @@ export default function ExpertTeamPage({ label, contacts }: ExpertTeamPageProps)
   };
 
   const loadPatients = () => {
+    const ticket = patientAnswers.next();
     meViewModel()
       .getMyContacts()
       .then(
         (list) => {
-          if (!open.current) return;
+          if (!patientAnswers.isLatest(ticket)) return;
           const items = Array.isArray(list) ? list : [];
           contactList.current = items;
           if (safe(current.current, 'cardNo') === '' && items.length > 0) {
@@ -193,13 +196,12 @@ export default function ExpertTeamPage({ label, contacts }: ExpertTeamPageProps)
           }
         },
         (e: unknown) => {
-          if (open.current) Toast.toast(errorText(e));
+          if (patientAnswers.isLatest(ticket)) Toast.toast(errorText(e));
         },
       );
   };
 
   useEffect(() => {
-    open.current = true;
     const given = contactList.current;
     if (Array.isArray(given) && given.length > 0) {
       const first = asMap<ContactDO>(given[0]?.contactDO);
@@ -208,9 +210,6 @@ export default function ExpertTeamPage({ label, contacts }: ExpertTeamPageProps)
     } else {
       loadPatients();
     }
-    return () => {
-      open.current = false;
-    };
     // loads once per opening
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -219,10 +218,11 @@ export default function ExpertTeamPage({ label, contacts }: ExpertTeamPageProps)
 
   const doctorTeams = () =>
     void teamsBusy(async () => {
+      const ticket = teamAnswers.next();
       Toast.toastIndicator();
       try {
         const answer = await new ExpertTeamViewModel().getSignedDoctorTeamList(safe(data, 'iuid'), labelId);
-        if (!open.current) return;
+        if (!teamAnswers.isLatest(ticket)) return;
         Toast.dissMissLoading();
         const list = asMap<{ expertTeamVOList?: unknown }>(answer).expertTeamVOList;
         const found = Array.isArray(list) ? (list as ExpertTeamRecord[]) : [];
@@ -230,7 +230,7 @@ export default function ExpertTeamPage({ label, contacts }: ExpertTeamPageProps)
         else if (found.length === 1) openTeam(found[0]);
         else void RouteHelper.pushWidget('ExpertTeamListPage', { list: found });
       } catch (e) {
-        if (!open.current) return;
+        if (!teamAnswers.isLatest(ticket)) return;
         Toast.dissMissLoading();
         Toast.toast(errorText(e));
       }
@@ -239,8 +239,9 @@ export default function ExpertTeamPage({ label, contacts }: ExpertTeamPageProps)
   const switchPatient = () => {
     PatientManagerSheet.showPatientList(
       () => {
+        const ticket = addAnswers.next();
         void RouteHelper.pushWidget('AddPatient', {}).then((saved) => {
-          if (saved === true && open.current) loadPatients();
+          if (saved === true && addAnswers.isLatest(ticket)) loadPatients();
         });
       },
       current.current,

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
+import { useOneAtATime } from '../../utils/useTapOnce';
 import { CustomAppBar } from '../../widget/frame/CustomAppBar';
 import { RouteHelper, useRoute } from '../../utils/RouteHelper';
 import { Toast, toastError } from '../../utils/Toast';
@@ -41,7 +42,7 @@ export default function Login({ from }: LoginProps) {
   const [secretFocused, setSecretFocused] = useState(false);
   // after a countdown or a failed request the code button offers to send again
   const [resend, setResend] = useState(false);
-  const busy = useRef(false);
+  const signingIn = useOneAtATime();
   const longPress = useLongPress(() => void switchEnvironment());
 
   const enabled = phone !== '' && secret !== '';
@@ -72,22 +73,21 @@ export default function Login({ from }: LoginProps) {
   };
 
   const signIn = async () => {
-    if (!enabled || busy.current) return;
-    busy.current = true;
-    unFocus();
-    Toast.toastIndicator();
-    try {
-      if (mode === PASSWORD) {
-        await passwordSignInCompletion(await vm.loginWithPhone(phone, secret));
-      } else {
-        await codeSignInCompletion(await vm.loginWithCode(phone, secret));
+    if (!enabled) return;
+    await signingIn(async () => {
+      unFocus();
+      Toast.toastIndicator();
+      try {
+        if (mode === PASSWORD) {
+          await passwordSignInCompletion(await vm.loginWithPhone(phone, secret));
+        } else {
+          await codeSignInCompletion(await vm.loginWithCode(phone, secret));
+        }
+        finish();
+      } catch (e) {
+        toastError(e);
       }
-      finish();
-    } catch (e) {
-      toastError(e);
-    } finally {
-      busy.current = false;
-    }
+    });
   };
 
   const register = (isRegister: boolean) => {

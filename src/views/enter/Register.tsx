@@ -1,4 +1,5 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
+import { useOneAtATime } from '../../utils/useTapOnce';
 import { CustomAppBar } from '../../widget/frame/CustomAppBar';
 import { RouteHelper } from '../../utils/RouteHelper';
 import { useFBroadcast } from '../../utils/FBroadcast';
@@ -38,8 +39,8 @@ export default function Register({ isRegister, from }: RegisterProps) {
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [codeLabel, setCodeLabel] = useState('获取验证码');
-  const checking = useRef(false);
-  const verifying = useRef(false);
+  const checking = useOneAtATime();
+  const verifying = useOneAtATime();
 
   useFBroadcast({
     timmer: (value) => {
@@ -60,41 +61,39 @@ export default function Register({ isRegister, from }: RegisterProps) {
   };
 
   const tapCode = async () => {
-    if (!IDLE_LABELS.includes(codeLabel) || checking.current) return;
-    if (phone.length !== 11 || !StringRegUtils.isChinaPhoneLegal(phone)) {
-      Toast.toast('请输入正确的手机号');
-      return;
-    }
-    checking.current = true;
-    try {
-      await vm.authRegisterOrNot(phone);
-      if (isRegister) sendCode();
-      else Toast.toast('此账号还没注册呢');
-    } catch (e) {
-      if (!isRegister && e instanceof ApiError && e.message === REGISTERED_TEXT) sendCode();
-      else Toast.toast(errorText(e));
-    } finally {
-      checking.current = false;
-    }
+    if (!IDLE_LABELS.includes(codeLabel)) return;
+    await checking(async () => {
+      if (phone.length !== 11 || !StringRegUtils.isChinaPhoneLegal(phone)) {
+        Toast.toast('请输入正确的手机号');
+        return;
+      }
+      try {
+        await vm.authRegisterOrNot(phone);
+        if (isRegister) sendCode();
+        else Toast.toast('此账号还没注册呢');
+      } catch (e) {
+        if (!isRegister && e instanceof ApiError && e.message === REGISTERED_TEXT) sendCode();
+        else Toast.toast(errorText(e));
+      }
+    });
   };
 
   const next = async () => {
-    if (!enabled || verifying.current) return;
-    verifying.current = true;
-    unFocus();
-    Toast.toastIndicator();
-    try {
-      const answer = await vm.authPhoneAndCode(phone, code);
-      Toast.dissMissLoading();
-      if (answer.results === true) {
-        const props: ResetPasswordProps = { isRegister, account: phone, from };
-        void RouteHelper.pushWidget('ResetPassword', props);
+    if (!enabled) return;
+    await verifying(async () => {
+      unFocus();
+      Toast.toastIndicator();
+      try {
+        const answer = await vm.authPhoneAndCode(phone, code);
+        Toast.dissMissLoading();
+        if (answer.results === true) {
+          const props: ResetPasswordProps = { isRegister, account: phone, from };
+          void RouteHelper.pushWidget('ResetPassword', props);
+        }
+      } catch (e) {
+        toastError(e);
       }
-    } catch (e) {
-      toastError(e);
-    } finally {
-      verifying.current = false;
-    }
+    });
   };
 
   const counting = codeLabel.includes('s');

@@ -1,4 +1,5 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
+import { useOneAtATime } from '../../utils/useTapOnce';
 import { CustomAppBar } from '../../widget/frame/CustomAppBar';
 import { RouteHelper, useRoute } from '../../utils/RouteHelper';
 import { Toast, toastError } from '../../utils/Toast';
@@ -38,37 +39,36 @@ export default function ResetPassword({ isRegister, account, from }: ResetPasswo
   const [confirmation, setConfirmation] = useState('');
   const [hidden, setHidden] = useState(true);
   const [confirmHidden, setConfirmHidden] = useState(true);
-  const busy = useRef(false);
+  const confirming = useOneAtATime();
 
   const enabled = password !== '' && confirmation !== '';
 
   const confirm = async () => {
-    if (!enabled || busy.current) return;
-    unFocus();
-    const refusal = checkNewPassword(password, confirmation);
-    if (refusal) {
-      Toast.toast(refusal);
-      return;
-    }
-    busy.current = true;
-    Toast.toastIndicator();
-    try {
-      if (isRegister) {
-        await vm.registerUser(account, password);
-        await registrationSignInCompletion(account, password);
-        if (from === undefined) void route.replace('HomePage');
-        else closeScreens(route.key, 3);
-      } else {
-        await vm.resetPassword(account, password);
-        Toast.toast('修改成功');
-        if (from === undefined) route.close();
-        else closeScreens(route.key, 2);
+    if (!enabled) return;
+    await confirming(async () => {
+      unFocus();
+      const refusal = checkNewPassword(password, confirmation);
+      if (refusal) {
+        Toast.toast(refusal);
+        return;
       }
-    } catch (e) {
-      toastError(e);
-    } finally {
-      busy.current = false;
-    }
+      Toast.toastIndicator();
+      try {
+        if (isRegister) {
+          await vm.registerUser(account, password);
+          await registrationSignInCompletion(account, password);
+          if (from === undefined) void route.replace('HomePage');
+          else closeScreens(route.key, 3);
+        } else {
+          await vm.resetPassword(account, password);
+          Toast.toast('修改成功');
+          if (from === undefined) route.close();
+          else closeScreens(route.key, 2);
+        }
+      } catch (e) {
+        toastError(e);
+      }
+    });
   };
 
   return (

@@ -1,4 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
+import { useLatestOnly } from '../../utils/LatestOnly';
+import { useOneAtATime } from '../../utils/useTapOnce';
 import { RouteHelper, useRoute } from '../../utils/RouteHelper';
 import { StringRegUtils } from '../../utils/StringRegUtils';
 import { errorText } from '../../utils/Toast';
@@ -45,23 +47,25 @@ export default function MessageDetailList({ iuid }: MessageDetailListProps) {
   const [status, setStatus] = useState(Status.LOADING);
   const [hint, setHint] = useState('');
   const [list, setList] = useState<Reminder[]>([]);
-  const mounted = useRef(true);
-  const tapping = useRef(false);
-
-  const getInterOrderDetail = useCallback((orderId: string) => {
-    launchViewModel()
-      .getInterOrderDetail(orderId)
-      .then((detail) => {
-        if (mounted.current) setList((current) => applyOrderDetail(current, orderId, detail));
-      })
-      .catch((e: unknown) => logger.w(`order detail ${orderId}---${errorText(e)}`));
-  }, []);
+  const listAnswers = useLatestOnly();
+  const tapAnswers = useLatestOnly();
+  const tapping = useOneAtATime();
 
   const getNotifyList = useCallback(() => {
+    const ticket = listAnswers.next();
+    // an order's detail belongs to the list that asked for it
+    const getInterOrderDetail = (orderId: string) => {
+      launchViewModel()
+        .getInterOrderDetail(orderId)
+        .then((detail) => {
+          if (listAnswers.isLatest(ticket)) setList((current) => applyOrderDetail(current, orderId, detail));
+        })
+        .catch((e: unknown) => logger.w(`order detail ${orderId}---${errorText(e)}`));
+    };
     launchViewModel()
       .getNotifyList(iuid)
       .then((answer) => {
-        if (!mounted.current) return;
+        if (!listAnswers.isLatest(ticket)) return;
         const reminders = answer ?? [];
         setList(reminders);
         setStatus(reminders.length > 0 ? Status.NONE : Status.EMPTY);
@@ -69,43 +73,41 @@ export default function MessageDetailList({ iuid }: MessageDetailListProps) {
       })
       .catch((e: unknown) => {
         logger.w(`reminders---${errorText(e)}`);
-        if (!mounted.current) return;
+        if (!listAnswers.isLatest(ticket)) return;
         setHint(errorText(e));
         setStatus(Status.ERROR);
       });
-  }, [iuid, getInterOrderDetail]);
+  }, [iuid, listAnswers]);
 
   useEffect(() => {
-    mounted.current = true;
     getNotifyList();
-    return () => {
-      mounted.current = false;
-    };
   }, [getNotifyList]);
 
   const onTap = (r: Reminder) => {
     const statusText = getOrderStatus(r.orderStatus);
-    if (statusText === '未支付' || tapping.current) return;
-    tapping.current = true;
-    const targetId = typeof r.targetId === 'string' && r.targetId !== '' ? r.targetId : NOTIFY_TARGET;
-    ensureImSignedIn(iuid)
-      .then(() => historyWith(targetId))
-      .then((history) => {
-        if (!mounted.current) return;
-        void RouteHelper.pushWidget('MessagePage', {
-          targetId,
-          origin: 1,
-          isHistory: history.length === 0,
-          orderId: text(r.bussinessId),
-          orderType: typeof r.orderType === 'string' && r.orderType !== '' ? r.orderType : 'TELETEXT_ORDER',
-          doctorId: text(r.doctorId),
-          orderStatus: getTypeIndex(statusText),
-        });
-      })
-      .catch((e: unknown) => logger.w(`reminder chat---${errorText(e)}`))
-      .finally(() => {
-        tapping.current = false;
+    if (statusText === '未支付') return;
+    void tapping(async () => {
+      const ticket = tapAnswers.next();
+      const targetId = typeof r.targetId === 'string' && r.targetId !== '' ? r.targetId : NOTIFY_TARGET;
+      let history;
+      try {
+        await ensureImSignedIn(iuid);
+        history = await historyWith(targetId);
+      } catch (e) {
+        logger.w(`reminder chat---${errorText(e)}`);
+        return;
+      }
+      if (!tapAnswers.isLatest(ticket)) return;
+      void RouteHelper.pushWidget('MessagePage', {
+        targetId,
+        origin: 1,
+        isHistory: history.length === 0,
+        orderId: text(r.bussinessId),
+        orderType: typeof r.orderType === 'string' && r.orderType !== '' ? r.orderType : 'TELETEXT_ORDER',
+        doctorId: text(r.doctorId),
+        orderStatus: getTypeIndex(statusText),
       });
+    });
   };
 
   return (

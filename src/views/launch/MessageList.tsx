@@ -1,4 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useLatestOnly } from '../../utils/LatestOnly';
+import { useOneAtATime } from '../../utils/useTapOnce';
 import { Api } from '../../http/Api';
 import { ConsultUtil } from '../../utils/ConsultUtil';
 import { useFBroadcast } from '../../utils/FBroadcast';
@@ -72,48 +74,49 @@ export default function MessageList({ iuid, pushCount: initialPushCount }: Messa
   const [rows, setRows] = useState<ConversationRow[]>([]);
   const orders = useRef<OrderMap[]>([]);
   const pushCount = useRef(Number.isInteger(initialPushCount) ? initialPushCount : 0);
-  const mounted = useRef(true);
-  const tapping = useRef(false);
+  const rowAnswers = useLatestOnly();
+  const orderAnswers = useLatestOnly();
+  const afterward = useLatestOnly();
+  const tapping = useOneAtATime();
 
   const getConversions = useCallback(async () => {
+    const ticket = rowAnswers.next();
     try {
       await JmessageHelper.loginJM(iuid);
       const conversations = await JmessageHelper.getConversations();
       const next = orders.current.length > 0 ? Status.NONE : Status.EMPTY;
       const built = buildConversationRows(conversations, orders.current);
-      if (!mounted.current) return;
+      if (!rowAnswers.isLatest(ticket)) return;
       setStatus(next);
       setRows(built);
     } catch (e) {
       logger.w(`conversations---${errorText(e)}`);
-      if (mounted.current) setStatus(Status.ERROR);
+      if (rowAnswers.isLatest(ticket)) setStatus(Status.ERROR);
     }
-  }, [iuid]);
+  }, [iuid, rowAnswers]);
 
   useEffect(() => {
-    mounted.current = true;
+    const ticket = orderAnswers.next();
     MeViewModel._getInstance()
       .getMyOrders()
       .then((list) => {
-        if (!mounted.current) return;
+        if (!orderAnswers.isLatest(ticket)) return;
         orders.current = list ?? [];
         void getConversions();
       })
       .catch((e: unknown) => {
-        if (!mounted.current) return;
+        if (!orderAnswers.isLatest(ticket)) return;
         setHint(errorText(e));
         setStatus(Status.ERROR);
       });
-    return () => {
-      mounted.current = false;
-    };
-  }, [getConversions]);
+  }, [getConversions, orderAnswers]);
 
   useFBroadcast({ IMMessageReceive: () => void getConversions() });
 
   const goMessage = (row: ConversationRow) => {
     const statusText = ConsultUtil.getOrderStatus(typeof row.orderStatus === 'string' ? row.orderStatus : null);
     const appSend = Number(row.appSend);
+    const ticket = afterward.next();
     void RouteHelper.pushWidget('MessagePage', {
       targetId: row.targetId,
       origin: 1,
@@ -124,31 +127,29 @@ export default function MessageList({ iuid, pushCount: initialPushCount }: Messa
       orderStatus: ConsultUtil.getTypeIndex(statusText),
       total: row.appSend == null || !Number.isFinite(appSend) ? 15 : appSend,
     }).then(() => {
-      if (mounted.current) void getConversions();
+      if (afterward.isLatest(ticket)) void getConversions();
     });
   };
 
   const onTap = (row: ConversationRow) => {
     if (ConsultUtil.getOrderStatus(typeof row.orderStatus === 'string' ? row.orderStatus : null) === '未支付') return;
-    if (tapping.current) return;
-    if (row.targetId === NOTIFY_TARGET) {
-      tapping.current = true;
-      void RouteHelper.pushWidget('MessageDetailList', { iuid }).then(() => {
-        tapping.current = false;
+    void tapping(async () => {
+      const ticket = afterward.next();
+      if (row.targetId === NOTIFY_TARGET) {
+        // the notices list stays one at a time until it closes
+        await RouteHelper.pushWidget('MessageDetailList', { iuid });
         pushCount.current = 0;
-        if (mounted.current) setRows((list) => list.map((r) => (r.targetId === NOTIFY_TARGET ? { ...r, unreadCount: 0 } : r)));
-      });
-      return;
-    }
-    tapping.current = true;
-    ensureImSignedIn(iuid)
-      .then(() => {
-        if (mounted.current) goMessage(row);
-      })
-      .catch((e: unknown) => logger.w(`im sign-in---${errorText(e)}`))
-      .finally(() => {
-        tapping.current = false;
-      });
+        if (afterward.isLatest(ticket)) setRows((list) => list.map((r) => (r.targetId === NOTIFY_TARGET ? { ...r, unreadCount: 0 } : r)));
+        return;
+      }
+      try {
+        await ensureImSignedIn(iuid);
+      } catch (e) {
+        logger.w(`im sign-in---${errorText(e)}`);
+        return;
+      }
+      if (afterward.isLatest(ticket)) goMessage(row);
+    });
   };
 
   return (

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useEffect, useState, type FormEvent } from 'react';
+import { useLatestOnly } from '../../utils/LatestOnly';
 import { FullBasePage } from '../../widget/frame/FullBasePage';
 import { NetImage } from '../../widget/NetImage';
 import { showConfirmDialog } from '../../widget/ConfirmDialog';
@@ -41,19 +42,13 @@ function uploadedFileId(results: unknown): string {
 function AvatarRow({ headSculpture }: { headSculpture: string }) {
   const [localPicture, setLocalPicture] = useState<string | null>(null);
   const uploading = useOneAtATime();
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const answers = useLatestOnly();
   useEffect(() => () => {
     if (localPicture) URL.revokeObjectURL(localPicture);
   }, [localPicture]);
 
   const upload = async (path: string, picture: Blob) => {
+    const ticket = answers.next();
     const vm = loginViewModel();
     Toast.toastIndicator({ text: '正在上传' });
     try {
@@ -72,13 +67,14 @@ function AvatarRow({ headSculpture }: { headSculpture: string }) {
       return;
     }
     JmessageHelper.updateAvatar(path).catch(logFailure('IM avatar'));
-    if (alive.current) setLocalPicture(URL.createObjectURL(picture));
+    if (answers.isLatest(ticket)) setLocalPicture(URL.createObjectURL(picture));
   };
 
   const _pickImage = async (fromAlbum: boolean) => {
+    const ticket = answers.next();
     const picked = await ImagePickers.pickerImage(fromAlbum ? PickImageType.GALLERY : PickImageType.CAMERA);
     const first = picked?.[0];
-    if (!first || !alive.current) return;
+    if (!first || !answers.isLatest(ticket)) return;
     const path = `${FileStore.tempDir()}/avatar_${Date.now()}.jpg`;
     await FileStore.write(path, first.file);
     await upload(path, first.file);

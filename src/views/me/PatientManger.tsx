@@ -2,14 +2,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { SwipeAction } from 'antd-mobile';
 import { FullBasePage } from '../../widget/frame/FullBasePage';
 import { RefreshFrame } from '../../widget/frame/RefreshFrame';
+import { useRowsRequest } from '../../widget/frame/useRowsRequest';
 import { Status } from '../../widget/frame/Status';
 import { WLine } from '../../widget/lines/WLine';
 import { showConfirmDialog } from '../../widget/ConfirmDialog';
 import { RouteHelper, useRoute } from '../../utils/RouteHelper';
-import { Toast, errorText, toastError } from '../../utils/Toast';
+import { Toast, toastError } from '../../utils/Toast';
 import { useFBroadcast } from '../../utils/FBroadcast';
 import { SPUtils } from '../../utils/SPUtils';
-import { useLatestOnly } from '../../utils/LatestOnly';
 import { meViewModel, type ContactDO, type ContactItem, type MeViewModel } from './MeViewModel';
 import { PATIENT_LIMIT, cardLine } from './patientRows';
 import './patientManger.css';
@@ -90,29 +90,13 @@ function PatientRow({ record, select, hideAuth, onChoose, onRemove, onAuthentica
  * confirmed removal runs once per patient and takes the row out.
  */
 function usePatientList(vm: MeViewModel) {
-  const [status, setStatus] = useState<Status>(Status.LOADING);
-  const [items, setItems] = useState<ContactItem[]>([]);
-  const [errorHint, setErrorHint] = useState('');
-  const latest = useLatestOnly();
+  const { rows: items, setRows: setItems, status, setStatus, hint: errorHint, load } = useRowsRequest<ContactItem>();
   const deleting = useRef(new Set<string>());
 
   const getContacts = useCallback(() => {
-    const seq = latest.next();
     setStatus(Status.LOADING);
-    vm.getMyContacts().then(
-      (list) => {
-        if (!latest.isLatest(seq)) return;
-        const next = list ?? [];
-        setItems(next);
-        setStatus(next.length > 0 ? Status.NONE : Status.EMPTY);
-      },
-      (e: unknown) => {
-        if (!latest.isLatest(seq)) return;
-        setErrorHint(errorText(e));
-        setStatus(Status.ERROR);
-      },
-    );
-  }, [vm, latest]);
+    load(() => vm.getMyContacts());
+  }, [vm, load, setStatus]);
 
   const remove = async (record: ContactDO) => {
     const contactId = record.contactId ?? '';

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
+import { useLatestOnly } from '../../utils/LatestOnly';
 import { BasePage } from '../../widget/frame/BasePage';
 import { Status } from '../../widget/frame/Status';
 import { WLine } from '../../widget/lines/WLine';
@@ -27,15 +28,15 @@ export default function SelectNativePage() {
   const [status, setStatus] = useState<Status>(Status.LOADING);
   const [list, setList] = useState<NationEntry[]>([]);
   const [search, setSearch] = useState('');
-  const latest = useRef(0);
+  const answers = useLatestOnly();
 
   const getNations = (text: string) => {
-    const seq = ++latest.current;
+    const ticket = answers.next();
     meViewModel()
       .getNationList(text)
       .then(
         (answer) => {
-          if (seq !== latest.current) return;
+          if (!answers.isLatest(ticket)) return;
           const next = answer ?? [];
           setList(next);
           setStatus(next.length === 0 ? Status.EMPTY : Status.NONE);
@@ -46,6 +47,8 @@ export default function SelectNativePage() {
 
   useEffect(() => {
     getNations('');
+    // loads once per opening
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const onSearch = (text: string) => {

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useLatestOnly } from '../../utils/LatestOnly';
 import { doctorPhotoUrl } from '../../http/Api';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { useFBroadcast } from '../../utils/FBroadcast';
@@ -88,32 +89,29 @@ function EmptyDoctors() {
 export default function DoctorListPage() {
   const [records, setRecords] = useState<DoctorRelation[]>([]);
   const [status, setStatus] = useState(MyStatus.LOADING);
-  const mounted = useRef(true);
+  const answers = useLatestOnly();
   const held = useRef(0);
 
   const getDoctorList = useCallback(() => {
+    const ticket = answers.next();
     new DoctorViewModel()
       .getDoctorList()
       .then((list) => {
-        if (!mounted.current) return;
+        if (!answers.isLatest(ticket)) return;
         held.current = list.length;
         setRecords(list);
         setStatus(list.length === 0 ? MyStatus.EMPTY : MyStatus.NONE);
       })
       .catch((e: unknown) => {
-        if (!mounted.current) return;
+        if (!answers.isLatest(ticket)) return;
         toastError(e);
         // with no cards to keep, the error view offers the reload
         if (held.current === 0) setStatus(MyStatus.ERROR);
       });
-  }, []);
+  }, [answers]);
 
   useEffect(() => {
-    mounted.current = true;
     getDoctorList();
-    return () => {
-      mounted.current = false;
-    };
   }, [getDoctorList]);
 
   useFBroadcast({ rushdoctordata: () => getDoctorList() });

@@ -1,4 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useLatestOnly } from '../../utils/LatestOnly';
+import { useOneAtATime } from '../../utils/useTapOnce';
 import { Api } from '../../http/Api';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { FBroadcast, useFBroadcast } from '../../utils/FBroadcast';
@@ -49,14 +51,16 @@ export default function DoctorMessagePage() {
   const [epoch, setEpoch] = useState(0);
   const held = useRef<DoctorMessageSummary[]>([]);
   const total = useRef(0);
-  const mounted = useRef(true);
-  const marking = useRef(false);
+  const listAnswers = useLatestOnly();
+  const afterward = useLatestOnly();
+  const marking = useOneAtATime();
 
   const getMessageList = useCallback(() => {
+    const ticket = listAnswers.next();
     new DoctorViewModel()
       .getDoctorMessageList()
       .then((list) => {
-        if (!mounted.current) return;
+        if (!listAnswers.isLatest(ticket)) return;
         held.current = list;
         total.current = sumUnread(list);
         setSummaries(list);
@@ -65,29 +69,26 @@ export default function DoctorMessagePage() {
       })
       .catch((e: unknown) => {
         logger.w(`doctor messages---${e instanceof Error ? e.message : String(e)}`);
-        if (mounted.current && held.current.length === 0) setStatus(MyStatus.ERROR);
+        if (listAnswers.isLatest(ticket) && held.current.length === 0) setStatus(MyStatus.ERROR);
       });
-  }, []);
+  }, [listAnswers]);
 
   useEffect(() => {
-    mounted.current = true;
     getMessageList();
-    return () => {
-      mounted.current = false;
-    };
   }, [getMessageList]);
 
   useFBroadcast({ rushdoctordata: () => getMessageList() });
 
   const openChat = (s: DoctorMessageSummary) => {
     const latest = latestOf(s);
+    const ticket = afterward.next();
     void RouteHelper.pushWidget('ChatPage', {
       recordId: StringRegUtils.safeGetMap(latest, 'recordId'),
       doctorIuid: StringRegUtils.safeGetMap(s, 'doctorIuid'),
       doctorName: StringRegUtils.safeGetMap(s, 'doctorName'),
       doctorSex: StringRegUtils.safeGetMap(s, 'doctorSexName'),
     }).then(() => {
-      if (mounted.current) getMessageList();
+      if (afterward.isLatest(ticket)) getMessageList();
     });
   };
 
@@ -96,24 +97,21 @@ export default function DoctorMessagePage() {
       Toast.toast('没有未读消息');
       return;
     }
-    if (marking.current) return;
-    marking.current = true;
-    Toast.toastIndicator();
-    new DoctorViewModel()
-      .allMessageRead()
-      .then(() => {
-        Toast.dissMissLoading();
-        Toast.toast('已全标为已读');
-        if (mounted.current) getMessageList();
-      })
-      .catch((e: unknown) => {
+    void marking(async () => {
+      const ticket = afterward.next();
+      Toast.toastIndicator();
+      try {
+        await new DoctorViewModel().allMessageRead();
+      } catch (e) {
         logger.w(`all read---${e instanceof Error ? e.message : String(e)}`);
         Toast.toast('服务器出错');
         Toast.dissMissLoading();
-      })
-      .finally(() => {
-        marking.current = false;
-      });
+        return;
+      }
+      Toast.dissMissLoading();
+      Toast.toast('已全标为已读');
+      if (afterward.isLatest(ticket)) getMessageList();
+    });
   };
 
   return (

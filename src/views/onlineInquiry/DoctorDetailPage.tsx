@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import type { DoctorRecord } from '../../model/DoctorRecord';
 import { UserInfo } from '../../model/UserInfo';
 import { failText, isOk } from '../../http/answer';
@@ -6,6 +6,7 @@ import { CommonUtils } from '../../utils/CommonUtils';
 import { RouteHelper } from '../../utils/RouteHelper';
 import { StringRegUtils } from '../../utils/StringRegUtils';
 import { Toast } from '../../utils/Toast';
+import { useLatestOnly } from '../../utils/LatestOnly';
 import { useOneAtATime } from '../../utils/useTapOnce';
 import { BasePage } from '../../widget/frame/BasePage';
 import { FullBasePage } from '../../widget/frame/FullBasePage';
@@ -163,34 +164,32 @@ function ReviewCard({ reviews, onAll }: { reviews: readonly CommentRecord[]; onA
 
 /** "医生详情": one doctor, the services with their fees, the reviews, collection and check-in. */
 export default function DoctorDetailPage({ doctorId }: DoctorDetailPageProps) {
-  const { doctor, doctorRef, status, reload, collected, setCollected, reviews, canReport, open } = useDoctorDetail(doctorId);
+  const { doctor, doctorRef, status, reload, collected, setCollected, reviews, canReport } = useDoctorDetail(doctorId);
   // one navigation or collect request at a time
   const guarded = useOneAtATime();
-  const collecting = useRef(false);
+  const collectOnce = useOneAtATime();
+  const collectAnswers = useLatestOnly();
 
-  const collectDoctor = () => {
-    if (collecting.current) return;
-    collecting.current = true;
-    Toast.toastIndicator({});
-    new ContinuePreViewModel()
-      .dealDocCollect(text(doctorRef.current.iuid))
-      .then(
-        (answer) => {
-          Toast.dissMissLoading();
-          if (isOk(answer)) {
-            const result = text(answer.results);
-            if (result !== '') Toast.toast(result);
-            if (open.current) setCollected(result === '收藏成功');
-          } else {
-            Toast.toast(failText(answer));
-          }
-        },
-        () => Toast.dissMissLoading(),
-      )
-      .finally(() => {
-        collecting.current = false;
-      });
-  };
+  const collectDoctor = () =>
+    void collectOnce(async () => {
+      const ticket = collectAnswers.next();
+      Toast.toastIndicator({});
+      let answer;
+      try {
+        answer = await new ContinuePreViewModel().dealDocCollect(text(doctorRef.current.iuid));
+      } catch {
+        Toast.dissMissLoading();
+        return;
+      }
+      Toast.dissMissLoading();
+      if (isOk(answer)) {
+        const result = text(answer.results);
+        if (result !== '') Toast.toast(result);
+        if (collectAnswers.isLatest(ticket)) setCollected(result === '收藏成功');
+      } else {
+        Toast.toast(failText(answer));
+      }
+    });
 
   const tapService = (title: ConsultTitle) => {
     const kind = kindOf(title);

@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { useLatestOnly } from '../../utils/LatestOnly';
 import type { DoctorRecord } from '../../model/DoctorRecord';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { RouteHelper } from '../../utils/RouteHelper';
@@ -69,7 +70,7 @@ export default function OnlineInquiryPage() {
   const listState = useRef<PullListViewState<DoctorRecord> | null>(null);
   const page = useRef(1);
   // only the answer to the latest request reaches the list
-  const latest = useRef(0);
+  const answers = useLatestOnly();
   const picking = useOneAtATime();
 
   const getDoctorList = (showLoading: boolean) => {
@@ -77,15 +78,15 @@ export default function OnlineInquiryPage() {
     if (!list) return;
     if (showLoading) list.showRefresh();
     const f = filtersRef.current;
-    const seq = ++latest.current;
+    const ticket = answers.next();
     launchViewModel()
       .getDoctorList({ deptId: f.departmentId, zcId: f.titleId, hospitalId: f.hospitalId, page: page.current })
       .then(
         (rows) => {
-          if (seq === latest.current) list.onRefreshData(rows ?? []);
+          if (answers.isLatest(ticket)) list.onRefreshData(rows ?? []);
         },
         (e: unknown) => {
-          if (seq === latest.current) list.onFail(e);
+          if (answers.isLatest(ticket)) list.onFail(e);
         },
       );
   };

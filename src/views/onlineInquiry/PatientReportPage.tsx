@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
+import { useLatestOnly } from '../../utils/LatestOnly';
 import type { DoctorRecord } from '../../model/DoctorRecord';
 import { isOk } from '../../http/answer';
 import { CommonUtils } from '../../utils/CommonUtils';
@@ -84,55 +85,57 @@ function ContactRow({ item, done, onTap }: { item: ReportItem; done: boolean; on
 function useReportLists(doctorRecord: DoctorRecord) {
   const [no, setNo] = useState<ReportItem[]>([]);
   const [yes, setYes] = useState<ReportItem[]>([]);
-  const open = useRef(true);
+  const answers = useLatestOnly();
 
   const load = useCallback(() => {
+    const ticket = answers.next();
     Toast.toastIndicator({});
     launchViewModel()
       .getReportPatientList(text(doctorRecord.iuid))
       .then(
         (results) => {
           Toast.dissMissLoading();
-          if (!open.current) return;
+          if (!answers.isLatest(ticket)) return;
           const lists = reportLists(results);
           setNo(lists.no);
           setYes(lists.yes);
         },
         (e: unknown) => {
           Toast.dissMissLoading();
-          if (open.current) toastError(e);
+          if (answers.isLatest(ticket)) toastError(e);
         },
       );
-  }, [doctorRecord]);
+  }, [doctorRecord, answers]);
 
   useEffect(() => {
-    open.current = true;
     load();
-    return () => {
-      open.current = false;
-    };
   }, [load]);
-  return { no, yes, open, load };
+  return { no, yes, load };
 }
 
 /** "患者报到": declare one of the user's patients a patient of the doctor, and open the record chat. */
 export default function PatientReportPage({ doctor }: PatientReportPageProps) {
   const [doctorRecord] = useState(doctor);
-  const { no, yes, open, load } = useReportLists(doctorRecord);
+  const { no, yes, load } = useReportLists(doctorRecord);
   const once = useOneAtATime();
+  // the steps of a tap, one at a time: each goes on only while the screen is open
+  const steps = useLatestOnly();
 
   const addPatient = () =>
     void once(async () => {
+      const ticket = steps.next();
       const saved = await RouteHelper.pushWidget('AddPatient', {});
-      if (saved === true && open.current) load();
+      if (saved === true && steps.isLatest(ticket)) load();
     });
 
   const openChat = async (recordId: string) => {
+    const ticket = steps.next();
     await RouteHelper.pushWidget('ChatPage', { recordId, doctorName: text(doctorRecord.doctorName), doctorSex: text(doctorRecord.doctorSex) });
-    if (open.current) load();
+    if (steps.isLatest(ticket)) load();
   };
 
   const checkIn = async (item: ReportItem) => {
+    const ticket = steps.next();
     Toast.toastIndicator({});
     let answer;
     try {
@@ -155,11 +158,12 @@ export default function PatientReportPage({ doctor }: PatientReportPageProps) {
       logger.e(`报到消息发送失败 ${e instanceof Error ? e.message : String(e)}`);
       return;
     }
-    if (open.current) await openChat(text(relation.id));
+    if (steps.isLatest(ticket)) await openChat(text(relation.id));
   };
 
   const tapUnreported = (item: ReportItem) =>
     void once(async () => {
+      const ticket = steps.next();
       const name = text(item.contactDO?.name);
       let confirmed = false;
       await showConfirmDialog({
@@ -171,7 +175,7 @@ export default function PatientReportPage({ doctor }: PatientReportPageProps) {
           confirmed = true;
         },
       });
-      if (confirmed && open.current) await checkIn(item);
+      if (confirmed && steps.isLatest(ticket)) await checkIn(item);
     });
 
   const tapReported = (item: ReportItem) => void once(() => openChat(text(item.relationShipId)));

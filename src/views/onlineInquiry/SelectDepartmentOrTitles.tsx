@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useLatestOnly } from '../../utils/LatestOnly';
 import { FullBasePage } from '../../widget/frame/FullBasePage';
 import { RefreshFrame } from '../../widget/frame/RefreshFrame';
 import { Status } from '../../widget/frame/Status';
@@ -61,26 +62,26 @@ export default function SelectDepartmentOrTitles({ kind, lastSelect = {}, filter
   const [hint, setHint] = useState('');
   const leftList = useRef<HTMLDivElement>(null);
   const rightList = useRef<HTMLDivElement>(null);
-  const open = useRef(true);
+  const answers = useLatestOnly();
   const closed = useRef(false);
   const positions = useRef({ left, right });
   positions.current = { left, right };
 
-  const fail = useCallback((e: unknown) => {
-    if (!open.current) return;
-    setHint(errorText(e));
-    setStatus(Status.ERROR);
-  }, []);
-
   const load = useCallback(() => {
+    const ticket = answers.next();
+    const fail = (e: unknown) => {
+      if (!answers.isLatest(ticket)) return;
+      setHint(errorText(e));
+      setStatus(Status.ERROR);
+    };
     const vm = launchViewModel();
     if (kind === PickerKind.DEPARTMENT) {
       vm.getDepartmentList(filterHospitalId ?? '').then((root) => {
-        if (!open.current) return;
+        if (!answers.isLatest(ticket)) return;
         setStatus(isEmptyTree(root) ? Status.EMPTY : Status.NONE);
         setDepartments(departmentEntries(root, filterHospitalId));
         setTimeout(() => {
-          if (!open.current) return;
+          if (!answers.isLatest(ticket)) return;
           const { left: l, right: r } = positions.current;
           if (leftList.current) leftList.current.scrollTop = px(l * ROW_HEIGHT);
           if (rightList.current) rightList.current.scrollTop = Math.max(0, px(r * ROW_HEIGHT));
@@ -90,18 +91,14 @@ export default function SelectDepartmentOrTitles({ kind, lastSelect = {}, filter
     }
     const request = kind === PickerKind.TITLE ? vm.getJobTitleList() : vm.getHospitalList2();
     request.then((received) => {
-      if (!open.current) return;
+      if (!answers.isLatest(ticket)) return;
       setStatus(!Array.isArray(received) || received.length === 0 ? Status.EMPTY : Status.NONE);
       setRows(listEntries(kind, received));
     }, fail);
-  }, [kind, filterHospitalId, fail]);
+  }, [kind, filterHospitalId, answers]);
 
   useEffect(() => {
-    open.current = true;
     load();
-    return () => {
-      open.current = false;
-    };
   }, [load]);
 
   const close = (value: Row) => {

@@ -4,6 +4,7 @@ import { UserInfo } from '../../model/UserInfo';
 import { isOk } from '../../http/answer';
 import { StringRegUtils } from '../../utils/StringRegUtils';
 import { Toast } from '../../utils/Toast';
+import { useLatestOnly } from '../../utils/LatestOnly';
 import { logger } from '../../utils/log/Logger';
 import { Status } from '../../widget/frame/Status';
 import { launchViewModel } from '../launch/viewModel/LaunchViewModel';
@@ -14,7 +15,7 @@ import { keptReviews, type CommentRecord } from './reviews';
 /**
  * The doctor record of the detail screen with its reviews and check-in permission. A failed or
  * empty detail answer is the frame's error state, never an empty doctor; `reload` asks again.
- * Answers that arrive after the screen has closed are dropped.
+ * Answers that arrive after the screen has closed, or after a newer request of their kind, are dropped.
  */
 export function useDoctorDetail(doctorId: string) {
   const [doctor, setDoctor] = useState<DoctorRecord>({});
@@ -23,41 +24,46 @@ export function useDoctorDetail(doctorId: string) {
   const [reviews, setReviews] = useState<CommentRecord[]>([]);
   const [canReport, setCanReport] = useState(false);
   const doctorRef = useRef<DoctorRecord>({});
-  const open = useRef(true);
+  const detailAnswers = useLatestOnly();
+  const commentAnswers = useLatestOnly();
+  const permissionAnswers = useLatestOnly();
 
   const getCommentList = useCallback((iuid: string) => {
+    const ticket = commentAnswers.next();
     new ContinuePreViewModel().getCommentList(iuid, 1000).then(
       (answer) => {
-        if (!open.current) return;
+        if (!commentAnswers.isLatest(ticket)) return;
         Toast.dissMissLoading();
         if (isOk(answer)) setReviews(keptReviews(answer.results));
         else Toast.toast(StringRegUtils.safeGetMap(answer as Record<string, unknown>, 'subMsg', { placehoder: '系统错误' }));
       },
       () => {
-        if (open.current) Toast.dissMissLoading();
+        if (commentAnswers.isLatest(ticket)) Toast.dissMissLoading();
       },
     );
-  }, []);
+  }, [commentAnswers]);
 
   const getPermission = useCallback((iuid: string) => {
+    const ticket = permissionAnswers.next();
     launchViewModel()
       .getPermission(iuid)
       .then(
         (allowed) => {
           logger.d(() => JSON.stringify(allowed));
-          if (open.current) setCanReport(allowed === true);
+          if (permissionAnswers.isLatest(ticket)) setCanReport(allowed === true);
         },
         () => undefined,
       );
-  }, []);
+  }, [permissionAnswers]);
 
   const getDoctorDetail = useCallback((withBox: boolean) => {
+    const ticket = detailAnswers.next();
     if (withBox) Toast.toastIndicator({});
     launchViewModel()
       .getDoctorDetail2(doctorId, UserInfo.iuid)
       .then(
         (record) => {
-          if (!open.current) return;
+          if (!detailAnswers.isLatest(ticket)) return;
           if (withBox) Toast.dissMissLoading();
           if (Object.keys(record).length === 0) {
             setStatus(Status.ERROR);
@@ -72,19 +78,15 @@ export function useDoctorDetail(doctorId: string) {
           getPermission(iuid);
         },
         () => {
-          if (!open.current) return;
+          if (!detailAnswers.isLatest(ticket)) return;
           if (withBox) Toast.dissMissLoading();
           setStatus(Status.ERROR);
         },
       );
-  }, [doctorId, getCommentList, getPermission]);
+  }, [doctorId, getCommentList, getPermission, detailAnswers]);
 
   useEffect(() => {
-    open.current = true;
     getDoctorDetail(true);
-    return () => {
-      open.current = false;
-    };
   }, [getDoctorDetail]);
 
   const reload = useCallback(() => {
@@ -93,5 +95,5 @@ export function useDoctorDetail(doctorId: string) {
     getDoctorDetail(false);
   }, [getDoctorDetail]);
 
-  return { doctor, doctorRef, status, reload, collected, setCollected, reviews, canReport, open };
+  return { doctor, doctorRef, status, reload, collected, setCollected, reviews, canReport };
 }

@@ -1,7 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect } from 'react';
+import { useLatestOnly } from '../../utils/LatestOnly';
+import { useOneAtATime } from '../../utils/useTapOnce';
 import { FullBasePage } from '../../widget/frame/FullBasePage';
 import { RefreshFrame } from '../../widget/frame/RefreshFrame';
-import { Status } from '../../widget/frame/Status';
+import { useRowsRequest } from '../../widget/frame/useRowsRequest';
 import { NetImage } from '../../widget/NetImage';
 import { WLine } from '../../widget/lines/WLine';
 import { TYPE } from '../../widget/web/webPages';
@@ -49,55 +51,43 @@ function HospitalItem({ hospital, onTap }: { hospital: RegistrationHospital; onT
 /** "选择医院": the hospitals that take appointments; a tap opens the hospital's registration page. */
 export default function SelectHospitalPage() {
   const vm = registrationViewModel();
-  const [status, setStatus] = useState<Status>(Status.LOADING);
-  const [list, setList] = useState<RegistrationHospital[]>([]);
-  const open = useRef(true);
-  const pending = useRef(false);
+  const { rows: list, status, load } = useRowsRequest<RegistrationHospital>();
+  const addressAnswers = useLatestOnly();
+  const once = useOneAtATime();
 
-  const getHospitalList = useCallback(() => {
-    vm.getSortRegistrationHopistalList().then(
-      (rows) => {
-        if (!open.current) return;
-        setList(rows);
-        setStatus(rows.length === 0 ? Status.EMPTY : Status.NONE);
-      },
-      (e: unknown) => {
-        logger.e(errorText(e));
-        if (open.current) setStatus(Status.ERROR);
-      },
-    );
-  }, [vm]);
+  const getHospitalList = useCallback(
+    () =>
+      load(() =>
+        vm.getSortRegistrationHopistalList().catch((e: unknown) => {
+          logger.e(errorText(e));
+          throw e;
+        }),
+      ),
+    [vm, load],
+  );
 
   useEffect(() => {
-    open.current = true;
     getHospitalList();
     keepRegistrationPatientSame();
-    return () => {
-      open.current = false;
-    };
   }, [getHospitalList]);
 
-  const getPrivinceRegist = (hospitalCode: string) => {
-    if (pending.current) return;
-    pending.current = true;
-    Toast.toastIndicator({});
-    vm.getUserExit()
-      .then(
-        (address) => {
-          logger.d(address);
-          Toast.dissMissLoading();
-          if (!open.current) return;
-          void openWebPage({ type: TYPE.NOR, params: { title: '预约挂号', url: registrationPageUrl(address, hospitalCode) } });
-        },
-        (e: unknown) => {
-          Toast.dissMissLoading();
-          Toast.toast(errorText(e));
-        },
-      )
-      .finally(() => {
-        pending.current = false;
-      });
-  };
+  const getPrivinceRegist = (hospitalCode: string) =>
+    void once(async () => {
+      const ticket = addressAnswers.next();
+      Toast.toastIndicator({});
+      let address;
+      try {
+        address = await vm.getUserExit();
+      } catch (e) {
+        Toast.dissMissLoading();
+        Toast.toast(errorText(e));
+        return;
+      }
+      logger.d(address);
+      Toast.dissMissLoading();
+      if (!addressAnswers.isLatest(ticket)) return;
+      void openWebPage({ type: TYPE.NOR, params: { title: '预约挂号', url: registrationPageUrl(address, hospitalCode) } });
+    });
 
   return (
     <FullBasePage title="选择医院" backgroundColor="#FFFFFF">

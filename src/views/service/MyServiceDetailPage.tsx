@@ -3,6 +3,7 @@ import { FullBasePage } from '../../widget/frame/FullBasePage';
 import { RouteHelper } from '../../utils/RouteHelper';
 import { StringRegUtils } from '../../utils/StringRegUtils';
 import { Toast } from '../../utils/Toast';
+import { useLatestOnly } from '../../utils/LatestOnly';
 import { dial } from '../../utils/launchPhone';
 import { CoverImage, ServiceItemCard } from './ServiceParts';
 import { ServiceViewModel, type ServiceItemRecord, type ServiceOrderDetail, type ServiceOrderRecord, type ServicePackageRecord } from './ServiceViewModel';
@@ -31,15 +32,16 @@ export function getContentData(detail: ServiceOrderDetail): { items: ServiceItem
 export default function MyServiceDetailPage({ order }: MyServiceDetailPageProps) {
   const [items, setItems] = useState<ServiceItemRecord[]>([]);
   const contactPhone = useRef('');
-  const open = useRef(true);
+  const answers = useLatestOnly();
 
   const getMyServiceDetail = () => {
+    const ticket = answers.next();
     Toast.toastIndicator();
     ServiceViewModel._getInstance()
       .getMyServiceDetail(StringRegUtils.safeGetMap(order, 'id'))
       .then(
         (answer) => {
-          if (!open.current) return;
+          if (!answers.isLatest(ticket)) return;
           const built = getContentData(asMap<ServiceOrderDetail>(answer));
           contactPhone.current = built.contactPhone;
           setItems(built.items);
@@ -47,17 +49,13 @@ export default function MyServiceDetailPage({ order }: MyServiceDetailPageProps)
         },
         () => {
           // no message: the header stays, without item rows
-          if (open.current) Toast.dissMissLoading();
+          if (answers.isLatest(ticket)) Toast.dissMissLoading();
         },
       );
   };
 
   useEffect(() => {
-    open.current = true;
     getMyServiceDetail();
-    return () => {
-      open.current = false;
-    };
     // loads once per opening
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

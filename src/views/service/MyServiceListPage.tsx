@@ -1,12 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { FullBasePage } from '../../widget/frame/FullBasePage';
 import { RefreshFrame } from '../../widget/frame/RefreshFrame';
-import { Status } from '../../widget/frame/Status';
+import { useRowsRequest } from '../../widget/frame/useRowsRequest';
 import { RouteHelper } from '../../utils/RouteHelper';
 import { StringRegUtils } from '../../utils/StringRegUtils';
 import { CoverImage } from './ServiceParts';
 import { ServiceViewModel, type ServiceOrderRecord } from './ServiceViewModel';
-import { asList, yuanText } from './serviceTexts';
+import { yuanText } from './serviceTexts';
 
 declare module '../../utils/RouteHelper' {
   interface PageRegistry {
@@ -16,33 +16,13 @@ declare module '../../utils/RouteHelper' {
 
 /** The packages the signed-in user has bought. */
 export default function MyServiceListPage() {
-  const [orders, setOrders] = useState<ServiceOrderRecord[]>([]);
-  const [status, setStatus] = useState<Status>(Status.LOADING);
-  const open = useRef(true);
+  const { rows: orders, status, load } = useRowsRequest<ServiceOrderRecord>();
 
-  const getMyServiceList = () => {
-    ServiceViewModel._getInstance()
-      .getMyServiceList()
-      .then(
-        (answer) => {
-          if (!open.current) return;
-          const list = asList<ServiceOrderRecord>(answer);
-          setOrders(list);
-          setStatus(list.length === 0 ? Status.EMPTY : Status.NONE);
-        },
-        () => {
-          if (open.current) setStatus(Status.ERROR);
-        },
-      );
-  };
+  const getMyServiceList = useCallback(() => load(() => ServiceViewModel._getInstance().getMyServiceList()), [load]);
 
   useEffect(() => {
-    open.current = true;
     getMyServiceList();
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  }, [getMyServiceList]);
 
   const _refresh = async () => {
     getMyServiceList();

@@ -7,6 +7,7 @@ import { RouteHelper } from '../../utils/RouteHelper';
 import { SizeUtils, px } from '../../utils/SizeUtils';
 import { StringRegUtils } from '../../utils/StringRegUtils';
 import { Toast } from '../../utils/Toast';
+import { useLatestOnly } from '../../utils/LatestOnly';
 import { CoverImage, PricePair } from './ServiceParts';
 import { ServiceViewModel, type ServiceClassRecord, type ServicePackageRecord } from './ServiceViewModel';
 import { asList } from './serviceTexts';
@@ -31,15 +32,17 @@ export default function SelectServicePage() {
   const selected = useRef(0);
   const classes = useRef<ServiceClassRecord[]>([]);
   const shown = useRef<ServicePackageRecord[]>([]);
-  const open = useRef(true);
+  const packageAnswers = useLatestOnly();
+  const classAnswers = useLatestOnly();
 
   const getServiceDataList = (classId: string) => {
+    const ticket = packageAnswers.next();
     if (shown.current.length > 0) Toast.toastIndicator();
     ServiceViewModel._getInstance()
       .getServiceList(classId)
       .then(
         (answer) => {
-          if (!open.current) return;
+          if (!packageAnswers.isLatest(ticket)) return;
           const list = asList<ServicePackageRecord>(answer);
           shown.current = list;
           setPackages(list);
@@ -47,7 +50,7 @@ export default function SelectServicePage() {
           Toast.dissMissLoading();
         },
         () => {
-          if (!open.current) return;
+          if (!packageAnswers.isLatest(ticket)) return;
           Toast.dissMissLoading();
           setStatus(Status.ERROR);
         },
@@ -55,11 +58,12 @@ export default function SelectServicePage() {
   };
 
   const getServiceClass = () => {
+    const ticket = classAnswers.next();
     ServiceViewModel._getInstance()
       .getServiceClassList()
       .then(
         (answer) => {
-          if (!open.current) return;
+          if (!classAnswers.isLatest(ticket)) return;
           const list = [ALL, ...asList<ServiceClassRecord>(answer)];
           classes.current = list;
           setClassList(list);
@@ -75,12 +79,10 @@ export default function SelectServicePage() {
   };
 
   useEffect(() => {
-    open.current = true;
     getServiceClass();
     getServiceDataList('');
-    return () => {
-      open.current = false;
-    };
+    // loads once per opening
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const contentItem = (pkg: ServicePackageRecord, i: number) => (

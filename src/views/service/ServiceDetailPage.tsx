@@ -5,6 +5,7 @@ import { RouteHelper } from '../../utils/RouteHelper';
 import { px } from '../../utils/SizeUtils';
 import { StringRegUtils } from '../../utils/StringRegUtils';
 import { Toast } from '../../utils/Toast';
+import { useLatestOnly } from '../../utils/LatestOnly';
 import { UserInfo } from '../../model/UserInfo';
 import { dial } from '../../utils/launchPhone';
 import { CoverImage, PricePair, ServiceItemCard } from './ServiceParts';
@@ -71,29 +72,30 @@ export default function ServiceDetailPage({ combo }: ServiceDetailPageProps) {
   const [hidden, setHidden] = useState(true);
   const hiddenRef = useRef(true);
   const scroller = useRef<HTMLDivElement>(null);
-  const open = useRef(true);
+  const answers = useLatestOnly();
+  const signIn = useLatestOnly();
   const items = itemsOf(detail);
   const loaded = Object.keys(detail).length > 0;
 
   const getServiceDetailData = () => {
+    const ticket = answers.next();
     Toast.toastIndicator();
     ServiceViewModel._getInstance()
       .getServiceDetail(StringRegUtils.safeGetMap(combo, 'id'))
       .then(
         (answer) => {
-          if (!open.current) return;
+          if (!answers.isLatest(ticket)) return;
           setDetail(asMap<ServicePackageRecord>(answer));
           Toast.dissMissLoading();
         },
         () => {
           // no message: the page stays empty and its buttons do nothing
-          if (open.current) Toast.dissMissLoading();
+          if (answers.isLatest(ticket)) Toast.dissMissLoading();
         },
       );
   };
 
   useEffect(() => {
-    open.current = true;
     getServiceDetailData();
     const el = scroller.current;
     const onScroll = () => {
@@ -106,7 +108,6 @@ export default function ServiceDetailPage({ combo }: ServiceDetailPageProps) {
     };
     el?.addEventListener('scroll', onScroll, { passive: true });
     return () => {
-      open.current = false;
       el?.removeEventListener('scroll', onScroll);
     };
     // loads once per opening
@@ -123,8 +124,9 @@ export default function ServiceDetailPage({ combo }: ServiceDetailPageProps) {
     if (!loaded) return;
     if (Object.keys(UserInfo.info).length === 0) {
       Toast.toast('您需要先登录才能购买特色服务哦!');
+      const ticket = signIn.next();
       const signedIn = await RouteHelper.pushWidget('Login', { from: 'ServiceDetailPage' });
-      if (signedIn === true && open.current) void RouteHelper.pushWidget('SureServiceOrderPage', { detail });
+      if (signedIn === true && signIn.isLatest(ticket)) void RouteHelper.pushWidget('SureServiceOrderPage', { detail });
       return;
     }
     void RouteHelper.pushWidget('SureServiceOrderPage', { detail });

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useOneAtATime } from '../../utils/useTapOnce';
 import { FullBasePage } from '../../widget/frame/FullBasePage';
 import { RouteHelper } from '../../utils/RouteHelper';
 import { StringRegUtils } from '../../utils/StringRegUtils';
@@ -30,31 +30,27 @@ function backToFirstScreen(): void {
 /** Orders one package for the signed-in account and pays it on the payment page. */
 export default function SureServiceOrderPage({ detail }: SureServiceOrderPageProps) {
   const items = itemsOf(detail);
-  const ordering = useRef(false);
+  // one order request at a time, whatever is tapped twice
+  const ordering = useOneAtATime();
 
   const payOrder = async () => {
-    if (ordering.current) return; // one order request at a time, whatever is tapped twice
-    ordering.current = true;
-    Toast.toastIndicator();
-    let payOrderId: string;
-    let price: string;
-    try {
-      const answer = await ServiceViewModel._getInstance().getServiceOrder(detail.hospitalId, detail.hospitalName, detail.price, detail.id, detail.name);
-      if (typeof answer !== 'string') throw new Error(`pay order id is not a text: ${String(answer)}`);
-      if (typeof detail.price !== 'string') throw new Error(`price is not a text: ${String(detail.price)}`);
-      payOrderId = answer;
-      price = detail.price;
-      logger.d(`object${payOrderId}`);
-    } catch (e) {
-      ordering.current = false;
-      Toast.dissMissLoading();
-      Toast.toast(ORDER_FAILED);
-      logger.d(`error${errorText(e)}`);
-      return;
-    }
-    const paying = RouteHelper.pushWidget('AppPayPage', { payOrderId, title: '服务包支付', price });
-    ordering.current = false;
-    if ((await paying) === true) backToFirstScreen();
+    const order = await ordering(async () => {
+      Toast.toastIndicator();
+      try {
+        const answer = await ServiceViewModel._getInstance().getServiceOrder(detail.hospitalId, detail.hospitalName, detail.price, detail.id, detail.name);
+        if (typeof answer !== 'string') throw new Error(`pay order id is not a text: ${String(answer)}`);
+        if (typeof detail.price !== 'string') throw new Error(`price is not a text: ${String(detail.price)}`);
+        logger.d(`object${answer}`);
+        return { payOrderId: answer, price: detail.price };
+      } catch (e) {
+        Toast.dissMissLoading();
+        Toast.toast(ORDER_FAILED);
+        logger.d(`error${errorText(e)}`);
+        return undefined;
+      }
+    });
+    if (!order) return;
+    if ((await RouteHelper.pushWidget('AppPayPage', { payOrderId: order.payOrderId, title: '服务包支付', price: order.price })) === true) backToFirstScreen();
   };
 
   const hederView = () => (

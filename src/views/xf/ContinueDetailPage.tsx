@@ -148,10 +148,11 @@ export default function ContinueDetailPage({ record: given }: ContinueDetailPage
   const [hint, setHint] = useState('');
   const messages = useRef<RecordStoreMessage[]>([]);
   const inside = useRef(false);
-  const opening = useRef(false);
+  const opening = useOneAtATime();
   const rating = useOneAtATime();
-  const open = useRef(true);
   const latest = useLatestOnly();
+  const historyAnswers = useLatestOnly();
+  const rateAnswers = useLatestOnly();
 
   const getHistoryPreDetail = useCallback(() => {
     const ticket = latest.next();
@@ -174,49 +175,46 @@ export default function ContinueDetailPage({ record: given }: ContinueDetailPage
   }, [id, latest]);
 
   useEffect(() => {
-    open.current = true;
+    const ticket = historyAnswers.next();
     new ContinuePreViewModel().getHistoryMessages(id, inside.current).then(
       (list) => {
-        if (open.current) messages.current = list;
+        if (historyAnswers.isLatest(ticket)) messages.current = list;
       },
       () => undefined,
     );
     getHistoryPreDetail();
-    return () => {
-      open.current = false;
-    };
-  }, [id, getHistoryPreDetail]);
+  }, [id, getHistoryPreDetail, historyAnswers]);
 
   const comment = asMap(detail.comment);
   const rated = Object.keys(comment).length > 0 && 'orderId' in comment;
   const deleted = comment.isDeleted === true;
   const canRate = statusView.title === '已续方' && !rated;
 
-  const openChat = async () => {
-    if (opening.current) return;
-    opening.current = true;
-    inside.current = true;
-    try {
-      const list = await new ContinuePreViewModel().getHistoryMessages(id, true);
-      if (!open.current) return;
-      messages.current = list;
-      const receiverId = typeof record.userId === 'string' || typeof record.userId === 'number' ? String(record.userId) : '';
-      await ContinueChatRouter({ recordId: id, receiverId, firstMessages: list, readOnly });
-    } catch (e) {
-      Toast.toast(errorText(e));
-    } finally {
-      inside.current = false;
-      opening.current = false;
-    }
-  };
+  const openChat = () =>
+    opening(async () => {
+      inside.current = true;
+      try {
+        const ticket = historyAnswers.next();
+        const list = await new ContinuePreViewModel().getHistoryMessages(id, true);
+        if (!historyAnswers.isLatest(ticket)) return;
+        messages.current = list;
+        const receiverId = typeof record.userId === 'string' || typeof record.userId === 'number' ? String(record.userId) : '';
+        await ContinueChatRouter({ recordId: id, receiverId, firstMessages: list, readOnly });
+      } catch (e) {
+        Toast.toast(errorText(e));
+      } finally {
+        inside.current = false;
+      }
+    });
 
   const rate = async () => {
     await rating(async () => {
+      const ticket = rateAnswers.next();
       const result = await RouteHelper.pushWidget('CommentPage', {
         order: { orderId: id, iuid: read(record, 'handlerDoctorIuid') },
         type: CommentType.EXTEND_PRESCRIPTION,
       });
-      if (result === true && open.current) getHistoryPreDetail();
+      if (result === true && rateAnswers.isLatest(ticket)) getHistoryPreDetail();
     });
   };
 

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
+import { useLatestOnly } from '../../utils/LatestOnly';
 import { RouteHelper } from '../../utils/RouteHelper';
 import { FullBasePage } from '../../widget/frame/FullBasePage';
 import { WLine } from '../../widget/lines/WLine';
@@ -71,25 +72,21 @@ export default function ContinueListPage() {
   const tabRef = useRef(0);
   const listState = useRef<PullListViewState<Row> | null>(null);
   const pageRef = useRef(1);
-  const open = useRef(true);
+  const countAnswers = useLatestOnly();
+  const pageAnswers = useLatestOnly();
   const countsRef = useRef(counts);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
 
   const getContinuePreNum = useCallback(() => {
+    const ticket = countAnswers.next();
     new ContinuePreViewModel().getContinuePreNum().then(
       (answer) => {
-        if (!open.current) return;
+        if (!countAnswers.isLatest(ticket)) return;
         countsRef.current = countsFrom(answer, countsRef.current);
         setCounts(countsRef.current);
       },
       () => undefined,
     );
-  }, []);
+  }, [countAnswers]);
 
   const getContinueList = useCallback(() => {
     getContinuePreNum();
@@ -98,18 +95,19 @@ export default function ContinueListPage() {
     const page = pageRef.current;
     const forTab = tabRef.current;
     if (page === 1) state.showRefresh();
+    const ticket = pageAnswers.next();
     new ContinuePreViewModel().getPrescriptionList(forTab, page).then(
       (answer) => {
         // a page asked for another tab is no longer wanted
-        if (!open.current || forTab !== tabRef.current) return;
+        if (forTab !== tabRef.current || !pageAnswers.accept(ticket)) return;
         state.onRefreshData(recordsWithAddresses(answer));
       },
       (e: unknown) => {
-        if (!open.current || forTab !== tabRef.current) return;
+        if (forTab !== tabRef.current || !pageAnswers.accept(ticket)) return;
         state.onFail(e);
       },
     );
-  }, [getContinuePreNum]);
+  }, [getContinuePreNum, pageAnswers]);
 
   const onLoad = useCallback(
     (state: PullListViewState<Row>, page: number) => {

@@ -1,4 +1,5 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
+import { useOneAtATime } from '../../utils/useTapOnce';
 import { FullBasePage } from '../../widget/frame/FullBasePage';
 import { RouteHelper } from '../../utils/RouteHelper';
 import { Toast } from '../../utils/Toast';
@@ -20,14 +21,10 @@ const NOTES =
 export default function OnlineContinuePrePage() {
   const [patient, setPatient] = useState<ContactDO | null>(null);
   const [name, setName] = useState(NO_PATIENT);
-  const choosing = useRef(false);
+  const choosing = useOneAtATime();
 
   const choosePatient = async () => {
-    if (choosing.current) return;
-    choosing.current = true;
-    const picked = await RouteHelper.pushWidget('PatientManger', { select: true, hideAuth: false }).finally(() => {
-      choosing.current = false;
-    });
+    const picked = await choosing(() => RouteHelper.pushWidget('PatientManger', { select: true, hideAuth: false }));
     if (picked && typeof picked === 'object') {
       const record = picked as ContactDO;
       setPatient(record);

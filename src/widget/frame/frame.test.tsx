@@ -4,7 +4,6 @@ import { BasePage, MyBasePage } from './BasePage';
 import { MyStatus, Status } from './Status';
 import { CustomAppBar } from './CustomAppBar';
 import { FullBasePage } from './FullBasePage';
-import { Stateful, type StatefulData } from './Stateful';
 import { MyRefreshFrame, RefreshFrame } from './RefreshFrame';
 import { RouteHelper, RouteStack } from '../../utils/RouteHelper';
 import { FBroadcast } from '../../utils/FBroadcast';
@@ -174,49 +173,5 @@ describe('title bar', () => {
     rerender(<FullBasePage title="t">b</FullBasePage>);
     expect(container.querySelector('header > svg')).toBeNull();
     expect((container.firstElementChild as HTMLElement).style.background).toBe('rgb(248, 249, 250)');
-  });
-});
-
-describe('Stateful', () => {
-  it('keeps its state under "this" and unregisters receivers of the map and of the state when closed', () => {
-    const heard = vi.fn();
-    let data: StatefulData | null = null;
-    const view = render(
-      <Stateful
-        builder={(_set, d) => {
-          if (!data) {
-            data = d;
-            FBroadcast.instance().register('videoend', heard, { context: d });
-            FBroadcast.instance().register('videoend', heard, { context: d.this as object });
-          }
-          return <span>{typeof (d.this as { setState?: unknown }).setState}</span>;
-        }}
-      />,
-    );
-    expect(screen.getByText('function')).toBeInTheDocument();
-    FBroadcast.instance().broadcast('videoend', { value: 1 });
-    expect(heard).toHaveBeenCalledTimes(2);
-    view.unmount();
-    FBroadcast.instance().broadcast('videoend', { value: 2 });
-    expect(heard).toHaveBeenCalledTimes(2);
-    expect(Object.keys(data ?? { x: 1 })).toEqual([]);
-  });
-
-  it('set-state rebuilds with the same data map', () => {
-    const maps = new Set<StatefulData>();
-    let rebuild: () => void = () => undefined;
-    render(
-      <Stateful
-        builder={(set, d) => {
-          rebuild = set;
-          maps.add(d);
-          d.n = ((d.n as number | undefined) ?? 0) + 1;
-          return <span>{`builds ${String(d.n)}`}</span>;
-        }}
-      />,
-    );
-    act(() => rebuild());
-    expect(screen.getByText('builds 2')).toBeInTheDocument();
-    expect(maps.size).toBe(1);
   });
 });

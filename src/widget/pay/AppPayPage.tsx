@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useLatestOnly } from '../../utils/LatestOnly';
 import { FullBasePage } from '../frame/FullBasePage';
 import { WLine } from '../lines/WLine';
 import { RealRichText } from '../RichText';
@@ -40,17 +41,16 @@ function useAppPayment(payOrderId: string, payType: PAYTYPE, close: (paid: boole
   const [status, setStatus] = useState<PAYSTATUS>(PAYSTATUS.WaitPay);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  const openRef = useRef(true);
+  const payments = useLatestOnly();
   /** The prepay id of this page's WeChat payment that waits for its response. */
   const wxWaiting = useRef<string | null>(null);
 
-  useEffect(() => {
-    openRef.current = true;
-    return () => {
-      openRef.current = false;
+  useEffect(
+    () => () => {
       wxWaiting.current = null;
-    };
-  }, []);
+    },
+    [],
+  );
 
   const lock = (): boolean => {
     if (busyRef.current) return false;
@@ -74,8 +74,9 @@ function useAppPayment(payOrderId: string, payType: PAYTYPE, close: (paid: boole
 
   useFBroadcast({
     [Settings.wechatAppId]: (value) => {
+      // no payment waits once the page has closed
       const waiting = wxWaiting.current;
-      if (!openRef.current || waiting === null) return;
+      if (waiting === null) return;
       const verdict = judgeWechatResponse(value, waiting);
       if (verdict === 'other') return;
       wxWaiting.current = null;
@@ -86,30 +87,31 @@ function useAppPayment(payOrderId: string, payType: PAYTYPE, close: (paid: boole
 
   const aliPay = async () => {
     if (!lock()) return;
+    const ticket = payments.next();
     Toast.toastIndicator();
     let orderString: string;
     try {
       orderString = aliOrderStringOf(await PayData.ali(payOrderId));
     } catch (e) {
       // a refused or failed pay-data request: its text, and the page stays as it was
-      if (!openRef.current) return;
+      if (!payments.isLatest(ticket)) return;
       Toast.dissMissLoading();
       Toast.toast(errorText(e));
       unlock();
       return;
     }
-    if (!openRef.current) return;
+    if (!payments.isLatest(ticket)) return;
     let result: unknown;
     try {
       result = await AliPay.pay(orderString);
     } catch (e) {
       logger.e(`alipay---${errorText(e)}`);
-      if (!openRef.current) return;
+      if (!payments.isLatest(ticket)) return;
       failed(SDK_FAILED);
       Toast.dissMissLoading();
       return;
     }
-    if (!openRef.current) return;
+    if (!payments.isLatest(ticket)) return;
     const resultStatus = StringRegUtils.safeGetMap(result && typeof result === 'object' ? (result as Record<string, unknown>) : null, 'resultStatus');
     if (resultStatus === '9000') paid();
     else failed('支付失败');
@@ -118,15 +120,16 @@ function useAppPayment(payOrderId: string, payType: PAYTYPE, close: (paid: boole
 
   const weixinPay = async () => {
     if (!lock()) return;
+    const ticket = payments.next();
     let request;
     try {
       request = wechatRequestOf(await PayData.weichat(payOrderId));
     } catch (e) {
       logger.e(`weixinPay---${errorText(e)}`);
-      if (openRef.current) failed(errorText(e));
+      if (payments.isLatest(ticket)) failed(errorText(e));
       return;
     }
-    if (!openRef.current) return;
+    if (!payments.isLatest(ticket)) return;
     wxWaiting.current = request.prepayId;
     try {
       const sent = await WechatPay.pay(request);
@@ -135,7 +138,7 @@ function useAppPayment(payOrderId: string, payType: PAYTYPE, close: (paid: boole
     } catch (e) {
       logger.e(`weixinPay---${errorText(e)}`);
       wxWaiting.current = null;
-      if (openRef.current) failed(errorText(e) || SDK_FAILED);
+      if (payments.isLatest(ticket)) failed(errorText(e) || SDK_FAILED);
     }
     // the outcome arrives as a WeChat response on the bus
   };

@@ -16,15 +16,6 @@ import { recordList, recordsOf } from '../../../http/listAnswer';
 
 export type Row = Record<string, unknown>;
 
-/** A page of records as the back end pages them. */
-export interface PageOf<T> {
-  records?: T[];
-  total?: number;
-  current?: number;
-  size?: number;
-  [key: string]: unknown;
-}
-
 function http(): HttpUtils {
   return HttpUtils.instance();
 }

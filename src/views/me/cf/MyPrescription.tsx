@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
+import { useLatestOnly } from '../../../utils/LatestOnly';
 import { FullBasePage } from '../../../widget/frame/FullBasePage';
 import { RefreshFrame } from '../../../widget/frame/RefreshFrame';
 import { Status } from '../../../widget/frame/Status';
@@ -48,7 +49,9 @@ function PrescriptionCard({ row, onTap }: { row: Row; onTap: () => void }) {
 
 /** "我的处方": the prescriptions of one of the user's patients. */
 export default function MyPrescription() {
-  const { rows, status, setStatus, hint, setHint, open, load } = useRowsRequest();
+  const { rows, status, setStatus, hint, setHint, load } = useRowsRequest();
+  const patientAnswers = useLatestOnly();
+  const detailReturns = useLatestOnly();
   const [patients, setPatients] = useState<ContactItem[]>([]);
   const [chosen, setChosen] = useState<ContactDO>({});
   const [, redraw] = useState(0);
@@ -60,12 +63,13 @@ export default function MyPrescription() {
   );
 
   useEffect(() => {
+    const ticket = patientAnswers.next();
     setStatus(Status.LOADING);
     meViewModel()
       .getMyContacts()
       .then(
         (answer) => {
-          if (!open.current) return;
+          if (!patientAnswers.isLatest(ticket)) return;
           const list = answer ?? [];
           setPatients(list);
           setStatus(Status.NONE);
@@ -79,12 +83,12 @@ export default function MyPrescription() {
           getPrescriptionList(first);
         },
         (e: unknown) => {
-          if (!open.current) return;
+          if (!patientAnswers.isLatest(ticket)) return;
           setHint(errorText(e));
           setStatus(Status.ERROR);
         },
       );
-  }, [getPrescriptionList, open, setHint, setStatus]);
+  }, [getPrescriptionList, patientAnswers, setHint, setStatus]);
 
   const _refresh = async () => {
     // no patient, nothing to ask for
@@ -106,10 +110,11 @@ export default function MyPrescription() {
   const openDetail = async (row: Row) => {
     // a second tap while the detail opens opens nothing
     await detailOpen(async () => {
+      const ticket = detailReturns.next();
       await RouteHelper.pushWidget('PrescriptionDetailPage', { prescriptionMap: row });
+      // the detail may have written the expired state into the row
+      if (detailReturns.isLatest(ticket)) redraw((n) => n + 1);
     });
-    // the detail may have written the expired state into the row
-    if (open.current) redraw((n) => n + 1);
   };
 
   const hasPatient = Object.keys(chosen).length > 0;

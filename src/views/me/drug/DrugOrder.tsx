@@ -1,4 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
+import { useLatestOnly } from '../../../utils/LatestOnly';
+import { useOneAtATime } from '../../../utils/useTapOnce';
 import { FullBasePage } from '../../../widget/frame/FullBasePage';
 import { RefreshFrame } from '../../../widget/frame/RefreshFrame';
 import { Status } from '../../../widget/frame/Status';
@@ -44,8 +46,9 @@ function OrderCard({ order, onTap }: { order: Row; onTap: () => void }) {
 
 /** "药品订单": every drug order of the signed-in user. */
 export default function DrugOrder() {
-  const { rows: orders, status, setStatus, hint, open, load } = useRowsRequest();
-  const asking = useRef(false);
+  const { rows: orders, status, setStatus, hint, load } = useRowsRequest();
+  const asking = useOneAtATime();
+  const steps = useLatestOnly();
   const [launch] = useState(miniProgramLauncher);
 
   const getOrderList = useCallback(() => {
@@ -62,23 +65,23 @@ export default function DrugOrder() {
   };
 
   const getJDpayURL = async (order: Row) => {
-    if (asking.current) return;
-    asking.current = true;
-    Toast.toastIndicator({});
-    let url: string;
-    try {
-      url = await jdPayUrl(read(order, 'prescriptionId'));
-    } catch (e) {
-      Toast.dissMissLoading();
-      if (open.current) toastError(e);
-      return;
-    } finally {
-      asking.current = false;
-    }
+    // one address request at a time; the page it opens is not part of it
+    const asked = await asking(async () => {
+      const ticket = steps.next();
+      Toast.toastIndicator({});
+      try {
+        return { ticket, url: await jdPayUrl(read(order, 'prescriptionId')) };
+      } catch (e) {
+        Toast.dissMissLoading();
+        if (steps.isLatest(ticket)) toastError(e);
+        return undefined;
+      }
+    });
+    if (!asked) return;
     Toast.dissMissLoading();
-    if (!open.current) return;
-    await openJdPage(url, '订单详情');
-    if (open.current) getOrderList();
+    if (!steps.isLatest(asked.ticket)) return;
+    await openJdPage(asked.url, '订单详情');
+    if (steps.isLatest(asked.ticket)) getOrderList();
   };
 
   const onTap = (order: Row) => {
