@@ -6,6 +6,7 @@ import type { ArchivedImRecord } from '../../../widget/im/messageDataMap';
 import { walkHistory, type ChatRow, type WalkOptions } from './chatHistory';
 import { MessagePageModel, type ChatArgs, type ChatIm, type ChatRequests } from './MessagePageModel';
 import { countdownText, noticeEffectOf, payRequestOf, payTitleOf, realText, statusViewOf } from './orderActions';
+import { ChatOutbox, memoryOutbox, type OutboxStore } from './outbox';
 
 const DOC = 'doc20001';
 const ME = 'u10001';
@@ -86,7 +87,7 @@ describe('history walk', () => {
 });
 
 /** A fake IM service and request layer for the model. */
-function harness(args: Partial<ChatArgs> = {}, over: { im?: Partial<ChatIm>; vm?: Partial<ChatRequests> } = {}) {
+function harness(args: Partial<ChatArgs> = {}, over: { im?: Partial<ChatIm>; vm?: Partial<ChatRequests>; outbox?: OutboxStore } = {}) {
   const history: JMMessage[] = [];
   const archive: ArchivedImRecord[] = [];
   let sent = 0;
@@ -118,6 +119,7 @@ function harness(args: Partial<ChatArgs> = {}, over: { im?: Partial<ChatIm>; vm?
     imApi,
     vm,
     { broadcast, showLoading: () => undefined, dismissLoading: () => undefined },
+    new ChatOutbox(over.outbox ?? memoryOutbox()),
   );
   return { model, history, archive, imApi, vm, broadcast, send };
 }
@@ -206,7 +208,7 @@ describe('MessagePageModel', () => {
     const h = harness({ orderStatus: 0 }, { im: { getHistoryMessage: vi.fn(() => new Promise<JMMessage[]>((r) => (answer = r))) } });
     h.model.start();
     await flush();
-    const accepted = custom(fixture('accepted notice'), { at: T0 + 5 * MIN });
+    const accepted = custom({ ...fixture('accepted notice'), orderId: 'O1' }, { at: T0 + 5 * MIN });
     const reply = im({ at: T0 + 6 * MIN, text: '请描述病情' });
     h.model.onReceive(accepted);
     h.model.onReceive(accepted);
@@ -269,7 +271,7 @@ describe('MessagePageModel', () => {
     await h.model.loadOrderDetail();
     h.model.sendText('你好');
     await flush();
-    expect((h.send.mock.calls[0] as unknown[])[2]).toEqual({ contactJgId: ME, orderId: 'O1', orderStatus: 'NOT_PAY', orderType: 'TELETEXT_ORDER', patientName: '李明', appSend: '20', startTime: '2026-12-10 08:00:00', endTime: '2026-12-11 08:00:00' });
+    expect((h.send.mock.calls[0] as unknown[])[2]).toEqual({ contactJgId: ME, orderId: 'O1', orderStatus: 'NOT_PAY', orderType: 'TELETEXT_ORDER', patientName: '李明', appSend: '20', startTime: '2026-12-10 08:00:00', endTime: '2026-12-11 08:00:00', clientMsgId: expect.any(String) });
   });
 
   it.each([
