@@ -16,6 +16,7 @@ interface ImMessageSeen {
   kind: string;
   from: string;
   text: string | null;
+  duration: number | null;
   extras: Record<string, unknown>;
   sends: number;
   media: { type: string; base64: string } | null;
@@ -184,7 +185,7 @@ test.describe('no conversation yet', () => {
 
     await error.click();
     await expect(error).toHaveCount(0);
-    const notice = list(page).getByText('医生已接诊');
+    const notice = list(page).getByText('医生已接诊').last();
     await expect(notice).toBeVisible();
     expect((await notice.boundingBox())!.y).toBeLessThan((await own.boundingBox())!.y);
     await expect(list(page).locator('[data-from-me="true"]').filter({ hasText: '能看到我的消息吗' })).toHaveCount(1);
@@ -235,5 +236,47 @@ test.describe('nothing said is lost', () => {
     expect((await mine(sandbox, WAITING.doctor)).filter((m) => m.text === '没有回音的消息')).toHaveLength(1);
     await expect(list(page).locator('[data-from-me="true"]').filter({ hasText: '没有回音的消息' })).toHaveCount(1);
     await expect(chat(page).getByTestId('remaining')).toHaveText('13');
+  });
+});
+
+test.describe('the finished consultation replays what was sent', () => {
+  /** Switches the bar to press-to-talk and holds the button for `ms`. */
+  async function holdToTalk(page: Page, ms: number) {
+    await chat(page).getByAltText('语音').click();
+    const talk = chat(page).getByTestId('message-voice');
+    await expect(talk).toHaveAttribute('data-ready', 'true');
+    const box = (await talk.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(ms);
+    await page.mouse.up();
+  }
+
+  test('the archive shows the patient\'s own picture and plays the own voice note, of the same length', async ({ page, sandbox }) => {
+    await openWaitingChatAccepted(page, sandbox);
+    await chat(page).getByRole('button', { name: '更多' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('照片', { exact: true }).click();
+    await (await chooser).setFiles({ name: 'report.png', mimeType: 'image/png', buffer: PHOTO });
+    await expect(chat(page).getByTestId('remaining')).toHaveText('13');
+    await holdToTalk(page, 2300);
+    const label = list(page).locator('.voice-row.voice-me .voice-label');
+    await expect(chat(page).getByTestId('remaining')).toHaveText('12');
+    const live = await label.innerText();
+    const voice = (await mine(sandbox, WAITING.doctor)).find((m) => m.kind === 'voice');
+    expect(`${voice?.duration}''`).toBe(live);
+
+    await doctor(sandbox, WAITING.orderId, 'finish');
+    await expect(chat(page).getByRole('button', { name: '去评价' })).toBeVisible();
+    await chat(page).getByRole('button', { name: '返回' }).click();
+    await expect(page.getByTestId('message-page')).toHaveCount(0);
+    // opened again from the order's archive
+    await openPage(page, 'MessagePage', { ...WAITING_CHAT, isHistory: true, orderStatus: 2 });
+    await expect(ownPicture(page)).toHaveJSProperty('complete', true);
+    expect(await shownBytes(ownPicture(page))).toBe(PHOTO.toString('base64'));
+    await expect(label).toHaveText(live);
+    const played = page.waitForResponse((r) => r.url().includes('/im-resource/file/'));
+    await list(page).locator('.voice-row.voice-me').getByRole('button', { name: '语音' }).click();
+    expect((await (await played).body()).toString('base64')).toBe(voice?.media?.base64);
   });
 });

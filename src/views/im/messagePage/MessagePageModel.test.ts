@@ -400,7 +400,8 @@ describe('the chat shows what happened', () => {
     ['accept then finish: the last one', 0, [accept(), finish()], 2],
     ['old notices never move a rated order back', 7, [accept(), finish()], 7],
     ['a notice of another order', 0, [accept('O9')], 0],
-    ['a notice from before the order', 0, [accept('', T0 - 10 * MIN)], 0],
+    ['a notice from before the order\'s window', 0, [accept('O1', T0 - 10 * MIN)], 0],
+    ['a notice that names no order', 0, [accept('')], 0],
   ])('%s', async (_, orderStatus, list, status) => {
     const h = harness({ orderStatus });
     h.history.push(...list);
@@ -410,18 +411,17 @@ describe('the chat shows what happened', () => {
     expect(h.broadcast.mock.calls.some(([k]) => k === 'updateMyOrders')).toBe(status !== orderStatus);
   });
 
-  it('opened from a conversation, only the notices after this order\'s card count', async () => {
+  it('opened from a conversation: only a notice naming this order counts, wherever it stands', async () => {
     const h = harness({ fromType: 1, orderStatus: 0 });
-    h.history.push(accept(''), custom({ messageType: '0', orderId: 'O1' }, { isSend: true, from: patient }));
+    h.history.push(custom({ messageType: '3', patiContent: '医生已接诊' }), custom({ messageType: '0', orderId: 'O1' }, { isSend: true, from: patient }), accept('O2'));
     h.model.start();
     await flush();
     expect(h.model.orderStatus).toBe(0);
-    h.history.push(accept(''));
-    const later = harness({ fromType: 1, orderStatus: 0 });
-    later.history.push(...h.history);
-    later.model.start();
+    const named = harness({ fromType: 1, orderStatus: 0 });
+    named.history.push(custom({ messageType: '0', orderId: 'O1' }, { isSend: true, from: patient }), accept());
+    named.model.start();
     await flush();
-    expect(later.model.orderStatus).toBe(1);
+    expect(named.model.orderStatus).toBe(1);
   });
 
   it('a notice that arrives before the chat listens is in the history; its repeat delivery afterwards changes nothing', async () => {
@@ -433,6 +433,17 @@ describe('the chat shows what happened', () => {
     await flush();
     expect(h.model.orderStatus).toBe(2);
     expect(cells(h.model.rows)).toHaveLength(2);
+  });
+
+  it('a sent voice note shows the length the IM service keeps for it', async () => {
+    const h = harness({}, { im: { sendJMVoiceMessage: vi.fn(async () => im({ type: 'voice', mine: true, duration: 1.9 })) } });
+    h.model.start();
+    await flush();
+    h.model.sendVoice('tmp/1.wav', 2);
+    expect(ownRows(h.model)[0].kind === 'cell' && (ownRows(h.model)[0] as { data: { voiceDuration?: number } }).data.voiceDuration).toBe(2);
+    await flush();
+    const [row] = ownRows(h.model);
+    expect(row.kind === 'cell' && [row.data.status, row.data.voiceDuration]).toEqual([1, 1]);
   });
 
   it('no conversation with the doctor yet is an empty history, and what is sent and received is drawn', async () => {

@@ -423,6 +423,8 @@ export class MessagePageModel extends Store {
     this.seen.add(imKey(sent));
     this.remaining -= 1;
     const data = markSent({ ...row.data }, textOf(sent.id));
+    // the length the IM service keeps is the one the doctor and the reopened chat see
+    if (sent.type === 'voice' && typeof sent.duration === 'number' && Number.isFinite(sent.duration)) data.voiceDuration = Math.trunc(sent.duration);
     const photo = 'image' in out.content;
     if (photo) this.imageMaps.push(data);
     this.replaceRow(key, data, photo ? 'photo' : row.handler);

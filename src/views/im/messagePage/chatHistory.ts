@@ -91,13 +91,14 @@ function customOf(e: Element): unknown {
   }
 }
 
-/** The status a doctor's notice of this order names; a notice of another order names none. */
+/**
+ * The status a doctor's notice names when it names this order: the conversation with a doctor
+ * holds the notices of all his orders with the patient.
+ */
 function noticedStatus(e: Element, o: WalkOptions): number | null {
   if (senderOf(e) !== o.targetUser) return null;
   const custom = customOf(e);
-  if (!isCustomMap(custom)) return null;
-  const order = textOf(custom.orderId);
-  if (order !== '' && order !== o.orderId) return null;
+  if (!isCustomMap(custom) || textOf(custom.orderId) !== o.orderId) return null;
   const effect = noticeEffectOf(custom);
   return effect && 'status' in effect ? effect.status : null;
 }
@@ -148,8 +149,6 @@ export function walkHistory(source: 'im' | 'archive', list: readonly (JMMessage 
     if (!windowMode) {
       if (isOwnCard(e, o.orderId)) cardSeen = true;
       if (cardSeen && !custom && senderOf(e) !== o.targetUser) result.counted += 1;
-      // before this order's card the conversation belongs to earlier orders; the archive is this order's own
-      if (cardSeen || e.type === 'archive') result.status = noticedStatus(e, o) ?? result.status;
     } else {
       if (start !== null && at !== null && at < start) continue;
       if (end !== null && at !== null && at > end) {
@@ -158,8 +157,8 @@ export function walkHistory(source: 'im' | 'archive', list: readonly (JMMessage 
       }
       const own = e.type === 'im' ? e.m.isSend === true : o.myName !== '' && o.myName === textOf(e.r.fromId);
       if (!custom && own) result.counted += 1;
-      result.status = noticedStatus(e, o) ?? result.status;
     }
+    result.status = noticedStatus(e, o) ?? result.status;
     if (at !== null) {
       const gap = previousTip === null ? TIP_GAP_MS / 1000 : gapSeconds(e, at, previousTip);
       if (gap >= TIP_GAP_MS / 1000) {
