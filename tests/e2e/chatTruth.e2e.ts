@@ -220,6 +220,29 @@ test.describe('nothing said is lost', () => {
     expect(sent[0].sends).toBe(1);
   });
 
+  test('a picture sent while the IM service is cut off is kept with its bytes and, sent again after a restart, arrives as picked', async ({ page, sandbox, context }) => {
+    await openWaitingChatAccepted(page, sandbox);
+    await sandbox.call('imFail', { method: 'sendImageMessage', mode: 'drop' });
+    await chat(page).getByRole('button', { name: '更多' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('照片', { exact: true }).click();
+    await (await chooser).setFiles({ name: 'report.png', mimeType: 'image/png', buffer: PHOTO });
+    const failed = (p: Page) => list(p).locator('[data-from-me="true"]').filter({ has: p.getByRole('button', { name: '图片' }) }).locator('[data-status="2"]');
+    await expect(failed(page)).toBeVisible();
+
+    await page.close();
+    const again = await context.newPage();
+    await again.goto('/');
+    await again.waitForFunction(() => Boolean(window.__velmora));
+    await openPage(again, 'MessagePage', WAITING_CHAT);
+    await expect(failed(again)).toBeVisible();
+    expect(await shownBytes(ownPicture(again))).toBe(PHOTO.toString('base64'));
+    await failed(again).click();
+    await expect(list(again).locator('[data-from-me="true"] [data-status]')).toHaveCount(0);
+    const pictures = (await mine(sandbox, WAITING.doctor)).filter((m) => m.kind === 'image');
+    expect(pictures.map((m) => m.media?.base64)).toEqual([PHOTO.toString('base64')]);
+  });
+
   test('a send with no answer is marked failed in bounded time; its retry and the late answer make one message', async ({ page, sandbox }) => {
     test.setTimeout(90_000);
     await openWaitingChatAccepted(page, sandbox);
