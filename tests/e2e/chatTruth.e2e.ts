@@ -101,8 +101,10 @@ test.describe('no notice is lost', () => {
   test.setTimeout(180_000);
 
   /** The doctor detail's picture-and-text service, through both pages of the form, paid: the chat opens. */
-  async function orderAndPay(page: Page, sandbox: SandboxControl, acceptWhen: 'card' | 'chat'): Promise<void> {
+  async function orderAndPay(page: Page, sandbox: SandboxControl, acceptWhen: 'card' | 'chat' | 'loading'): Promise<void> {
     const cards = (await sandbox.call<{ cards: unknown[] }>('consultStats')).cards.length;
+    // the chat's history comes late: the accept reaches a chat that is still loading
+    if (acceptWhen === 'loading') await sandbox.call('imFail', { method: 'getHistoryMessages', mode: 'slow', delayMs: 1500 });
     await page.getByTestId('service-0').click();
     const first = page.getByTestId('commit-first-page');
     await expect(first).toBeVisible();
@@ -112,7 +114,7 @@ test.describe('no notice is lost', () => {
     await page.getByTestId('commit-second-page').getByRole('button', { name: '提交订单' }).click();
     await page.locator('[data-route="AppPayPage"]').getByRole('button', { name: '去支付' }).click();
     // the doctor accepts the moment the order's card reaches him, or the moment the chat is on screen
-    if (acceptWhen === 'chat') await expect(chat(page).getByRole('heading', { name: '问诊详情' })).toBeVisible();
+    if (acceptWhen !== 'card') await expect(chat(page).getByRole('heading', { name: '问诊详情' })).toBeVisible();
     let orderId = '';
     await expect
       .poll(
@@ -132,7 +134,7 @@ test.describe('no notice is lost', () => {
     await openPage(page, 'DoctorDetailPage', { doctorId: PAID_DOCTOR });
     await expect(page.getByTestId('doctor-name')).not.toHaveText('');
     for (let run = 0; run < 6; run += 1) {
-      await orderAndPay(page, sandbox, run % 2 === 0 ? 'card' : 'chat');
+      await orderAndPay(page, sandbox, (['card', 'chat', 'loading'] as const)[run % 3]);
       // the notice is drawn as the newest row (an earlier order's notice may sit in the same second's window)
       await expect(list(page).locator('.mp-row').last()).toContainText('医生已接诊');
       await expect(chat(page).getByTestId('message-page')).toHaveAttribute('data-status', '1');
