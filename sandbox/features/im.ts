@@ -6,8 +6,8 @@ import { readFrame, socketRoute } from '../core/sockets';
 import { tenant as tenantNamed } from '../core/tenant';
 import { ImDrop, ImError, doctorSends, handleImCall, type ImSession } from '../im/service';
 import { handlePushCall, pushEvent, pushWorld, type PushRequest, type PushSession } from '../im/push';
-import { imWorld, userKey, type Json, type MessageKind } from '../im/world';
-import { PATIENT_APP_KEY } from '../im/settings';
+import { history, imWorld, userKey, type Json, type MessageKind } from '../im/world';
+import { DOCTOR_APP_KEY, PATIENT_APP_KEY } from '../im/settings';
 
 const imSessions = new Set<ImSession>();
 /** IM state of a device ("tenant/device"), kept across its reconnections as the SDK keeps it. */
@@ -137,6 +137,23 @@ export default function register(s: Sandbox): void {
       unread,
       profile: user ? { nickname: user.nickname, gender: user.gender, hasAvatar: Boolean(user.avatar) } : null,
     };
+  });
+
+  /** The messages of a conversation, oldest first: { a: "u10001", b: "doc20001" } (patient, doctor). */
+  s.control('imMessages', (t, body) => {
+    const w = imWorld(t);
+    const patient = userKey(PATIENT_APP_KEY, typeof body.a === 'string' ? body.a : 'u10001');
+    const doctor = userKey(DOCTOR_APP_KEY, typeof body.b === 'string' ? body.b : 'doc20001');
+    return history(w, patient, doctor).map((m) => ({
+      id: m.id,
+      kind: m.kind,
+      from: m.from.split(':')[1],
+      text: m.text ?? null,
+      extras: m.extras,
+      duration: m.duration ?? null,
+      sends: m.sends ?? 1,
+      media: m.media ? { type: m.media.type, base64: m.media.data.toString('base64') } : null,
+    }));
   });
 
   /**

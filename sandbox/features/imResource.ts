@@ -10,6 +10,7 @@ import type { Tenant } from '../core/tenant';
 import { tenant as tenantNamed } from '../core/tenant';
 import { wav16k } from '../core/wav';
 import { PATIENT_APP_KEY } from '../im/settings';
+import { imWorld, type Media } from '../im/world';
 import { generatedPicture } from './files';
 
 const MASTER_SECRET = process.env.VITE_IM_MASTER_SECRET || 'sandbox-master-secret';
@@ -40,6 +41,13 @@ export function toneWav(seconds: number): Buffer {
   return wav16k(seconds, (i) => Math.round(Math.sin((2 * Math.PI * 440 * i) / 16000) * 3000));
 }
 
+/** The file of an IM message archived as "im_<server id>_…": what was sent, as it was sent. */
+function sentMedia(t: Tenant, mediaId: string): Media | null {
+  const id = /^im_([0-9a-f]{16})_/.exec(mediaId)?.[1];
+  if (!id) return null;
+  return imWorld(t).messages.find((m) => m.serverMessageId === id)?.media ?? null;
+}
+
 const expected = (w: ResourceWorld) => `Basic ${Buffer.from(`${PATIENT_APP_KEY}:${w.secret}`, 'utf8').toString('base64')}`;
 
 export default function register(s: Sandbox): void {
@@ -52,16 +60,20 @@ export default function register(s: Sandbox): void {
     if (mediaId === '') return raw(JSON.stringify({ error: { code: 1004, message: 'mediaId is required' } }), 'application/json', 400);
     const token = randomBytes(9).toString('hex');
     w.issued.set(token, mediaId);
-    const ext = isPictureMedia(mediaId) ? 'svg' : 'wav';
+    const sent = sentMedia(ctx.tenant, mediaId);
+    const ext = sent ? (sent.type.split('/')[1] ?? 'bin').replace('svg+xml', 'svg') : isPictureMedia(mediaId) ? 'svg' : 'wav';
     const host = String(ctx.headers.host ?? '127.0.0.1');
     return raw(JSON.stringify({ url: `http://${host}/im-resource/file/${encodeURIComponent(ctx.tenant.name)}/${token}.${ext}` }), 'application/json');
   });
 
   s.route('GET', '/im-resource/file/:tenant/:file', (ctx) => {
-    const w = worldOf(tenantNamed(ctx.params.tenant));
+    const t = tenantNamed(ctx.params.tenant);
+    const w = worldOf(t);
     const token = ctx.params.file.replace(/\.\w+$/, '');
     const mediaId = w.issued.get(token);
     if (mediaId === undefined) return raw('not found', 'text/plain', 404);
+    const sent = sentMedia(t, mediaId);
+    if (sent) return raw(sent.data, sent.type);
     if (isPictureMedia(mediaId)) return raw(generatedPicture(`full-${mediaId}`, 1080, 1440), 'image/svg+xml');
     return raw(toneWav(voiceSeconds(w, mediaId)), 'audio/wav');
   });

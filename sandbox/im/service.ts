@@ -161,6 +161,13 @@ function send(session: ImSession, w: ImWorld, args: Json, kind: MessageKind, ses
   const me = signedIn(session);
   const peer = targetOf(w, args);
   const extras = args.extras && typeof args.extras === 'object' ? (args.extras as Json) : {};
+  // a message sent again under its client id (a retry after a lost answer) is kept and delivered once
+  const clientId = typeof extras.clientMsgId === 'string' && extras.clientMsgId !== '' ? extras.clientMsgId : null;
+  const earlier = clientId ? w.messages.find((x) => x.from === me && x.extras.clientMsgId === clientId) : undefined;
+  if (earlier) {
+    earlier.sends = (earlier.sends ?? 1) + 1;
+    return messageMap(w, earlier, me, session);
+  }
   let m: ImMessage;
   if (kind === 'text') m = addMessage(w, { kind, from: me, to: peer, text: text(args, 'text'), extras });
   else if (kind === 'custom') {
@@ -169,7 +176,9 @@ function send(session: ImSession, w: ImWorld, args: Json, kind: MessageKind, ses
     m = addMessage(w, { kind, from: me, to: peer, customObject: structuredClone(customObject as Json), extras });
   } else {
     text(args, 'path');
-    const media = decodeFile(args, kind === 'image' ? 'image/jpeg' : 'audio/wav') ?? (kind === 'image' ? pictureFor(`sent-${Date.now()}`) : silentWav(1));
+    // the message carries the sender's own file, never a stand-in
+    const media = decodeFile(args, kind === 'image' ? 'image/jpeg' : 'audio/wav');
+    if (!media) throw new ImError('871102', 'Invalid argument: the file cannot be read');
     // whole seconds cut down, as the recorder counts them (16 kHz, 16-bit mono after the 44-byte header)
     const duration = kind === 'voice' ? Math.max(1, Math.floor((media.data.length - 44) / 32000)) : undefined;
     m = addMessage(w, { kind, from: me, to: peer, media, duration, extras });

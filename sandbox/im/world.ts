@@ -36,6 +36,8 @@ export interface ImMessage {
   customObject?: Json;
   media?: Media;
   duration?: number;
+  /** How many sends carried this message's client id (a retry counts, but is not kept again). */
+  sends?: number;
 }
 
 /** One tenant's IM service: users by "appKey:username", messages in sending order, unread counts. */

@@ -414,7 +414,8 @@ test.describe('consultation chat history', () => {
     await openChat(page, archived);
     const failed = page.getByTestId('message-page').getByText('服务或网络异常');
     await expect(failed).toBeVisible();
-    await expect(list(page)).toHaveCount(0);
+    // no history rows: the failure is not shown as an empty chat, nor as data
+    await expect(list(page).locator('.mp-row')).toHaveCount(0);
     await shot(page, 'history-failed');
     await sandbox.call('clearFailures', {});
     await failed.click();

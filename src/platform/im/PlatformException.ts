@@ -17,3 +17,11 @@ export class MissingPluginException extends Error {
     this.name = 'MissingPluginException';
   }
 }
+
+/** The message of the IM service when there is no conversation with the target yet. */
+export const NO_CONVERSATION = "Can't get the conversation";
+
+/** The IM service has no conversation with the target yet (for a history: nothing said so far). */
+export function isNoConversation(e: unknown): boolean {
+  return e instanceof Error && e.message === NO_CONVERSATION;
+}

@@ -99,6 +99,16 @@ describe('IM service', () => {
     expect(file.filePath).toMatch(/^tmp\//);
   });
 
+  it('a picture is sent with the file it names; a file that cannot be read fails the send and nothing goes out', async () => {
+    await JmessageHelper.loginJM('u10001');
+    const png = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+    const sent = await JmessageHelper.sendJMMessageImage(`data:image/png;base64,${png}`, 'doc20006', {});
+    const held = (await control('imMessages', { b: 'doc20006' })).result as { id: string; media: { type: string; base64: string } | null }[];
+    expect(held.find((m) => m.id === sent?.id)?.media).toEqual({ type: 'image/png', base64: png });
+    await expect(JmessageHelper.sendJMMessageImage('tmp/never-written.png', 'doc20006', {})).rejects.toThrow('The file cannot be read');
+    expect((await control('imMessages', { b: 'doc20006' })).result).toHaveLength(held.length);
+  });
+
   it('registers a new account that can then sign in; a wrong password is refused', async () => {
     await JmessageHelper.registerJM('u20001', '暂无昵称');
     expect((await JmessageHelper.loginJM('u20001'))?.nickname).toBe('暂无昵称');

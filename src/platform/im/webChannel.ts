@@ -4,6 +4,7 @@ import { FileStore } from '../files';
 import { sandboxTenant } from '../sandboxTenant';
 import type { ChannelArgs, ChannelCall, ImChannelPlugin } from './ImChannelPlugin';
 import { RpcSocket, withTenant } from './RpcSocket';
+import { PlatformException } from './PlatformException';
 import { isMap } from './read';
 
 /** Calls whose argument names a local file: the file travels with the call. */
@@ -15,6 +16,22 @@ async function blobToBase64(b: Blob): Promise<string> {
   let bin = '';
   for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return btoa(bin);
+}
+
+/** In-page addresses (a picked picture, a kept message's file) are read as they stand. */
+const IN_PAGE = /^(blob:|data:)/;
+
+/** The file a call names: a stored file, or the picture or sound behind an in-page address. */
+async function readLocalFile(path: string): Promise<Blob | null> {
+  const stored = await FileStore.read(path);
+  if (stored) return stored;
+  if (!IN_PAGE.test(path)) return null;
+  try {
+    const r = await fetch(path);
+    return r.ok ? await r.blob() : null;
+  } catch {
+    return null;
+  }
 }
 
 /** Media of a download answer are fetched into the temporary directory; the answer then names that path. */
@@ -51,8 +68,10 @@ export class WebImChannel implements ImChannelPlugin {
     let args: ChannelArgs | null = options.args ?? null;
     const fileKey = UPLOADS[method];
     if (args && fileKey && typeof args[fileKey] === 'string') {
-      const blob = await FileStore.read(args[fileKey]);
-      if (blob) args = { ...args, fileData: await blobToBase64(blob), fileType: blob.type };
+      // the message must carry what the patient chose: a file that cannot be read fails the call
+      const blob = await readLocalFile(args[fileKey]);
+      if (!blob) throw new PlatformException('871102', 'The file cannot be read');
+      args = { ...args, fileData: await blobToBase64(blob), fileType: blob.type };
     }
     let value = await this.socket.call(method, args);
     if (DOWNLOADS.has(method)) value = await storeDownload(method, value);

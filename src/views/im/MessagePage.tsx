@@ -89,21 +89,21 @@ export default function MessagePage(props: MessagePageProps) {
         {view.quotaBar && <QuotaBar remaining={model.remaining} />}
         <div className="mp-list-box">
           {model.historyFailed && (
-            <MyBasePage status={MyStatus.ERROR} onTap={() => model.retryHistory()}>
-              {null}
-            </MyBasePage>
+            <div className="mp-history-error">
+              <MyBasePage status={MyStatus.ERROR} onTap={() => model.retryHistory()}>
+                {null}
+              </MyBasePage>
+            </div>
           )}
-          {model.historyLoaded && (
-            <ChatList
-              ref={list}
-              rows={model.rows}
-              actions={actions}
-              sound={player}
-              onAtNewest={(atNewest) => {
-                if (!atNewest && focus.hasFocus) focus.unfocus();
-              }}
-            />
-          )}
+          <ChatList
+            ref={list}
+            rows={model.rows}
+            actions={actions}
+            sound={player}
+            onAtNewest={(atNewest) => {
+              if (!atNewest && focus.hasFocus) focus.unfocus();
+            }}
+          />
         </div>
         {footer && <div className="mp-footer">{footer}</div>}
         {view.usedUp && <UsedUpBar />}

@@ -4,8 +4,10 @@ import type { Envelope } from '../../../http/answer';
 import type { JMMessage } from '../../../platform/im/records';
 import type { ArchivedImRecord } from '../../../widget/im/messageDataMap';
 import { walkHistory, type ChatRow, type WalkOptions } from './chatHistory';
-import { MessagePageModel, type ChatArgs, type ChatIm, type ChatRequests } from './MessagePageModel';
+import { PlatformException } from '../../../platform/im/PlatformException';
+import { MessagePageModel, SEND_TIMEOUT_MS, type ChatArgs, type ChatIm, type ChatRequests } from './MessagePageModel';
 import { countdownText, noticeEffectOf, payRequestOf, payTitleOf, realText, statusViewOf } from './orderActions';
+import { ChatOutbox, memoryOutbox, type OutboxStore } from './outbox';
 
 const DOC = 'doc20001';
 const ME = 'u10001';
@@ -86,7 +88,7 @@ describe('history walk', () => {
 });
 
 /** A fake IM service and request layer for the model. */
-function harness(args: Partial<ChatArgs> = {}, over: { im?: Partial<ChatIm>; vm?: Partial<ChatRequests> } = {}) {
+function harness(args: Partial<ChatArgs> = {}, over: { im?: Partial<ChatIm>; vm?: Partial<ChatRequests>; outbox?: OutboxStore } = {}) {
   const history: JMMessage[] = [];
   const archive: ArchivedImRecord[] = [];
   let sent = 0;
@@ -118,6 +120,7 @@ function harness(args: Partial<ChatArgs> = {}, over: { im?: Partial<ChatIm>; vm?
     imApi,
     vm,
     { broadcast, showLoading: () => undefined, dismissLoading: () => undefined },
+    new ChatOutbox(over.outbox ?? memoryOutbox()),
   );
   return { model, history, archive, imApi, vm, broadcast, send };
 }
@@ -206,7 +209,7 @@ describe('MessagePageModel', () => {
     const h = harness({ orderStatus: 0 }, { im: { getHistoryMessage: vi.fn(() => new Promise<JMMessage[]>((r) => (answer = r))) } });
     h.model.start();
     await flush();
-    const accepted = custom(fixture('accepted notice'), { at: T0 + 5 * MIN });
+    const accepted = custom({ ...fixture('accepted notice'), orderId: 'O1' }, { at: T0 + 5 * MIN });
     const reply = im({ at: T0 + 6 * MIN, text: '请描述病情' });
     h.model.onReceive(accepted);
     h.model.onReceive(accepted);
@@ -269,7 +272,7 @@ describe('MessagePageModel', () => {
     await h.model.loadOrderDetail();
     h.model.sendText('你好');
     await flush();
-    expect((h.send.mock.calls[0] as unknown[])[2]).toEqual({ contactJgId: ME, orderId: 'O1', orderStatus: 'NOT_PAY', orderType: 'TELETEXT_ORDER', patientName: '李明', appSend: '20', startTime: '2026-12-10 08:00:00', endTime: '2026-12-11 08:00:00' });
+    expect((h.send.mock.calls[0] as unknown[])[2]).toEqual({ contactJgId: ME, orderId: 'O1', orderStatus: 'NOT_PAY', orderType: 'TELETEXT_ORDER', patientName: '李明', appSend: '20', startTime: '2026-12-10 08:00:00', endTime: '2026-12-11 08:00:00', clientMsgId: expect.any(String) });
   });
 
   it.each([
@@ -380,5 +383,157 @@ describe('order actions', () => {
     [6, 5, { again: true, rate: false, countdown: false }],
   ])('status %i with %i replies left', (status, remaining, expected) => {
     expect(statusViewOf(status, remaining)).toMatchObject(expected);
+  });
+});
+
+describe('the chat shows what happened', () => {
+  beforeEach(() => {
+    seq = 0;
+  });
+
+  const accept = (orderId = 'O1', at = T0 + 2 * MIN) => custom({ messageType: '3', patiContent: '医生已接诊', orderId }, { at });
+  const finish = (at = T0 + 3 * MIN) => custom({ messageType: '3', patiContent: '问诊已完成', orderId: 'O1' }, { at });
+
+  it.each([
+    ['an accept in the history of a waiting order', 0, [accept()], 1],
+    ['an accept in the history of an unpaid order', 4, [accept()], 1],
+    ['accept then finish: the last one', 0, [accept(), finish()], 2],
+    ['old notices never move a rated order back', 7, [accept(), finish()], 7],
+    ['a notice of another order', 0, [accept('O9')], 0],
+    ['a notice from before the order\'s window', 0, [accept('O1', T0 - 10 * MIN)], 0],
+    ['a notice that names no order', 0, [accept('')], 0],
+  ])('%s', async (_, orderStatus, list, status) => {
+    const h = harness({ orderStatus });
+    h.history.push(...list);
+    h.model.start();
+    await flush();
+    expect(h.model.orderStatus).toBe(status);
+    expect(h.broadcast.mock.calls.some(([k]) => k === 'updateMyOrders')).toBe(status !== orderStatus);
+  });
+
+  it('opened from a conversation: only a notice naming this order counts, wherever it stands', async () => {
+    const h = harness({ fromType: 1, orderStatus: 0 });
+    h.history.push(custom({ messageType: '3', patiContent: '医生已接诊' }), custom({ messageType: '0', orderId: 'O1' }, { isSend: true, from: patient }), accept('O2'));
+    h.model.start();
+    await flush();
+    expect(h.model.orderStatus).toBe(0);
+    const named = harness({ fromType: 1, orderStatus: 0 });
+    named.history.push(custom({ messageType: '0', orderId: 'O1' }, { isSend: true, from: patient }), accept());
+    named.model.start();
+    await flush();
+    expect(named.model.orderStatus).toBe(1);
+  });
+
+  it('a notice that arrives before the chat listens is in the history; its repeat delivery afterwards changes nothing', async () => {
+    const h = harness({ orderStatus: 0 });
+    const accepted = accept();
+    h.history.push(accepted, finish());
+    h.model.start();
+    h.model.onReceive(accepted);
+    await flush();
+    expect(h.model.orderStatus).toBe(2);
+    expect(cells(h.model.rows)).toHaveLength(2);
+  });
+
+  it('a sent voice note shows the length the IM service keeps for it', async () => {
+    const h = harness({}, { im: { sendJMVoiceMessage: vi.fn(async () => im({ type: 'voice', mine: true, duration: 1.9 })) } });
+    h.model.start();
+    await flush();
+    h.model.sendVoice('tmp/1.wav', 2);
+    expect(ownRows(h.model)[0].kind === 'cell' && (ownRows(h.model)[0] as { data: { voiceDuration?: number } }).data.voiceDuration).toBe(2);
+    await flush();
+    const [row] = ownRows(h.model);
+    expect(row.kind === 'cell' && [row.data.status, row.data.voiceDuration]).toEqual([1, 1]);
+  });
+
+  it('no conversation with the doctor yet is an empty history, and what is sent and received is drawn', async () => {
+    const h = harness({}, { im: { getHistoryMessage: vi.fn(() => Promise.reject(new PlatformException('-1', "Can't get the conversation"))) } });
+    h.model.start();
+    await flush();
+    expect(h.model.historyFailed).toBe(false);
+    expect(h.model.historyLoaded).toBe(true);
+    h.model.sendText('第一句');
+    h.model.onReceive(im({ at: Date.now(), text: '您好' }));
+    await flush();
+    expect(cells(h.model.rows).map((r) => (r.kind === 'cell' ? r.data.message : ''))).toEqual(['第一句', '您好']);
+    expect(h.model.remaining).toBe(14);
+  });
+});
+
+describe('a send without an answer', () => {
+  beforeEach(() => {
+    seq = 0;
+  });
+
+  const clientIdOf = (call: unknown[]) => (call[2] as Record<string, unknown>).clientMsgId;
+
+  it('is marked failed after the bound; a late answer still marks it sent, once', async () => {
+    vi.useFakeTimers();
+    try {
+      let late: (m: JMMessage) => void = () => undefined;
+      const h = harness({}, { im: { sendJMMessageText: vi.fn(() => new Promise<JMMessage>((r) => (late = r))) } });
+      h.model.start();
+      await vi.advanceTimersByTimeAsync(0);
+      h.model.sendText('在吗');
+      await vi.advanceTimersByTimeAsync(SEND_TIMEOUT_MS - 1);
+      const [row] = ownRows(h.model);
+      expect(row.kind === 'cell' && row.data.status).toBe(0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(ownRows(h.model)[0].kind === 'cell' && (ownRows(h.model)[0] as { data: { status?: number } }).data.status).toBe(2);
+      expect(h.model.canRetry(row.key)).toBe(true);
+      late(im({ id: 'late', mine: true, text: '在吗' }));
+      await vi.advanceTimersByTimeAsync(0);
+      const [after] = ownRows(h.model);
+      expect(after.kind === 'cell' && [after.data.status, after.data.messageId]).toEqual([1, 'late']);
+      expect(h.model.remaining).toBe(14);
+      expect(h.model.canRetry(row.key)).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('is kept on the device, shown again failed when the chat opens anew, and sent again under the same id', async () => {
+    const box = memoryOutbox();
+    const down = harness({}, { im: { sendJMMessageText: vi.fn(() => Promise.reject(new Error('Network error'))) }, outbox: box });
+    down.model.start();
+    await flush();
+    down.model.sendText('离线消息');
+    await flush();
+    down.model.close();
+    const firstId = clientIdOf(vi.mocked(down.imApi.sendJMMessageText).mock.calls[0]);
+
+    const h = harness({}, { outbox: box });
+    h.model.start();
+    await flush();
+    const [row] = ownRows(h.model);
+    expect(row.kind === 'cell' && [row.data.message, row.data.status]).toEqual(['离线消息', 2]);
+    h.model.retry(row.key);
+    await flush();
+    expect(clientIdOf(h.send.mock.calls[0] as unknown[])).toBe(firstId);
+    expect(ownRows(h.model)[0].kind === 'cell' && (ownRows(h.model)[0] as { data: { status?: number } }).data.status).toBe(1);
+    // delivered: the next opening shows nothing kept
+    const next = harness({}, { outbox: box });
+    next.model.start();
+    await flush();
+    expect(ownRows(next.model)).toHaveLength(0);
+  });
+
+  it('kept but delivered after all (the answer was lost): the history shows it once and nothing is sent again', async () => {
+    const box = memoryOutbox();
+    const lost = harness({}, { im: { sendJMMessageText: vi.fn(() => Promise.reject(new Error('The connection to the IM service was lost'))) }, outbox: box });
+    lost.model.start();
+    await flush();
+    lost.model.sendText('到了吗');
+    await flush();
+    lost.model.close();
+    const id = clientIdOf(vi.mocked(lost.imApi.sendJMMessageText).mock.calls[0]);
+
+    const h = harness({}, { outbox: box });
+    h.history.push(im({ at: T0 + MIN, mine: true, text: '到了吗', extras: { clientMsgId: id } }));
+    h.model.start();
+    await flush();
+    expect(cells(h.model.rows).map((r) => (r.kind === 'cell' ? [r.data.message, r.data.status] : []))).toEqual([['到了吗', 1]]);
+    expect(h.send).not.toHaveBeenCalled();
+    expect(JSON.parse(box.text ?? '[]')).toEqual([]);
   });
 });

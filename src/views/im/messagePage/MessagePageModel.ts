@@ -5,6 +5,7 @@
 import type { Envelope } from '../../../http/answer';
 import type { OrderDetail } from '../../../model/OrderDetail';
 import type { UnifiedOrder } from '../../../model/UnifiedOrder';
+import { isNoConversation } from '../../../platform/im/PlatformException';
 import type { JMMessage, JMUserInfo, JsonMap } from '../../../platform/im/records';
 import { Store } from '../../../utils/Store';
 import { logger } from '../../../utils/log/Logger';
@@ -12,7 +13,8 @@ import { errorText } from '../../../utils/Toast';
 import { cancelNotice, isCustomMap, textOf } from '../../../widget/im/customMessage';
 import { imMessageToData, markSent, messageTimeMs, outgoingData, type ArchivedImRecord, type MessageDataMap, type OutgoingContent, type RowHandler } from '../../../widget/im/messageDataMap';
 import { TIP_GAP_MS, imKey, tipRow, walkHistory, type ChatRow } from './chatHistory';
-import { Status, noticeEffectOf } from './orderActions';
+import { Status, noticeEffectOf, statusAfterHistory } from './orderActions';
+import { ChatOutbox, memoryOutbox } from './outbox';
 
 export interface ChatIm {
   getMyInfoJM(): Promise<JMUserInfo | null>;
@@ -53,7 +55,13 @@ export interface ChatArgs {
 
 const INITIAL_REPLIES = 15;
 
-type Outgoing = { content: OutgoingContent; sending: boolean };
+/** A send the IM service has not answered by then is shown as failed (a late answer still counts). */
+export const SEND_TIMEOUT_MS = 15_000;
+
+/** The extras key of the client's own message id, by which the IM service keeps one message per send. */
+export const CLIENT_ID_KEY = 'clientMsgId';
+
+type Outgoing = { content: OutgoingContent; sending: boolean; attempt: number; clientId: string; at: number };
 type HistorySource = { type: 'im'; list: JMMessage[] } | { type: 'archive'; list: ArchivedImRecord[] };
 type Held = { kind: 'update' | 'receive'; message: JMMessage };
 
@@ -85,6 +93,7 @@ export class MessagePageModel extends Store {
     private readonly im: ChatIm,
     private readonly vm: ChatRequests,
     private readonly fx: ChatEffects,
+    private readonly outbox: ChatOutbox = new ChatOutbox(memoryOutbox()),
   ) {
     super();
     this.orderStatus = args.orderStatus;
@@ -119,7 +128,33 @@ export class MessagePageModel extends Store {
       .then(() => this.fx.broadcast('updateUnreadCount'))
       .catch(() => undefined);
     this.readNum();
-    void this.loadHistory();
+    const kept = this.showKept();
+    void kept.then(() => this.loadHistory());
+  }
+
+  /** What was sent earlier and never confirmed: shown again as failed, ready to be sent again. */
+  private async showKept(): Promise<void> {
+    const kept = await this.outbox.load();
+    for (const m of kept) {
+      if (this.closed) return;
+      const key = this.nextKey();
+      this.outgoing.set(key, { content: m.content, sending: false, attempt: 0, clientId: m.id, at: m.at });
+      const data = { ...outgoingData(this.me, this.args.targetUser, m.content), status: 2 };
+      this.addRow({ kind: 'cell', key, data, handler: handlerOfContent(m.content), source: { type: 'own' } }, m.at);
+    }
+  }
+
+  /** Kept messages the history shows were delivered after all: their rows go, the history shows them. */
+  private dropDelivered(list: readonly JMMessage[]): void {
+    const delivered = new Set(list.filter((m) => m.isSend === true).map((m) => textOf(m.extras?.[CLIENT_ID_KEY])).filter((id) => id !== ''));
+    const gone: string[] = [];
+    for (const [key, out] of this.outgoing) {
+      if (out.sending || !delivered.has(out.clientId)) continue;
+      this.outgoing.delete(key);
+      gone.push(out.clientId);
+      this.rows = this.rows.filter((r) => r.key !== key);
+    }
+    void this.outbox.remove(gone);
   }
 
   private readNum(): void {
@@ -163,6 +198,8 @@ export class MessagePageModel extends Store {
       const list = await this.im.getHistoryMessage(this.args.targetUser);
       return { type: 'im', list: Array.isArray(list) ? list : [] };
     } catch (e) {
+      // no conversation with the doctor yet: nothing has been said
+      if (isNoConversation(e)) return { type: 'im', list: [] };
       logger.w(`chat history---${errorText(e)}`);
       return null;
     }
@@ -198,6 +235,7 @@ export class MessagePageModel extends Store {
       seen: this.seen,
       nextKey: this.nextKey,
     };
+    if (source.type === 'im') this.dropDelivered(source.list);
     const walk = source.type === 'im' ? walkHistory('im', source.list, options) : walkHistory('archive', source.list, options);
     // rows that arrived while the history loaded stay below it
     this.rows = [...walk.rows, ...this.rows];
@@ -205,17 +243,23 @@ export class MessagePageModel extends Store {
     if (source.list.length > 0) this.lastTipTime = Math.max(this.lastTipTime, walk.lastTipTime);
     if (walk.lastDoctorId !== null) this.lastDoctorId = walk.lastDoctorId;
     if (walk.walked) this.remaining = this.total - walk.counted;
+    const status = statusAfterHistory(this.orderStatus, walk.status);
+    if (status !== this.orderStatus) {
+      this.orderStatus = status;
+      this.fx.broadcast('updateMyOrders');
+    }
     this.historyLoaded = true;
     this.changed();
     this.releaseHeld();
   }
 
-  /** What arrived while the history loaded, in its order; a message the history already shows adds no row. */
+  /** What arrived while the history loaded, in its order; a message the history already shows was applied with it. */
   private releaseHeld(): void {
     const held = this.held ?? [];
     this.held = null;
     let previous: string | null = null;
     for (const h of held) {
+      if (this.seen.has(imKey(h.message))) continue;
       const id = textOf(h.message.id);
       if (h.kind === 'update') this.onUpdateIM(h.message);
       else if (id === '' || id !== previous) this.applyReceived(h.message);
@@ -332,24 +376,29 @@ export class MessagePageModel extends Store {
     if (this.closed) return;
     const data = outgoingData(this.me, this.args.targetUser, content);
     const key = this.nextKey();
-    this.outgoing.set(key, { content, sending: true });
-    this.addRow({ kind: 'cell', key, data, handler: 'image' in content ? null : 'voice' in content ? 'sound' : null, source: { type: 'own' } }, Date.now());
-    void this.deliver(key, content);
+    const out: Outgoing = { content, sending: true, attempt: 0, clientId: newClientId(), at: Date.now() };
+    this.outgoing.set(key, out);
+    void this.outbox.keep({ id: out.clientId, content, at: out.at });
+    this.addRow({ kind: 'cell', key, data, handler: handlerOfContent(content), source: { type: 'own' } }, out.at);
+    void this.deliver(key, out);
   }
 
-  /** Sends a failed message again, in its row. */
+  /** Sends a failed message again, in its row, under the same client id (the IM service keeps it once). */
   retry(key: string): void {
     const out = this.outgoing.get(key);
     const row = this.rows.find((r) => r.key === key);
     if (!out || out.sending || !row || row.kind !== 'cell') return;
     out.sending = true;
     this.replaceRow(key, { ...row.data, status: 0 }, row.handler);
-    void this.deliver(key, out.content);
+    void this.deliver(key, out);
   }
 
-  private async deliver(key: string, content: OutgoingContent): Promise<void> {
+  private async deliver(key: string, out: Outgoing): Promise<void> {
+    const attempt = ++out.attempt;
+    const { content } = out;
     const { targetUser } = this.args;
-    const extras = this.extras();
+    const extras: JsonMap = { ...this.extras(), [CLIENT_ID_KEY]: out.clientId };
+    const timer = setTimeout(() => this.failed(key, attempt), SEND_TIMEOUT_MS);
     let sent: JMMessage | null = null;
     try {
       if ('message' in content) sent = await this.im.sendJMMessageText(content.message, targetUser, extras);
@@ -358,20 +407,37 @@ export class MessagePageModel extends Store {
     } catch (e) {
       logger.w(`chat send---${errorText(e)}`);
     }
+    clearTimeout(timer);
+    if (sent) this.delivered(key, sent);
+    else this.failed(key, attempt);
+  }
+
+  /** The first confirmation of a send marks its row sent; any later one (a late answer, a retry) changes nothing. */
+  private delivered(key: string, sent: JMMessage): void {
     const out = this.outgoing.get(key);
-    if (out) out.sending = false;
+    if (!out) return;
+    this.outgoing.delete(key);
+    void this.outbox.remove([out.clientId]);
     const row = this.rows.find((r) => r.key === key);
     if (this.closed || !row || row.kind !== 'cell') return;
-    const ok = sent !== null && sent !== undefined;
-    const data = markSent({ ...row.data }, ok ? textOf(sent?.id) : null);
-    if (ok) {
-      if (sent) this.seen.add(imKey(sent));
-      this.outgoing.delete(key);
-      this.remaining -= 1;
-    }
-    const photo = ok && 'image' in content;
+    this.seen.add(imKey(sent));
+    this.remaining -= 1;
+    const data = markSent({ ...row.data }, textOf(sent.id));
+    // the length the IM service keeps is the one the doctor and the reopened chat see
+    if (sent.type === 'voice' && typeof sent.duration === 'number' && Number.isFinite(sent.duration)) data.voiceDuration = Math.trunc(sent.duration);
+    const photo = 'image' in out.content;
     if (photo) this.imageMaps.push(data);
     this.replaceRow(key, data, photo ? 'photo' : row.handler);
+  }
+
+  /** The current attempt failed or got no answer in time: the row shows its failure mark and retry. */
+  private failed(key: string, attempt: number): void {
+    const out = this.outgoing.get(key);
+    if (!out || out.attempt !== attempt || !out.sending) return;
+    out.sending = false;
+    const row = this.rows.find((r) => r.key === key);
+    if (this.closed || !row || row.kind !== 'cell') return;
+    this.replaceRow(key, markSent({ ...row.data }, null), row.handler);
   }
 
   private replaceRow(key: string, data: MessageDataMap, handler: RowHandler): void {
@@ -424,6 +490,14 @@ export class MessagePageModel extends Store {
     this.orderStatus = status;
     this.changed();
   }
+}
+
+function handlerOfContent(content: OutgoingContent): RowHandler {
+  return 'voice' in content ? 'sound' : null;
+}
+
+function newClientId(): string {
+  return typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function' ? crypto.randomUUID() : `${Date.now()}-${Math.random().toString(36).slice(2)}`;
 }
 
 function isMessage(v: unknown): v is JMMessage {

@@ -6,6 +6,7 @@ import type { JMMessage } from '../../../platform/im/records';
 import { ZKDateUtil } from '../../../utils/ZKDateUtil';
 import { isCustomMap, textOf } from '../../../widget/im/customMessage';
 import { archivedRecordToData, imMessageToData, messageTimeMs, type ArchivedImRecord, type MessageDataMap, type RowHandler } from '../../../widget/im/messageDataMap';
+import { noticeEffectOf } from './orderActions';
 
 /** Where a row's message came from; a card action converts it again. */
 export type RowSource = { type: 'im'; message: JMMessage } | { type: 'archive'; record: ArchivedImRecord } | { type: 'own' };
@@ -50,6 +51,8 @@ export interface WalkResult {
   lastDoctorId: string | null;
   /** Maps of the picture rows, in order. */
   images: MessageDataMap[];
+  /** The status named by the last of the doctor's status notices of this order; null when none. */
+  status: number | null;
 }
 
 type Element = { type: 'im'; m: JMMessage } | { type: 'archive'; r: ArchivedImRecord };
@@ -75,6 +78,29 @@ function isOwnCard(e: Element, orderId: string): boolean {
   if (e.type !== 'im' || e.m.type !== 'custom') return false;
   const c = e.m.customObject;
   return isCustomMap(c) && c.messageType === '0' && textOf(c.orderId) === orderId;
+}
+
+/** The custom message of a history element, if it is one. */
+function customOf(e: Element): unknown {
+  if (e.type === 'im') return e.m.type === 'custom' ? (isCustomMap(e.m.customObject) ? e.m.customObject : e.m.extras) : null;
+  if (e.r.msgType !== 'custom' || typeof e.r.msgBody !== 'string') return null;
+  try {
+    return JSON.parse(e.r.msgBody) as unknown;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The status a doctor's notice names when it names this order: the conversation with a doctor
+ * holds the notices of all his orders with the patient.
+ */
+function noticedStatus(e: Element, o: WalkOptions): number | null {
+  if (senderOf(e) !== o.targetUser) return null;
+  const custom = customOf(e);
+  if (!isCustomMap(custom) || textOf(custom.orderId) !== o.orderId) return null;
+  const effect = noticeEffectOf(custom);
+  return effect && 'status' in effect ? effect.status : null;
 }
 
 /** Seconds between two times: whole seconds for IM messages, the exact difference for archived ones. */
@@ -107,7 +133,7 @@ export function walkHistory(source: 'im' | 'archive', list: readonly (JMMessage 
   const elements: Element[] = list
     .filter((x) => x !== null && typeof x === 'object')
     .map((x) => (source === 'im' ? { type: 'im', m: x as JMMessage } : { type: 'archive', r: x as ArchivedImRecord }));
-  const result: WalkResult = { rows: [], counted: 0, walked: false, lastTipTime: 0, lastDoctorId: null, images: [] };
+  const result: WalkResult = { rows: [], counted: 0, walked: false, lastTipTime: 0, lastDoctorId: null, images: [], status: null };
   if (elements.length === 0) return result;
   const windowMode = o.fromType === 0;
   const last = elements[elements.length - 1];
@@ -132,6 +158,7 @@ export function walkHistory(source: 'im' | 'archive', list: readonly (JMMessage 
       const own = e.type === 'im' ? e.m.isSend === true : o.myName !== '' && o.myName === textOf(e.r.fromId);
       if (!custom && own) result.counted += 1;
     }
+    result.status = noticedStatus(e, o) ?? result.status;
     if (at !== null) {
       const gap = previousTip === null ? TIP_GAP_MS / 1000 : gapSeconds(e, at, previousTip);
       if (gap >= TIP_GAP_MS / 1000) {

@@ -3,6 +3,7 @@ import { Toast } from '../../../utils/Toast';
 import { JmessageHelper } from '../../../widget/im/JmessageHelper';
 import { launchViewModel } from '../../launch/viewModel/LaunchViewModel';
 import { MessagePageModel } from './MessagePageModel';
+import { ChatOutbox, preferenceOutbox } from './outbox';
 import type { MessagePageProps } from './props';
 
 /** The chat's model for what an opener passed (values an opener may leave out get their defaults). */
@@ -27,5 +28,6 @@ export function createChatModel(props: MessagePageProps): MessagePageModel {
       showLoading: () => Toast.toastIndicator(),
       dismissLoading: () => Toast.dissMissLoading(),
     },
+    new ChatOutbox(preferenceOutbox(props.orderId ?? '', props.targetId ?? '')),
   );
 }

@@ -72,6 +72,18 @@ export function noticeEffectOf(custom: unknown): NoticeEffect {
 }
 
 /** What the screen shows at a status with R replies left. */
+/** How far an order has come: unpaid, waiting, in consultation, then ended (rated last). */
+const STAGE: Record<number, number> = { 4: 0, 0: 1, 1: 2, 2: 3, 3: 3, 5: 3, 6: 3, 7: 4 };
+
+/**
+ * The status after the history's last status notice: a notice the history holds moves the order
+ * on, never back (the opener's status may already be later than the doctor's old notices).
+ */
+export function statusAfterHistory(current: number, noticed: number | null): number {
+  if (noticed === null) return current;
+  return (STAGE[noticed] ?? 0) > (STAGE[current] ?? 0) ? noticed : current;
+}
+
 export interface StatusView {
   cancelButton: boolean;
   countdown: boolean;

@@ -24,11 +24,12 @@ export function useChatOpening(model: MessagePageModel, o: { orderId: string; ta
         close();
       }
     });
-    model.start();
+    // listening comes first: what the doctor sends while the chat loads is held, not lost
     const owner = {};
     const bus = FBroadcast.instance();
     bus.register('updateIM', (v) => model.onUpdateIM(v), { context: owner });
     bus.register('IMMessageReceive', (v) => model.onReceive(v), { context: owner });
+    model.start();
     const invite = isVideoIn ? setTimeout(() => Toast.showGlobCustomWidget(undefined, () => void jumpInVideoRoom()), 1000) : null;
     return () => {
       live = false;
