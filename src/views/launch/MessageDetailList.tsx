@@ -11,6 +11,7 @@ import { Status } from '../../widget/frame/Status';
 import { WLine } from '../../widget/lines/WLine';
 import { JmessageHelper } from '../../widget/im/JmessageHelper';
 import type { JMMessage } from '../../platform/im/records';
+import { isNoConversation } from '../../platform/im/PlatformException';
 import { launchViewModel } from './viewModel/LaunchViewModel';
 import { ensureImSignedIn } from './imSignIn';
 import { NOTIFY_TARGET } from './messageRows';
@@ -29,14 +30,12 @@ declare module '../../utils/RouteHelper' {
   }
 }
 
-const NO_CONVERSATION = "Can't get the conversation";
-
 /** The IM history with the doctor; none when the IM service holds no conversation with him. */
 async function historyWith(targetId: string): Promise<JMMessage[]> {
   try {
     return await JmessageHelper.getHistoryMessage(targetId);
   } catch (e) {
-    if (e instanceof Error && e.message === NO_CONVERSATION) return [];
+    if (isNoConversation(e)) return [];
     throw e;
   }
 }

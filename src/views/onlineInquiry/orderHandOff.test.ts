@@ -3,10 +3,10 @@ import { toOrderCard, buildConsultOrderBody, type ConsultOrder, type ConsultOrde
 import { HttpFailure } from '../../http/HttpFailure';
 import { ApiError } from '../../http/answer';
 import type { DoctorRecord } from '../../model/DoctorRecord';
-import { PlatformException } from '../../platform/im/PlatformException';
+import { NO_CONVERSATION, PlatformException } from '../../platform/im/PlatformException';
 import { Toast } from '../../utils/Toast';
 import { CommitFormStore } from './commitForm';
-import { NO_CONVERSATION, OrderSubmitter, creationFailText, payAmount, payTitle, type HandOffDeps } from './orderHandOff';
+import { OrderSubmitter, creationFailText, payAmount, payTitle, type HandOffDeps } from './orderHandOff';
 
 const DOCTOR: DoctorRecord = withFee({ doctorId: '20002', iuid: 'doc20002', doctorName: '王医生', hospitalId: 'H01', groupHospitalName: '第一医院', teletextFee: 50 }, 'inquiryFee', '80.00');
 

@@ -4,6 +4,7 @@ import { OrderStatus, orderFeeOf, orderTypeOf, orderTypeText, payOrderTypeOf, ty
 import type { DoctorRecord } from '../../model/DoctorRecord';
 import type { UnifiedOrder } from '../../model/UnifiedOrder';
 import type { JMUserInfo } from '../../platform/im/records';
+import { isNoConversation } from '../../platform/im/PlatformException';
 import { Toast, errorText } from '../../utils/Toast';
 import { logger } from '../../utils/log/Logger';
 import type { AppPayPageProps } from '../../widget/pay/AppPayPage';
@@ -11,7 +12,6 @@ import type { LaunchViewModel } from '../launch/viewModel/LaunchViewModel';
 import type { CommitFormStore } from './commitForm';
 
 /** The IM failure after which the paid road still opens the chat. */
-export const NO_CONVERSATION = "Can't get the conversation";
 
 /** The values with which the chat of a new order is opened. */
 export type NewOrderChatProps = {
@@ -81,10 +81,6 @@ export function creationFailText(e: unknown): string {
   }
   if (e instanceof ApiError) return e.message;
   return errorText(e);
-}
-
-function isNoConversation(e: unknown): boolean {
-  return e instanceof Error && e.message === NO_CONVERSATION;
 }
 
 /**
