@@ -40,6 +40,22 @@ describe('home routes', () => {
     expect(labels.records.length).toBeGreaterThan(1);
   });
 
+  it('serves the page behind every banner and link article it lists', async () => {
+    const banners = (await call('POST', '/ms-corvin-hospital/v1/patient-banner/list', { body: { status: true } })).results as Array<{ url?: string; bannerTitle: string }>;
+    const links = ARTICLES.filter((a) => a.contentType === 'LINK');
+    expect(links.length).toBeGreaterThan(0);
+    const pages = [
+      ...banners.filter((b) => b.url).map((b) => ({ url: b.url as string, title: b.bannerTitle })),
+      ...links.map((a) => ({ url: a.url as string, title: a.title })),
+    ];
+    for (const { url, title } of pages) {
+      const r = await sb.inject('GET', url.replace(/^http:\/\/[^/]+/, ''));
+      expect(r.statusCode, url).toBe(200);
+      expect(r.body, url).toContain(title);
+    }
+    expect((await sb.inject('GET', '/web/article.html?id=C999')).statusCode).toBe(404);
+  });
+
   it('keeps orders to their owner and trims lists on request', async () => {
     const { token } = await control<{ token: string }>('login', { phone: '13900139000' });
     const other = await call('GET', '//ms-pocket-hospital/v1/telext/order/teletext_orders/O202612010', { token });

@@ -1,4 +1,4 @@
-import type { Ctx, Sandbox } from '../server';
+import { tenantOf, type Ctx, type Sandbox } from '../server';
 import { refuse } from '../core/envelope';
 import type { Tenant } from '../core/tenant';
 import { remindersOf } from './messages';
@@ -47,7 +47,36 @@ function num(v: unknown, fallback: number): number {
   return Number.isFinite(n) && n > 0 ? n : fallback;
 }
 
+const escapeHtml = (text: string) => text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] ?? c);
+
+/** The page a link article's address opens: the article itself, as a hospital's site would show it. */
+function articlePage(a: Article): string {
+  return `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(a.title)}</title>
+<style>body{font-family:sans-serif;padding:16px;color:#333;font-size:15px;line-height:1.6}h1{font-size:19px}.time{color:#888;font-size:13px}</style>
+</head>
+<body>
+<h1 id="heading">${escapeHtml(a.title)}</h1>
+<p class="time">${escapeHtml(a.addedTime)}</p>
+${articleContent(a)}
+</body>
+</html>
+`;
+}
+
 export default function register(s: Sandbox): void {
+  // the page of a link article (its address comes with the article list)
+  s.app.get('/web/article.html', async (req, reply) => {
+    const id = (req.query as Record<string, string | undefined>).id;
+    const a = state(tenantOf(req)).articles.find((x) => x.contentId === id);
+    if (!a) return reply.code(404).type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><p>文章不存在</p>');
+    return reply.type('text/html; charset=utf-8').send(articlePage(a));
+  });
+
   // --- home tab
   s.route('POST', '/ms-corvin-hospital/v1/patient-banner/list', (ctx) =>
     state(ctx.tenant).banners.map((b) => ({ ...b, url: absolute(ctx, b.url) })),
