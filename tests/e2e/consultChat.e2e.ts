@@ -172,6 +172,18 @@ test.describe('consultation chat', () => {
     await expect(page.getByTestId('message-page')).toHaveCount(0);
   });
 
+  test('a pay order answer without its id opens no payment page: 服务异常, and the next tap pays', async ({ page, sandbox }) => {
+    await sandbox.call('consultOrder', { orderId: UNPAID.orderId, expireInMs: 10 * 60_000 });
+    await startSignedIn(page, sandbox);
+    await openChat(page, { targetId: UNPAID.doctor, origin: 0, isHistory: false, orderId: UNPAID.orderId, orderType: UNPAID.type, doctorId: UNPAID.doctorId, orderStatus: 4, startTime: '2026-12-14 08:00:00' });
+    await sandbox.fail({ path: '/ms-pocket-hospital/v1/aliPay/unified_order', mode: 'missing', times: 1 });
+    await page.getByRole('button', { name: '立即支付' }).click();
+    await expect(page.getByText('服务异常')).toBeVisible();
+    await expect(page.locator('[data-route="AppPayPage"]')).toHaveCount(0);
+    await page.getByRole('button', { name: '立即支付' }).click();
+    await expect(page.locator('[data-route="AppPayPage"]')).toBeVisible();
+  });
+
   test('an unpaid order whose detail fails shows no fee and stays usable; an expired countdown ends it', async ({ page, sandbox }) => {
     await sandbox.fail({ path: `/ms-pocket-hospital/v1/telext/order/teletext_orders/${UNPAID.orderId}`, mode: 'http500', times: 1 });
     await startSignedIn(page, sandbox);

@@ -186,7 +186,9 @@ export class LaunchViewModel {
   async payOrders(order: UnifiedOrder): Promise<string> {
     const answer = await http().post(url('/ms-pocket-hospital/v1/aliPay/unified_order'), { data: order });
     const id = takeResults<unknown>(answer, ['msg', 'subMsg']);
-    return id === undefined || id === null ? '' : String(id as string | number);
+    // a "success" without a pay order id has nothing the payment page could pay
+    if ((typeof id !== 'string' && typeof id !== 'number') || String(id).trim() === '') throw new ApiError(SERVICE_ERROR, answer);
+    return String(id);
   }
 
   async getOrderDetail(orderId: string): Promise<OrderDetail> {
