@@ -130,3 +130,11 @@ export const mediaTracks = (page: Page) =>
     const all = (window as unknown as { __tracks: MediaStreamTrack[] }).__tracks;
     return { opened: all.length, live: all.filter((t) => t.readyState === 'live').length };
   });
+
+/** The pay page is on top and asks for exactly this amount (yuan as the opener prints it) under this title. */
+export async function expectPayPageFor(page: Page, title: string, amount: string): Promise<void> {
+  const pay = screenOf(page, 'AppPayPage');
+  await expect(pay.locator('.pay-head-title')).toHaveText(title);
+  await expect(pay.locator('.pay-head')).toHaveText(`${title}￥${amount}`);
+  await expect(pay.locator('.pay-bar-amount')).toHaveText(`￥${amount}`);
+}

@@ -1,5 +1,5 @@
 import { test, expect, type SandboxControl } from './fixtures';
-import { openPage, startSignedIn as startHome } from './appSteps';
+import { expectPayPageFor, openPage, startSignedIn as startHome } from './appSteps';
 import type { Page } from '@playwright/test';
 
 const SHOTS = process.env.SHOT_DIR ?? 'test-results';
@@ -161,10 +161,11 @@ test.describe('consultation chat', () => {
     await startSignedIn(page, sandbox);
     await openChat(page, { targetId: UNPAID.doctor, origin: 0, isHistory: false, orderId: UNPAID.orderId, orderType: UNPAID.type, doctorId: UNPAID.doctorId, orderStatus: 4, startTime: '2026-12-14 08:00:00' });
     await expect(page.getByTestId('countdown')).toContainText(/请在(09|10)分\d\d秒内完成支付，超时订单将取消/);
-    await expect(page.getByTestId('pay-bar')).toContainText('￥');
+    // the seeded order costs 20 yuan with 胡娟
+    await expect(page.getByTestId('pay-bar').locator('.mp-pay-fee')).toHaveText(/^\s*￥20$/);
     await shot(page, 'unpaid');
     await page.getByRole('button', { name: '立即支付' }).dblclick();
-    await expect(page.locator('[data-route="AppPayPage"]')).toBeVisible();
+    await expectPayPageFor(page, '胡娟图文问诊费', '20.0');
     const orders = await sandbox.requests('/ms-pocket-hospital/v1/aliPay/unified_order');
     expect(orders).toHaveLength(1);
     expect(orders[0].body).toMatchObject({ orderTypeEnum: 'TELETEXT_ORDER', trxOrderId: UNPAID.orderId, contactId: 'P1001', contactName: '李明' });
