@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, presetSignedIn, type SandboxControl } from './fixtures';
+import { expectPayPageFor, screenOf, startSignedIn } from './appSteps';
 
 type Closed = Promise<unknown>;
 
@@ -200,5 +201,53 @@ test.describe('pay page', () => {
         expect(await closed).toBe(true);
       });
     }
+  });
+});
+
+test.describe('each road to the pay page hands over its own amount', () => {
+  const consultations: Array<[string, string, string, number]> = [
+    ['图文问诊', '王杰图文问诊费', '30.0', 30],
+    ['名医视频', '王杰视频问诊费', '80.0', 80],
+  ];
+  for (const [service, title, amount, fee] of consultations) {
+    test(`a new consultation (${service}) from the doctor list`, async ({ page, sandbox }) => {
+      await startSignedIn(page, sandbox);
+      await page.getByText('在线问诊', { exact: true }).first().click();
+      await screenOf(page, 'OnlineInquiryPage').getByTestId('doctor-row').filter({ hasText: '王杰' }).click();
+      const doctor = screenOf(page, 'DoctorDetailPage');
+      await expect(doctor.getByTestId('doctor-name')).toContainText('王杰');
+      await doctor.locator('.detail-service').filter({ hasText: service }).click();
+      const form = screenOf(page, 'CommitInfoPage');
+      await form.getByRole('button', { name: '病情咨询' }).click();
+      await form.getByLabel('病情描述').fill('最近一周反复头晕，早上起床时明显，血压偏高。');
+      await form.getByTestId('commit-first-page').getByRole('button', { name: '下一步' }).click();
+      await expect(form.getByTestId('commit-second-page').getByLabel('就诊人')).toHaveValue('李明');
+      await form.getByTestId('commit-second-page').getByRole('button', { name: '提交订单' }).click();
+      await expectPayPageFor(page, title, amount);
+      const { createdPayOrders } = await sandbox.call<{ createdPayOrders: Array<{ payFee: number }> }>('consultStats');
+      expect(createdPayOrders.map((o) => o.payFee)).toEqual([fee]);
+    });
+  }
+
+  test('an unpaid consultation from 我的问诊 and its chat', async ({ page, sandbox }) => {
+    await startSignedIn(page, sandbox);
+    await page.locator('.home-tabs').getByRole('button', { name: '我的', exact: true }).click();
+    await page.getByTestId('me-page').getByRole('button', { name: '我的问诊' }).click();
+    await screenOf(page, 'MyInterrogation').getByTestId('consult-row').filter({ hasText: '胡娟' }).click();
+    const chat = screenOf(page, 'MessagePage');
+    await expect(chat.getByTestId('pay-bar').locator('.mp-pay-fee')).toHaveText(/^\s*￥20$/);
+    await chat.getByRole('button', { name: '立即支付' }).click();
+    await expectPayPageFor(page, '胡娟图文问诊费', '20.0');
+  });
+
+  test('a service package from the home tab', async ({ page, sandbox }) => {
+    await startSignedIn(page, sandbox);
+    await page.getByText('服务包', { exact: true }).click();
+    await screenOf(page, 'SelectServicePage').getByText('高血压年度管理服务包').click();
+    await screenOf(page, 'ServiceDetailPage').getByRole('button', { name: '立即购买' }).click();
+    const confirm = screenOf(page, 'SureServiceOrderPage');
+    await expect(confirm.locator('.sure-order-total')).toHaveText('合计:￥299.00');
+    await confirm.getByRole('button', { name: '立即支付' }).click();
+    await expectPayPageFor(page, '服务包支付', '299.00');
   });
 });

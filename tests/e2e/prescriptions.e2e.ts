@@ -72,7 +72,8 @@ test.describe('my prescriptions and their payment', () => {
     const web = screenOf(page, 'WebViewPage');
     await expect(web.getByRole('heading', { name: '处方支付' })).toBeVisible();
     const frame = web.frameLocator('iframe');
-    await expect(frame.locator('#total')).toHaveText(/合计 ￥\d+\.\d\d/);
+    // the pharmacy page shows what the tapped prescription (HP101) costs
+    await expect(frame.locator('#total')).toHaveText('合计 ￥56.80');
     await page.screenshot({ path: shotPath('prescriptions-jd') });
     await frame.getByRole('button', { name: '立即支付' }).click();
     await expect(frame.getByRole('button', { name: '支付成功' })).toBeVisible();
