@@ -57,17 +57,23 @@ test.describe('pay page', () => {
     expect(orderOf(s, payOrderId)).toMatchObject({ status: 'PAID', charges: 1 });
   });
 
-  test('a cancelled payment shows the failure view; "查看订单" gives the opener false', async ({ page, sandbox }) => {
-    await sandbox.call('payOutcome', { outcome: 'cancel' });
-    const { payOrderId, closed } = await openPay(page, sandbox);
-    await payButton(page).click();
-    await expect(page.getByText('支付失败', { exact: true }).first()).toBeVisible();
-    await expect(page.getByText('请在15分钟内完成付款，否则订单会被取消')).toBeVisible();
-    await page.screenshot({ path: 'test-results/pay-failed.png' });
-    await page.getByRole('button', { name: '查看订单' }).click();
-    expect(await closed).toBe(false);
-    expect(orderOf(await stats(sandbox), payOrderId)).toMatchObject({ status: 'UNPAID', charges: 0 });
-  });
+  for (const channel of ['支付宝', '微信']) {
+    test(`a payment cancelled in ${channel} shows the failure view; "查看订单" gives the opener false`, async ({ page, sandbox }) => {
+      await sandbox.call('payOutcome', { outcome: 'cancel' });
+      const { payOrderId, closed } = await openPay(page, sandbox);
+      await page.getByRole('radio', { name: channel }).click();
+      await expect(page.getByRole('radio', { name: channel })).toHaveAttribute('aria-checked', 'true');
+      await payButton(page).click();
+      await expect(page.getByText('支付失败', { exact: true }).first()).toBeVisible();
+      await expect(page.getByText('请在15分钟内完成付款，否则订单会被取消')).toBeVisible();
+      if (channel === '支付宝') await page.screenshot({ path: 'test-results/pay-failed.png' });
+      await page.getByRole('button', { name: '查看订单' }).click();
+      expect(await closed).toBe(false);
+      const s = await stats(sandbox);
+      expect(orderOf(s, payOrderId)).toMatchObject({ status: 'UNPAID', charges: 0 });
+      expect(s.byChannel).toEqual(channel === '微信' ? { wechat: 1, alipay: 0 } : { wechat: 0, alipay: 1 });
+    });
+  }
 
   test('the title-bar back gives false with "支付取消"', async ({ page, sandbox }) => {
     const { closed } = await openPay(page, sandbox);
