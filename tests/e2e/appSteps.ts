@@ -138,3 +138,32 @@ export async function expectPayPageFor(page: Page, title: string, amount: string
   await expect(pay.locator('.pay-head')).toHaveText(`${title}￥${amount}`);
   await expect(pay.locator('.pay-bar-amount')).toHaveText(`￥${amount}`);
 }
+
+/**
+ * Shows that something does not happen: `check` (an assertion of how things stand now) keeps
+ * holding, checked again and again, for `ms` milliseconds. The one place where a test watches
+ * over a bounded time instead of waiting for a condition.
+ */
+export async function expectNothingFor(ms: number, check: () => Promise<unknown> | unknown): Promise<void> {
+  const until = Date.now() + ms;
+  do {
+    await check();
+    await new Promise((r) => setTimeout(r, 50));
+  } while (Date.now() < until);
+  await check();
+}
+
+/** The home shell's tab bar button with this title (首页, 我的医生, 我的). */
+export const homeTab = (page: Page, title: string) => page.locator('.home-tabs').getByRole('button', { name: title, exact: true });
+
+/** Taps the 我的 tab and waits for the me page. */
+export async function openMeTab(page: Page): Promise<void> {
+  await homeTab(page, '我的').click();
+  await expect(page.getByTestId('me-page')).toBeVisible();
+}
+
+/** Taps 在线问诊 on the home tab and waits for the doctor list's first row. */
+export async function openDoctorList(page: Page): Promise<void> {
+  await page.getByText('在线问诊', { exact: true }).first().click();
+  await expect(screenOf(page, 'OnlineInquiryPage').getByTestId('doctor-row').first()).toBeVisible();
+}
