@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, presetSignedIn } from './fixtures';
 import { recordToasts, shownToasts } from './toasts';
-import { openPage, shotPath } from './appSteps';
+import { expectNothingFor, openPage, shotPath } from './appSteps';
 
 const PROFILE = '/ms-pocket-hospital/v1/app_user/user_info/*';
 const SIGN_IN = '/ms-pocket-hospital/v1/app_user/check/login';
@@ -13,8 +13,18 @@ const EXPIRED = '未登录或者登录失效,请先登录!';
 const tab = (page: Page, title: string) => page.locator('.home-tabs').getByRole('button', { name: title, exact: true });
 const me = (page: Page) => page.getByTestId('me-page');
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).last();
-const routeNames = (page: Page) => page.evaluate(() => window.__velmora!.names());
 const latin = /[A-Za-z]/;
+
+/** The screen the patient sees: the one page not covered by another. */
+const shownScreen = (page: Page) => page.locator('.route-page:not(.route-covered)');
+
+/** One sign-in screen is shown, on top of everything, and nothing else. */
+async function expectOneSignInShown(page: Page): Promise<void> {
+  await expect(page.locator('[data-route="Login"]')).toHaveCount(1);
+  await expect(shownScreen(page)).toHaveCount(1);
+  await expect(shownScreen(page)).toHaveAttribute('data-route', 'Login');
+  await expect(shownScreen(page).getByText('欢迎登录')).toBeVisible();
+}
 
 /** The sign-in screen opened from the me tab's header, with the seeded patient typed in. */
 async function typeSignIn(page: Page): Promise<void> {
@@ -57,9 +67,7 @@ test.describe('failing requests tell the patient in the system’s words', () =>
     await sandbox.fail({ path: SIGN_IN, mode: 'drop' });
     await route(page, 'Login').getByRole('button', { name: '登录', exact: true }).click();
     await expect.poll(() => shownToasts(page)).toContain(OFFLINE);
-    await page.waitForTimeout(300);
-    const shown = await shownToasts(page);
-    expect(shown.filter((t) => latin.test(t))).toEqual([]);
+    await expectNothingFor(500, async () => expect((await shownToasts(page)).filter((t) => latin.test(t))).toEqual([]));
     await expect(route(page, 'Login').getByRole('textbox', { name: '手机号', exact: true })).toHaveValue('13800138000');
 
     await sandbox.call('clearFailures');
@@ -77,9 +85,10 @@ test.describe('failing requests tell the patient in the system’s words', () =>
     await guide.getByRole('button', { name: '老是腰疼', exact: true }).click();
     await expect(guide.getByTestId('smart-mine')).toHaveCount(1);
     await expect.poll(async () => (await sandbox.requests(DEPARTMENT)).length).toBe(1);
-    await page.waitForTimeout(300);
-    expect(await shownToasts(page)).toEqual([]);
-    await expect(guide.getByTestId('smart-answer')).toHaveCount(0);
+    await expectNothingFor(500, async () => {
+      expect(await shownToasts(page)).toEqual([]);
+      await expect(guide.getByTestId('smart-answer')).toHaveCount(0);
+    });
 
     await guide.getByRole('button', { name: '老是腰疼', exact: true }).click();
     await expect(guide.getByTestId('smart-answer').first().locator('.smart-answer-best')).toHaveText('骨科');
@@ -107,7 +116,7 @@ test.describe('an expired sign-in', () => {
     await expect(route(page, 'Login').getByText('欢迎登录')).toBeVisible();
     await expect.poll(() => shownToasts(page)).toContain(EXPIRED);
     expect((await shownToasts(page)).filter((t) => t === EXPIRED)).toHaveLength(1);
-    expect((await routeNames(page)).filter((n) => n === 'Login')).toHaveLength(1);
+    await expectOneSignInShown(page);
 
     await sandbox.call('clearFailures');
     const login = route(page, 'Login');
@@ -115,7 +124,8 @@ test.describe('an expired sign-in', () => {
     await login.getByRole('textbox', { name: '密码', exact: true }).fill('abc123456');
     await login.getByRole('button', { name: '登录', exact: true }).click();
     await expect(page.locator('[data-route="Login"]')).toHaveCount(0);
-    await expect.poll(async () => (await routeNames(page)).at(-1)).toBe('HomePage');
+    await expect(shownScreen(page)).toHaveAttribute('data-route', 'HomePage');
+    await expect(shownScreen(page).getByText('在线问诊', { exact: true }).first()).toBeVisible();
     await tab(page, '我的').last().click();
     await expect(me(page).last().getByTestId('me-nickname')).toHaveText('李明');
   });
@@ -126,7 +136,7 @@ test.describe('an expired sign-in', () => {
     await sandbox.fail({ path: SIGN_IN, mode: 'http401', times: 1 });
     await route(page, 'Login').getByRole('button', { name: '登录', exact: true }).click();
     await expect.poll(() => shownToasts(page)).toContain(EXPIRED);
-    expect((await routeNames(page)).filter((n) => n === 'Login')).toHaveLength(1);
+    await expectOneSignInShown(page);
     const login = route(page, 'Login');
     await expect(login.getByRole('textbox', { name: '手机号', exact: true })).toHaveValue('13800138000');
     await expect(login.getByRole('textbox', { name: '密码', exact: true })).toHaveValue('abc123456');
