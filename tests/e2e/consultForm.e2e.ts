@@ -1,7 +1,7 @@
 import { deflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { test, expect, type SandboxControl } from './fixtures';
-import { openPage, screenOf, shotPath, startSignedIn } from './appSteps';
+import { androidBack, expectPayPageFor, openPage, screenOf, shotPath, startSignedIn } from './appSteps';
 
 interface ConsultStats {
   orders: number;
@@ -145,8 +145,7 @@ test.describe('consultation order form', () => {
 
     // a double tap sends one order
     await second(page).getByRole('button', { name: '提交订单' }).dblclick();
-    await expect(page.locator('[data-route="AppPayPage"]')).toBeVisible();
-    await expect(page.locator('.pay-head')).toContainText('￥30.0');
+    await expectPayPageFor(page, '王杰图文问诊费', '30.0');
     await page.getByRole('button', { name: '去支付' }).click();
 
     await expect(chat(page).getByRole('heading', { name: '问诊详情' })).toBeVisible();
@@ -244,7 +243,37 @@ test.describe('consultation order form', () => {
     expect(s.cards).toHaveLength(0);
   });
 
-  test('failures keep everything: a failed upload is retried, page 2 goes back to page 1, a refused and a slow creation make one order', async ({ page, sandbox }) => {
+  test.describe('page 2 goes back to page 1 and keeps what was typed; from page 1 the form closes', () => {
+    const backs: Array<[string, (page: Page) => Promise<unknown>]> = [
+      ['the title bar', (page) => screenOf(page, 'CommitInfoPage').locator('.custom-app-bar').getByRole('button', { name: '返回' }).click()],
+      ['the browser back', (page) => page.goBack()],
+      ['the Android back button', (page) => androidBack(page)],
+    ];
+    for (const [how, back] of backs) {
+      test(how, async ({ page, sandbox }) => {
+        await openForm(page, sandbox, FREE_DOCTOR);
+        await fillFirstPage(page);
+        // twice there and back: the second time shows a back that the first one used up
+        for (let round = 0; round < 2; round += 1) {
+          await first(page).getByRole('button', { name: '下一步' }).click();
+          await expect(second(page).getByLabel('就诊人')).toHaveValue('李明');
+          if (round === 0) await second(page).getByRole('button', { name: '确诊', exact: true }).click();
+          await expect(second(page).getByRole('button', { name: '确诊', exact: true })).toHaveAttribute('aria-pressed', 'true');
+          await back(page);
+          await expect(first(page)).toBeInViewport({ ratio: 1 });
+          await expect(second(page)).not.toBeInViewport();
+          await expect(first(page).getByLabel('病情描述')).toHaveValue('最近一周反复头晕，早上起床时明显，血压偏高。');
+          await expect(first(page).getByRole('button', { name: '病情咨询' })).toHaveAttribute('aria-pressed', 'true');
+        }
+        await back(page);
+        await expect(page.locator('[data-route="CommitInfoPage"]')).toHaveCount(0);
+        await expect(screenOf(page, 'DoctorDetailPage').getByTestId('doctor-name')).toBeVisible();
+        expect((await stats(sandbox)).orders).toBe(0);
+      });
+    }
+  });
+
+  test('failures keep everything: a failed upload is retried, the title bar takes page 2 back to page 1, a refused and a slow creation make one order', async ({ page, sandbox }) => {
     await openForm(page, sandbox, FREE_DOCTOR);
     await fillFirstPage(page);
     await addPicture(page, '#3E86FF');
