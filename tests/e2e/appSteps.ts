@@ -167,3 +167,44 @@ export async function openDoctorList(page: Page): Promise<void> {
   await page.getByText('在线问诊', { exact: true }).first().click();
   await expect(screenOf(page, 'OnlineInquiryPage').getByTestId('doctor-row').first()).toBeVisible();
 }
+
+/**
+ * Waits until the screen stands still, as before a screenshot: no finite CSS transition or
+ * animation runs, and `area` (when given, e.g. a sheet moved by script) keeps its place for three
+ * frames running.
+ */
+export async function untilStill(page: Page, area?: Locator): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+  const still = (el: Element) =>
+    new Promise<void>((resolve) => {
+      let last = '';
+      let same = 0;
+      const step = () => {
+        const r = el.getBoundingClientRect();
+        const now = `${r.x},${r.y},${r.width},${r.height}`;
+        same = now === last ? same + 1 : 0;
+        last = now;
+        if (same >= 3) resolve();
+        else requestAnimationFrame(step);
+      };
+      step();
+    });
+  if (area) await area.evaluate(still);
+  else await page.locator('body').evaluate(still);
+}
+
+/**
+ * Holds a press where the mouse is for `ms` milliseconds (a voice note of that length, a long
+ * press), running `whileHeld` meanwhile. The length is what the patient does, not a wait for the
+ * app: the one place where the suite lets time pass on purpose.
+ */
+export async function holdPress(page: Page, ms: number, whileHeld?: () => Promise<unknown>): Promise<void> {
+  const start = Date.now();
+  await page.mouse.down();
+  if (whileHeld) await whileHeld();
+  const left = ms - (Date.now() - start);
+  if (left > 0) await new Promise((r) => setTimeout(r, left));
+  await page.mouse.up();
+}

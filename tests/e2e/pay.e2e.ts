@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, presetSignedIn, type SandboxControl } from './fixtures';
-import { expectPayPageFor, screenOf, startSignedIn } from './appSteps';
+import { expectNothingFor, expectPayPageFor, screenOf, startSignedIn } from './appSteps';
 
 type Closed = Promise<unknown>;
 
@@ -100,8 +100,9 @@ test.describe('pay page', () => {
     const { payOrderId, closed } = await openPay(page, sandbox);
     await page.getByRole('radio', { name: '微信' }).click();
     await payButton(page).dblclick();
-    await page.waitForTimeout(800);
+    await expect.poll(async () => (await stats(sandbox)).started).toBe(1);
     // the patient taps the greyed button once more while the confirmation is awaited
+    await expect(payButton(page)).toHaveAttribute('aria-disabled', 'true');
     await payButton(page).click({ force: true });
     expect(await closed).toBe(true);
     const s = await stats(sandbox);
@@ -118,10 +119,12 @@ test.describe('pay page', () => {
     await expect.poll(async () => (await stats(sandbox)).started).toBe(1);
     await page.getByRole('button', { name: '返回' }).click();
     expect(await closed).toBe(false);
-    await page.waitForTimeout(3000);
-    await expect(page.getByText('支付成功')).toHaveCount(0);
-    await expect(page.locator('[data-route="HomePage"]')).toBeVisible();
-    await expect(page.locator('.route-page, .route-modal')).toHaveCount(1);
+    // the late confirmation lands 2 s after the payment started
+    await expectNothingFor(3000, async () => {
+      await expect(page.getByText('支付成功')).toHaveCount(0);
+      await expect(page.locator('[data-route="HomePage"]')).toBeVisible();
+      await expect(page.locator('.route-page, .route-modal')).toHaveCount(1);
+    });
   });
 
   test('a payment whose result never comes keeps the pay button from starting another', async ({ page, sandbox }) => {
@@ -131,8 +134,7 @@ test.describe('pay page', () => {
     await payButton(page).click();
     await expect.poll(async () => (await stats(sandbox)).started).toBe(1);
     await payButton(page).click({ force: true });
-    await page.waitForTimeout(500);
-    expect((await stats(sandbox)).started).toBe(1);
+    await expectNothingFor(500, async () => expect((await stats(sandbox)).started).toBe(1));
     await page.goBack();
     expect(await closed).toBeUndefined();
   });
