@@ -186,7 +186,7 @@ test('registration of a new phone signs the patient in and shows the opener agai
   await expect(doctorDetail(page).getByTestId('doctor-name')).not.toHaveText('');
   await expectNothingFor(1000, async () => {
     expect(await sandbox.requests(COLLECT)).toHaveLength(0);
-    await expect(doctorDetail(page).getByTestId('collect')).toHaveAttribute('data-collected', 'false');
+    expect(await doctorDetail(page).getByTestId('collect').getAttribute('data-collected')).toBe('false');
   });
   const account = await sandbox.call<{ iuid: string } | null>('account', { phone: '13700137000' });
   expect(account).not.toBeNull();

@@ -142,7 +142,9 @@ export async function expectPayPageFor(page: Page, title: string, amount: string
 /**
  * Shows that something does not happen: `check` (an assertion of how things stand now) keeps
  * holding, checked again and again, for `ms` milliseconds. The one place where a test watches
- * over a bounded time instead of waiting for a condition.
+ * over a bounded time instead of waiting for a condition. `check` reads the state at once
+ * (`count()`, `getAttribute()`, a sandbox call), not with a retrying `expect(locator)`, which
+ * would wait out something that shows and goes.
  */
 export async function expectNothingFor(ms: number, check: () => Promise<unknown> | unknown): Promise<void> {
   const until = Date.now() + ms;

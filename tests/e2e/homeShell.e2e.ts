@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, presetSignedIn } from './fixtures';
-import { androidBack, screenOf } from './appSteps';
+import { androidBack, expectNothingFor, screenOf } from './appSteps';
 import { recordToasts, shownToasts } from './toasts';
 
 /** Runs in the page with the app's own module instances (the dev server serves them by path). */
@@ -149,8 +149,7 @@ test.describe('video invitations', () => {
     await broadcast(page, 'IMMessageReceive', invitation('0'));
     await page.getByRole('button', { name: '确定' }).click();
     await expect(page.getByText('医生向您发起视频')).toHaveCount(0);
-    await page.waitForTimeout(300);
-    await expect(page.getByTestId('video-view')).toHaveCount(0);
+    await expectNothingFor(500, async () => expect(await page.getByTestId('video-view').count()).toBe(0));
   });
 });
 
@@ -186,8 +185,7 @@ test.describe('version check', () => {
       await page.goto('/');
       await expect(home(page)).toBeVisible();
       await expect.poll(async () => (await sandbox.requests('/ms-corvin-hospital/v1/app-version/listAppVersionByApplication')).length).toBe(1);
-      await page.waitForTimeout(300);
-      await expect(page.getByText('发现新版本')).toHaveCount(0);
+      await expectNothingFor(500, async () => expect(await page.getByText('发现新版本').count()).toBe(0));
     });
   }
 
@@ -196,8 +194,8 @@ test.describe('version check', () => {
     await sandbox.fail({ path: '/ms-corvin-hospital/v1/app-version/listAppVersionByApplication', mode: 'malformed' });
     await page.goto('/');
     await expect(home(page)).toBeVisible();
-    await page.waitForTimeout(500);
-    await expect(page.getByText('发现新版本')).toHaveCount(0);
+    await expect.poll(async () => (await sandbox.requests('/ms-corvin-hospital/v1/app-version/listAppVersionByApplication')).length).toBe(1);
+    await expectNothingFor(500, async () => expect(await page.getByText('发现新版本').count()).toBe(0));
     await tab(page, '我的').click();
     await expect(tab(page, '我的')).toHaveAttribute('aria-current', 'page');
   });

@@ -121,9 +121,9 @@ test.describe('pay page', () => {
     expect(await closed).toBe(false);
     // the late confirmation lands 2 s after the payment started
     await expectNothingFor(3000, async () => {
-      await expect(page.getByText('支付成功')).toHaveCount(0);
-      await expect(page.locator('[data-route="HomePage"]')).toBeVisible();
-      await expect(page.locator('.route-page, .route-modal')).toHaveCount(1);
+      expect(await page.getByText('支付成功').count()).toBe(0);
+      expect(await page.locator('.route-page, .route-modal').count()).toBe(1);
+      expect(await page.locator('[data-route="HomePage"]').isVisible()).toBe(true);
     });
   });
 

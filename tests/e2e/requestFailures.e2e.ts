@@ -87,7 +87,7 @@ test.describe('failing requests tell the patient in the system’s words', () =>
     await expect.poll(async () => (await sandbox.requests(DEPARTMENT)).length).toBe(1);
     await expectNothingFor(500, async () => {
       expect(await shownToasts(page)).toEqual([]);
-      await expect(guide.getByTestId('smart-answer')).toHaveCount(0);
+      expect(await guide.getByTestId('smart-answer').count()).toBe(0);
     });
 
     await guide.getByRole('button', { name: '老是腰疼', exact: true }).click();
