@@ -1,5 +1,5 @@
 import { test, expect, presetSignedIn } from './fixtures';
-import { closedValue, openPageKeepingClose as open, screenOf as route } from './appSteps';
+import { closedValue, expectNothingFor, holdPress, openPageKeepingClose as open, screenOf as route } from './appSteps';
 
 test.describe('message centre and reminders', () => {
   test('conversations join their orders, open their chats, and "99" opens the reminders', async ({ page, sandbox }) => {
@@ -29,8 +29,7 @@ test.describe('message centre and reminders', () => {
 
     // an unpaid order's row does nothing
     await rows.nth(3).click();
-    await page.waitForTimeout(300);
-    await expect(route(page, 'MessagePage')).toHaveCount(0);
+    await expectNothingFor(500, async () => expect(await route(page, 'MessagePage').count()).toBe(0));
     await expect(centre).toBeVisible();
 
     await rows.nth(1).click();
@@ -54,8 +53,7 @@ test.describe('message centre and reminders', () => {
     await expect(reminders.locator('[data-order="O202612014"]')).toHaveAttribute('data-status', '未支付');
     await page.screenshot({ path: 'test-results/discovery-reminders.png' });
     await reminders.locator('[data-order="O202612014"]').click();
-    await page.waitForTimeout(300);
-    await expect(route(page, 'MessagePage')).toHaveCount(0);
+    await expectNothingFor(500, async () => expect(await route(page, 'MessagePage').count()).toBe(0));
     await reminders.locator('[data-order="O202612012"]').click();
     // the finished order's chat, to be rated
     await expect(chat.getByRole('heading', { name: '问诊详情' })).toBeVisible();
@@ -116,10 +114,12 @@ test.describe('searches', () => {
     await sandbox.fail({ path: '/ms-doctor/v2/doctors/hospitals/query', mode: 'slow', delayMs: 1500, times: 1 });
     await field.pressSequentially('内分泌');
     await expect(cards.first()).toContainText('内分泌科');
-    await page.waitForTimeout(1800);
-    const departments = await cards.locator('.search-doctor-line2').allTextContents();
-    expect(departments.length).toBeGreaterThan(0);
-    expect(departments.every((d) => d.includes('内分泌科'))).toBe(true);
+    // the slow answer to the first keystroke lands 1.5 s after it and must not replace the newer one
+    await expectNothingFor(1800, async () => {
+      const departments = await cards.locator('.search-doctor-line2').allTextContents();
+      expect(departments.length).toBeGreaterThan(0);
+      expect(departments.every((d) => d.includes('内分泌科'))).toBe(true);
+    });
 
     await cards.first().click();
     await expect(route(page, 'DoctorDetailPage').getByTestId('doctor-name')).toContainText('胡娟');
@@ -295,10 +295,7 @@ test.describe('smart guidance', () => {
     await expect(voice).toContainText('按住后请说话');
     const box = (await voice.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await expect(voice).toContainText('松开结束');
-    await page.waitForTimeout(1600);
-    await page.mouse.up();
+    await holdPress(page, 1600, () => expect(voice).toContainText('松开结束'));
     await expect(guide.getByTestId('smart-mine').first()).toContainText('经常恶心头晕');
     await expect(answers).toHaveCount(3);
     await expect(answers.first().locator('.smart-answer-best')).toHaveText('神经内科');
@@ -322,9 +319,7 @@ test.describe('smart guidance', () => {
     const voice = guide.getByTestId('message-voice');
     const box = (await voice.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(1400);
-    await page.mouse.up();
+    await holdPress(page, 1400);
     await expect(page.getByText('语音识别失败,请再试试吧!')).toBeVisible();
     await expect(guide.getByTestId('smart-mine')).toHaveCount(1);
 
