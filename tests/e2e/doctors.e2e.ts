@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, presetSignedIn } from './fixtures';
-import { openPage, screenOf, shotPath } from './appSteps';
+import { expectNothingFor, openPage, screenOf, shotPath } from './appSteps';
 
 async function back(page: Page): Promise<void> {
   await page.goBack();
@@ -108,8 +108,7 @@ test.describe('doctors', () => {
     await expect(page.getByTestId('reported-row')).toHaveCount(1);
     // the chat has closed: its reloads stop
     const count = (await sandbox.requests('/ms-hoc-online-prescription/v1/message/lists')).length;
-    await page.waitForTimeout(3500);
-    expect((await sandbox.requests('/ms-hoc-online-prescription/v1/message/lists')).length).toBe(count);
+    await expectNothingFor(3500, async () => expect((await sandbox.requests('/ms-hoc-online-prescription/v1/message/lists')).length).toBe(count));
   });
 
   test('a filter changed while a page loads never shows the old rows', async ({ page, sandbox }) => {
@@ -119,14 +118,16 @@ test.describe('doctors', () => {
     await pickRow(page, 'yy', '滨江市中医院');
     await pickRow(page, 'zc', '副主任医师');
     await expect(page.getByTestId('doctor-row').first()).toBeVisible();
-    await page.waitForTimeout(3000);
+    // the slow answer to the first filter lands 2.5 s after it and must not show its rows
     const rows = page.getByTestId('doctor-row');
-    const n = await rows.count();
-    expect(n).toBeGreaterThan(0);
-    for (let i = 0; i < n; i++) {
-      await expect(rows.nth(i)).toContainText('副主任医师');
-      await expect(rows.nth(i)).toContainText('滨江市中医院');
-    }
+    await expectNothingFor(3000, async () => {
+      const texts = await rows.allTextContents();
+      expect(texts.length).toBeGreaterThan(0);
+      for (const t of texts) {
+        expect(t).toContain('副主任医师');
+        expect(t).toContain('滨江市中医院');
+      }
+    });
   });
 
   test('a failing list, detail and review list leave the screens usable', async ({ page, sandbox }) => {
@@ -187,9 +188,8 @@ test.describe('doctors', () => {
     await back(page);
     await expect(page.getByTestId('doctor-detail')).toBeVisible();
     // a cancelled sign-in opens no order form
-    await page.waitForTimeout(300);
-    await expect(page.locator('[data-route="CommitInfoPage"]')).toHaveCount(0);
     await expect(page.locator('[data-route="Login"]')).toHaveCount(0);
+    await expectNothingFor(500, async () => expect(await page.locator('[data-route="CommitInfoPage"]').count()).toBe(0));
     expect((await sandbox.requests('/ms-doctor/v1/collect/attention')).length).toBe(0);
     // three reviews: all shown, no "查看全部"
     await expect(page.getByTestId('review-count')).toHaveText('（3条）');
@@ -206,17 +206,18 @@ test.describe('doctors', () => {
     await expect(page.getByText('王医生医生')).toBeVisible();
     await expect(page.getByTestId('message-cell').first()).toBeVisible();
     const cells = await page.getByTestId('message-cell').count();
+    const polled = (await sandbox.requests('/ms-hoc-online-prescription/v1/message/lists')).length;
     await sandbox.fail({ path: '/ms-hoc-online-prescription/v1/message/lists', mode: 'http500', times: 2 });
-    await page.waitForTimeout(6500);
-    await expect(page.getByTestId('message-cell')).toHaveCount(cells);
+    // two reloads fail, one after the other
+    await expect.poll(async () => (await sandbox.requests('/ms-hoc-online-prescription/v1/message/lists')).length, { timeout: 15_000 }).toBeGreaterThanOrEqual(polled + 2);
+    await expectNothingFor(500, async () => expect(await page.getByTestId('message-cell').count()).toBe(cells));
 
     await page.evaluate(() => {
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
       document.dispatchEvent(new Event('visibilitychange'));
     });
     const before = (await sandbox.requests('/ms-hoc-online-prescription/v1/message/lists')).length;
-    await page.waitForTimeout(4000);
-    expect((await sandbox.requests('/ms-hoc-online-prescription/v1/message/lists')).length).toBe(before);
+    await expectNothingFor(4000, async () => expect((await sandbox.requests('/ms-hoc-online-prescription/v1/message/lists')).length).toBe(before));
     await page.evaluate(() => {
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
       document.dispatchEvent(new Event('visibilitychange'));
