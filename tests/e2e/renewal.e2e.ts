@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect, type SandboxControl } from './fixtures';
-import { openPage, shotPath, screenOf, startSignedIn } from './appSteps';
+import { expectNothingFor, openPage, shotPath, screenOf, startSignedIn } from './appSteps';
 
 const UPLOAD = '/ms-hoc-material/v3/file/uploadMultipleFile';
 const APPLY = '/ms-hoc-online-prescription/v1/extendPrescription';
@@ -170,8 +170,10 @@ test.describe('prescription renewal', () => {
     await chat.getByRole('button', { name: '发送' }).click();
     const failed = chat.locator('[data-testid="chat-row"][data-status="2"]');
     await expect(failed).toContainText('还需要拍照吗');
-    await page.waitForTimeout(4500); // two polls later the failed message is still there
-    await expect(failed).toContainText('还需要拍照吗');
+    // two polls later the failed message is still there (polls go one at a time: the third is asked once the second is answered)
+    const asked = (await sandbox.requests(MESSAGES)).length;
+    await expect.poll(async () => (await sandbox.requests(MESSAGES)).length, { timeout: 15_000 }).toBeGreaterThanOrEqual(asked + 3);
+    expect(await failed.textContent()).toContain('还需要拍照吗');
     await page.screenshot({ path: shotPath('renewal-chat-failed') });
     await failed.click();
     await expect(chat.locator('[data-testid="chat-row"][data-status="2"]')).toHaveCount(0);
@@ -183,8 +185,7 @@ test.describe('prescription renewal', () => {
     await chat.getByRole('button', { name: '关闭' }).click();
     await expect(chat).toHaveCount(0);
     const polls = (await sandbox.requests(MESSAGES)).length;
-    await page.waitForTimeout(2600);
-    expect((await sandbox.requests(MESSAGES)).length).toBe(polls);
+    await expectNothingFor(2600, async () => expect((await sandbox.requests(MESSAGES)).length).toBe(polls));
 
     await sandbox.call('renewalStatus', { extendPrescriptionId: id, status: 'PROCESSING' });
     await page.goBack();
@@ -208,16 +209,14 @@ test.describe('prescription renewal', () => {
       }, state);
     await visibility('hidden');
     const hidden = (await sandbox.requests(MESSAGES)).length;
-    await page.waitForTimeout(4500);
-    expect((await sandbox.requests(MESSAGES)).length).toBe(hidden);
+    await expectNothingFor(4500, async () => expect((await sandbox.requests(MESSAGES)).length).toBe(hidden));
     await visibility('visible');
     await expect.poll(async () => (await sandbox.requests(MESSAGES)).length).toBeGreaterThan(hidden);
 
     const before = (await sandbox.requests(MESSAGES)).length;
     await sandbox.fail({ path: MESSAGES, mode: 'slow', delayMs: 5000, times: 3 });
-    await page.waitForTimeout(6500);
     // a slow answer holds the next polls back instead of stacking them
-    expect((await sandbox.requests(MESSAGES)).length - before).toBeLessThanOrEqual(2);
+    await expectNothingFor(6500, async () => expect((await sandbox.requests(MESSAGES)).length - before).toBeLessThanOrEqual(2));
   });
 
   test('a long conversation opens at its newest message, keeps room for the ones off screen and scrolls up to the first', async ({ page, sandbox }) => {
