@@ -1,7 +1,7 @@
 import { deflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { test, expect, type SandboxControl } from './fixtures';
-import { androidBack, expectPayPageFor, openPage, screenOf, shotPath, startSignedIn } from './appSteps';
+import { androidBack, expectNothingFor, expectPayPageFor, openPage, screenOf, shotPath, startSignedIn, untilStill } from './appSteps';
 
 interface ConsultStats {
   orders: number;
@@ -151,7 +151,8 @@ test.describe('consultation order form', () => {
     await expect(chat(page).getByRole('heading', { name: '问诊详情' })).toBeVisible();
     // the chat takes the form's place above the doctor's page
     await expect.poll(() => shownRoutes(page)).toEqual(['HomePage', 'DoctorDetailPage', 'MessagePage']);
-    await page.waitForTimeout(1500);
+    await expect(chat(page).getByText('李小雨')).toBeVisible();
+    await untilStill(page);
     await page.screenshot({ path: shotPath('consult-form-chat') });
     const s = await stats(sandbox);
     expect(s.orders).toBe(1);
@@ -308,13 +309,20 @@ test.describe('consultation order form', () => {
 
     // a slow answer: the loading box is tapped away and the patient taps again
     await sandbox.fail({ path: ORDER_ADD, mode: 'slow', delayMs: 2500, times: 1 });
-    // the button ignores a tap within 300 ms of the last one, and then opens no loading box
-    await page.waitForTimeout(400);
-    await second(page).getByRole('button', { name: '提交订单' }).click();
-    await expect(page.getByText('正在提交...')).toBeVisible();
+    // the button ignores a tap within 300 ms of the last one, and then opens no loading box: tap until it opens
+    const submit = second(page).getByRole('button', { name: '提交订单' });
+    await expect(async () => {
+      await submit.click();
+      await expect(page.getByText('正在提交...')).toBeVisible({ timeout: 200 });
+    }).toPass();
+    const asked = (await sandbox.requests(ORDER_ADD)).length;
     await page.getByText('正在提交...').click();
-    await page.waitForTimeout(500);
-    await second(page).getByRole('button', { name: '提交订单' }).click();
+    // taps where the button is while the order is on its way, before and after the 300 ms, send nothing more
+    // (a tap may land on a loading box that opened again: the patient taps the same spot)
+    await expectNothingFor(700, async () => {
+      await submit.click({ force: true });
+      expect(await sandbox.requests(ORDER_ADD)).toHaveLength(asked);
+    });
     await expect(chat(page).getByRole('heading', { name: '问诊详情' })).toBeVisible({ timeout: 15_000 });
     const s = await stats(sandbox);
     expect(s.orders).toBe(1);
@@ -363,8 +371,7 @@ test.describe('consultation order form', () => {
     await expect(page.getByTestId('commit-recording')).toHaveAttribute('data-look', 'paused');
     const held = await time.textContent();
     await page.screenshot({ path: shotPath('consult-form-recording-paused') });
-    await page.waitForTimeout(2200);
-    await expect(time).toHaveText(held ?? '');
+    await expectNothingFor(2200, async () => expect(await time.textContent()).toBe(held));
     await page.getByRole('button', { name: '继续录音' }).click();
     await expect(page.getByTestId('commit-recording')).toHaveAttribute('data-look', 'recording');
     await expect(time).not.toHaveText(held ?? '', { timeout: 5000 });
@@ -405,9 +412,11 @@ test.describe('consultation order form', () => {
     await expect(page.getByRole('status').filter({ hasText: '服务异常' })).toBeVisible();
     await expect(page.getByText('Network error')).toHaveCount(0);
     await expect(page.locator('[data-route="CommitInfoPage"]')).toBeVisible();
-    await page.waitForTimeout(400);
-    await second(page).getByRole('button', { name: '提交订单' }).click();
-    await expect(chat(page).getByRole('heading', { name: '问诊详情' })).toBeVisible();
+    // a tap within 300 ms of the last one is ignored: tap until the chat opens
+    await expect(async () => {
+      await second(page).getByRole('button', { name: '提交订单' }).click();
+      await expect(chat(page).getByRole('heading', { name: '问诊详情' })).toBeVisible({ timeout: 3000 });
+    }).toPass();
     const s = await stats(sandbox);
     expect(s.orders).toBe(1);
     expect(s.cards).toHaveLength(1);
