@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, presetSignedIn, type SandboxControl } from './fixtures';
-import { screenOf } from './appSteps';
+import { expectNothingFor, screenOf } from './appSteps';
 
 interface ImState {
   signedIn: string[];
@@ -31,9 +31,10 @@ test('a stored sign-in restores the user, signs in to IM, binds the alias and ro
   // a push whose extras are not JSON is ignored, and the screen stays usable
   await sandbox.call('push', { delivery: 'opened', platform: 'android', extraText: '{extendPrescriptionId: R1' });
   await sandbox.call('push', { delivery: 'opened', platform: 'ios', event: { alert: '无附加信息' } });
-  await page.waitForTimeout(300);
-  await expect(page.locator('[data-route="HomePage"]')).toBeVisible();
-  await expect(renewalRecords(page)).toBeHidden();
+  await expectNothingFor(500, async () => {
+    expect(await page.locator('[data-route="HomePage"]').isVisible()).toBe(true);
+    expect(await renewalRecords(page).isVisible()).toBe(false);
+  });
 
   // a tapped renewal notification (Android shape) opens the renewal records
   const { delivered } = await sandbox.call<{ delivered: number }>('push', {
@@ -87,8 +88,8 @@ test('a failing IM service never holds start-up, and a guest starts without IM s
 test('without a token the app opens home as a guest', async ({ page, sandbox }) => {
   await page.goto('/');
   await expect(page.locator('[data-route="HomePage"]')).toBeVisible();
-  await page.waitForTimeout(500);
-  const state = await imState(sandbox);
-  expect(state.calls.map((c) => c.method)).not.toContain('login');
-  expect((await pushState(sandbox)).aliases).toEqual([]);
+  await expectNothingFor(500, async () => {
+    expect((await imState(sandbox)).calls.map((c) => c.method)).not.toContain('login');
+    expect((await pushState(sandbox)).aliases).toEqual([]);
+  });
 });
