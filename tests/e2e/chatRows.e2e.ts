@@ -1,5 +1,6 @@
 import { test, expect, presetSignedIn } from './fixtures';
 import type { Page } from '@playwright/test';
+import { holdPress, untilStill } from './appSteps';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `${process.env.SHOT_DIR ?? 'test-results'}/chat-${name}.png` });
 const RESOURCE = '/im-resource/v1/resource';
@@ -30,7 +31,7 @@ test.describe('chat rows', () => {
     const height = await list.evaluate((el) => el.scrollHeight);
     for (let y = 0, i = 0; y < height; y += 700, i += 1) {
       await list.evaluate((el, top) => el.scrollTo(0, top), y);
-      await page.waitForTimeout(150);
+      await untilStill(page);
       await shot(page, `rows-${i}`);
     }
   });
@@ -241,12 +242,11 @@ test.describe('input bar', () => {
     await expect(talk).toHaveAttribute('data-ready', 'true');
     const box = (await talk.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await expect(talk).toHaveText('松开结束');
-    await expect(page.getByTestId('voice-overlay')).toBeVisible();
-    await page.waitForTimeout(1800);
-    await shot(page, 'input-recording');
-    await page.mouse.up();
+    await holdPress(page, 1800, async () => {
+      await expect(talk).toHaveText('松开结束');
+      await expect(page.getByTestId('voice-overlay')).toBeVisible();
+      await shot(page, 'input-recording');
+    });
     await expect(page.getByTestId('voice-overlay')).toHaveCount(0);
     const myVoice = list.locator('.voice-row.voice-me').last();
     await expect(myVoice.locator('.voice-label')).toHaveText(/^[12]''$/);
@@ -268,9 +268,7 @@ test.describe('input bar', () => {
     await shot(page, 'input-sent');
 
     // a short press is refused with a toast, a slide up cancels silently
-    await page.mouse.down();
-    await page.waitForTimeout(300);
-    await page.mouse.up();
+    await holdPress(page, 300);
     await expect(page.getByText('说话时间太短')).toBeVisible();
   });
 });

@@ -1,5 +1,5 @@
 import { test, expect, type SandboxControl } from './fixtures';
-import { expectPayPageFor, openPage, startSignedIn as startHome } from './appSteps';
+import { expectPayPageFor, holdPress, openPage, startSignedIn as startHome } from './appSteps';
 import type { Page } from '@playwright/test';
 
 const SHOTS = process.env.SHOT_DIR ?? 'test-results';
@@ -56,9 +56,7 @@ async function holdToTalk(page: Page, ms: number) {
   await expect(talk).toHaveAttribute('data-ready', 'true');
   const box = (await talk.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(ms);
-  await page.mouse.up();
+  await holdPress(page, ms);
 }
 
 async function typeAndSend(page: Page, text: string) {

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect, presetSignedIn, SANDBOX, type SandboxControl } from './fixtures';
-import { screenOf as route } from './appSteps';
+import { screenOf as route, untilStill } from './appSteps';
 
 const ORDERS = '/ms-pocket-hospital/v1/telext/order/teletext_orders/es/accurate_search';
 const COLLECTS = '/ms-doctor/v1/collect/attentionList';
@@ -15,7 +15,7 @@ const meTab = (page: Page) => page.locator('.home-tabs').getByRole('button', { n
 const me = (page: Page) => page.getByTestId('me-page');
 /** A screenshot once the page and dialog transitions have settled. */
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(450);
+  await untilStill(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 const back = (page: Page, name: string) => route(page, name).getByRole('button', { name: '返回' }).first().click();
