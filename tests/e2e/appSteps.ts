@@ -12,12 +12,15 @@ export async function startSignedIn(page: Page, sandbox: SandboxControl, phone?:
   await startAsGuest(page);
 }
 
-/** Starts the app without a stored sign-in and waits for the home page and the app's test handle. */
-export async function startAsGuest(page: Page): Promise<void> {
+/** Starts the app (signed in when a sign-in was stored before) and waits for the home page and the app's test handle. */
+export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.locator('[data-route="HomePage"]')).toBeVisible();
   await page.waitForFunction(() => Boolean(window.__velmora));
 }
+
+/** Starts the app without a stored sign-in and waits for the home page and the app's test handle. */
+export const startAsGuest = openApp;
 
 /** Opens a page as an opener would; resolves to its close value. */
 export async function pushPage(page: Page, name: string, props: Record<string, unknown> = {}): Promise<unknown> {
@@ -210,3 +213,39 @@ export async function holdPress(page: Page, ms: number, whileHeld?: () => Promis
   if (left > 0) await new Promise((r) => setTimeout(r, left));
   await page.mouse.up();
 }
+
+/** The screen the patient sees: the one page not covered by another. */
+export const shownScreen = (page: Page) => page.locator('.route-page:not(.route-covered)');
+
+/** The newest screen of any kind (page, sheet, dialog). */
+export const topScreen = (page: Page) => page.locator('[data-route]').last();
+
+/** A toast on screen, with this text when given. */
+export const toast = (page: Page, text?: string) => (text === undefined ? page.getByRole('status') : page.getByRole('status').filter({ hasText: text }));
+
+/** The me tab's page. */
+export const meScreen = (page: Page) => page.getByTestId('me-page');
+
+/** Signs in on the sign-in screen with a phone and the seeded password; the screen closes. */
+export async function signInOnScreen(page: Page, phone = '13800138000', password = 'abc123456'): Promise<void> {
+  const login = screenOf(page, 'Login');
+  await login.getByRole('textbox', { name: '手机号', exact: true }).fill(phone);
+  await login.getByRole('textbox', { name: '密码', exact: true }).fill(password);
+  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.locator('[data-route="Login"]')).toHaveCount(0);
+}
+
+/** What the sandbox's IM service holds: who is signed in, the calls it received, the patient's profile. */
+export interface ImState {
+  signedIn: string[];
+  calls: { method: string; args: Record<string, unknown> }[];
+  profile: { nickname: string; gender?: string; hasAvatar?: boolean } | null;
+}
+export const imState = (sandbox: SandboxControl, iuid?: string) => sandbox.call<ImState>('imState', iuid === undefined ? {} : { iuid });
+
+/** What the app asked of the device layer (the browser build notes each call), oldest first. */
+export const deviceLog = (page: Page) =>
+  page.evaluate(() => JSON.parse(sessionStorage.getItem('__device_log') ?? '[]') as Array<{ kind: string; detail: Record<string, unknown> }>);
+
+/** A screenshot named `name` where `shotPath` puts it. */
+export const screenshot = (page: Page, name: string) => page.screenshot({ path: shotPath(name) });
