@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, presetSignedIn, type SandboxControl } from './fixtures';
-import { expectNothingFor, homeTab, openDoctorList, openMeTab, screenOf, startAsGuest } from './appSteps';
+import { expectNothingFor, homeTab, openDoctorList, openMeTab, screenOf, startAsGuest, toast } from './appSteps';
 
 const LOGIN = '/ms-pocket-hospital/v1/app_user/check/login';
 const SMS = '/ms-pocket-hospital/v1/common/phone/no_ticket_sms';
@@ -55,8 +55,7 @@ async function smsCode(sandbox: SandboxControl, phone: string): Promise<string> 
   return (await sandbox.call<{ code: string }>('smsCode', { phone })).code;
 }
 
-const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
-const home = (page: Page) => page.locator('[data-route="HomePage"]').last();
+const home = (page: Page) => screenOf(page, 'HomePage');
 
 test('password sign-in: a wrong password shows the back end text, the right one lands on home with the profile', async ({ page, sandbox }) => {
   await expiredSignIn(page, sandbox);

@@ -249,3 +249,8 @@ export const deviceLog = (page: Page) =>
 
 /** A screenshot named `name` where `shotPath` puts it. */
 export const screenshot = (page: Page, name: string) => page.screenshot({ path: shotPath(name) });
+
+/** Waits until the patient (u10001 unless told) is signed in to the sandbox's IM service. */
+export async function untilImSignedIn(sandbox: SandboxControl, iuid = 'u10001'): Promise<void> {
+  await expect.poll(async () => (await imState(sandbox)).signedIn, { timeout: 15_000 }).toContain(`patient-im-key:${iuid}`);
+}
