@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect, presetSignedIn, type SandboxControl } from './fixtures';
-import { expectNothingFor, expectPayPageFor, screenOf, startSignedIn } from './appSteps';
+import { test, expect, type SandboxControl } from './fixtures';
+import { expectNothingFor, expectPayPageFor, screenOf, startSignedIn, toast } from './appSteps';
 
 type Closed = Promise<unknown>;
 
@@ -13,10 +13,7 @@ interface PayStats {
 /** Signs in, opens the home shell and pushes the pay page for a new pay order, as an opener would. */
 async function openPay(page: Page, sandbox: SandboxControl, opts: { title?: string; price?: string; kind?: string; payOrderId?: string } = {}) {
   const payOrderId = opts.payOrderId ?? (await sandbox.call<{ payOrderId: string }>('payOrder', { amount: 30, kind: opts.kind ?? 'consult' })).payOrderId;
-  await presetSignedIn(page, sandbox);
-  await page.goto('/');
-  await expect(page.locator('[data-route="HomePage"]')).toBeVisible();
-  await page.waitForFunction(() => Boolean(window.__velmora));
+  await startSignedIn(page, sandbox);
   const props = { payOrderId, title: opts.title ?? '张建国图文问诊费', price: opts.price ?? '30.0' };
   const closed: Closed = page.evaluate((p) => window.__velmora!.push('AppPayPage', p), props);
   // the route shows its loading frame (with its own 返回) until the page's code has arrived
@@ -162,9 +159,8 @@ test.describe('pay page', () => {
         await sandbox.fail({ path: PAY_DATA, mode, subMsg: '支付系统维护中' });
         const { closed } = await openPay(page, sandbox);
         await payButton(page).click();
-        const toast = page.locator('.toast-text');
-        if (text) await expect(toast).toHaveText(text);
-        else await expect(toast).toHaveText(/[\u4e00-\u9fa5]/);
+        if (text) await expect(toast(page)).toHaveText(text);
+        else await expect(toast(page)).toHaveText(/[\u4e00-\u9fa5]/);
         await expect(page.getByRole('heading', { name: '支付', exact: true })).toBeVisible();
         await expect(page.getByRole('button', { name: '重新支付' })).toHaveCount(0);
         expect((await stats(sandbox)).started).toBe(0);
@@ -177,7 +173,7 @@ test.describe('pay page', () => {
     test('an unknown pay order: its text, and the title bar still leaves with false', async ({ page, sandbox }) => {
       const { closed } = await openPay(page, sandbox, { payOrderId: 'PO_NOPE' });
       await payButton(page).click();
-      await expect(page.locator('.toast-text')).toHaveText('支付订单不存在');
+      await expect(toast(page)).toHaveText('支付订单不存在');
       await expect(payButton(page)).toBeVisible();
       await page.locator('.custom-app-bar').getByRole('button', { name: '返回' }).click();
       expect(await closed).toBe(false);
