@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type SandboxControl } from './fixtures';
-import { expectNothingFor, openPage, shotPath, screenOf, startSignedIn, untilStill } from './appSteps';
+import { expectNothingFor, openPage, shotPath, screenOf, startSignedIn, toast, untilStill } from './appSteps';
 
 const DETAIL = '/ms-hoc-online-prescription/v1/prescription/history/detail/*';
 const ORDERS = '/ms-hoc-online-prescription/v1/medicineOrder/u10001';
@@ -8,7 +8,6 @@ const JD = '/ms-hoc-online-prescription/v1/jd/jumpPage';
 
 const rows = (page: Page) => screenOf(page, 'MyPrescription').getByTestId('prescription-row');
 const detail = (page: Page) => screenOf(page, 'PrescriptionDetailPage');
-const toast = (page: Page) => page.getByRole('status');
 /** Over a second and a half, as long as a countdown needs to tick: the banner keeps its text without time, and nothing reads NaN. */
 async function expectNoCountdown(page: Page): Promise<void> {
   await expect(detail(page).getByTestId('pay-banner')).toHaveText('请在处方有效期内完成付款');

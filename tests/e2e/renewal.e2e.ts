@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect, type SandboxControl } from './fixtures';
-import { expectNothingFor, openPage, shotPath, screenOf, startSignedIn } from './appSteps';
+import { expectNothingFor, openPage, shotPath, screenOf, startSignedIn, toast } from './appSteps';
 
 const UPLOAD = '/ms-hoc-material/v3/file/uploadMultipleFile';
 const APPLY = '/ms-hoc-online-prescription/v1/extendPrescription';
@@ -10,7 +10,6 @@ const MESSAGES = '/ms-hoc-online-prescription/v1/message/lists';
 const ADD_MESSAGE = '/ms-hoc-online-prescription/v1/message/qv/add';
 const PHOTO = readFileSync('public/images/ic_success.png');
 
-const toast = (page: Page) => page.getByRole('status');
 const records = (page: Page) => screenOf(page, 'ContinueListPage').getByTestId('renewal-record');
 const tab = (page: Page, label: RegExp) => screenOf(page, 'ContinueListPage').getByRole('tab', { name: label });
 const applications = (sandbox: SandboxControl) => sandbox.requests(APPLY).then((rs) => rs.filter((r) => r.method === 'POST' && r.path.endsWith('/extendPrescription')));
