@@ -1,5 +1,5 @@
 import { test, expect, presetSignedIn } from './fixtures';
-import { closedValue, expectNothingFor, holdPress, openPageKeepingClose as open, screenOf as route } from './appSteps';
+import { closedValue, expectNothingFor, holdPress, homeTab, openApp, openPageKeepingClose as open, screenOf as route } from './appSteps';
 
 test.describe('message centre and reminders', () => {
   test('conversations join their orders, open their chats, and "99" opens the reminders', async ({ page, sandbox }) => {
@@ -11,7 +11,7 @@ test.describe('message centre and reminders', () => {
         { doctorId: '20003', orderStatus: 'NOT_PAY' },
       ],
     });
-    await page.goto('/');
+    await openApp(page);
     await page.getByRole('button', { name: '消息' }).click();
     const centre = route(page, 'MessageList');
     const rows = centre.locator('.msg-row');
@@ -68,7 +68,7 @@ test.describe('message centre and reminders', () => {
   test('the back arrow returns the cleared push count; failing orders show the error view', async ({ page, sandbox }) => {
     await presetSignedIn(page, sandbox);
     await sandbox.call('messageCentre', { reminder: { unread: 1 } });
-    await page.goto('/');
+    await openApp(page);
     await expect(page.getByRole('button', { name: '消息' })).toBeVisible();
     await open(page, 'MessageList', { iuid: 'u10001', pushCount: 4 });
     const centre = route(page, 'MessageList');
@@ -95,7 +95,7 @@ test.describe('message centre and reminders', () => {
 
 test.describe('searches', () => {
   test('doctor search by name and by department; a late older answer never replaces a newer one', async ({ page, sandbox }) => {
-    await page.goto('/');
+    await openApp(page);
     await page.getByRole('search').click();
     const search = route(page, 'SearchDoctorPage');
     const field = search.getByPlaceholder('请输入医生姓名、科室');
@@ -138,7 +138,7 @@ test.describe('searches', () => {
   });
 
   test('disease search highlights the typed characters and closes with the tapped record', async ({ page, sandbox }) => {
-    await page.goto('/');
+    await openApp(page);
     await open(page, 'SearchDiseasePage');
     const search = route(page, 'SearchDiseasePage');
     const field = search.getByPlaceholder('请输入疾病名称');
@@ -175,8 +175,8 @@ test.describe('my doctors', () => {
         { doctorIuid: 'doc20013', count: 5, messageType: 'PIC', postMessage: 'x.png' },
       ],
     });
-    await page.goto('/');
-    await page.getByText('我的医生', { exact: true }).click();
+    await openApp(page);
+    await homeTab(page, '我的医生').click();
     const tab = page.locator('[data-tab="1"]');
     const cards = tab.locator('.my-doctor-card');
     await expect(cards).toHaveCount(4);
@@ -214,8 +214,8 @@ test.describe('my doctors', () => {
     await presetSignedIn(page, sandbox);
     await sandbox.fail({ path: '/ms-corvin-hospital/v1/doctor/relation/u10001', mode: 'state', subMsg: '医患关系服务维护中', times: 1 });
     await sandbox.fail({ path: '/ms-hoc-online-prescription/v1/message/qv/AllMessage', mode: 'http500', times: 2 });
-    await page.goto('/');
-    await page.getByText('我的医生', { exact: true }).click();
+    await openApp(page);
+    await homeTab(page, '我的医生').click();
     await expect(page.getByText('医患关系服务维护中')).toBeVisible();
     const tab = page.locator('[data-tab="1"]');
     await tab.getByRole('tab', { name: '医生消息' }).click();
@@ -243,8 +243,8 @@ test.describe('my doctors', () => {
     await presetSignedIn(page, sandbox);
     await sandbox.fail({ path: '/ms-corvin-hospital/v1/doctor/relation/u10001', mode: 'http500' });
     await sandbox.fail({ path: '/ms-hoc-online-prescription/v1/message/qv/AllMessage', mode: 'malformed' });
-    await page.goto('/');
-    await page.getByText('我的医生', { exact: true }).click();
+    await openApp(page);
+    await homeTab(page, '我的医生').click();
     const tab = page.locator('[data-tab="1"]');
     const list = tab.locator('.my-doctor-pager-page').first();
     await expect(list.getByText('服务或网络异常')).toBeVisible();
@@ -264,7 +264,7 @@ test.describe('my doctors', () => {
 
 test.describe('smart guidance', () => {
   test('a suggestion, a corrected message and a voice note each bring departments', async ({ page, sandbox }) => {
-    await page.goto('/');
+    await openApp(page);
     await open(page, 'SmartGuidancePage');
     const guide = route(page, 'SmartGuidancePage');
     await expect(guide.getByText('Hi.我是你的医生Medin.请把你的症状和不适告诉我.')).toBeVisible();
@@ -307,7 +307,7 @@ test.describe('smart guidance', () => {
   });
 
   test('the gateway failing shows its text and the conversation goes on', async ({ page, sandbox }) => {
-    await page.goto('/');
+    await openApp(page);
     await open(page, 'SmartGuidancePage');
     const guide = route(page, 'SmartGuidancePage');
     await sandbox.fail({ path: '/ai-gateway/ask-doctor-python/department', mode: 'http500', times: 1 });
