@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, presetSignedIn, type SandboxControl } from './fixtures';
-import { openPage, screenOf, shotPath, startSignedIn, untilStill } from './appSteps';
+import { openApp, openPage, screenOf, shotPath, startSignedIn, untilStill } from './appSteps';
 
 const REPORTS = '/ms-cloud-hospital/v1/patient/all_inspection';
 const TICKET = '/ms-pocket-hospital/v1/healthRecord/encryptData';
@@ -199,9 +199,7 @@ test.describe('health reports', () => {
         headers: { 'x-sandbox-tenant': sandbox.tenant, authorization: `Bearer ${token}` },
       });
     }
-    await page.goto('/');
-    await expect(page.locator('[data-route="HomePage"]')).toBeVisible();
-    await page.waitForFunction(() => Boolean(window.__velmora));
+    await openApp(page);
     await openPage(page, 'Reports', { type: 'Health' });
     await expect(page.getByText('请至少先绑定一个就诊人')).toBeVisible();
     await expect(screenOf(page, 'AddPatient')).toBeVisible();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, presetSignedIn, type SandboxControl } from './fixtures';
-import { expectNothingFor, mediaTracks, watchMediaTracks } from './appSteps';
+import { expectNothingFor, mediaTracks, openApp, untilImSignedIn, watchMediaTracks } from './appSteps';
 
 const ORDER = 'O20261221001';
 
@@ -27,10 +27,9 @@ const membersIn = async (sandbox: SandboxControl) => (await videoState(sandbox))
 async function acceptInvitation(page: Page, sandbox: SandboxControl): Promise<void> {
   await watchMediaTracks(page);
   await presetSignedIn(page, sandbox);
-  await page.goto('/');
-  await expect(page.locator('[data-route="HomePage"] .home-tabs')).toBeVisible();
+  await openApp(page);
   await recordVideoEnd(page);
-  await expect.poll(async () => (await sandbox.call<{ signedIn: string[] }>('imState', {})).signedIn.length, { timeout: 15_000 }).toBeGreaterThan(0);
+  await untilImSignedIn(sandbox);
   await sandbox.call('imSend', { from: 'doc20001', to: 'u10001', kind: 'custom', customObject: { messageType: '4', videoStatus: '0', orderId: ORDER } });
   await expect(page.getByText('医生向您发起视频')).toBeVisible();
   await page.getByRole('button', { name: '确定' }).click();
@@ -147,8 +146,7 @@ test('with the camera refused no call starts and nothing is opened', async ({ pa
   await page.addInitScript(() => localStorage.setItem('__permissions', JSON.stringify({ camera: 'denied' })));
   await watchMediaTracks(page);
   await presetSignedIn(page, sandbox);
-  await page.goto('/');
-  await expect(page.locator('[data-route="HomePage"] .home-tabs')).toBeVisible();
+  await openApp(page);
   await page.evaluate(async (channel) => {
     const path = '/src/utils/FBroadcast.ts';
     const { FBroadcast } = (await import(/* @vite-ignore */ path)) as typeof import('../../src/utils/FBroadcast');
