@@ -254,3 +254,31 @@ export const screenshot = (page: Page, name: string) => page.screenshot({ path: 
 export async function untilImSignedIn(sandbox: SandboxControl, iuid = 'u10001'): Promise<void> {
   await expect.poll(async () => (await imState(sandbox)).signedIn, { timeout: 15_000 }).toContain(`patient-im-key:${iuid}`);
 }
+
+/** The two pages of the consultation order form. */
+export const consultFirstPage = (page: Page) => screenOf(page, 'CommitInfoPage').getByTestId('commit-first-page');
+export const consultSecondPage = (page: Page) => screenOf(page, 'CommitInfoPage').getByTestId('commit-second-page');
+
+/** Signed in, a doctor's detail page, then its picture-and-text service: the order form opens. */
+export async function openConsultForm(page: Page, sandbox: SandboxControl, doctorId: string): Promise<void> {
+  await startSignedIn(page, sandbox);
+  await openPage(page, 'DoctorDetailPage', { doctorId });
+  await expect(screenOf(page, 'DoctorDetailPage').getByTestId('doctor-name')).not.toHaveText('');
+  await screenOf(page, 'DoctorDetailPage').getByTestId('service-0').click();
+  await expect(consultFirstPage(page)).toBeVisible();
+  await expect(page.getByText('提交信息')).toBeVisible();
+}
+
+/** The form's first page: two tags (病情咨询, 用药建议) and the description. */
+export async function fillConsultFirstPage(page: Page): Promise<void> {
+  const first = consultFirstPage(page);
+  await first.getByRole('button', { name: '病情咨询' }).click();
+  await first.getByRole('button', { name: '用药建议' }).click();
+  await first.getByLabel('病情描述').fill('最近一周反复头晕，早上起床时明显，血压偏高。');
+}
+
+/** From the first page to the second, where the stored patient is filled in. */
+export async function toConsultSecondPage(page: Page, patient = '李明'): Promise<void> {
+  await consultFirstPage(page).getByRole('button', { name: '下一步' }).click();
+  await expect(consultSecondPage(page).getByLabel('就诊人')).toHaveValue(patient);
+}

@@ -1,6 +1,18 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type SandboxControl } from './fixtures';
-import { expectNothingFor, expectPayPageFor, screenOf, startSignedIn, toast } from './appSteps';
+import {
+  consultSecondPage,
+  expectNothingFor,
+  expectPayPageFor,
+  fillConsultFirstPage,
+  meScreen,
+  openDoctorList,
+  openMeTab,
+  screenOf,
+  startSignedIn,
+  toConsultSecondPage,
+  toast,
+} from './appSteps';
 
 type Closed = Promise<unknown>;
 
@@ -216,17 +228,14 @@ test.describe('each road to the pay page hands over its own amount', () => {
   for (const [service, title, amount, fee] of consultations) {
     test(`a new consultation (${service}) from the doctor list`, async ({ page, sandbox }) => {
       await startSignedIn(page, sandbox);
-      await page.getByText('在线问诊', { exact: true }).first().click();
+      await openDoctorList(page);
       await screenOf(page, 'OnlineInquiryPage').getByTestId('doctor-row').filter({ hasText: '王杰' }).click();
       const doctor = screenOf(page, 'DoctorDetailPage');
       await expect(doctor.getByTestId('doctor-name')).toContainText('王杰');
       await doctor.locator('.detail-service').filter({ hasText: service }).click();
-      const form = screenOf(page, 'CommitInfoPage');
-      await form.getByRole('button', { name: '病情咨询' }).click();
-      await form.getByLabel('病情描述').fill('最近一周反复头晕，早上起床时明显，血压偏高。');
-      await form.getByTestId('commit-first-page').getByRole('button', { name: '下一步' }).click();
-      await expect(form.getByTestId('commit-second-page').getByLabel('就诊人')).toHaveValue('李明');
-      await form.getByTestId('commit-second-page').getByRole('button', { name: '提交订单' }).click();
+      await fillConsultFirstPage(page);
+      await toConsultSecondPage(page);
+      await consultSecondPage(page).getByRole('button', { name: '提交订单' }).click();
       await expectPayPageFor(page, title, amount);
       const { createdPayOrders } = await sandbox.call<{ createdPayOrders: Array<{ payFee: number }> }>('consultStats');
       expect(createdPayOrders.map((o) => o.payFee)).toEqual([fee]);
@@ -235,8 +244,8 @@ test.describe('each road to the pay page hands over its own amount', () => {
 
   test('an unpaid consultation from 我的问诊 and its chat', async ({ page, sandbox }) => {
     await startSignedIn(page, sandbox);
-    await page.locator('.home-tabs').getByRole('button', { name: '我的', exact: true }).click();
-    await page.getByTestId('me-page').getByRole('button', { name: '我的问诊' }).click();
+    await openMeTab(page);
+    await meScreen(page).getByRole('button', { name: '我的问诊' }).click();
     await screenOf(page, 'MyInterrogation').getByTestId('consult-row').filter({ hasText: '胡娟' }).click();
     const chat = screenOf(page, 'MessagePage');
     await expect(chat.getByTestId('pay-bar').locator('.mp-pay-fee')).toHaveText(/^\s*￥20$/);

@@ -1,7 +1,23 @@
 import type { Page } from '@playwright/test';
 import { test, expect, presetSignedIn } from './fixtures';
 import { recordToasts, shownToasts } from './toasts';
-import { expectNothingFor, homeTab, meScreen, openApp, openMeTab, openPage, screenOf, shotPath, shownScreen, startAsGuest, startSignedIn, toast } from './appSteps';
+import {
+  consultSecondPage,
+  expectNothingFor,
+  fillConsultFirstPage,
+  homeTab,
+  meScreen,
+  openApp,
+  openConsultForm,
+  openMeTab,
+  openPage,
+  screenOf,
+  shotPath,
+  shownScreen,
+  startAsGuest,
+  toConsultSecondPage,
+  toast,
+} from './appSteps';
 
 const PROFILE = '/ms-pocket-hospital/v1/app_user/user_info/*';
 const SIGN_IN = '/ms-pocket-hospital/v1/app_user/check/login';
@@ -90,15 +106,10 @@ test.describe('failing requests tell the patient in the system’s words', () =>
 
 test.describe('an expired sign-in', () => {
   test('after quick taps on 提交订单 is told once and opens the sign-in screen, where the patient signs in again', async ({ page, sandbox }) => {
-    await startSignedIn(page, sandbox);
-    await openPage(page, 'DoctorDetailPage', { doctorId: '20001' });
-    await expect(page.getByTestId('doctor-name')).not.toHaveText('');
-    await page.getByTestId('service-0').click();
-    await page.getByRole('button', { name: '病情咨询' }).click();
-    await page.getByLabel('病情描述').fill('最近一周反复头晕，早上起床时明显，血压偏高。');
-    await page.getByTestId('commit-first-page').getByRole('button', { name: '下一步' }).click();
-    const form = page.getByTestId('commit-second-page');
-    await expect(form.getByLabel('就诊人')).toHaveValue('李明');
+    await openConsultForm(page, sandbox, '20001');
+    await fillConsultFirstPage(page);
+    await toConsultSecondPage(page);
+    const form = consultSecondPage(page);
 
     await recordToasts(page);
     await sandbox.fail({ path: ORDER_ADD, mode: 'http401' });
