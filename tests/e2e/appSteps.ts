@@ -282,3 +282,19 @@ export async function toConsultSecondPage(page: Page, patient = '李明'): Promi
   await consultFirstPage(page).getByRole('button', { name: '下一步' }).click();
   await expect(consultSecondPage(page).getByLabel('就诊人')).toHaveValue(patient);
 }
+
+/**
+ * Announces `key` on the app's event bus, as another part of the app would (with `{ value }` when
+ * a value is given). Runs in the page with the app's own module instance.
+ */
+export async function broadcast(page: Page, key: string, value?: unknown): Promise<void> {
+  await page.evaluate(
+    async ([k, v, hasValue]) => {
+      const path = '/src/utils/FBroadcast.ts';
+      const { FBroadcast } = (await import(/* @vite-ignore */ path)) as typeof import('../../src/utils/FBroadcast');
+      if (hasValue) FBroadcast.instance().broadcast(k as string, { value: v });
+      else FBroadcast.instance().broadcast(k as string);
+    },
+    [key, value, value !== undefined] as const,
+  );
+}

@@ -1,5 +1,5 @@
 import { test, expect, presetSignedIn } from './fixtures';
-import { closedValue, expectNothingFor, holdPress, homeTab, openApp, openPageKeepingClose as open, screenOf as route } from './appSteps';
+import { broadcast, closedValue, expectNothingFor, holdPress, homeTab, openApp, openPageKeepingClose as open, screenOf as route } from './appSteps';
 
 test.describe('message centre and reminders', () => {
   test('conversations join their orders, open their chats, and "99" opens the reminders', async ({ page, sandbox }) => {
@@ -229,11 +229,7 @@ test.describe('my doctors', () => {
     await sandbox.call('doctorMessages', { relations: 0 });
     await tab.getByRole('tab', { name: '医生列表' }).click();
     await expect(tab.locator('.my-doctor-pager-page').first()).toBeInViewport({ ratio: 0.9 });
-    await page.evaluate(async () => {
-      const url: string = '/src/utils/FBroadcast.ts';
-      const m = (await import(/* @vite-ignore */ url)) as typeof import('../../src/utils/FBroadcast');
-      m.FBroadcast.instance().broadcast('rushdoctordata');
-    });
+    await broadcast(page, 'rushdoctordata');
     await expect(tab.getByText('暂无“我的医生”数据')).toBeVisible();
     await tab.getByRole('button', { name: '找医生' }).click();
     await expect(route(page, 'OnlineInquiryPage').getByRole('heading', { name: '医生列表' })).toBeVisible();

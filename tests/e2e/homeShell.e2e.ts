@@ -1,19 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, presetSignedIn } from './fixtures';
-import { androidBack, openApp, deviceLog, expectNothingFor, homeTab, screenOf } from './appSteps';
+import { androidBack, broadcast, openApp, deviceLog, expectNothingFor, homeTab, screenOf } from './appSteps';
 import { recordToasts, shownToasts } from './toasts';
-
-/** Runs in the page with the app's own module instances (the dev server serves them by path). */
-async function broadcast(page: Page, key: string, value: unknown): Promise<void> {
-  await page.evaluate(
-    async ([k, v]) => {
-      const path = '/src/utils/FBroadcast.ts';
-      const { FBroadcast } = (await import(/* @vite-ignore */ path)) as typeof import('../../src/utils/FBroadcast');
-      FBroadcast.instance().broadcast(k as string, { value: v });
-    },
-    [key, value] as const,
-  );
-}
 
 const invitation = (videoStatus: string) => ({
   type: 'custom',

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect, presetSignedIn, SANDBOX } from './fixtures';
-import { homeTab, imState, meScreen, openApp, openMeTab, screenOf as route, signInOnScreen, tapTitleBack, toast, untilStill } from './appSteps';
+import { broadcast, homeTab, imState, meScreen, openApp, openMeTab, screenOf as route, signInOnScreen, tapTitleBack, toast, untilStill } from './appSteps';
 
 const ORDERS = '/ms-pocket-hospital/v1/telext/order/teletext_orders/es/accurate_search';
 const COLLECTS = '/ms-doctor/v1/collect/attentionList';
@@ -193,10 +193,7 @@ test.describe('the me tab', () => {
     await expect.poll(async () => (await sandbox.requests(ORDERS)).length).toBe(before + 1);
 
     // an order change announced on the bus reloads the list
-    await page.evaluate(async (path) => {
-      const m = (await import(/* @vite-ignore */ path)) as { FBroadcast: { instance: () => { broadcast: (k: string) => void } } };
-      m.FBroadcast.instance().broadcast('updateMyOrders');
-    }, '/src/utils/FBroadcast.ts');
+    await broadcast(page, 'updateMyOrders');
     await expect.poll(async () => (await sandbox.requests(ORDERS)).length).toBe(before + 2);
 
     // out of IM and the IM sign-in fails: its message, and no chat

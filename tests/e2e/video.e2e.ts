@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, presetSignedIn, type SandboxControl } from './fixtures';
-import { expectNothingFor, mediaTracks, openApp, untilImSignedIn, watchMediaTracks } from './appSteps';
+import { broadcast, expectNothingFor, mediaTracks, openApp, untilImSignedIn, watchMediaTracks } from './appSteps';
 
 const ORDER = 'O20261221001';
 
@@ -147,11 +147,7 @@ test('with the camera refused no call starts and nothing is opened', async ({ pa
   await watchMediaTracks(page);
   await presetSignedIn(page, sandbox);
   await openApp(page);
-  await page.evaluate(async (channel) => {
-    const path = '/src/utils/FBroadcast.ts';
-    const { FBroadcast } = (await import(/* @vite-ignore */ path)) as typeof import('../../src/utils/FBroadcast');
-    FBroadcast.instance().broadcast('videostart', { value: { channel, appid: 'sandbox-video-app' } });
-  }, ORDER);
+  await broadcast(page, 'videostart', { channel: ORDER, appid: 'sandbox-video-app' });
   await expect(page.getByText('请先在系统设置中打开相机及麦克风权限')).toBeVisible();
   await page.screenshot({ path: `${process.env.SHOT_DIR ?? 'test-results'}/video-permission-refused.png` });
   await expect(page.getByTestId('video-view')).toHaveCount(0);
