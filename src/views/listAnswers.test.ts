@@ -22,7 +22,33 @@ const json = fc.jsonValue();
 /** A list answer of records with bad entries mixed in, and any JSON at all. */
 const listish = fc.oneof(json, fc.array(fc.oneof(fc.dictionary(fc.string(), json), fc.constant(null), fc.integer(), fc.string(), fc.array(json))));
 
+/** Lists of records with bad entries mixed in. */
+const list = fc.array(fc.oneof(fc.dictionary(fc.string(), json), fc.constant(null), fc.integer(), fc.string(), fc.array(json)));
+/** Values present in an answer that are no list. */
+const notList = fc.oneof(fc.string(), fc.integer(), fc.boolean(), fc.dictionary(fc.string(), json));
+/** A failure text of the back end. */
+const failure = fc.string({ minLength: 1 }).filter((t) => t.trim() !== '');
+
 const allRecords = (list: unknown) => Array.isArray(list) && list.every(isRecord);
+
+/** The text an ApiError refused with; anything else that was thrown, or nothing thrown, is told as such. */
+function refusalOf(e: unknown): string {
+  return e instanceof ApiError ? e.message : `not refused with a text: ${String(e)}`;
+}
+function refusedWith(read: () => unknown): string {
+  try {
+    return `read as ${JSON.stringify(read())}`;
+  } catch (e) {
+    return refusalOf(e);
+  }
+}
+async function refusedAsyncWith(read: () => Promise<unknown>): Promise<string> {
+  try {
+    return `read as ${JSON.stringify(await read())}`;
+  } catch (e) {
+    return refusalOf(e);
+  }
+}
 
 describe('the one list reader', () => {
   it('keeps only the record entries, in order', () => {
@@ -49,19 +75,28 @@ describe('the one list reader', () => {
     fc.assert(fc.property(listish, (v) => allRecords(read(v))));
   });
 
-  it.each<[string, (v: unknown) => unknown]>([
+  describe.each<[string, (v: unknown) => unknown]>([
     ['recordList', recordList],
     ['listResults', (v) => listResults(v)],
-  ])('%s gives records only or fails with 服务异常, on any JSON', (_, read) => {
-    fc.assert(
-      fc.property(listish, (v) => {
-        try {
-          return allRecords(read(v));
-        } catch (e) {
-          return e instanceof ApiError && e.message === '服务异常';
-        }
-      }),
-    );
+  ])('%s', (_, read) => {
+    it('reads every list as its record entries, in order', () => {
+      fc.assert(
+        fc.property(list, (v) => {
+          expect(read(v)).toEqual(v.filter(isRecord));
+        }),
+      );
+    });
+    it('reads an absent list as empty', () => {
+      expect(read(null)).toEqual([]);
+      expect(read(undefined)).toEqual([]);
+    });
+    it('refuses any value that is no list with 服务异常', () => {
+      fc.assert(
+        fc.property(notList, (v) => {
+          expect(refusedWith(() => read(v))).toBe('服务异常');
+        }),
+      );
+    });
   });
 });
 
@@ -78,32 +113,79 @@ describe('the list requests of the request objects', () => {
     vi.restoreAllMocks();
   });
 
-  const requests: Array<[string, () => Promise<unknown>]> = [
-    ['banners', () => launchViewModel().getBannerList()],
-    ['recommended doctors', () => launchViewModel().getRecommendDoctor()],
-    ['articles', () => launchViewModel().getHomeConsultList(1)],
-    ['notifications', () => launchViewModel().getNotifyList('u1')],
-    ['doctor list', () => launchViewModel().getDoctorList()],
-    ['job titles', () => launchViewModel().getJobTitleList()],
-    ['hospitals', () => launchViewModel().getHospitalList2()],
-    ['contacts', () => meViewModel().getMyContacts()],
-    ['nationalities', () => meViewModel().getNationList()],
-    ['consultation orders', () => meViewModel().getMyOrders()],
-    ['my doctors', () => new DoctorViewModel().getDoctorList()],
-    ['doctor messages', () => new DoctorViewModel().getDoctorMessageList()],
-    ['doctor teams', () => new DoctorTeamViewModel().getDoctorTeamList()],
-    ['drug orders', () => new DrugViewModel().getMedicineOrderList()],
-    ['registration hospitals', () => registrationViewModel().getSortRegistrationHopistalList()],
-    ['disease teams', () => new ExpertTeamViewModel().getDiseaseTeamData('1')],
-    ['team doctors', () => new ExpertTeamViewModel().teamDoctorList('1')],
-    ['disease labels', async () => (await new ExpertTeamViewModel().getdiseaseLabelList())?.records],
-    ['signed doctor teams', async () => (await new ExpertTeamViewModel().getSignedDoctorTeamList('d1', null))?.expertTeamVOList],
-    ['service classes', () => ServiceViewModel._getInstance().getServiceClassList()],
-    ['service packages', () => ServiceViewModel._getInstance().getServiceList(null)],
-    ['service orders', () => ServiceViewModel._getInstance().getMyServiceList()],
+  /**
+   * Each list request: where its list sits in `results`, what a present `results` that is no such
+   * list gives (refused with 服务异常, read as empty, or nothing), and what a refusal gives (its text,
+   * or nothing for a list read leniently).
+   */
+  type NotList = 'refused' | 'empty' | 'nothing';
+  const flat = (v: unknown[]) => v;
+  const requests: Array<[string, () => Promise<unknown>, (list: unknown[]) => unknown, NotList, 'text' | 'nothing']> = [
+    ['banners', () => launchViewModel().getBannerList(), flat, 'refused', 'text'],
+    ['recommended doctors', () => launchViewModel().getRecommendDoctor(), flat, 'refused', 'text'],
+    ['articles', () => launchViewModel().getHomeConsultList(1), flat, 'refused', 'text'],
+    ['notifications', () => launchViewModel().getNotifyList('u1'), flat, 'refused', 'text'],
+    ['doctor list', () => launchViewModel().getDoctorList(), flat, 'refused', 'text'],
+    ['job titles', () => launchViewModel().getJobTitleList(), flat, 'refused', 'text'],
+    ['hospitals', () => launchViewModel().getHospitalList2(), flat, 'empty', 'nothing'],
+    ['contacts', () => meViewModel().getMyContacts(), flat, 'refused', 'text'],
+    ['nationalities', () => meViewModel().getNationList(), flat, 'refused', 'text'],
+    ['consultation orders', () => meViewModel().getMyOrders(), flat, 'refused', 'text'],
+    ['my doctors', () => new DoctorViewModel().getDoctorList(), flat, 'refused', 'text'],
+    ['doctor messages', () => new DoctorViewModel().getDoctorMessageList(), flat, 'refused', 'text'],
+    ['doctor teams', () => new DoctorTeamViewModel().getDoctorTeamList(), flat, 'empty', 'text'],
+    ['drug orders', () => new DrugViewModel().getMedicineOrderList(), flat, 'refused', 'text'],
+    ['registration hospitals', () => registrationViewModel().getSortRegistrationHopistalList(), flat, 'refused', 'text'],
+    ['disease teams', () => new ExpertTeamViewModel().getDiseaseTeamData('1'), flat, 'empty', 'text'],
+    ['team doctors', () => new ExpertTeamViewModel().teamDoctorList('1'), flat, 'empty', 'text'],
+    ['disease labels', async () => (await new ExpertTeamViewModel().getdiseaseLabelList())?.records, (records) => ({ records }), 'nothing', 'text'],
+    [
+      'signed doctor teams',
+      async () => (await new ExpertTeamViewModel().getSignedDoctorTeamList('d1', null))?.expertTeamVOList,
+      (expertTeamVOList) => ({ expertTeamVOList }),
+      'nothing',
+      'text',
+    ],
+    ['service classes', () => ServiceViewModel._getInstance().getServiceClassList(), flat, 'empty', 'text'],
+    ['service packages', () => ServiceViewModel._getInstance().getServiceList(null), flat, 'empty', 'text'],
+    ['service orders', () => ServiceViewModel._getInstance().getMyServiceList(), flat, 'empty', 'text'],
   ];
+  const names = requests.map(([name, request]) => [name, request] as const);
 
-  it.each(requests)('%s: any answer gives records only, nothing, or a failure text', async (_, request) => {
+  it.each(requests)('%s reads a valid list as its record entries, in order', async (_, request, wrap) => {
+    await fc.assert(
+      fc.asyncProperty(list, async (v) => {
+        answer = { state: 200, results: wrap(v) };
+        expect(await request()).toEqual(v.filter(isRecord));
+      }),
+      { numRuns: 40 },
+    );
+  });
+
+  it.each(requests)('%s: results that are no list are refused, read as empty or read as nothing, as the screen expects', async (_, request, _wrap, notListGives) => {
+    await fc.assert(
+      fc.asyncProperty(notList, async (v) => {
+        answer = { state: 200, results: v };
+        if (notListGives === 'refused') expect(await refusedAsyncWith(request)).toBe('服务异常');
+        else if (notListGives === 'empty') expect(await request()).toEqual([]);
+        else expect(await request()).toBeUndefined();
+      }),
+      { numRuns: 30 },
+    );
+  });
+
+  it.each(requests)('%s: a refusal of the back end fails with its text (or, read leniently, gives nothing)', async (_, request, _wrap, _notList, refusal) => {
+    await fc.assert(
+      fc.asyncProperty(failure, fc.constantFrom(500, 401, '0'), async (text, state) => {
+        answer = { state, subMsg: text, msg: text };
+        if (refusal === 'text') expect(await refusedAsyncWith(request)).toBe(text);
+        else expect(await request()).toBeNull();
+      }),
+      { numRuns: 20 },
+    );
+  });
+
+  it.each(names)('%s: any answer gives records only, nothing, or a failure text', async (_, request) => {
     const body = fc.oneof(json, listish.map((results) => ({ state: 200, results })));
     await fc.assert(
       fc.asyncProperty(body, async (a) => {
@@ -112,7 +194,7 @@ describe('the list requests of the request objects', () => {
           const list = await request();
           return list === null || list === undefined || allRecords(list);
         } catch (e) {
-          return e instanceof ApiError;
+          return e instanceof ApiError && e.message !== '';
         }
       }),
       { numRuns: 60 },

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, presetSignedIn, type SandboxControl } from './fixtures';
+import { expectNothingFor, homeTab, openDoctorList, openMeTab, screenOf, startAsGuest, toast } from './appSteps';
 
 const LOGIN = '/ms-pocket-hospital/v1/app_user/check/login';
 const SMS = '/ms-pocket-hospital/v1/common/phone/no_ticket_sms';
@@ -12,20 +13,32 @@ async function userInfo(page: Page): Promise<{ iuid: string; info: Record<string
   }, '/src/model/UserInfo.ts');
 }
 
-/** Opens the sign-in screen the way a screen needing a signed-in user does; its result lands in window.__loginResult. */
-async function openLogin(page: Page, from?: string): Promise<void> {
-  await expect(page.locator('[data-route="HomePage"]').last()).toBeVisible();
-  await page.evaluate(
-    async ([path, tag]) => {
-      const m = (await import(/* @vite-ignore */ path)) as { RouteHelper: { pushWidget: (n: string, p: unknown) => Promise<unknown> } };
-      const w = window as unknown as { __loginResult?: unknown };
-      w.__loginResult = 'open';
-      void m.RouteHelper.pushWidget('Login', tag === null ? {} : { from: tag }).then((v) => {
-        w.__loginResult = v === undefined ? 'none' : v;
-      });
-    },
-    ['/src/utils/RouteHelper.tsx', from ?? null] as const,
-  );
+const COLLECT = '/ms-doctor/v1/collect/attention';
+
+/** The guest's roads to the sign-in screen, each tapped as a patient taps it. */
+const roads = {
+  /** the 我的医生 tab of the home shell */
+  doctorsTab: (page: Page) => homeTab(page, '我的医生').click(),
+  /** 去登录 in the me tab */
+  meTab: async (page: Page) => {
+    await openMeTab(page);
+    await page.getByTestId('me-page').getByRole('button', { name: '去登录' }).click();
+  },
+  /** collecting a doctor: the doctor list, its first doctor, then the collect star */
+  collectDoctor: async (page: Page) => {
+    await openDoctorList(page);
+    await screenOf(page, 'OnlineInquiryPage').getByTestId('doctor-row').first().click();
+    await expect(doctorDetail(page).getByTestId('doctor-name')).not.toHaveText('');
+    await doctorDetail(page).getByTestId('collect').click();
+  },
+};
+
+const doctorDetail = (page: Page) => screenOf(page, 'DoctorDetailPage');
+
+/** A guest starts the app and takes a road to the sign-in screen. */
+async function openLogin(page: Page, road: (page: Page) => Promise<unknown>): Promise<void> {
+  await startAsGuest(page);
+  await road(page);
   await expect(page.locator('[data-route="Login"]')).toBeVisible();
 }
 
@@ -42,8 +55,7 @@ async function smsCode(sandbox: SandboxControl, phone: string): Promise<string> 
   return (await sandbox.call<{ code: string }>('smsCode', { phone })).code;
 }
 
-const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
-const home = (page: Page) => page.locator('[data-route="HomePage"]').last();
+const home = (page: Page) => screenOf(page, 'HomePage');
 
 test('password sign-in: a wrong password shows the back end text, the right one lands on home with the profile', async ({ page, sandbox }) => {
   await expiredSignIn(page, sandbox);
@@ -77,9 +89,7 @@ test('password sign-in: a wrong password shows the back end text, the right one 
 });
 
 test('SMS sign-in with the code from the control API closes the screen with true; leaving the screen stops the countdown', async ({ page, sandbox }) => {
-  await page.goto('/');
-  await expect(home(page)).toBeVisible();
-  await openLogin(page, 'HOME');
+  await openLogin(page, roads.collectDoctor);
   let login = page.locator('[data-route="Login"]');
   await login.getByRole('button', { name: '验证码登录' }).click();
   await login.getByRole('button', { name: '获取验证码' }).click();
@@ -94,8 +104,10 @@ test('SMS sign-in with the code from the control API closes the screen with true
   // leave and come back: the countdown has stopped and a new code can be asked for at once
   await login.getByRole('button', { name: '返回' }).click();
   await expect(page.locator('[data-route="Login"]')).toHaveCount(0);
-  await openLogin(page, 'HOME');
+  await expect(doctorDetail(page).getByTestId('collect')).toHaveAttribute('data-collected', 'false');
+  await doctorDetail(page).getByTestId('collect').click();
   login = page.locator('[data-route="Login"]');
+  await expect(login).toBeVisible();
   await login.getByRole('button', { name: '验证码登录' }).click();
   await expect(login.getByRole('button', { name: /^\d+ s$/ })).toHaveCount(0);
   await login.getByRole('textbox', { name: '手机号', exact: true }).fill('13900139000');
@@ -109,13 +121,14 @@ test('SMS sign-in with the code from the control API closes the screen with true
   await page.screenshot({ path: 'test-results/account-login-code.png' });
   await login.getByRole('button', { name: '登录', exact: true }).click();
   await expect(page.locator('[data-route="Login"]')).toHaveCount(0);
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __loginResult?: unknown }).__loginResult)).toBe(true);
+  // the doctor page was told the patient signed in, and collects the doctor it was asked to
+  await expect(doctorDetail(page).getByTestId('collect')).toHaveAttribute('data-collected', 'true');
+  expect((await sandbox.requests(COLLECT)).map((r) => r.body)).toEqual([expect.objectContaining({ userId: 'u10002' })]);
   expect((await userInfo(page)).info).toMatchObject({ iuid: 'u10002', nickName: '王芳' });
 });
 
 test('a failed code request shows its text and offers to send again at once; a wrong code is refused', async ({ page, sandbox }) => {
-  await page.goto('/');
-  await openLogin(page, 'Me');
+  await openLogin(page, roads.meTab);
   const login = page.locator('[data-route="Login"]');
   await login.getByRole('button', { name: '验证码登录' }).click();
   await login.getByRole('textbox', { name: '手机号', exact: true }).fill('13800138000');
@@ -132,8 +145,7 @@ test('a failed code request shows its text and offers to send again at once; a w
 });
 
 test('registration of a new phone signs the patient in and shows the opener again, without a result', async ({ page, sandbox }) => {
-  await page.goto('/');
-  await openLogin(page, 'HOME');
+  await openLogin(page, roads.collectDoctor);
   await page.locator('[data-route="Login"]').getByRole('button', { name: '注册' }).click();
   const reg = page.locator('[data-route="Register"]');
   await expect(reg.getByText('注册账号')).toBeVisible();
@@ -169,8 +181,12 @@ test('registration of a new phone signs the patient in and shows the opener agai
   await pwd.getByRole('button', { name: '确定' }).click();
 
   await expect(page.locator('[data-route="Login"], [data-route="Register"], [data-route="ResetPassword"]')).toHaveCount(0);
-  await expect(home(page)).toBeVisible();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __loginResult?: unknown }).__loginResult)).toBe('none');
+  // the doctor page is shown again and, told nothing, collects nobody
+  await expect(doctorDetail(page).getByTestId('doctor-name')).not.toHaveText('');
+  await expectNothingFor(1000, async () => {
+    expect(await sandbox.requests(COLLECT)).toHaveLength(0);
+    expect(await doctorDetail(page).getByTestId('collect').getAttribute('data-collected')).toBe('false');
+  });
   const account = await sandbox.call<{ iuid: string } | null>('account', { phone: '13700137000' });
   expect(account).not.toBeNull();
   const user = await userInfo(page);
@@ -180,8 +196,7 @@ test('registration of a new phone signs the patient in and shows the opener agai
 });
 
 test('password reset, then sign-in with the new password', async ({ page, sandbox }) => {
-  await page.goto('/');
-  await openLogin(page);
+  await expiredSignIn(page, sandbox);
   await page.locator('[data-route="Login"]').getByRole('button', { name: '忘记密码?' }).click();
   const reg = page.locator('[data-route="Register"]');
   await expect(reg.getByText('设置新密码')).toBeVisible();
@@ -220,36 +235,30 @@ test('password reset, then sign-in with the new password', async ({ page, sandbo
 });
 
 test('the agreement link opens its web page; a long press on the title switches the environment with its three toasts', async ({ page, sandbox }) => {
-  await page.goto('/');
-  await openLogin(page, 'HOME');
+  await openLogin(page, roads.doctorsTab);
   await page.locator('[data-route="Login"]').getByRole('button', { name: '《用户服务协议》' }).click();
   await expect(page.locator('[data-route="WebViewPage"]')).toBeVisible();
   await page.locator('[data-route="WebViewPage"]').getByRole('button', { name: '返回' }).first().click();
   await expect(page.locator('[data-route="WebViewPage"]')).toHaveCount(0);
-  const title = page.locator('[data-route="Login"]').getByText('欢迎登录');
-  const longPress = async () => {
+  const login = page.locator('[data-route="Login"]');
+  const title = login.getByText('欢迎登录');
+  /** Holds the title until the switch is told, then lifts. */
+  const longPress = async (told: string) => {
     await title.dispatchEvent('pointerdown', { button: 0, pointerType: 'touch' });
-    await page.waitForTimeout(700);
+    await expect(toast(page, told)).toBeVisible();
     await title.dispatchEvent('pointerup', { button: 0, pointerType: 'touch' });
   };
-  await longPress();
-  await expect(toast(page, '您已切换至测试环境')).toBeVisible();
+  await longPress('您已切换至测试环境');
   await page.screenshot({ path: 'test-results/account-env.png' });
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.model'))).toBe('1');
 
   // requests now go to the test environment's address
-  const login = page.locator('[data-route="Login"]');
+  await login.getByRole('button', { name: '验证码登录' }).click();
   await login.getByRole('textbox', { name: '手机号', exact: true }).fill('13800138000');
-  await login.getByRole('textbox', { name: '密码', exact: true }).fill('abc123456');
-  await login.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.locator('[data-route="Login"]')).toHaveCount(0);
-  const seen = (await sandbox.requests(LOGIN)) as Array<{ host?: string }>;
-  expect(seen[0]?.host).toMatch(/^localhost:/);
+  await login.getByRole('button', { name: '获取验证码' }).click();
+  await expect.poll(async () => ((await sandbox.requests(SMS)) as Array<{ host?: string }>).map((r) => r.host)).toEqual([expect.stringMatching(/^localhost:/)]);
 
-  await openLogin(page, 'HOME');
-  await longPress();
-  await expect(toast(page, '您已切换aws正式至环境')).toBeVisible();
-  await longPress();
-  await expect(toast(page, '您已切换至Kesmar正式环境')).toBeVisible();
+  await longPress('您已切换aws正式至环境');
+  await longPress('您已切换至Kesmar正式环境');
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.model'))).toBe('0');
 });

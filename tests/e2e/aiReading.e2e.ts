@@ -1,14 +1,13 @@
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { test, expect, presetSignedIn, SANDBOX, type SandboxControl } from './fixtures';
-import { mediaTracks, watchMediaTracks } from './appSteps';
+import { test, expect, SANDBOX, type SandboxControl } from './fixtures';
+import { mediaTracks, startSignedIn, untilStill, watchMediaTracks } from './appSteps';
 
 const PHOTO = path.join(import.meta.dirname, 'fixtures', 'report-photo.png');
 const SHOTS = process.env.AIREAD_SHOTS ?? 'test-results';
 
 async function openEntry(page: Page, sandbox: SandboxControl): Promise<void> {
-  await presetSignedIn(page, sandbox);
-  await page.goto('/');
+  await startSignedIn(page, sandbox);
   await page.getByText('报告解读', { exact: true }).first().click();
   await expect(page.getByText('请参照样例上传报告单')).toBeVisible();
 }
@@ -210,7 +209,7 @@ test('nothing recognised shows its text and the patient retakes the photo with t
   await expect(page.locator('.ai-camera-hint')).toHaveAttribute('data-angle', String((3 * Math.PI) / 2));
   await page.evaluate(() => window.dispatchEvent(Object.assign(new Event('deviceorientation'), { beta: -85, gamma: 3 })));
   await expect(page.locator('.ai-camera-hint')).toHaveAttribute('data-angle', String(2 * Math.PI));
-  await page.waitForTimeout(400);
+  await untilStill(page, page.locator('.ai-camera-hint'));
   await page.screenshot({ path: `${SHOTS}/airead-camera.png` });
 
   await camera(page).getByTestId('shutter').click();

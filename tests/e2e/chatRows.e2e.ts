@@ -1,7 +1,7 @@
 import { test, expect, presetSignedIn } from './fixtures';
 import type { Page } from '@playwright/test';
+import { holdPress, imState, screenshot, untilImSignedIn, untilStill } from './appSteps';
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `${process.env.SHOT_DIR ?? 'test-results'}/chat-${name}.png` });
 const RESOURCE = '/im-resource/v1/resource';
 
 async function openGallery(page: Page) {
@@ -30,8 +30,8 @@ test.describe('chat rows', () => {
     const height = await list.evaluate((el) => el.scrollHeight);
     for (let y = 0, i = 0; y < height; y += 700, i += 1) {
       await list.evaluate((el, top) => el.scrollTo(0, top), y);
-      await page.waitForTimeout(150);
-      await shot(page, `rows-${i}`);
+      await untilStill(page);
+      await screenshot(page, `chat-rows-${i}`);
     }
   });
 });
@@ -91,16 +91,11 @@ test.describe('bubbles', () => {
   });
 });
 
-interface ImState {
-  signedIn: string[];
-  calls: { method: string; args: Record<string, unknown> }[];
-}
-const imState = (sandbox: { call: <T>(n: string, b?: Record<string, unknown>) => Promise<T> }) => sandbox.call<ImState>('imState', {});
 
 async function signedInToIm(page: Page, sandbox: Parameters<typeof presetSignedIn>[1]) {
   await presetSignedIn(page, sandbox);
   await openGallery(page);
-  await expect.poll(async () => (await imState(sandbox)).signedIn, { timeout: 15_000 }).toContain('patient-im-key:u10001');
+  await untilImSignedIn(sandbox);
 }
 
 test.describe('voice messages', () => {
@@ -126,7 +121,7 @@ test.describe('voice messages', () => {
     const [asked] = await sandbox.requests(RESOURCE);
     expect(asked.query).toMatchObject({ mediaId: 'voice/doc_12s' });
     expect(asked.hasAuthorization).toBe(true);
-    await shot(page, 'voice-playing');
+    await screenshot(page, 'chat-voice-playing');
     await second.locator('.voice-content').click();
     await expect(second).toHaveAttribute('data-playing', 'true');
     await expect(first).toHaveAttribute('data-playing', 'false');
@@ -158,7 +153,7 @@ test.describe('voice messages', () => {
     await expect(page.getByText('语音无法播放')).toBeVisible();
     await expect(row).toHaveAttribute('data-failed', 'true');
     await expect(row).toHaveAttribute('data-playing', 'false');
-    await shot(page, 'voice-refused');
+    await screenshot(page, 'chat-voice-refused');
     // still signed in and on the same screen
     await expect(page.getByTestId('chat-gallery')).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('capacitor-storage_token'))).toBeTruthy();
@@ -198,7 +193,7 @@ test.describe('voice messages', () => {
     await expect(page.getByTestId('photo-view')).toBeVisible();
     await expect(page.getByTestId('chat-out')).toHaveText('photo full');
     await expect(page.getByTestId('photo-view').locator('img.photo-view-img').first()).toHaveAttribute('src', /^blob:/);
-    await shot(page, 'photo-full');
+    await screenshot(page, 'chat-photo-full');
     expect((await imState(sandbox)).calls.map((c) => c.method)).toContain('downloadOriginalImage');
   });
 
@@ -220,7 +215,7 @@ test.describe('input bar', () => {
     const list = page.getByTestId('chat-list');
     const input = page.getByPlaceholder('请输入...');
     await input.fill('医生您好，我想问一下药怎么吃');
-    await shot(page, 'input-text');
+    await screenshot(page, 'chat-input-text');
     await page.getByRole('button', { name: '发送' }).click();
     await expect(input).toHaveValue('');
     const sent = list.locator('[data-testid="message-cell"]').filter({ hasText: '医生您好，我想问一下药怎么吃' });
@@ -228,7 +223,7 @@ test.describe('input bar', () => {
     await expect(sent.locator('[data-status]')).toHaveCount(0);
 
     await page.getByAltText('更多').click();
-    await shot(page, 'input-panel');
+    await screenshot(page, 'chat-input-panel');
     const chooser = page.waitForEvent('filechooser');
     await page.getByText('照片', { exact: true }).click();
     await (await chooser).setFiles('public/images/im_img_err.png');
@@ -241,12 +236,11 @@ test.describe('input bar', () => {
     await expect(talk).toHaveAttribute('data-ready', 'true');
     const box = (await talk.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await expect(talk).toHaveText('松开结束');
-    await expect(page.getByTestId('voice-overlay')).toBeVisible();
-    await page.waitForTimeout(1800);
-    await shot(page, 'input-recording');
-    await page.mouse.up();
+    await holdPress(page, 1800, async () => {
+      await expect(talk).toHaveText('松开结束');
+      await expect(page.getByTestId('voice-overlay')).toBeVisible();
+      await screenshot(page, 'chat-input-recording');
+    });
     await expect(page.getByTestId('voice-overlay')).toHaveCount(0);
     const myVoice = list.locator('.voice-row.voice-me').last();
     await expect(myVoice.locator('.voice-label')).toHaveText(/^[12]''$/);
@@ -265,12 +259,10 @@ test.describe('input bar', () => {
     });
     expect(header).toEqual({ rate: 16000, channels: 1, bits: 16, format: 1 });
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await shot(page, 'input-sent');
+    await screenshot(page, 'chat-input-sent');
 
     // a short press is refused with a toast, a slide up cancels silently
-    await page.mouse.down();
-    await page.waitForTimeout(300);
-    await page.mouse.up();
+    await holdPress(page, 300);
     await expect(page.getByText('说话时间太短')).toBeVisible();
   });
 });

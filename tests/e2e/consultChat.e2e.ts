@@ -1,24 +1,17 @@
 import { test, expect, type SandboxControl } from './fixtures';
-import { openPage, startSignedIn as startHome } from './appSteps';
+import { expectPayPageFor, holdPress, imState, openPage, screenshot, startSignedIn as startHome, untilImSignedIn } from './appSteps';
 import type { Page } from '@playwright/test';
 
-const SHOTS = process.env.SHOT_DIR ?? 'test-results';
-const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/consult-${name}.png` });
 
 /** Seeded orders of u10001 (sandbox/data/hospital.ts): one per status. */
 const WAITING = { orderId: 'O202612010', doctor: 'doc20001', doctorId: '20001', type: 'TELETEXT_ORDER' };
 const UNPAID = { orderId: 'O202612014', doctor: 'doc20013', doctorId: '20013', type: 'TELETEXT_ORDER' };
 const FINISHED = { orderId: 'O202612012', doctor: 'doc20007', doctorId: '20007', type: 'TELETEXT_ORDER' };
 
-interface ImState {
-  signedIn: string[];
-  calls: { method: string; args: Record<string, unknown> }[];
-}
-
 /** Signed in, and signed in to the IM service too. */
 async function startSignedIn(page: Page, sandbox: SandboxControl) {
   await startHome(page, sandbox);
-  await expect.poll(async () => (await sandbox.call<ImState>('imState', {})).signedIn, { timeout: 15_000 }).toContain('patient-im-key:u10001');
+  await untilImSignedIn(sandbox);
 }
 
 /** Opens the chat as the order form does after a paid order (window mode from the order's creation). */
@@ -56,9 +49,7 @@ async function holdToTalk(page: Page, ms: number) {
   await expect(talk).toHaveAttribute('data-ready', 'true');
   const box = (await talk.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(ms);
-  await page.mouse.up();
+  await holdPress(page, ms);
 }
 
 async function typeAndSend(page: Page, text: string) {
@@ -74,7 +65,7 @@ test.describe('consultation chat', () => {
     await expect(page.getByRole('button', { name: '取消问诊' })).toBeVisible();
     // the seeded conversation with this doctor is shown
     await expect(list(page).getByText('有没有发热？请上传一下最近的血常规报告。')).toBeVisible();
-    await shot(page, 'waiting');
+    await screenshot(page, 'consult-waiting');
 
     await doctor(sandbox, WAITING.orderId, 'accept');
     await expect(page.getByTestId('message-field')).toBeVisible();
@@ -98,8 +89,8 @@ test.describe('consultation chat', () => {
     await holdToTalk(page, 1500);
     await expect(list(page).locator('.voice-row.voice-me')).toHaveCount(1);
     await expect(page.getByTestId('remaining')).toHaveText('11');
-    await expect.poll(async () => (await sandbox.call<ImState>('imState', {})).calls.filter((c) => c.method === 'sendVoiceMessage').length).toBe(1);
-    const sentExtras = (await sandbox.call<ImState>('imState', {})).calls.find((c) => c.method === 'sendTextMessage')?.args.extras;
+    await expect.poll(async () => (await imState(sandbox)).calls.filter((c) => c.method === 'sendVoiceMessage').length).toBe(1);
+    const sentExtras = (await imState(sandbox)).calls.find((c) => c.method === 'sendTextMessage')?.args.extras;
     expect(sentExtras).toMatchObject({ contactJgId: 'u10001', orderId: WAITING.orderId, appSend: '15', startTime: '2026-12-10 08:00:00' });
 
     // the sent picture opens in the viewer
@@ -117,7 +108,7 @@ test.describe('consultation chat', () => {
     await expect(list(page)).toContainText('建议多喝水，注意观察体温。');
     await expect(list(page)).toContainText('该咨询将在24小时后自动结束');
     await expect(list(page).locator('[data-card="6"]')).toBeVisible();
-    await shot(page, 'cards');
+    await screenshot(page, 'consult-cards');
     // the prescription is paid on the JD page
     await list(page).locator('[data-card="6"]').getByRole('button', { name: '去支付' }).click();
     await expect(page.locator('[data-route="WebViewPage"]')).toBeVisible();
@@ -134,7 +125,7 @@ test.describe('consultation chat', () => {
     await expect(page.getByTestId('used-up')).toHaveText('您的回复条数已使用完，暂无法回复');
     await expect(page.getByTestId('message-field')).toHaveCount(0);
     await expect(list(page).getByText('好的，谢谢医生。')).toBeVisible();
-    await shot(page, 'used-up');
+    await screenshot(page, 'consult-used-up');
 
     // the doctor ends it; the patient rates it
     await doctor(sandbox, WAITING.orderId, 'finish');
@@ -148,7 +139,7 @@ test.describe('consultation chat', () => {
     await expect(page.getByTestId('rating-word')).toHaveText('满意');
     await page.getByRole('button', { name: '耐心细致' }).click();
     await page.getByPlaceholder('(选填）您可以填写具体评价').fill('医生很耐心，讲解清楚。');
-    await shot(page, 'rating');
+    await screenshot(page, 'consult-rating');
     await page.getByRole('button', { name: '发布' }).click();
     await expect(page.getByTestId('message-page')).toHaveCount(0);
     const saved = await sandbox.requests('/ms-doctor/v1/comment/save');
@@ -161,10 +152,11 @@ test.describe('consultation chat', () => {
     await startSignedIn(page, sandbox);
     await openChat(page, { targetId: UNPAID.doctor, origin: 0, isHistory: false, orderId: UNPAID.orderId, orderType: UNPAID.type, doctorId: UNPAID.doctorId, orderStatus: 4, startTime: '2026-12-14 08:00:00' });
     await expect(page.getByTestId('countdown')).toContainText(/请在(09|10)分\d\d秒内完成支付，超时订单将取消/);
-    await expect(page.getByTestId('pay-bar')).toContainText('￥');
-    await shot(page, 'unpaid');
+    // the seeded order costs 20 yuan with 胡娟
+    await expect(page.getByTestId('pay-bar').locator('.mp-pay-fee')).toHaveText(/^\s*￥20$/);
+    await screenshot(page, 'consult-unpaid');
     await page.getByRole('button', { name: '立即支付' }).dblclick();
-    await expect(page.locator('[data-route="AppPayPage"]')).toBeVisible();
+    await expectPayPageFor(page, '胡娟图文问诊费', '20.0');
     const orders = await sandbox.requests('/ms-pocket-hospital/v1/aliPay/unified_order');
     expect(orders).toHaveLength(1);
     expect(orders[0].body).toMatchObject({ orderTypeEnum: 'TELETEXT_ORDER', trxOrderId: UNPAID.orderId, contactId: 'P1001', contactName: '李明' });
@@ -212,13 +204,13 @@ test.describe('consultation chat', () => {
     await expect(page.getByTestId('waiting-banner')).toBeVisible();
 
     await page.getByRole('button', { name: '取消问诊' }).click();
-    await shot(page, 'cancel-dialog');
+    await screenshot(page, 'consult-cancel-dialog');
     await page.getByRole('button', { name: '确定' }).click();
     await expect(page.getByText('取消成功')).toBeVisible();
     await expect(page.getByRole('button', { name: '再次咨询' })).toBeVisible();
     await expect(page.getByRole('button', { name: '取消问诊' })).toHaveCount(0);
     await expect(list(page).getByText('问诊已取消')).toBeVisible();
-    const sent = (await sandbox.call<ImState>('imState', {})).calls.filter((c) => c.method === 'sendCustomMessage');
+    const sent = (await imState(sandbox)).calls.filter((c) => c.method === 'sendCustomMessage');
     expect(sent.at(-1)?.args.customObject).toEqual({ messageType: '3', docContent: '问诊已取消', patiContent: '问诊已取消', orderId: WAITING.orderId });
     await page.getByRole('button', { name: '再次咨询' }).click();
     await expect(page.locator('[data-route="DoctorDetailPage"]')).toBeVisible();
@@ -235,7 +227,7 @@ test.describe('consultation chat', () => {
     const mine = list(page).locator('[data-from-me="true"]').filter({ hasText: '网络断了吗？' });
     await expect(mine.locator('[data-status="2"]')).toBeVisible();
     await expect(page.getByTestId('remaining')).toHaveText(String(remaining));
-    await shot(page, 'send-failed');
+    await screenshot(page, 'consult-send-failed');
     await mine.locator('[data-status="2"]').click();
     await expect(mine.locator('[data-status]')).toHaveCount(0);
     await expect(mine).toHaveCount(1);
@@ -259,7 +251,7 @@ test.describe('consultation chat', () => {
     await expect(list(page).getByText(/医生第5000条消息/)).toBeVisible();
     // only the rows on screen are drawn
     expect(await list(page).locator('[data-testid="message-cell"]').count()).toBeLessThan(80);
-    await shot(page, 'long-archive');
+    await screenshot(page, 'consult-long-archive');
   });
 
   test('opened from a video push, the invitation shows after a second and its confirm starts the call', async ({ page, sandbox }) => {
@@ -270,7 +262,7 @@ test.describe('consultation chat', () => {
     });
     await openChat(page, { targetId: WAITING.doctor, origin: 1, isHistory: false, orderId: WAITING.orderId, orderType: 'VIDEO_ORDER', orderStatus: 1, isVideoIn: true });
     await expect(page.getByText('医生向您发起视频')).toBeVisible({ timeout: 3000 });
-    await shot(page, 'video-invitation');
+    await screenshot(page, 'consult-video-invitation');
     await page.getByRole('button', { name: '确定' }).click();
     await expect(page.getByText('医生向您发起视频')).toHaveCount(0);
     await expect(page.getByTestId('video-clock')).toBeVisible();
@@ -284,7 +276,7 @@ test.describe('consultation chat', () => {
     await holdToTalk(page, 1600);
     const label = list(page).locator('.voice-row.voice-me .voice-label');
     await expect(label).toHaveCount(1);
-    await expect.poll(async () => (await sandbox.call<ImState>('imState', {})).calls.filter((c) => c.method === 'sendVoiceMessage').length).toBe(1);
+    await expect.poll(async () => (await imState(sandbox)).calls.filter((c) => c.method === 'sendVoiceMessage').length).toBe(1);
     await expect(list(page).locator('.voice-row.voice-me [data-status]')).toHaveCount(0);
     const live = await label.innerText();
     expect(live).toBe("1''");
@@ -344,7 +336,7 @@ test.describe('chat pictures in the viewer', () => {
     await expect(received.locator('img')).toHaveJSProperty('complete', true);
     await received.click();
     await expectViewerShowsPicture(page);
-    await shot(page, 'viewer-received');
+    await screenshot(page, 'consult-viewer-received');
     await page.goBack();
     await expect(page.locator('[data-route="PhotoView"]')).toHaveCount(0);
   });
@@ -388,7 +380,7 @@ test.describe('chat pictures in the viewer', () => {
       .toBe(1);
     await expect.poll(async () => (await page.mouse.wheel(0, -1500), list(page).evaluate((el) => el.scrollTop))).toBe(0);
     await expect(first).toBeInViewport();
-    await shot(page, 'long-first-message');
+    await screenshot(page, 'consult-long-first-message');
   });
 
   test('an archived picture opens in the viewer and is shown', async ({ page, sandbox }) => {
@@ -428,7 +420,7 @@ test.describe('consultation chat history', () => {
     await expect(failed).toBeVisible();
     // no history rows: the failure is not shown as an empty chat, nor as data
     await expect(list(page).locator('.mp-row')).toHaveCount(0);
-    await shot(page, 'history-failed');
+    await screenshot(page, 'consult-history-failed');
     await sandbox.call('clearFailures', {});
     await failed.click();
     await expect.poll(async () => (await sandbox.requests(ARCHIVE)).length).toBe(2);

@@ -1,7 +1,20 @@
 import { deflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { test, expect, type SandboxControl } from './fixtures';
-import { openPage, screenOf, shotPath, signInAgain, startSignedIn } from './appSteps';
+import {
+  androidBack,
+  consultFirstPage,
+  consultSecondPage,
+  expectNothingFor,
+  expectPayPageFor,
+  fillConsultFirstPage,
+  openConsultForm,
+  screenOf,
+  shotPath,
+  signInOnScreen,
+  toConsultSecondPage,
+  untilStill,
+} from './appSteps';
 import { recordToasts, shownToasts } from './toasts';
 
 interface ConsultStats {
@@ -64,16 +77,6 @@ function shownRoutes(page: Page): Promise<string[]> {
 
 const chat = (page: Page) => screenOf(page, 'MessagePage');
 
-/** Signed in, the doctor detail of a doctor, then its picture-and-text service: the form opens. */
-async function openForm(page: Page, sandbox: SandboxControl, doctorId: string) {
-  await startSignedIn(page, sandbox);
-  await openPage(page, 'DoctorDetailPage', { doctorId });
-  await expect(page.getByTestId('doctor-name')).not.toHaveText('');
-  await page.getByTestId('service-0').click();
-  await expect(page.getByTestId('commit-first-page')).toBeVisible();
-  await expect(page.getByText('提交信息')).toBeVisible();
-}
-
 async function addPicture(page: Page, color: string) {
   const count = await page.getByTestId('commit-picture').count();
   await page.getByRole('button', { name: '添加图片' }).click();
@@ -83,21 +86,13 @@ async function addPicture(page: Page, color: string) {
   await expect(page.getByTestId('commit-picture')).toHaveCount(count + 1);
 }
 
-async function fillFirstPage(page: Page) {
-  await page.getByRole('button', { name: '病情咨询' }).click();
-  await page.getByRole('button', { name: '用药建议' }).click();
-  await page.getByLabel('病情描述').fill('最近一周反复头晕，早上起床时明显，血压偏高。');
-}
-
-const first = (page: Page) => page.getByTestId('commit-first-page');
-const second = (page: Page) => page.getByTestId('commit-second-page');
 
 test.describe('consultation order form', () => {
   test('the whole road: tags, text, two pictures, a voice note, a patient, answers with a failing check, Alipay, then the chat with the card sent', async ({ page, sandbox }) => {
-    await openForm(page, sandbox, PAID_DOCTOR);
+    await openConsultForm(page, sandbox, PAID_DOCTOR);
     await expect(page.getByText('医生将在24小时内接诊')).toBeVisible();
     // a fourth tag is refused
-    await fillFirstPage(page);
+    await fillConsultFirstPage(page);
     await page.getByRole('button', { name: '挂号咨询' }).click();
     await page.getByRole('button', { name: '服务预约' }).click();
     await expect(page.getByText('别选多了,三个以内吧')).toBeVisible();
@@ -114,10 +109,9 @@ test.describe('consultation order form', () => {
     await page.getByRole('button', { name: '结束录音' }).click();
     await expect(page.getByRole('button', { name: '录音' })).toBeVisible();
 
-    await first(page).getByRole('button', { name: '下一步' }).click();
-    await expect(second(page).getByLabel('就诊人')).toHaveValue('李明');
+    await toConsultSecondPage(page);
     // another patient through the patient list in chooser mode
-    await second(page).getByTestId('row-就诊人').click();
+    await consultSecondPage(page).getByTestId('row-就诊人').click();
     // the list as a chooser: rows are buttons, and no confirmation badge is offered
     const chooser = screenOf(page, 'PatientManger');
     await expect(page.getByTestId('patient-row').first()).toBeVisible();
@@ -127,34 +121,34 @@ test.describe('consultation order form', () => {
     const tip = page.getByTestId('swipe-tip');
     if (await tip.waitFor({ timeout: 2000 }).then(() => true, () => false)) await tip.click();
     await page.getByTestId('patient-row').filter({ hasText: '李小雨' }).click();
-    await expect(second(page).getByLabel('就诊人')).toHaveValue('李小雨');
+    await expect(consultSecondPage(page).getByLabel('就诊人')).toHaveValue('李小雨');
 
-    await second(page).getByRole('button', { name: '看过', exact: true }).click();
-    await second(page).getByRole('button', { name: '提交订单' }).click();
+    await consultSecondPage(page).getByRole('button', { name: '看过', exact: true }).click();
+    await consultSecondPage(page).getByRole('button', { name: '提交订单' }).click();
     await expect(page.getByText('请选择上传就诊时间')).toBeVisible();
     expect((await stats(sandbox)).orders).toBe(0);
-    await second(page).getByTestId('row-上次就诊时间').click();
+    await consultSecondPage(page).getByTestId('row-上次就诊时间').click();
     await page.getByRole('button', { name: '一个月内' }).click();
-    await expect(second(page).getByLabel('上次就诊时间')).toHaveValue('一个月内');
-    await second(page).getByRole('button', { name: '确诊', exact: true }).click();
-    await second(page).getByRole('button', { name: '提交订单' }).click();
+    await expect(consultSecondPage(page).getByLabel('上次就诊时间')).toHaveValue('一个月内');
+    await consultSecondPage(page).getByRole('button', { name: '确诊', exact: true }).click();
+    await consultSecondPage(page).getByRole('button', { name: '提交订单' }).click();
     await expect(page.getByText('请选择确诊的疾病')).toBeVisible();
-    await second(page).getByTestId('row-疾病名称').click();
+    await consultSecondPage(page).getByTestId('row-疾病名称').click();
     await page.getByPlaceholder('请输入疾病名称').fill('高血');
     await page.locator('.disease-row').filter({ hasText: '高血压' }).click();
-    await expect(second(page).getByLabel('疾病名称')).toHaveValue('高血压');
+    await expect(consultSecondPage(page).getByLabel('疾病名称')).toHaveValue('高血压');
     await page.screenshot({ path: shotPath('consult-form-second') });
 
     // a double tap sends one order
-    await second(page).getByRole('button', { name: '提交订单' }).dblclick();
-    await expect(page.locator('[data-route="AppPayPage"]')).toBeVisible();
-    await expect(page.locator('.pay-head')).toContainText('￥30.0');
+    await consultSecondPage(page).getByRole('button', { name: '提交订单' }).dblclick();
+    await expectPayPageFor(page, '王杰图文问诊费', '30.0');
     await page.getByRole('button', { name: '去支付' }).click();
 
     await expect(chat(page).getByRole('heading', { name: '问诊详情' })).toBeVisible();
     // the chat takes the form's place above the doctor's page
     await expect.poll(() => shownRoutes(page)).toEqual(['HomePage', 'DoctorDetailPage', 'MessagePage']);
-    await page.waitForTimeout(1500);
+    await expect(chat(page).getByText('李小雨')).toBeVisible();
+    await untilStill(page);
     await page.screenshot({ path: shotPath('consult-form-chat') });
     const s = await stats(sandbox);
     expect(s.orders).toBe(1);
@@ -176,11 +170,10 @@ test.describe('consultation order form', () => {
   });
 
   test('a free doctor: no payment, the chat opens with the card sent', async ({ page, sandbox }) => {
-    await openForm(page, sandbox, FREE_DOCTOR);
-    await fillFirstPage(page);
-    await first(page).getByRole('button', { name: '下一步' }).click();
-    await expect(second(page).getByLabel('就诊人')).toHaveValue('李明');
-    await second(page).getByRole('button', { name: '提交订单' }).click();
+    await openConsultForm(page, sandbox, FREE_DOCTOR);
+    await fillConsultFirstPage(page);
+    await toConsultSecondPage(page);
+    await consultSecondPage(page).getByRole('button', { name: '提交订单' }).click();
     await expect(chat(page).getByRole('heading', { name: '问诊详情' })).toBeVisible();
     await expect(page.locator('[data-route="AppPayPage"]')).toHaveCount(0);
     const s = await stats(sandbox);
@@ -191,11 +184,10 @@ test.describe('consultation order form', () => {
 
   test('a cancelled payment leaves one unpaid order whose chat opens unpaid above the doctor detail', async ({ page, sandbox }) => {
     await sandbox.call('payOutcome', { outcome: 'cancel' });
-    await openForm(page, sandbox, PAID_DOCTOR);
-    await fillFirstPage(page);
-    await first(page).getByRole('button', { name: '下一步' }).click();
-    await expect(second(page).getByLabel('就诊人')).toHaveValue('李明');
-    await second(page).getByRole('button', { name: '提交订单' }).click();
+    await openConsultForm(page, sandbox, PAID_DOCTOR);
+    await fillConsultFirstPage(page);
+    await toConsultSecondPage(page);
+    await consultSecondPage(page).getByRole('button', { name: '提交订单' }).click();
     await page.getByRole('button', { name: '去支付' }).click();
     await expect(page.getByRole('button', { name: '查看订单' })).toBeVisible();
     await page.getByRole('button', { name: '查看订单' }).click();
@@ -218,16 +210,15 @@ test.describe('consultation order form', () => {
   });
 
   test('leaving the form while the order is slow to submit: the answer opens no pay page or chat, and the order is in 我的问诊', async ({ page, sandbox }) => {
-    await openForm(page, sandbox, PAID_DOCTOR);
-    await fillFirstPage(page);
-    await first(page).getByRole('button', { name: '下一步' }).click();
-    await expect(second(page).getByLabel('就诊人')).toHaveValue('李明');
+    await openConsultForm(page, sandbox, PAID_DOCTOR);
+    await fillConsultFirstPage(page);
+    await toConsultSecondPage(page);
     await sandbox.fail({ path: ORDER_ADD, mode: 'slow', delayMs: 3000, times: 1 });
-    await second(page).getByRole('button', { name: '提交订单' }).click();
+    await consultSecondPage(page).getByRole('button', { name: '提交订单' }).click();
     await page.getByText('正在提交...').click();
     // back to the first page, then off the form to the doctor detail
     await page.goBack();
-    await expect(first(page)).toBeVisible();
+    await expect(consultFirstPage(page)).toBeVisible();
     await page.goBack();
     await expect(page.locator('[data-route="CommitInfoPage"]')).toHaveCount(0);
     await expect.poll(async () => (await stats(sandbox)).orders, { timeout: 10_000 }).toBe(1);
@@ -246,48 +237,83 @@ test.describe('consultation order form', () => {
     expect(s.cards).toHaveLength(0);
   });
 
-  test('failures keep everything: a failed upload is retried, page 2 goes back to page 1, a refused and a slow creation make one order', async ({ page, sandbox }) => {
-    await openForm(page, sandbox, FREE_DOCTOR);
-    await fillFirstPage(page);
+  test.describe('page 2 goes back to page 1 and keeps what was typed; from page 1 the form closes', () => {
+    const backs: Array<[string, (page: Page) => Promise<unknown>]> = [
+      ['the title bar', (page) => screenOf(page, 'CommitInfoPage').locator('.custom-app-bar').getByRole('button', { name: '返回' }).click()],
+      ['the browser back', (page) => page.goBack()],
+      ['the Android back button', (page) => androidBack(page)],
+    ];
+    for (const [how, back] of backs) {
+      test(how, async ({ page, sandbox }) => {
+        await openConsultForm(page, sandbox, FREE_DOCTOR);
+        await fillConsultFirstPage(page);
+        // twice there and back: the second time shows a back that the first one used up
+        for (let round = 0; round < 2; round += 1) {
+          await toConsultSecondPage(page);
+          if (round === 0) await consultSecondPage(page).getByRole('button', { name: '确诊', exact: true }).click();
+          await expect(consultSecondPage(page).getByRole('button', { name: '确诊', exact: true })).toHaveAttribute('aria-pressed', 'true');
+          await back(page);
+          await expect(consultFirstPage(page)).toBeInViewport({ ratio: 1 });
+          await expect(consultSecondPage(page)).not.toBeInViewport();
+          await expect(consultFirstPage(page).getByLabel('病情描述')).toHaveValue('最近一周反复头晕，早上起床时明显，血压偏高。');
+          await expect(consultFirstPage(page).getByRole('button', { name: '病情咨询' })).toHaveAttribute('aria-pressed', 'true');
+        }
+        await back(page);
+        await expect(page.locator('[data-route="CommitInfoPage"]')).toHaveCount(0);
+        await expect(screenOf(page, 'DoctorDetailPage').getByTestId('doctor-name')).toBeVisible();
+        expect((await stats(sandbox)).orders).toBe(0);
+      });
+    }
+  });
+
+  test('failures keep everything: a failed upload is retried, the title bar takes page 2 back to page 1, a refused and a slow creation make one order', async ({ page, sandbox }) => {
+    await openConsultForm(page, sandbox, FREE_DOCTOR);
+    await fillConsultFirstPage(page);
     await addPicture(page, '#3E86FF');
     await sandbox.fail({ path: UPLOAD, mode: 'http500', times: 1 });
     await addPicture(page, '#00AA66');
     await expect(page.locator('[data-testid="commit-picture"][data-state="failed"]')).toHaveCount(1);
     await expect(page.getByText('图片上传失败，点击图片重试或删除')).toBeVisible();
-    await first(page).getByRole('button', { name: '下一步' }).click();
+    await consultFirstPage(page).getByRole('button', { name: '下一步' }).click();
     await expect(page.getByText('有图片上传失败，请重试或删除')).toBeVisible();
     await page.screenshot({ path: shotPath('consult-form-upload-failed') });
     await page.getByRole('button', { name: /上传失败/ }).click();
     await expect(page.locator('[data-testid="commit-picture"][data-state="done"]')).toHaveCount(2);
 
-    await first(page).getByRole('button', { name: '下一步' }).click();
-    await expect(second(page).getByLabel('就诊人')).toHaveValue('李明');
-    await second(page).getByRole('button', { name: '确诊', exact: true }).click();
+    await toConsultSecondPage(page);
+    await consultSecondPage(page).getByRole('button', { name: '确诊', exact: true }).click();
     // back to the first page and forward again: nothing is lost
     await page.locator('.custom-app-bar').getByRole('button').first().click();
-    await expect(first(page).getByLabel('病情描述')).toHaveValue('最近一周反复头晕，早上起床时明显，血压偏高。');
+    await expect(consultFirstPage(page).getByLabel('病情描述')).toHaveValue('最近一周反复头晕，早上起床时明显，血压偏高。');
     await expect(page.getByRole('button', { name: '病情咨询' })).toHaveAttribute('aria-pressed', 'true');
     await expect(page.locator('[data-testid="commit-picture"][data-state="done"]')).toHaveCount(2);
-    await first(page).getByRole('button', { name: '下一步' }).click();
-    await expect(second(page).getByRole('button', { name: '确诊', exact: true })).toHaveAttribute('aria-pressed', 'true');
-    await second(page).getByRole('button', { name: '未确诊' }).click();
+    await consultFirstPage(page).getByRole('button', { name: '下一步' }).click();
+    await expect(consultSecondPage(page).getByRole('button', { name: '确诊', exact: true })).toHaveAttribute('aria-pressed', 'true');
+    await consultSecondPage(page).getByRole('button', { name: '未确诊' }).click();
 
     // refused by the back end: its text, the form stays
     await sandbox.fail({ path: ORDER_ADD, mode: 'state', subMsg: '医生今日接诊已满', times: 1 });
-    await second(page).getByRole('button', { name: '提交订单' }).click();
+    await consultSecondPage(page).getByRole('button', { name: '提交订单' }).click();
     await expect(page.getByText('医生今日接诊已满')).toBeVisible();
     await expect(page.locator('[data-route="CommitInfoPage"]')).toBeVisible();
     expect((await stats(sandbox)).orders).toBe(0);
 
     // a slow answer: the loading box is tapped away and the patient taps again
     await sandbox.fail({ path: ORDER_ADD, mode: 'slow', delayMs: 2500, times: 1 });
-    // the button ignores a tap within 300 ms of the last one, and then opens no loading box
-    await page.waitForTimeout(400);
-    await second(page).getByRole('button', { name: '提交订单' }).click();
-    await expect(page.getByText('正在提交...')).toBeVisible();
+    // the button ignores a tap within 300 ms of the last one, and then opens no loading box: tap until it opens
+    const submit = consultSecondPage(page).getByRole('button', { name: '提交订单' });
+    await expect(async () => {
+      await submit.click();
+      await expect(page.getByText('正在提交...')).toBeVisible({ timeout: 200 });
+    }).toPass();
+    const asked = (await sandbox.requests(ORDER_ADD)).length;
     await page.getByText('正在提交...').click();
-    await page.waitForTimeout(500);
-    await second(page).getByRole('button', { name: '提交订单' }).click();
+    // taps where the button is while the order is on its way, before and after the 300 ms, send nothing more
+    // (a tap may land on a loading box that opened again: the patient taps the same spot)
+    await expectNothingFor(700, async () => {
+      await submit.click({ force: true });
+      expect(await sandbox.requests(ORDER_ADD)).toHaveLength(asked);
+    });
     await expect(chat(page).getByRole('heading', { name: '问诊详情' })).toBeVisible({ timeout: 15_000 });
     const s = await stats(sandbox);
     expect(s.orders).toBe(1);
@@ -297,38 +323,38 @@ test.describe('consultation order form', () => {
   });
 
   test('a failed voice upload says so and keeps the page; the patient may retry or remove the recording', async ({ page, sandbox }) => {
-    await openForm(page, sandbox, FREE_DOCTOR);
-    await fillFirstPage(page);
+    await openConsultForm(page, sandbox, FREE_DOCTOR);
+    await fillConsultFirstPage(page);
     await page.getByRole('button', { name: '录音' }).click();
     await expect(page.locator('.commit-rec-time')).toHaveText(/00:0[1-9]/, { timeout: 8000 });
     await page.getByRole('button', { name: '结束录音' }).click();
     await sandbox.fail({ path: UPLOAD, mode: 'state', subMsg: '文件服务繁忙', times: 1 });
-    await first(page).getByRole('button', { name: '下一步' }).click();
+    await consultFirstPage(page).getByRole('button', { name: '下一步' }).click();
     await expect(page.getByText('录音上传失败，请重试或删除录音')).toBeVisible();
-    await expect(first(page).getByRole('alert')).toContainText('录音上传失败');
-    await expect(first(page)).toBeInViewport();
+    await expect(consultFirstPage(page).getByRole('alert')).toContainText('录音上传失败');
+    await expect(consultFirstPage(page)).toBeInViewport();
     await page.screenshot({ path: shotPath('consult-form-voice-failed') });
     // retry: the upload goes through and the form moves on
-    await first(page).getByRole('button', { name: '重试' }).click();
-    await expect(second(page).getByLabel('就诊人')).toHaveValue('李明');
-    await expect(first(page).getByRole('alert')).toHaveCount(0);
+    await consultFirstPage(page).getByRole('button', { name: '重试' }).click();
+    await expect(consultSecondPage(page).getByLabel('就诊人')).toHaveValue('李明');
+    await expect(consultFirstPage(page).getByRole('alert')).toHaveCount(0);
 
     // a second failure, then removal: the order is sent without a voice
     await page.locator('.custom-app-bar').getByRole('button').first().click();
     await sandbox.fail({ path: UPLOAD, mode: 'http500', times: 1 });
-    await first(page).getByRole('button', { name: '下一步' }).click();
-    await expect(first(page).getByRole('alert')).toBeVisible();
-    await first(page).getByRole('button', { name: '删除录音' }).click();
-    await first(page).getByRole('button', { name: '下一步' }).click();
-    await second(page).getByRole('button', { name: '提交订单' }).click();
+    await consultFirstPage(page).getByRole('button', { name: '下一步' }).click();
+    await expect(consultFirstPage(page).getByRole('alert')).toBeVisible();
+    await consultFirstPage(page).getByRole('button', { name: '删除录音' }).click();
+    await consultFirstPage(page).getByRole('button', { name: '下一步' }).click();
+    await consultSecondPage(page).getByRole('button', { name: '提交订单' }).click();
     await expect(chat(page).getByRole('heading', { name: '问诊详情' })).toBeVisible();
     const [body] = (await sandbox.requests(ORDER_ADD)).map((r) => r.body as Record<string, unknown>);
     expect(body).not.toHaveProperty('voice');
   });
 
   test('a recording paused and resumed: the time stands still while paused, and a stop from the pause keeps the voice', async ({ page, sandbox }) => {
-    await openForm(page, sandbox, FREE_DOCTOR);
-    await fillFirstPage(page);
+    await openConsultForm(page, sandbox, FREE_DOCTOR);
+    await fillConsultFirstPage(page);
     const time = page.locator('.commit-rec-time');
     await page.getByRole('button', { name: '录音' }).click();
     await expect(time).toHaveText(/00:0[1-9]/, { timeout: 8000 });
@@ -336,8 +362,7 @@ test.describe('consultation order form', () => {
     await expect(page.getByTestId('commit-recording')).toHaveAttribute('data-look', 'paused');
     const held = await time.textContent();
     await page.screenshot({ path: shotPath('consult-form-recording-paused') });
-    await page.waitForTimeout(2200);
-    await expect(time).toHaveText(held ?? '');
+    await expectNothingFor(2200, async () => expect(await time.textContent()).toBe(held));
     await page.getByRole('button', { name: '继续录音' }).click();
     await expect(page.getByTestId('commit-recording')).toHaveAttribute('data-look', 'recording');
     await expect(time).not.toHaveText(held ?? '', { timeout: 5000 });
@@ -345,11 +370,11 @@ test.describe('consultation order form', () => {
     await page.getByRole('button', { name: '结束录音' }).click();
     await expect(page.getByRole('button', { name: '录音' })).toBeVisible();
     const uploads = (await sandbox.requests(UPLOAD)).length;
-    await first(page).getByRole('button', { name: '下一步' }).click();
+    await consultFirstPage(page).getByRole('button', { name: '下一步' }).click();
     // the default patient is filled in before the voice goes up: wait for the upload itself
-    await expect(second(page).getByLabel('就诊人')).toHaveValue('李明');
+    await expect(consultSecondPage(page).getByLabel('就诊人')).toHaveValue('李明');
     await expect.poll(async () => (await sandbox.requests(UPLOAD)).length).toBe(uploads + 1);
-    await second(page).getByRole('button', { name: '提交订单' }).click();
+    await consultSecondPage(page).getByRole('button', { name: '提交订单' }).click();
     await expect(chat(page).getByRole('heading', { name: '问诊详情' })).toBeVisible();
     const [body] = (await sandbox.requests(ORDER_ADD)).map((r) => r.body as Record<string, unknown>);
     expect(typeof body.voice).toBe('string');
@@ -357,26 +382,26 @@ test.describe('consultation order form', () => {
   });
 
   test('a success without an order id is 服务异常: the form stays with its values, no card goes and no chat opens; the next submission works', async ({ page, sandbox }) => {
-    await openForm(page, sandbox, FREE_DOCTOR);
-    await fillFirstPage(page);
-    await first(page).getByRole('button', { name: '下一步' }).click();
-    await expect(second(page).getByLabel('就诊人')).toHaveValue('李明');
-    await second(page).getByRole('button', { name: '未确诊' }).click();
+    await openConsultForm(page, sandbox, FREE_DOCTOR);
+    await fillConsultFirstPage(page);
+    await consultFirstPage(page).getByRole('button', { name: '下一步' }).click();
+    await expect(consultSecondPage(page).getByLabel('就诊人')).toHaveValue('李明');
+    await consultSecondPage(page).getByRole('button', { name: '未确诊' }).click();
     await recordToasts(page);
     await sandbox.fail({ path: ORDER_ADD, mode: 'missing', times: 1 });
-    await second(page).getByRole('button', { name: '提交订单' }).click();
+    await consultSecondPage(page).getByRole('button', { name: '提交订单' }).click();
 
     await expect(page.getByRole('status').filter({ hasText: '服务异常' })).toBeVisible();
     await expect(page.getByTestId('loading-box')).toHaveCount(0);
-    await expect(second(page)).toBeVisible();
-    await expect(second(page).getByLabel('就诊人')).toHaveValue('李明');
-    await expect(second(page).getByRole('button', { name: '未确诊' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(consultSecondPage(page)).toBeVisible();
+    await expect(consultSecondPage(page).getByLabel('就诊人')).toHaveValue('李明');
+    await expect(consultSecondPage(page).getByRole('button', { name: '未确诊' })).toHaveAttribute('aria-pressed', 'true');
     expect(await shownRoutes(page)).toEqual(['HomePage', 'DoctorDetailPage', 'CommitInfoPage']);
     expect((await stats(sandbox)).cards).toEqual([]);
     expect(await shownToasts(page)).toEqual(['服务异常']);
 
     await page.getByRole('status').filter({ hasText: '服务异常' }).waitFor({ state: 'detached' });
-    await second(page).getByRole('button', { name: '提交订单' }).click();
+    await consultSecondPage(page).getByRole('button', { name: '提交订单' }).click();
     await expect(chat(page).getByRole('heading', { name: '问诊详情' })).toBeVisible();
     const s = await stats(sandbox);
     expect(s.cards).toHaveLength(1);
@@ -385,24 +410,24 @@ test.describe('consultation order form', () => {
 
   test('an expired session while the pay order is made: the sign-in screen stays; signed in again, the form goes on to one pay order and one card', async ({ page, sandbox }) => {
     await sandbox.call('payOutcome', { outcome: 'cancel' });
-    await openForm(page, sandbox, PAID_DOCTOR);
-    await fillFirstPage(page);
-    await first(page).getByRole('button', { name: '下一步' }).click();
-    await expect(second(page).getByLabel('就诊人')).toHaveValue('李明');
+    await openConsultForm(page, sandbox, PAID_DOCTOR);
+    await fillConsultFirstPage(page);
+    await consultFirstPage(page).getByRole('button', { name: '下一步' }).click();
+    await expect(consultSecondPage(page).getByLabel('就诊人')).toHaveValue('李明');
     await sandbox.fail({ path: PAY_ORDER, mode: 'http401', times: 1 });
-    await second(page).getByRole('button', { name: '提交订单' }).click();
+    await consultSecondPage(page).getByRole('button', { name: '提交订单' }).click();
 
     await expect(page.getByRole('status').filter({ hasText: '未登录或者登录失效,请先登录!' })).toBeVisible();
     await expect(screenOf(page, 'Login')).toBeVisible();
     // the sign-in screen is still there to sign in on, over the form
-    await signInAgain(page);
+    await signInOnScreen(page);
     expect((await stats(sandbox)).cards).toEqual([]);
     await page.goBack();
-    await expect(second(page)).toBeVisible();
-    await expect(second(page).getByLabel('就诊人')).toHaveValue('李明');
+    await expect(consultSecondPage(page)).toBeVisible();
+    await expect(consultSecondPage(page).getByLabel('就诊人')).toHaveValue('李明');
     await expect(page.locator('[data-route="MessagePage"]')).toHaveCount(0);
 
-    await second(page).getByRole('button', { name: '提交订单' }).click();
+    await consultSecondPage(page).getByRole('button', { name: '提交订单' }).click();
     await page.getByRole('button', { name: '去支付' }).click();
     await page.getByRole('button', { name: '查看订单' }).click();
     await expect(chat(page).getByRole('heading', { name: '问诊详情' })).toBeVisible();
@@ -413,30 +438,30 @@ test.describe('consultation order form', () => {
   });
 
   test('"Can\'t get the conversation" to the paid notice still opens the chat', async ({ page, sandbox }) => {
-    await openForm(page, sandbox, FREE_DOCTOR);
-    await fillFirstPage(page);
-    await first(page).getByRole('button', { name: '下一步' }).click();
-    await expect(second(page).getByLabel('就诊人')).toHaveValue('李明');
+    await openConsultForm(page, sandbox, FREE_DOCTOR);
+    await fillConsultFirstPage(page);
+    await toConsultSecondPage(page);
     await sandbox.call('imFail', { method: 'sendCustomMessage', code: '-1', message: "Can't get the conversation", times: 1 });
-    await second(page).getByRole('button', { name: '提交订单' }).click();
+    await consultSecondPage(page).getByRole('button', { name: '提交订单' }).click();
     await expect(chat(page).getByRole('heading', { name: '问诊详情' })).toBeVisible();
     await expect(chat(page).getByTestId('message-page')).toBeVisible();
     expect((await stats(sandbox)).orders).toBe(1);
   });
 
   test('any other IM failure of the notice is shown in the system’s words and keeps the form; submitting again sends the same order', async ({ page, sandbox }) => {
-    await openForm(page, sandbox, FREE_DOCTOR);
-    await fillFirstPage(page);
-    await first(page).getByRole('button', { name: '下一步' }).click();
-    await expect(second(page).getByLabel('就诊人')).toHaveValue('李明');
+    await openConsultForm(page, sandbox, FREE_DOCTOR);
+    await fillConsultFirstPage(page);
+    await toConsultSecondPage(page);
     await sandbox.call('imFail', { method: 'sendCustomMessage', code: '871310', message: 'Network error', times: 1 });
-    await second(page).getByRole('button', { name: '提交订单' }).click();
+    await consultSecondPage(page).getByRole('button', { name: '提交订单' }).click();
     await expect(page.getByRole('status').filter({ hasText: '服务异常' })).toBeVisible();
     await expect(page.getByText('Network error')).toHaveCount(0);
     await expect(page.locator('[data-route="CommitInfoPage"]')).toBeVisible();
-    await page.waitForTimeout(400);
-    await second(page).getByRole('button', { name: '提交订单' }).click();
-    await expect(chat(page).getByRole('heading', { name: '问诊详情' })).toBeVisible();
+    // a tap within 300 ms of the last one is ignored: tap until the chat opens
+    await expect(async () => {
+      await consultSecondPage(page).getByRole('button', { name: '提交订单' }).click();
+      await expect(chat(page).getByRole('heading', { name: '问诊详情' })).toBeVisible({ timeout: 3000 });
+    }).toPass();
     const s = await stats(sandbox);
     expect(s.orders).toBe(1);
     expect(s.cards).toHaveLength(1);

@@ -1,5 +1,5 @@
 import { test, expect, presetSignedIn } from './fixtures';
-import { closedValue, openPageKeepingClose as open, screenOf as route } from './appSteps';
+import { broadcast, closedValue, expectNothingFor, holdPress, homeTab, openApp, openPageKeepingClose as open, screenOf as route } from './appSteps';
 
 test.describe('message centre and reminders', () => {
   test('conversations join their orders, open their chats, and "99" opens the reminders', async ({ page, sandbox }) => {
@@ -11,7 +11,7 @@ test.describe('message centre and reminders', () => {
         { doctorId: '20003', orderStatus: 'NOT_PAY' },
       ],
     });
-    await page.goto('/');
+    await openApp(page);
     await page.getByRole('button', { name: '消息' }).click();
     const centre = route(page, 'MessageList');
     const rows = centre.locator('.msg-row');
@@ -29,8 +29,7 @@ test.describe('message centre and reminders', () => {
 
     // an unpaid order's row does nothing
     await rows.nth(3).click();
-    await page.waitForTimeout(300);
-    await expect(route(page, 'MessagePage')).toHaveCount(0);
+    await expectNothingFor(500, async () => expect(await route(page, 'MessagePage').count()).toBe(0));
     await expect(centre).toBeVisible();
 
     await rows.nth(1).click();
@@ -54,8 +53,7 @@ test.describe('message centre and reminders', () => {
     await expect(reminders.locator('[data-order="O202612014"]')).toHaveAttribute('data-status', '未支付');
     await page.screenshot({ path: 'test-results/discovery-reminders.png' });
     await reminders.locator('[data-order="O202612014"]').click();
-    await page.waitForTimeout(300);
-    await expect(route(page, 'MessagePage')).toHaveCount(0);
+    await expectNothingFor(500, async () => expect(await route(page, 'MessagePage').count()).toBe(0));
     await reminders.locator('[data-order="O202612012"]').click();
     // the finished order's chat, to be rated
     await expect(chat.getByRole('heading', { name: '问诊详情' })).toBeVisible();
@@ -70,7 +68,7 @@ test.describe('message centre and reminders', () => {
   test('the back arrow returns the cleared push count; failing orders show the error view', async ({ page, sandbox }) => {
     await presetSignedIn(page, sandbox);
     await sandbox.call('messageCentre', { reminder: { unread: 1 } });
-    await page.goto('/');
+    await openApp(page);
     await expect(page.getByRole('button', { name: '消息' })).toBeVisible();
     await open(page, 'MessageList', { iuid: 'u10001', pushCount: 4 });
     const centre = route(page, 'MessageList');
@@ -97,7 +95,7 @@ test.describe('message centre and reminders', () => {
 
 test.describe('searches', () => {
   test('doctor search by name and by department; a late older answer never replaces a newer one', async ({ page, sandbox }) => {
-    await page.goto('/');
+    await openApp(page);
     await page.getByRole('search').click();
     const search = route(page, 'SearchDoctorPage');
     const field = search.getByPlaceholder('请输入医生姓名、科室');
@@ -116,10 +114,12 @@ test.describe('searches', () => {
     await sandbox.fail({ path: '/ms-doctor/v2/doctors/hospitals/query', mode: 'slow', delayMs: 1500, times: 1 });
     await field.pressSequentially('内分泌');
     await expect(cards.first()).toContainText('内分泌科');
-    await page.waitForTimeout(1800);
-    const departments = await cards.locator('.search-doctor-line2').allTextContents();
-    expect(departments.length).toBeGreaterThan(0);
-    expect(departments.every((d) => d.includes('内分泌科'))).toBe(true);
+    // the slow answer to the first keystroke lands 1.5 s after it and must not replace the newer one
+    await expectNothingFor(1800, async () => {
+      const departments = await cards.locator('.search-doctor-line2').allTextContents();
+      expect(departments.length).toBeGreaterThan(0);
+      expect(departments.every((d) => d.includes('内分泌科'))).toBe(true);
+    });
 
     await cards.first().click();
     await expect(route(page, 'DoctorDetailPage').getByTestId('doctor-name')).toContainText('胡娟');
@@ -138,7 +138,7 @@ test.describe('searches', () => {
   });
 
   test('disease search highlights the typed characters and closes with the tapped record', async ({ page, sandbox }) => {
-    await page.goto('/');
+    await openApp(page);
     await open(page, 'SearchDiseasePage');
     const search = route(page, 'SearchDiseasePage');
     const field = search.getByPlaceholder('请输入疾病名称');
@@ -175,8 +175,8 @@ test.describe('my doctors', () => {
         { doctorIuid: 'doc20013', count: 5, messageType: 'PIC', postMessage: 'x.png' },
       ],
     });
-    await page.goto('/');
-    await page.getByText('我的医生', { exact: true }).click();
+    await openApp(page);
+    await homeTab(page, '我的医生').click();
     const tab = page.locator('[data-tab="1"]');
     const cards = tab.locator('.my-doctor-card');
     await expect(cards).toHaveCount(4);
@@ -214,8 +214,8 @@ test.describe('my doctors', () => {
     await presetSignedIn(page, sandbox);
     await sandbox.fail({ path: '/ms-corvin-hospital/v1/doctor/relation/u10001', mode: 'state', subMsg: '医患关系服务维护中', times: 1 });
     await sandbox.fail({ path: '/ms-hoc-online-prescription/v1/message/qv/AllMessage', mode: 'http500', times: 2 });
-    await page.goto('/');
-    await page.getByText('我的医生', { exact: true }).click();
+    await openApp(page);
+    await homeTab(page, '我的医生').click();
     await expect(page.getByText('医患关系服务维护中')).toBeVisible();
     const tab = page.locator('[data-tab="1"]');
     await tab.getByRole('tab', { name: '医生消息' }).click();
@@ -229,11 +229,7 @@ test.describe('my doctors', () => {
     await sandbox.call('doctorMessages', { relations: 0 });
     await tab.getByRole('tab', { name: '医生列表' }).click();
     await expect(tab.locator('.my-doctor-pager-page').first()).toBeInViewport({ ratio: 0.9 });
-    await page.evaluate(async () => {
-      const url: string = '/src/utils/FBroadcast.ts';
-      const m = (await import(/* @vite-ignore */ url)) as typeof import('../../src/utils/FBroadcast');
-      m.FBroadcast.instance().broadcast('rushdoctordata');
-    });
+    await broadcast(page, 'rushdoctordata');
     await expect(tab.getByText('暂无“我的医生”数据')).toBeVisible();
     await tab.getByRole('button', { name: '找医生' }).click();
     await expect(route(page, 'OnlineInquiryPage').getByRole('heading', { name: '医生列表' })).toBeVisible();
@@ -243,8 +239,8 @@ test.describe('my doctors', () => {
     await presetSignedIn(page, sandbox);
     await sandbox.fail({ path: '/ms-corvin-hospital/v1/doctor/relation/u10001', mode: 'http500' });
     await sandbox.fail({ path: '/ms-hoc-online-prescription/v1/message/qv/AllMessage', mode: 'malformed' });
-    await page.goto('/');
-    await page.getByText('我的医生', { exact: true }).click();
+    await openApp(page);
+    await homeTab(page, '我的医生').click();
     const tab = page.locator('[data-tab="1"]');
     const list = tab.locator('.my-doctor-pager-page').first();
     await expect(list.getByText('服务或网络异常')).toBeVisible();
@@ -264,7 +260,7 @@ test.describe('my doctors', () => {
 
 test.describe('smart guidance', () => {
   test('a suggestion, a corrected message and a voice note each bring departments', async ({ page, sandbox }) => {
-    await page.goto('/');
+    await openApp(page);
     await open(page, 'SmartGuidancePage');
     const guide = route(page, 'SmartGuidancePage');
     await expect(guide.getByText('Hi.我是你的医生Medin.请把你的症状和不适告诉我.')).toBeVisible();
@@ -295,10 +291,7 @@ test.describe('smart guidance', () => {
     await expect(voice).toContainText('按住后请说话');
     const box = (await voice.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await expect(voice).toContainText('松开结束');
-    await page.waitForTimeout(1600);
-    await page.mouse.up();
+    await holdPress(page, 1600, () => expect(voice).toContainText('松开结束'));
     await expect(guide.getByTestId('smart-mine').first()).toContainText('经常恶心头晕');
     await expect(answers).toHaveCount(3);
     await expect(answers.first().locator('.smart-answer-best')).toHaveText('神经内科');
@@ -310,7 +303,7 @@ test.describe('smart guidance', () => {
   });
 
   test('the gateway failing shows its text and the conversation goes on', async ({ page, sandbox }) => {
-    await page.goto('/');
+    await openApp(page);
     await open(page, 'SmartGuidancePage');
     const guide = route(page, 'SmartGuidancePage');
     await sandbox.fail({ path: '/ai-gateway/ask-doctor-python/department', mode: 'http500', times: 1 });
@@ -322,9 +315,7 @@ test.describe('smart guidance', () => {
     const voice = guide.getByTestId('message-voice');
     const box = (await voice.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(1400);
-    await page.mouse.up();
+    await holdPress(page, 1400);
     await expect(page.getByText('语音识别失败,请再试试吧!')).toBeVisible();
     await expect(guide.getByTestId('smart-mine')).toHaveCount(1);
 

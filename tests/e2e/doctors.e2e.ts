@@ -1,19 +1,15 @@
 import type { Page } from '@playwright/test';
-import { test, expect, presetSignedIn } from './fixtures';
-import { openPage, screenOf, shotPath } from './appSteps';
-
-async function back(page: Page): Promise<void> {
-  await page.goBack();
-}
+import { test, expect, type SandboxControl } from './fixtures';
+import { expectNothingFor, openDoctorList, openPage, screenOf, shotPath, startAsGuest, startSignedIn } from './appSteps';
 
 const QUERY = '/ms-doctor/v2/doctors/hospitals/query';
 const DETAIL = '/ms-doctor/v2/doctors/getDoctorDetailsByDoctorIdAndPatientIuid';
 
-async function openList(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByText('在线问诊', { exact: true }).first().click();
+/** Signed in, the doctor list opened from the home tab. */
+async function openList(page: Page, sandbox: SandboxControl): Promise<void> {
+  await startSignedIn(page, sandbox);
+  await openDoctorList(page);
   await expect(page.getByText('医生列表')).toBeVisible();
-  await expect(page.getByTestId('doctor-row').first()).toBeVisible();
 }
 
 async function pickRow(page: Page, filter: string, label: string): Promise<void> {
@@ -24,8 +20,7 @@ async function pickRow(page: Page, filter: string, label: string): Promise<void>
 test.describe('doctors', () => {
   test('list → filters → detail → reviews → collect → both orders → check-in → record chat', async ({ page, sandbox }) => {
     test.setTimeout(120_000);
-    await presetSignedIn(page, sandbox);
-    await openList(page);
+    await openList(page, sandbox);
     await expect(page.getByText('上拉加载更多')).toBeAttached();
 
     await pickRow(page, 'yy', '滨江市第一人民医院');
@@ -63,7 +58,7 @@ test.describe('doctors', () => {
       return (await sandbox.requests('/ms-doctor/v1/comment/list')).some((r) => (r.body as { current?: number }).current === 2);
     }).toBe(true);
     await expect(page.getByText('没有更多数据了').last()).toBeAttached();
-    await back(page);
+    await page.goBack();
 
     await page.getByTestId('collect').click();
     await expect(page.getByText('取消收藏成功')).toBeVisible();
@@ -77,7 +72,7 @@ test.describe('doctors', () => {
       const form = screenOf(page, 'CommitInfoPage');
       await expect(form.getByRole('heading', { name: '提交信息' })).toBeVisible();
       await expect(form.getByTestId('commit-first-page')).toBeVisible();
-      await back(page);
+      await page.goBack();
       await expect(page.getByTestId('doctor-detail')).toBeVisible();
     }
 
@@ -103,36 +98,35 @@ test.describe('doctors', () => {
     await page.getByRole('button', { name: '咨询医生' }).click();
     await expect(page.locator('[data-route="DoctorDetailPage"]')).toHaveCount(2);
     await expect(screenOf(page, 'DoctorDetailPage').getByTestId('doctor-name')).toContainText('张磊');
-    await back(page);
-    await back(page);
+    await page.goBack();
+    await page.goBack();
     await expect(page.getByTestId('reported-row')).toHaveCount(1);
     // the chat has closed: its reloads stop
     const count = (await sandbox.requests('/ms-hoc-online-prescription/v1/message/lists')).length;
-    await page.waitForTimeout(3500);
-    expect((await sandbox.requests('/ms-hoc-online-prescription/v1/message/lists')).length).toBe(count);
+    await expectNothingFor(3500, async () => expect((await sandbox.requests('/ms-hoc-online-prescription/v1/message/lists')).length).toBe(count));
   });
 
   test('a filter changed while a page loads never shows the old rows', async ({ page, sandbox }) => {
-    await presetSignedIn(page, sandbox);
-    await openList(page);
+    await openList(page, sandbox);
     await sandbox.fail({ path: QUERY, mode: 'slow', delayMs: 2500, times: 1 });
     await pickRow(page, 'yy', '滨江市中医院');
     await pickRow(page, 'zc', '副主任医师');
     await expect(page.getByTestId('doctor-row').first()).toBeVisible();
-    await page.waitForTimeout(3000);
+    // the slow answer to the first filter lands 2.5 s after it and must not show its rows
     const rows = page.getByTestId('doctor-row');
-    const n = await rows.count();
-    expect(n).toBeGreaterThan(0);
-    for (let i = 0; i < n; i++) {
-      await expect(rows.nth(i)).toContainText('副主任医师');
-      await expect(rows.nth(i)).toContainText('滨江市中医院');
-    }
+    await expectNothingFor(3000, async () => {
+      const texts = await rows.allTextContents();
+      expect(texts.length).toBeGreaterThan(0);
+      for (const t of texts) {
+        expect(t).toContain('副主任医师');
+        expect(t).toContain('滨江市中医院');
+      }
+    });
   });
 
   test('a failing list, detail and review list leave the screens usable', async ({ page, sandbox }) => {
-    await presetSignedIn(page, sandbox);
     await sandbox.fail({ path: QUERY, mode: 'http500', times: 1 });
-    await page.goto('/');
+    await startSignedIn(page, sandbox);
     await page.getByText('在线问诊', { exact: true }).first().click();
     await expect(page.getByText('服务或网络异常')).toBeVisible();
     await pickRow(page, 'zc', '主任医师');
@@ -152,8 +146,7 @@ test.describe('doctors', () => {
   test.describe('a failed doctor detail shows the error view, and a tap loads it again', () => {
     for (const mode of ['http500', 'state', 'missing', 'drop'] as const) {
       test(mode, async ({ page, sandbox }) => {
-        await presetSignedIn(page, sandbox);
-        await openList(page);
+        await openList(page, sandbox);
         await sandbox.fail({ path: DETAIL, mode });
         await page.getByTestId('doctor-row').first().click();
         const detail = screenOf(page, 'DoctorDetailPage');
@@ -172,7 +165,7 @@ test.describe('doctors', () => {
 
   test('a guest is sent to sign in from a service and the collect control', async ({ page, sandbox }) => {
     void sandbox;
-    await page.goto('/');
+    await startAsGuest(page);
     await openPage(page, 'DoctorDetailPage', { doctorId: '20004', isFromMine: false });
     await expect(page.getByTestId('doctor-name')).not.toHaveText('');
     // the fourth doctor has no video service
@@ -181,15 +174,14 @@ test.describe('doctors', () => {
     await page.getByTestId('collect').click();
     await expect(page.getByText('您需要先登录才能收藏医生哦!')).toBeVisible();
     await expect(screenOf(page, 'Login').getByText('欢迎登录')).toBeVisible();
-    await back(page);
+    await page.goBack();
     await page.getByTestId('service-0').click();
     await expect(screenOf(page, 'Login').getByText('欢迎登录')).toBeVisible();
-    await back(page);
+    await page.goBack();
     await expect(page.getByTestId('doctor-detail')).toBeVisible();
     // a cancelled sign-in opens no order form
-    await page.waitForTimeout(300);
-    await expect(page.locator('[data-route="CommitInfoPage"]')).toHaveCount(0);
     await expect(page.locator('[data-route="Login"]')).toHaveCount(0);
+    await expectNothingFor(500, async () => expect(await page.locator('[data-route="CommitInfoPage"]').count()).toBe(0));
     expect((await sandbox.requests('/ms-doctor/v1/collect/attention')).length).toBe(0);
     // three reviews: all shown, no "查看全部"
     await expect(page.getByTestId('review-count')).toHaveText('（3条）');
@@ -200,23 +192,23 @@ test.describe('doctors', () => {
   });
 
   test('the record chat stops reloading in the background and keeps its rows when a load fails', async ({ page, sandbox }) => {
-    await presetSignedIn(page, sandbox);
-    await page.goto('/');
+    await startSignedIn(page, sandbox);
     await openPage(page, 'ChatPage', { recordId: 'XP3002', doctorName: '王医生', doctorSex: '18-2' });
     await expect(page.getByText('王医生医生')).toBeVisible();
     await expect(page.getByTestId('message-cell').first()).toBeVisible();
     const cells = await page.getByTestId('message-cell').count();
+    const polled = (await sandbox.requests('/ms-hoc-online-prescription/v1/message/lists')).length;
     await sandbox.fail({ path: '/ms-hoc-online-prescription/v1/message/lists', mode: 'http500', times: 2 });
-    await page.waitForTimeout(6500);
-    await expect(page.getByTestId('message-cell')).toHaveCount(cells);
+    // two reloads fail, one after the other
+    await expect.poll(async () => (await sandbox.requests('/ms-hoc-online-prescription/v1/message/lists')).length, { timeout: 15_000 }).toBeGreaterThanOrEqual(polled + 2);
+    await expectNothingFor(500, async () => expect(await page.getByTestId('message-cell').count()).toBe(cells));
 
     await page.evaluate(() => {
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
       document.dispatchEvent(new Event('visibilitychange'));
     });
     const before = (await sandbox.requests('/ms-hoc-online-prescription/v1/message/lists')).length;
-    await page.waitForTimeout(4000);
-    expect((await sandbox.requests('/ms-hoc-online-prescription/v1/message/lists')).length).toBe(before);
+    await expectNothingFor(4000, async () => expect((await sandbox.requests('/ms-hoc-online-prescription/v1/message/lists')).length).toBe(before));
     await page.evaluate(() => {
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
       document.dispatchEvent(new Event('visibilitychange'));
@@ -225,8 +217,7 @@ test.describe('doctors', () => {
   });
 
   test('registration: a hospital opens its registration page; a refused address is toasted', async ({ page, sandbox }) => {
-    await presetSignedIn(page, sandbox);
-    await page.goto('/');
+    await startSignedIn(page, sandbox);
     await page.getByText('预约挂号', { exact: true }).first().click();
     await expect(page.getByText('选择医院')).toBeVisible();
     await expect(page.getByTestId('registration-hospital')).toHaveCount(5);
@@ -244,7 +235,7 @@ test.describe('doctors', () => {
     const frame = page.frameLocator('iframe');
     await expect(frame.getByRole('heading', { name: '滨江市第一人民医院' })).toBeVisible();
     await page.screenshot({ path: shotPath('registration-page') });
-    await back(page);
+    await page.goBack();
 
     // the personal centre's records entry
     const openRecords = () =>

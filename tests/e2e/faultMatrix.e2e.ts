@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, presetSignedIn, type SandboxControl } from './fixtures';
-import { openPage, screenOf, signInAgain, startSignedIn } from './appSteps';
+import { openPage, screenOf, signInOnScreen, startSignedIn } from './appSteps';
 import { recordToasts, recordToastsFromStart, shownToasts } from './toasts';
 
 /**
@@ -563,7 +563,7 @@ test.describe('fault matrix', () => {
               await road.act(page);
             } else {
               // signed in again, the patient lands on a new home and goes back to where they were
-              await signInAgain(page);
+              await signInOnScreen(page);
               if (!road.atHome) {
                 await page.goBack();
                 await expect(road.screen(page)).toBeVisible();

@@ -1,19 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, presetSignedIn } from './fixtures';
-import { androidBack, screenOf } from './appSteps';
+import { androidBack, broadcast, openApp, deviceLog, expectNothingFor, homeTab, screenOf } from './appSteps';
 import { recordToasts, shownToasts } from './toasts';
-
-/** Runs in the page with the app's own module instances (the dev server serves them by path). */
-async function broadcast(page: Page, key: string, value: unknown): Promise<void> {
-  await page.evaluate(
-    async ([k, v]) => {
-      const path = '/src/utils/FBroadcast.ts';
-      const { FBroadcast } = (await import(/* @vite-ignore */ path)) as typeof import('../../src/utils/FBroadcast');
-      FBroadcast.instance().broadcast(k as string, { value: v });
-    },
-    [key, value] as const,
-  );
-}
 
 const invitation = (videoStatus: string) => ({
   type: 'custom',
@@ -31,31 +19,25 @@ async function presetDevice(page: Page, opts: { platform?: string; permissions?:
   }, [opts.platform ?? '', opts.permissions ? JSON.stringify(opts.permissions) : ''] as const);
 }
 
-const deviceLog = (page: Page) =>
-  page.evaluate(() => JSON.parse(sessionStorage.getItem('__device_log') ?? '[]') as Array<{ kind: string; detail: Record<string, unknown> }>);
-
 const home = (page: Page) => page.locator('[data-route="HomePage"] .home-tabs');
-const tab = (page: Page, name: string) => page.locator('.home-tabs').getByRole('button', { name, exact: true });
 
 test.describe('tabs and badge', () => {
   test('a guest tapping 我的医生 meets the sign-in screen and stays on the home tab', async ({ page, sandbox }) => {
     void sandbox;
-    await page.goto('/');
-    await expect(home(page)).toBeVisible();
+    await openApp(page);
     await page.screenshot({ path: 'test-results/home-shell-guest.png' });
-    await tab(page, '我的医生').click();
+    await homeTab(page, '我的医生').click();
     await expect(page.locator('[data-route="Login"]')).toBeVisible();
     await page.screenshot({ path: 'test-results/home-shell-login-gate.png' });
     await page.goBack();
     await expect(page.locator('[data-route="Login"]')).toHaveCount(0);
-    await expect(tab(page, '首页')).toHaveAttribute('aria-current', 'page');
-    await expect(tab(page, '我的医生')).not.toHaveAttribute('aria-current', 'page');
+    await expect(homeTab(page, '首页')).toHaveAttribute('aria-current', 'page');
+    await expect(homeTab(page, '我的医生')).not.toHaveAttribute('aria-current', 'page');
   });
 
   test('a signed-in patient sees the doctor-message badge and opens the tab', async ({ page, sandbox }) => {
     await presetSignedIn(page, sandbox);
-    await page.goto('/');
-    await expect(home(page)).toBeVisible();
+    await openApp(page);
     const badge = page.getByTestId('doctor-badge');
     await expect(badge).toHaveCount(0);
     await broadcast(page, 'updateDocUnreadCount', 3);
@@ -63,13 +45,13 @@ test.describe('tabs and badge', () => {
     await page.screenshot({ path: 'test-results/home-shell-badge.png' });
     await broadcast(page, 'updateDocUnreadCount', 120);
     await expect(badge).toHaveText('99+');
-    await tab(page, '我的医生').click();
-    await expect(tab(page, '我的医生')).toHaveAttribute('aria-current', 'page');
+    await homeTab(page, '我的医生').click();
+    await expect(homeTab(page, '我的医生')).toHaveAttribute('aria-current', 'page');
     await expect(page.locator('[data-route="Login"]')).toHaveCount(0);
     await broadcast(page, 'updateDocUnreadCount', 0);
     await expect(badge).toHaveCount(0);
-    await tab(page, '我的').click();
-    await expect(tab(page, '我的')).toHaveAttribute('aria-current', 'page');
+    await homeTab(page, '我的').click();
+    await expect(homeTab(page, '我的')).toHaveAttribute('aria-current', 'page');
   });
 
   test('a refused notification permission is told once', async ({ page, sandbox }) => {
@@ -84,8 +66,7 @@ test.describe('tabs and badge', () => {
 test.describe('video invitations', () => {
   test('an invitation can be refused, and the doctor withdrawing it closes it', async ({ page, sandbox }) => {
     await presetSignedIn(page, sandbox);
-    await page.goto('/');
-    await expect(home(page)).toBeVisible();
+    await openApp(page);
     await broadcast(page, 'IMMessageReceive', invitation('0'));
     const dialog = page.getByText('医生向您发起视频');
     await expect(dialog).toBeVisible();
@@ -102,8 +83,7 @@ test.describe('video invitations', () => {
 
   test('a doctor calling over IM is refused and the refusal goes back to the doctor', async ({ page, sandbox }) => {
     await presetSignedIn(page, sandbox);
-    await page.goto('/');
-    await expect(home(page)).toBeVisible();
+    await openApp(page);
     await expect.poll(async () => (await sandbox.call<{ signedIn: string[] }>('imState', {})).signedIn.length, { timeout: 15_000 }).toBeGreaterThan(0);
     await sandbox.call('imSend', { from: 'doc20001', to: 'u10001', kind: 'custom', customObject: invitation('0').customObject });
     const dialog = page.getByText('医生向您发起视频');
@@ -117,8 +97,7 @@ test.describe('video invitations', () => {
 
   test('an accepted invitation opens the call above every screen until it ends', async ({ page, sandbox }) => {
     await presetSignedIn(page, sandbox);
-    await page.goto('/');
-    await expect(home(page)).toBeVisible();
+    await openApp(page);
     await broadcast(page, 'IMMessageReceive', invitation('0'));
     await page.getByRole('button', { name: '确定' }).click();
     const call = page.getByTestId('video-view');
@@ -144,13 +123,11 @@ test.describe('video invitations', () => {
   test('without camera permission accepting starts no call', async ({ page, sandbox }) => {
     await presetDevice(page, { permissions: { camera: 'denied' } });
     await presetSignedIn(page, sandbox);
-    await page.goto('/');
-    await expect(home(page)).toBeVisible();
+    await openApp(page);
     await broadcast(page, 'IMMessageReceive', invitation('0'));
     await page.getByRole('button', { name: '确定' }).click();
     await expect(page.getByText('医生向您发起视频')).toHaveCount(0);
-    await page.waitForTimeout(300);
-    await expect(page.getByTestId('video-view')).toHaveCount(0);
+    await expectNothingFor(500, async () => expect(await page.getByTestId('video-view').count()).toBe(0));
   });
 });
 
@@ -183,23 +160,20 @@ test.describe('version check', () => {
   for (const c of ['equal', 'older']) {
     test(`no dialog when the newest published version is ${c}`, async ({ page, sandbox }) => {
       await sandbox.call('appVersion', { case: c });
-      await page.goto('/');
-      await expect(home(page)).toBeVisible();
+      await openApp(page);
       await expect.poll(async () => (await sandbox.requests('/ms-corvin-hospital/v1/app-version/listAppVersionByApplication')).length).toBe(1);
-      await page.waitForTimeout(300);
-      await expect(page.getByText('发现新版本')).toHaveCount(0);
+      await expectNothingFor(500, async () => expect(await page.getByText('发现新版本').count()).toBe(0));
     });
   }
 
   test('a failing version list shows no dialog and leaves the shell usable', async ({ page, sandbox }) => {
     await sandbox.call('appVersion', { case: 'newer' });
     await sandbox.fail({ path: '/ms-corvin-hospital/v1/app-version/listAppVersionByApplication', mode: 'malformed' });
-    await page.goto('/');
-    await expect(home(page)).toBeVisible();
-    await page.waitForTimeout(500);
-    await expect(page.getByText('发现新版本')).toHaveCount(0);
-    await tab(page, '我的').click();
-    await expect(tab(page, '我的')).toHaveAttribute('aria-current', 'page');
+    await openApp(page);
+    await expect.poll(async () => (await sandbox.requests('/ms-corvin-hospital/v1/app-version/listAppVersionByApplication')).length).toBe(1);
+    await expectNothingFor(500, async () => expect(await page.getByText('发现新版本').count()).toBe(0));
+    await homeTab(page, '我的').click();
+    await expect(homeTab(page, '我的')).toHaveAttribute('aria-current', 'page');
   });
 
   test('on Android the package downloads with progress and opens for installation', async ({ page, sandbox }) => {
@@ -270,8 +244,7 @@ test.describe('feature entries', () => {
 
   test('a guest tapping each tile of the home grid opens the open entries; the rest ask to sign in', async ({ page, sandbox }) => {
     void sandbox;
-    await page.goto('/');
-    await expect(home(page)).toBeVisible();
+    await openApp(page);
     await expect(page.locator('.launch-main-tile, .launch-function-tile')).toHaveCount(grid.length);
     await recordToasts(page);
     for (const { tile, route, shows, guest } of grid) {
@@ -290,8 +263,7 @@ test.describe('feature entries', () => {
 
   test('a guest tapping the home grid meets the sign-in gate on gated entries only', async ({ page, sandbox }) => {
     void sandbox;
-    await page.goto('/');
-    await expect(home(page)).toBeVisible();
+    await openApp(page);
     await page.getByText('在线续方', { exact: true }).click();
     await expect(page.getByRole('status').filter({ hasText: '请先登录！' })).toBeVisible();
     await page.getByText('在线问诊', { exact: true }).click();
@@ -300,8 +272,7 @@ test.describe('feature entries', () => {
 
   test('a signed-in patient tapping each tile of the home grid opens its screen', async ({ page, sandbox }) => {
     await presetSignedIn(page, sandbox);
-    await page.goto('/');
-    await expect(home(page)).toBeVisible();
+    await openApp(page);
     for (const { tile, route, shows } of grid) {
       await tapTile(page, tile);
       await expect(shows(screenOf(page, route))).toBeVisible();

@@ -1,5 +1,5 @@
 import { test, expect, presetSignedIn } from './fixtures';
-import { openPage, pullDown, screenOf, shotPath, startSignedIn } from './appSteps';
+import { openApp, openPage, pullDown, screenOf, shotPath, startSignedIn } from './appSteps';
 
 const DOCTORS = '/ms-doctor/v2/doctors/hospitals/query';
 const REPORTS = '/ms-cloud-hospital/v1/patient/all_inspection';
@@ -11,7 +11,7 @@ test.describe('list failure roads', () => {
   test('the doctor list error view reloads when pulled and when tapped', async ({ page, sandbox }) => {
     await presetSignedIn(page, sandbox);
     await sandbox.fail({ path: DOCTORS, mode: 'http500' });
-    await page.goto('/');
+    await openApp(page);
     await page.getByText('在线问诊', { exact: true }).first().click();
     const list = screenOf(page, 'OnlineInquiryPage');
     await expect(list.getByText('服务或网络异常')).toBeVisible();
@@ -34,7 +34,7 @@ test.describe('list failure roads', () => {
 
   test('a failed next page keeps the rows and the foot asks that page again', async ({ page, sandbox }) => {
     await presetSignedIn(page, sandbox);
-    await page.goto('/');
+    await openApp(page);
     await page.getByText('在线问诊', { exact: true }).first().click();
     const list = screenOf(page, 'OnlineInquiryPage');
     const rows = list.getByTestId('doctor-row');

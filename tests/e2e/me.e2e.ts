@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { test, expect, presetSignedIn, SANDBOX, type SandboxControl } from './fixtures';
-import { screenOf as route } from './appSteps';
+import { test, expect, presetSignedIn, SANDBOX } from './fixtures';
+import { broadcast, homeTab, imState, meScreen, openApp, openMeTab, screenOf as route, signInOnScreen, tapTitleBack, toast, untilStill } from './appSteps';
 
 const ORDERS = '/ms-pocket-hospital/v1/telext/order/teletext_orders/es/accurate_search';
 const COLLECTS = '/ms-doctor/v1/collect/attentionList';
@@ -10,59 +10,40 @@ const UPDATE = '/ms-pocket-hospital/v1/app_user/user_base/update';
 const RECORDS = '/ms-online-registration/v1/appointmentRegister/getRegisterRecord';
 const SHOTS = process.env.ME_SHOTS ?? 'test-results';
 
-const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
-const meTab = (page: Page) => page.locator('.home-tabs').getByRole('button', { name: '我的', exact: true });
-const me = (page: Page) => page.getByTestId('me-page');
 /** A screenshot once the page and dialog transitions have settled. */
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(450);
+  await untilStill(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
-const back = (page: Page, name: string) => route(page, name).getByRole('button', { name: '返回' }).first().click();
 
-async function openMe(page: Page): Promise<void> {
-  await page.goto('/');
-  await meTab(page).click();
-  await expect(me(page)).toBeVisible();
-}
-
-async function signInOnScreen(page: Page, phone: string): Promise<void> {
-  const login = route(page, 'Login');
-  await login.getByRole('textbox', { name: '手机号', exact: true }).fill(phone);
-  await login.getByRole('textbox', { name: '密码', exact: true }).fill('abc123456');
-  await login.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.locator('[data-route="Login"]')).toHaveCount(0);
-}
-
-async function imProfile(sandbox: SandboxControl, iuid: string) {
-  return (await sandbox.call<{ profile: { nickname: string; hasAvatar: boolean } | null; signedIn: Array<{ username?: string } | string> }>('imState', { iuid }));
-}
 
 test.describe('the me tab', () => {
   test('a guest is asked to sign in everywhere, and signing in from the header shows the patient', async ({ page, sandbox }) => {
-    await openMe(page);
-    await expect(me(page).getByRole('button', { name: '去登录' })).toBeVisible();
-    await expect(me(page).getByRole('button', { name: '账号设置' })).toHaveCount(0);
+    await openApp(page);
+    await openMeTab(page);
+    await expect(meScreen(page).getByRole('button', { name: '去登录' })).toBeVisible();
+    await expect(meScreen(page).getByRole('button', { name: '账号设置' })).toHaveCount(0);
     await shot(page, 'me-guest');
     for (const row of ['我的问诊', '关于', '联系客服']) {
-      await me(page).getByRole('button', { name: row }).click();
+      await meScreen(page).getByRole('button', { name: row }).click();
       await expect(toast(page, '你需要登录')).toBeVisible();
     }
-    await me(page).getByRole('button', { name: '我的收藏' }).click();
+    await meScreen(page).getByRole('button', { name: '我的收藏' }).click();
     await expect(toast(page, '请先登录')).toBeVisible();
     await expect(page.locator('[data-route]')).toHaveCount(1);
     expect(await sandbox.requests('/ms-doctor/v1/dictionarys/95-1')).toHaveLength(0);
 
-    await me(page).getByRole('button', { name: '去登录' }).click();
+    await meScreen(page).getByRole('button', { name: '去登录' }).click();
     await signInOnScreen(page, '13800138000');
-    await expect(me(page).getByTestId('me-nickname')).toHaveText('李明');
-    await expect(me(page).getByRole('button', { name: '账号设置' })).toBeVisible();
+    await expect(meScreen(page).getByTestId('me-nickname')).toHaveText('李明');
+    await expect(meScreen(page).getByRole('button', { name: '账号设置' })).toBeVisible();
   });
 
   test('every entry opens its screen', async ({ page, sandbox }) => {
     await presetSignedIn(page, sandbox);
-    await openMe(page);
-    await expect(me(page).getByTestId('me-nickname')).toHaveText('李明');
+    await openApp(page);
+    await openMeTab(page);
+    await expect(meScreen(page).getByTestId('me-nickname')).toHaveText('李明');
     await shot(page, 'me-patient');
     const entries: Array<[string, string]> = [
       ['常用就诊人', 'PatientManger'],
@@ -75,7 +56,7 @@ test.describe('the me tab', () => {
       ['挂号记录', 'WebViewPage'],
     ];
     // a double tap opens one page
-    await me(page)
+    await meScreen(page)
       .getByRole('button', { name: '我的问诊' })
       .evaluate((b: HTMLButtonElement) => {
         b.click();
@@ -83,30 +64,30 @@ test.describe('the me tab', () => {
       });
     await expect(route(page, 'MyInterrogation')).toBeVisible();
     await expect(page.locator('[data-route="MyInterrogation"]')).toHaveCount(1);
-    await back(page, 'MyInterrogation');
+    await tapTitleBack(page, 'MyInterrogation');
     await expect(page.locator('[data-route="MyInterrogation"]')).toHaveCount(0);
 
     for (const [label, name] of entries) {
-      await me(page).getByRole('button', { name: label }).click();
+      await meScreen(page).getByRole('button', { name: label }).click();
       await expect(route(page, name)).toBeVisible();
       await expect(route(page, name).getByText('暂未开放！')).toHaveCount(0);
       if (name === 'WebViewPage') await expect(route(page, name).getByRole('heading', { name: '挂号记录' })).toBeVisible();
-      await back(page, name);
+      await tapTitleBack(page, name);
       await expect(page.locator(`[data-route="${name}"]`)).toHaveCount(0);
     }
 
     // about: both documents
-    await me(page).getByRole('button', { name: '关于' }).click();
+    await meScreen(page).getByRole('button', { name: '关于' }).click();
     await shot(page, 'me-about');
     for (const doc of ['用户服务协议', '隐私政策']) {
       await route(page, 'AboutPage').getByRole('button', { name: doc }).click();
       await expect(route(page, 'WebViewPage').getByRole('heading', { name: doc })).toBeVisible();
-      await back(page, 'WebViewPage');
+      await tapTitleBack(page, 'WebViewPage');
     }
-    await back(page, 'AboutPage');
+    await tapTitleBack(page, 'AboutPage');
 
     // customer service: fetched once, dialled from the dialog
-    await me(page).getByRole('button', { name: '联系客服' }).click();
+    await meScreen(page).getByRole('button', { name: '联系客服' }).click();
     const dialog = page.getByTestId('room-dialog');
     await expect(dialog).toBeVisible();
     await expect(dialog).toContainText('客服工作时间: 8:00~17:30');
@@ -117,23 +98,24 @@ test.describe('the me tab', () => {
     await page.mouse.click(10, 10);
     await expect(dialog).toHaveCount(0);
     const seen = (await sandbox.requests('/ms-doctor/v1/dictionarys/95-1')).length;
-    await me(page).getByRole('button', { name: '联系客服' }).click();
+    await meScreen(page).getByRole('button', { name: '联系客服' }).click();
     await expect(page.getByTestId('room-dialog')).toBeVisible();
     expect((await sandbox.requests('/ms-doctor/v1/dictionarys/95-1')).length).toBe(seen);
     await page.mouse.click(10, 10);
 
     // a failing registration service: its text, and the tab stays usable
     await sandbox.fail({ path: RECORDS, mode: 'state', subMsg: '挂号服务暂不可用', times: 1 });
-    await me(page).getByRole('button', { name: '挂号记录' }).click();
+    await meScreen(page).getByRole('button', { name: '挂号记录' }).click();
     await expect(toast(page, '挂号服务暂不可用')).toBeVisible();
     await expect(page.locator('[data-route="WebViewPage"]')).toHaveCount(0);
   });
 
   test('avatar (uploaded as picked) and nickname reach the header and the IM profile; a failed upload changes nothing', async ({ page, sandbox }) => {
     await presetSignedIn(page, sandbox);
-    await openMe(page);
-    await expect.poll(async () => (await imProfile(sandbox, 'u10001')).profile).not.toBeNull();
-    await me(page).getByRole('button', { name: '账号设置' }).click();
+    await openApp(page);
+    await openMeTab(page);
+    await expect.poll(async () => (await imState(sandbox, 'u10001')).profile).not.toBeNull();
+    await meScreen(page).getByRole('button', { name: '账号设置' }).click();
     const settings = route(page, 'AccountSetting');
     await expect(settings.getByLabel('昵称')).toHaveValue('李明');
     await expect(settings.getByTestId('account-user-name')).toHaveText('138****8000');
@@ -163,7 +145,7 @@ test.describe('the me tab', () => {
     // the picture goes up as it was picked, not re-cut or re-encoded
     const stored = await page.request.get(`${SANDBOX}/ms-hoc-material/v4/fileService/download?fileName=${encodeURIComponent(update.headSculpture)}`);
     expect((await stored.body()).equals(picture.buffer)).toBe(true);
-    await expect.poll(async () => (await imProfile(sandbox, 'u10001')).profile?.hasAvatar).toBe(true);
+    await expect.poll(async () => (await imState(sandbox, 'u10001')).profile?.hasAvatar).toBe(true);
 
     // nickname: too short, then accepted
     const field = settings.getByLabel('昵称');
@@ -173,27 +155,28 @@ test.describe('the me tab', () => {
     await field.fill('小明同学');
     await field.press('Enter');
     await expect(toast(page, '修改昵称成功')).toBeVisible();
-    await expect.poll(async () => (await imProfile(sandbox, 'u10001')).profile?.nickname).toBe('小明同学');
+    await expect.poll(async () => (await imState(sandbox, 'u10001')).profile?.nickname).toBe('小明同学');
     await shot(page, 'me-settings-changed');
 
-    await back(page, 'AccountSetting');
-    await expect(me(page).getByTestId('me-nickname')).toHaveText('小明同学');
-    await expect(me(page).locator('.me-avatar img[alt="头像"]')).toHaveAttribute('src', new RegExp(encodeURIComponent(update.headSculpture).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')));
-    await expect(me(page).locator('.me-avatar')).toHaveAttribute('data-phase', 'loaded');
+    await tapTitleBack(page, 'AccountSetting');
+    await expect(meScreen(page).getByTestId('me-nickname')).toHaveText('小明同学');
+    await expect(meScreen(page).locator('.me-avatar img[alt="头像"]')).toHaveAttribute('src', new RegExp(encodeURIComponent(update.headSculpture).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')));
+    await expect(meScreen(page).locator('.me-avatar')).toHaveAttribute('data-phase', 'loaded');
     await shot(page, 'me-header-changed');
   });
 
   test('my consultations reopen a chat and reload when it closes; a failing list shows its text', async ({ page, sandbox }) => {
     await presetSignedIn(page, sandbox);
     await sandbox.fail({ path: ORDERS, mode: 'state', subMsg: '订单服务繁忙', times: 1 });
-    await openMe(page);
-    await me(page).getByRole('button', { name: '我的问诊' }).click();
+    await openApp(page);
+    await openMeTab(page);
+    await meScreen(page).getByRole('button', { name: '我的问诊' }).click();
     const list = route(page, 'MyInterrogation');
     // the frame's error state; the failure's text is kept as its hint
     await expect(list.getByText('服务或网络异常')).toBeVisible();
-    await back(page, 'MyInterrogation');
+    await tapTitleBack(page, 'MyInterrogation');
 
-    await me(page).getByRole('button', { name: '我的问诊' }).click();
+    await meScreen(page).getByRole('button', { name: '我的问诊' }).click();
     const rows = route(page, 'MyInterrogation').getByTestId('consult-row');
     await expect(rows.first()).toBeVisible();
     await shot(page, 'me-consultations');
@@ -205,15 +188,12 @@ test.describe('the me tab', () => {
     // the archived chat of the order
     await expect(route(page, 'MessagePage').getByText('建议低盐饮食，按时服药，一周后复查。')).toBeVisible();
     await shot(page, 'me-consultation-chat');
-    await back(page, 'MessagePage');
+    await tapTitleBack(page, 'MessagePage');
     await expect(page.locator('[data-route="MessagePage"]')).toHaveCount(0);
     await expect.poll(async () => (await sandbox.requests(ORDERS)).length).toBe(before + 1);
 
     // an order change announced on the bus reloads the list
-    await page.evaluate(async (path) => {
-      const m = (await import(/* @vite-ignore */ path)) as { FBroadcast: { instance: () => { broadcast: (k: string) => void } } };
-      m.FBroadcast.instance().broadcast('updateMyOrders');
-    }, '/src/utils/FBroadcast.ts');
+    await broadcast(page, 'updateMyOrders');
     await expect.poll(async () => (await sandbox.requests(ORDERS)).length).toBe(before + 2);
 
     // out of IM and the IM sign-in fails: its message, and no chat
@@ -228,18 +208,19 @@ test.describe('the me tab', () => {
     // the next tap signs in again and opens the chat
     await finished.click();
     await expect(route(page, 'MessagePage')).toBeVisible();
-    await expect.poll(async () => (await imProfile(sandbox, 'u10001')).signedIn.length).toBeGreaterThan(0);
+    await expect.poll(async () => (await imState(sandbox, 'u10001')).signedIn.length).toBeGreaterThan(0);
   });
 
   test('collected doctors: rows, the detail page and back, paging and a failing list', async ({ page, sandbox }) => {
     await presetSignedIn(page, sandbox);
     await sandbox.fail({ path: COLLECTS, mode: 'http500', times: 1 });
-    await openMe(page);
-    await me(page).getByRole('button', { name: '我的收藏' }).click();
+    await openApp(page);
+    await openMeTab(page);
+    await meScreen(page).getByRole('button', { name: '我的收藏' }).click();
     await expect(route(page, 'MyCollectPage').getByText('服务或网络异常')).toBeVisible();
-    await back(page, 'MyCollectPage');
+    await tapTitleBack(page, 'MyCollectPage');
 
-    await me(page).getByRole('button', { name: '我的收藏' }).click();
+    await meScreen(page).getByRole('button', { name: '我的收藏' }).click();
     const rows = route(page, 'MyCollectPage').getByTestId('collect-row');
     await expect(rows).toHaveCount(2);
     await expect(route(page, 'MyCollectPage')).toContainText('没有更多数据了');
@@ -247,13 +228,13 @@ test.describe('the me tab', () => {
     await rows.first().click();
     await expect(route(page, 'DoctorDetailPage')).toBeVisible();
     await sandbox.call('collections', { iuid: 'u10001', count: 1 });
-    await back(page, 'DoctorDetailPage');
+    await tapTitleBack(page, 'DoctorDetailPage');
     await expect(rows).toHaveCount(1);
 
     // twenty doctors: the end asks once more, for page 2, which is empty
     await sandbox.call('collections', { iuid: 'u10001', count: 20 });
-    await back(page, 'MyCollectPage');
-    await me(page).getByRole('button', { name: '我的收藏' }).click();
+    await tapTitleBack(page, 'MyCollectPage');
+    await meScreen(page).getByRole('button', { name: '我的收藏' }).click();
     await expect(rows.first()).toBeVisible();
     const list = route(page, 'MyCollectPage').getByTestId('pull-list');
     await expect
@@ -270,8 +251,9 @@ test.describe('the me tab', () => {
 
   test('sign-out leaves nothing of the account, and the next patient sees only their own data', async ({ page, sandbox }) => {
     await presetSignedIn(page, sandbox);
-    await openMe(page);
-    await expect.poll(async () => (await imProfile(sandbox, 'u10001')).signedIn.length).toBeGreaterThan(0);
+    await openApp(page);
+    await openMeTab(page);
+    await expect.poll(async () => (await imState(sandbox, 'u10001')).signedIn.length).toBeGreaterThan(0);
     await page.evaluate(async (path) => {
       const d = (await import(/* @vite-ignore */ path)) as { ChatDrafts: { set: (id: string, t: string) => void } };
       d.ChatDrafts.set('O202612011', '医生您好，我还想问');
@@ -286,8 +268,8 @@ test.describe('the me tab', () => {
     const doctorNames = page.locator('[data-tab="1"] .my-doctor-name');
     await doctorTab.click();
     await expect(doctorNames.first()).toBeVisible();
-    await meTab(page).click();
-    await me(page).getByRole('button', { name: '账号设置' }).click();
+    await homeTab(page, '我的').click();
+    await meScreen(page).getByRole('button', { name: '账号设置' }).click();
     const settings = route(page, 'AccountSetting');
     await settings.getByRole('button', { name: '退出登录' }).click();
     await expect(page.getByText('你确定要退出登录吗?')).toBeVisible();
@@ -297,13 +279,13 @@ test.describe('the me tab', () => {
     await settings.getByRole('button', { name: '退出登录' }).click();
     await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
     await expect(settings.getByLabel('昵称')).toHaveValue('李明');
-    await back(page, 'AccountSetting');
-    await expect(me(page).getByRole('button', { name: '去登录' })).toBeVisible();
+    await tapTitleBack(page, 'AccountSetting');
+    await expect(meScreen(page).getByRole('button', { name: '去登录' })).toBeVisible();
 
     await expect
       .poll(async () => page.evaluate(() => Object.keys(localStorage).filter((k) => k !== '__sandbox_tenant').sort()))
       .toEqual(['CapacitorStorage.agree', 'CapacitorStorage.model', 'CapacitorStorage.tip_guide']);
-    await expect.poll(async () => (await imProfile(sandbox, 'u10001')).signedIn.length).toBe(0);
+    await expect.poll(async () => (await imState(sandbox, 'u10001')).signedIn.length).toBe(0);
     await expect.poll(async () => (await sandbox.call<{ aliases: string[] }>('pushState')).aliases).toEqual([]);
     const memory = await page.evaluate(
       async ([userPath, prefsPath, draftsPath]) => {
@@ -316,28 +298,28 @@ test.describe('the me tab', () => {
     );
     expect(memory).toEqual({ iuid: '', info: {}, token: '', draft: '' });
 
-    await me(page).getByRole('button', { name: '去登录' }).click();
+    await meScreen(page).getByRole('button', { name: '去登录' }).click();
     await signInOnScreen(page, '13900139000');
-    await expect(me(page).getByTestId('me-nickname')).toHaveText('王芳');
+    await expect(meScreen(page).getByTestId('me-nickname')).toHaveText('王芳');
     await shot(page, 'me-next-patient-header');
-    await me(page).getByRole('button', { name: '我的问诊' }).click();
+    await meScreen(page).getByRole('button', { name: '我的问诊' }).click();
     await expect(route(page, 'MyInterrogation')).toContainText('暂无数据');
-    await back(page, 'MyInterrogation');
-    await me(page).getByRole('button', { name: '我的收藏' }).click();
+    await tapTitleBack(page, 'MyInterrogation');
+    await meScreen(page).getByRole('button', { name: '我的收藏' }).click();
     await expect(route(page, 'MyCollectPage')).toContainText('暂无数据');
-    await back(page, 'MyCollectPage');
-    await me(page).getByRole('button', { name: '常用就诊人' }).click();
+    await tapTitleBack(page, 'MyCollectPage');
+    await meScreen(page).getByRole('button', { name: '常用就诊人' }).click();
     await expect(route(page, 'PatientManger')).toContainText('王芳');
     await expect(route(page, 'PatientManger')).not.toContainText('李明');
-    await back(page, 'PatientManger');
+    await tapTitleBack(page, 'PatientManger');
     await doctorTab.click();
     await expect(page.locator('[data-tab="1"]')).toBeVisible();
     await expect.poll(async () => (await sandbox.requests('/ms-corvin-hospital/v1/doctor/relation/u10002')).length).toBeGreaterThan(0);
     await expect(doctorNames).toHaveCount(0);
-    await meTab(page).click();
-    await me(page).getByRole('button', { name: '账号设置' }).click();
+    await homeTab(page, '我的').click();
+    await meScreen(page).getByRole('button', { name: '账号设置' }).click();
     await expect(route(page, 'AccountSetting').getByTestId('account-user-name')).toHaveText('139****9000');
-    await expect.poll(async () => (await imProfile(sandbox, 'u10002')).signedIn.length).toBeGreaterThan(0);
+    await expect.poll(async () => (await imState(sandbox, 'u10002')).signedIn.length).toBeGreaterThan(0);
     await shot(page, 'me-next-patient');
   });
 });

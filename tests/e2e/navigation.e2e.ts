@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, presetSignedIn, type SandboxControl } from './fixtures';
-import { androidBack, exitsAsked, openPage, screenOf, shotPath, startSignedIn, tapTitleBack } from './appSteps';
+import { androidBack, openApp, exitsAsked, openPage, screenOf, shotPath, startSignedIn, tapTitleBack, toast } from './appSteps';
 
 /** The two ways a patient goes back, each driving the same path. */
 const backs: Array<[string, (page: Page) => Promise<unknown>]> = [
@@ -10,7 +10,6 @@ const backs: Array<[string, (page: Page) => Promise<unknown>]> = [
 
 const home = (page: Page) => page.locator('[data-route="HomePage"]');
 const call = (page: Page) => page.getByTestId('video-view');
-const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 
 /** The doctor invites to a video call over IM and the patient accepts on the home screen. */
 async function acceptOnHome(page: Page, sandbox: SandboxControl): Promise<void> {
@@ -26,8 +25,7 @@ test.describe('one back path', () => {
   for (const [how, back] of backs) {
     test(`${how} closes the page a tile opened, a dismissible sheet, and keeps a non-dismissible dialog`, async ({ page, sandbox }) => {
       await sandbox.call('appVersion', { case: 'equal' });
-      await page.goto('/');
-      await expect(home(page)).toBeVisible();
+      await openApp(page);
       await page.getByText('报告解读', { exact: true }).click();
       const scan = screenOf(page, 'ReportScanPage');
       await expect(scan.getByText('请参照样例上传报告单')).toBeVisible();
@@ -59,8 +57,7 @@ test.describe('one back path', () => {
 
   test('at the home screen Android back exits the app, and one browser back leaves it even after pages came and went', async ({ page, sandbox }) => {
     void sandbox;
-    await page.goto('/');
-    await expect(home(page)).toBeVisible();
+    await openApp(page);
     await androidBack(page);
     await expect.poll(() => exitsAsked(page)).toBe(1);
     await expect(home(page)).toBeVisible();
@@ -102,8 +99,7 @@ test.describe('back during a video call', () => {
   test('a call opened from a chat: back never pops the chat, and after hanging up the patient is still in it', async ({ page, sandbox }) => {
     await sandbox.call('consultDoctor', { orderId: 'O202612010', cue: 'accept' });
     await presetSignedIn(page, sandbox);
-    await page.goto('/');
-    await expect(home(page)).toBeVisible();
+    await openApp(page);
     await openPage(page, 'MessagePage', { targetId: 'doc20001', origin: 1, isHistory: false, orderId: 'O202612010', orderType: 'VIDEO_ORDER', orderStatus: 1, isVideoIn: true });
     const chat = page.getByTestId('message-page');
     await expect(chat).toBeVisible();

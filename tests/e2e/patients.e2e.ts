@@ -1,14 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type SandboxControl } from './fixtures';
-import { openPage, pushPage, shotPath, startSignedIn } from './appSteps';
+import { openPage, pushPage, screenOf, shotPath, startSignedIn } from './appSteps';
 
 const CONTACTS = '/ms-pocket-hospital/v1/contact/getContacts/iuid/u10001';
 const ADD = '/ms-pocket-hospital/v1/contact';
 // a valid identity number: born 1990-01-01, 17th digit odd (a man)
 const ID_MAN = '110105199001010010';
 
-const list = (page: Page) => page.locator('[data-route="PatientManger"]').last();
-const form = (page: Page) => page.locator('[data-route="AddPatient"]');
+const list = (page: Page) => screenOf(page, 'PatientManger');
+const form = (page: Page) => screenOf(page, 'AddPatient');
 const row = (page: Page, name: string) => list(page).getByTestId('patient-row').filter({ hasText: name });
 const field = (page: Page, label: string) => form(page).getByLabel(label, { exact: true });
 

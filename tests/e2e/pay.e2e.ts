@@ -1,5 +1,18 @@
 import type { Page } from '@playwright/test';
-import { test, expect, presetSignedIn, type SandboxControl } from './fixtures';
+import { test, expect, type SandboxControl } from './fixtures';
+import {
+  consultSecondPage,
+  expectNothingFor,
+  expectPayPageFor,
+  fillConsultFirstPage,
+  meScreen,
+  openDoctorList,
+  openMeTab,
+  screenOf,
+  startSignedIn,
+  toConsultSecondPage,
+  toast,
+} from './appSteps';
 
 type Closed = Promise<unknown>;
 
@@ -12,10 +25,7 @@ interface PayStats {
 /** Signs in, opens the home shell and pushes the pay page for a new pay order, as an opener would. */
 async function openPay(page: Page, sandbox: SandboxControl, opts: { title?: string; price?: string; kind?: string; payOrderId?: string } = {}) {
   const payOrderId = opts.payOrderId ?? (await sandbox.call<{ payOrderId: string }>('payOrder', { amount: 30, kind: opts.kind ?? 'consult' })).payOrderId;
-  await presetSignedIn(page, sandbox);
-  await page.goto('/');
-  await expect(page.locator('[data-route="HomePage"]')).toBeVisible();
-  await page.waitForFunction(() => Boolean(window.__velmora));
+  await startSignedIn(page, sandbox);
   const props = { payOrderId, title: opts.title ?? '张建国图文问诊费', price: opts.price ?? '30.0' };
   const closed: Closed = page.evaluate((p) => window.__velmora!.push('AppPayPage', p), props);
   // the route shows its loading frame (with its own 返回) until the page's code has arrived
@@ -56,17 +66,23 @@ test.describe('pay page', () => {
     expect(orderOf(s, payOrderId)).toMatchObject({ status: 'PAID', charges: 1 });
   });
 
-  test('a cancelled payment shows the failure view; "查看订单" gives the opener false', async ({ page, sandbox }) => {
-    await sandbox.call('payOutcome', { outcome: 'cancel' });
-    const { payOrderId, closed } = await openPay(page, sandbox);
-    await payButton(page).click();
-    await expect(page.getByText('支付失败', { exact: true }).first()).toBeVisible();
-    await expect(page.getByText('请在15分钟内完成付款，否则订单会被取消')).toBeVisible();
-    await page.screenshot({ path: 'test-results/pay-failed.png' });
-    await page.getByRole('button', { name: '查看订单' }).click();
-    expect(await closed).toBe(false);
-    expect(orderOf(await stats(sandbox), payOrderId)).toMatchObject({ status: 'UNPAID', charges: 0 });
-  });
+  for (const channel of ['支付宝', '微信']) {
+    test(`a payment cancelled in ${channel} shows the failure view; "查看订单" gives the opener false`, async ({ page, sandbox }) => {
+      await sandbox.call('payOutcome', { outcome: 'cancel' });
+      const { payOrderId, closed } = await openPay(page, sandbox);
+      await page.getByRole('radio', { name: channel }).click();
+      await expect(page.getByRole('radio', { name: channel })).toHaveAttribute('aria-checked', 'true');
+      await payButton(page).click();
+      await expect(page.getByText('支付失败', { exact: true }).first()).toBeVisible();
+      await expect(page.getByText('请在15分钟内完成付款，否则订单会被取消')).toBeVisible();
+      if (channel === '支付宝') await page.screenshot({ path: 'test-results/pay-failed.png' });
+      await page.getByRole('button', { name: '查看订单' }).click();
+      expect(await closed).toBe(false);
+      const s = await stats(sandbox);
+      expect(orderOf(s, payOrderId)).toMatchObject({ status: 'UNPAID', charges: 0 });
+      expect(s.byChannel).toEqual(channel === '微信' ? { wechat: 1, alipay: 0 } : { wechat: 0, alipay: 1 });
+    });
+  }
 
   test('the title-bar back gives false with "支付取消"', async ({ page, sandbox }) => {
     const { closed } = await openPay(page, sandbox);
@@ -93,8 +109,9 @@ test.describe('pay page', () => {
     const { payOrderId, closed } = await openPay(page, sandbox);
     await page.getByRole('radio', { name: '微信' }).click();
     await payButton(page).dblclick();
-    await page.waitForTimeout(800);
+    await expect.poll(async () => (await stats(sandbox)).started).toBe(1);
     // the patient taps the greyed button once more while the confirmation is awaited
+    await expect(payButton(page)).toHaveAttribute('aria-disabled', 'true');
     await payButton(page).click({ force: true });
     expect(await closed).toBe(true);
     const s = await stats(sandbox);
@@ -111,10 +128,12 @@ test.describe('pay page', () => {
     await expect.poll(async () => (await stats(sandbox)).started).toBe(1);
     await page.getByRole('button', { name: '返回' }).click();
     expect(await closed).toBe(false);
-    await page.waitForTimeout(3000);
-    await expect(page.getByText('支付成功')).toHaveCount(0);
-    await expect(page.locator('[data-route="HomePage"]')).toBeVisible();
-    await expect(page.locator('.route-page, .route-modal')).toHaveCount(1);
+    // the late confirmation lands 2 s after the payment started
+    await expectNothingFor(3000, async () => {
+      expect(await page.getByText('支付成功').count()).toBe(0);
+      expect(await page.locator('.route-page, .route-modal').count()).toBe(1);
+      expect(await page.locator('[data-route="HomePage"]').isVisible()).toBe(true);
+    });
   });
 
   test('a payment whose result never comes keeps the pay button from starting another', async ({ page, sandbox }) => {
@@ -124,8 +143,7 @@ test.describe('pay page', () => {
     await payButton(page).click();
     await expect.poll(async () => (await stats(sandbox)).started).toBe(1);
     await payButton(page).click({ force: true });
-    await page.waitForTimeout(500);
-    expect((await stats(sandbox)).started).toBe(1);
+    await expectNothingFor(500, async () => expect((await stats(sandbox)).started).toBe(1));
     await page.goBack();
     expect(await closed).toBeUndefined();
   });
@@ -153,9 +171,8 @@ test.describe('pay page', () => {
         await sandbox.fail({ path: PAY_DATA, mode, subMsg: '支付系统维护中' });
         const { closed } = await openPay(page, sandbox);
         await payButton(page).click();
-        const toast = page.locator('.toast-text');
-        if (text) await expect(toast).toHaveText(text);
-        else await expect(toast).toHaveText(/[\u4e00-\u9fa5]/);
+        if (text) await expect(toast(page)).toHaveText(text);
+        else await expect(toast(page)).toHaveText(/[\u4e00-\u9fa5]/);
         await expect(page.getByRole('heading', { name: '支付', exact: true })).toBeVisible();
         await expect(page.getByRole('button', { name: '重新支付' })).toHaveCount(0);
         expect((await stats(sandbox)).started).toBe(0);
@@ -168,7 +185,7 @@ test.describe('pay page', () => {
     test('an unknown pay order: its text, and the title bar still leaves with false', async ({ page, sandbox }) => {
       const { closed } = await openPay(page, sandbox, { payOrderId: 'PO_NOPE' });
       await payButton(page).click();
-      await expect(page.locator('.toast-text')).toHaveText('支付订单不存在');
+      await expect(toast(page)).toHaveText('支付订单不存在');
       await expect(payButton(page)).toBeVisible();
       await page.locator('.custom-app-bar').getByRole('button', { name: '返回' }).click();
       expect(await closed).toBe(false);
@@ -200,5 +217,50 @@ test.describe('pay page', () => {
         expect(await closed).toBe(true);
       });
     }
+  });
+});
+
+test.describe('each road to the pay page hands over its own amount', () => {
+  const consultations: Array<[string, string, string, number]> = [
+    ['图文问诊', '王杰图文问诊费', '30.0', 30],
+    ['名医视频', '王杰视频问诊费', '80.0', 80],
+  ];
+  for (const [service, title, amount, fee] of consultations) {
+    test(`a new consultation (${service}) from the doctor list`, async ({ page, sandbox }) => {
+      await startSignedIn(page, sandbox);
+      await openDoctorList(page);
+      await screenOf(page, 'OnlineInquiryPage').getByTestId('doctor-row').filter({ hasText: '王杰' }).click();
+      const doctor = screenOf(page, 'DoctorDetailPage');
+      await expect(doctor.getByTestId('doctor-name')).toContainText('王杰');
+      await doctor.locator('.detail-service').filter({ hasText: service }).click();
+      await fillConsultFirstPage(page);
+      await toConsultSecondPage(page);
+      await consultSecondPage(page).getByRole('button', { name: '提交订单' }).click();
+      await expectPayPageFor(page, title, amount);
+      const { createdPayOrders } = await sandbox.call<{ createdPayOrders: Array<{ payFee: number }> }>('consultStats');
+      expect(createdPayOrders.map((o) => o.payFee)).toEqual([fee]);
+    });
+  }
+
+  test('an unpaid consultation from 我的问诊 and its chat', async ({ page, sandbox }) => {
+    await startSignedIn(page, sandbox);
+    await openMeTab(page);
+    await meScreen(page).getByRole('button', { name: '我的问诊' }).click();
+    await screenOf(page, 'MyInterrogation').getByTestId('consult-row').filter({ hasText: '胡娟' }).click();
+    const chat = screenOf(page, 'MessagePage');
+    await expect(chat.getByTestId('pay-bar').locator('.mp-pay-fee')).toHaveText(/^\s*￥20$/);
+    await chat.getByRole('button', { name: '立即支付' }).click();
+    await expectPayPageFor(page, '胡娟图文问诊费', '20.0');
+  });
+
+  test('a service package from the home tab', async ({ page, sandbox }) => {
+    await startSignedIn(page, sandbox);
+    await page.getByText('服务包', { exact: true }).click();
+    await screenOf(page, 'SelectServicePage').getByText('高血压年度管理服务包').click();
+    await screenOf(page, 'ServiceDetailPage').getByRole('button', { name: '立即购买' }).click();
+    const confirm = screenOf(page, 'SureServiceOrderPage');
+    await expect(confirm.locator('.sure-order-total')).toHaveText('合计:￥299.00');
+    await confirm.getByRole('button', { name: '立即支付' }).click();
+    await expectPayPageFor(page, '服务包支付', '299.00');
   });
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type SandboxControl } from './fixtures';
-import { openPage, shotPath, screenOf, startSignedIn } from './appSteps';
+import { expectNothingFor, openPage, shotPath, screenOf, startSignedIn, toast, untilStill } from './appSteps';
 
 const DETAIL = '/ms-hoc-online-prescription/v1/prescription/history/detail/*';
 const ORDERS = '/ms-hoc-online-prescription/v1/medicineOrder/u10001';
@@ -8,7 +8,14 @@ const JD = '/ms-hoc-online-prescription/v1/jd/jumpPage';
 
 const rows = (page: Page) => screenOf(page, 'MyPrescription').getByTestId('prescription-row');
 const detail = (page: Page) => screenOf(page, 'PrescriptionDetailPage');
-const toast = (page: Page) => page.getByRole('status');
+/** Over a second and a half, as long as a countdown needs to tick: the banner keeps its text without time, and nothing reads NaN. */
+async function expectNoCountdown(page: Page): Promise<void> {
+  await expect(detail(page).getByTestId('pay-banner')).toHaveText('请在处方有效期内完成付款');
+  await expectNothingFor(1500, async () => {
+    expect(await detail(page).getByTestId('pay-banner').textContent()).toBe('请在处方有效期内完成付款');
+    expect(await detail(page).textContent()).not.toContain('NaN');
+  });
+}
 const launches = (sandbox: SandboxControl) => sandbox.call<Array<{ userName: string; path: string; miniProgramType: string }>>('miniProgramLaunches');
 
 /* The seeded history of the first patient, in list order: HP101 (JD pharmacy, to pay), HP102 (expired),
@@ -30,7 +37,7 @@ test.describe('my prescriptions and their payment', () => {
     await list.getByRole('button', { name: /切换就诊人/ }).click();
     const sheet = page.getByTestId('patient-switch-sheet');
     await expect(sheet).toBeVisible();
-    await page.waitForTimeout(300); // the sheet slides in
+    await untilStill(page, sheet);
     await page.screenshot({ path: shotPath('prescriptions-switch') });
     await sheet.getByRole('button', { name: '李小雨' }).click();
     await expect(list.getByTestId('prescription-patient')).toHaveText(/^李小雨/);
@@ -72,7 +79,8 @@ test.describe('my prescriptions and their payment', () => {
     const web = screenOf(page, 'WebViewPage');
     await expect(web.getByRole('heading', { name: '处方支付' })).toBeVisible();
     const frame = web.frameLocator('iframe');
-    await expect(frame.locator('#total')).toHaveText(/合计 ￥\d+\.\d\d/);
+    // the pharmacy page shows what the tapped prescription (HP101) costs
+    await expect(frame.locator('#total')).toHaveText('合计 ￥56.80');
     await page.screenshot({ path: shotPath('prescriptions-jd') });
     await frame.getByRole('button', { name: '立即支付' }).click();
     await expect(frame.getByRole('button', { name: '支付成功' })).toBeVisible();
@@ -102,9 +110,7 @@ test.describe('my prescriptions and their payment', () => {
     await openPage(page, 'MyPrescription');
     await rows(page).nth(8).click();
     await expect(detail(page).getByTestId('prescription-state')).toContainText('审核已通过');
-    await page.waitForTimeout(1500);
-    await expect(detail(page).getByTestId('pay-banner')).toHaveText('请在处方有效期内完成付款');
-    await expect(detail(page)).not.toContainText('NaN');
+    await expectNoCountdown(page);
   });
 
   test('shows the error state when the detail fails and a toast when the payment address fails', async ({ page, sandbox }) => {
@@ -136,9 +142,7 @@ test.describe('my prescriptions and their payment', () => {
     await openPage(page, 'MyPrescription');
     await rows(page).first().click();
     await expect(detail(page).getByTestId('prescription-state')).toContainText('审核已通过');
-    await page.waitForTimeout(1500);
-    await expect(detail(page).getByTestId('pay-banner')).toHaveText('请在处方有效期内完成付款');
-    await expect(detail(page)).not.toContainText('NaN');
+    await expectNoCountdown(page);
     await expect(detail(page).getByTestId('drug-entry')).toHaveCount(0);
   });
 
@@ -210,8 +214,11 @@ test.describe('drug orders', () => {
 
     await orders.nth(0).click();
     await expect.poll(async () => (await launches(sandbox)).map((l) => l.path)).toEqual(['pages/home/home']);
-    await page.waitForTimeout(1100);
-    await orders.nth(2).click();
+    // a tap within a second of the last launch is ignored: tap again until the second launch is asked
+    await expect(async () => {
+      await orders.nth(2).click();
+      await expect.poll(async () => (await launches(sandbox)).length, { timeout: 500 }).toBe(2);
+    }).toPass();
     await expect.poll(async () => (await launches(sandbox)).map((l) => l.path)).toEqual(['pages/home/home', '/orders/orderDetail/orderDetail?preId=RX5003&goMiniType=2']);
 
     await orders.nth(1).click();

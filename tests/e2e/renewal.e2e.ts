@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect, type SandboxControl } from './fixtures';
-import { openPage, shotPath, screenOf, startSignedIn } from './appSteps';
+import { expectNothingFor, openPage, shotPath, screenOf, startSignedIn, toast } from './appSteps';
 
 const UPLOAD = '/ms-hoc-material/v3/file/uploadMultipleFile';
 const APPLY = '/ms-hoc-online-prescription/v1/extendPrescription';
@@ -10,7 +10,6 @@ const MESSAGES = '/ms-hoc-online-prescription/v1/message/lists';
 const ADD_MESSAGE = '/ms-hoc-online-prescription/v1/message/qv/add';
 const PHOTO = readFileSync('public/images/ic_success.png');
 
-const toast = (page: Page) => page.getByRole('status');
 const records = (page: Page) => screenOf(page, 'ContinueListPage').getByTestId('renewal-record');
 const tab = (page: Page, label: RegExp) => screenOf(page, 'ContinueListPage').getByRole('tab', { name: label });
 const applications = (sandbox: SandboxControl) => sandbox.requests(APPLY).then((rs) => rs.filter((r) => r.method === 'POST' && r.path.endsWith('/extendPrescription')));
@@ -170,8 +169,10 @@ test.describe('prescription renewal', () => {
     await chat.getByRole('button', { name: '发送' }).click();
     const failed = chat.locator('[data-testid="chat-row"][data-status="2"]');
     await expect(failed).toContainText('还需要拍照吗');
-    await page.waitForTimeout(4500); // two polls later the failed message is still there
-    await expect(failed).toContainText('还需要拍照吗');
+    // two polls later the failed message is still there (polls go one at a time: the third is asked once the second is answered)
+    const asked = (await sandbox.requests(MESSAGES)).length;
+    await expect.poll(async () => (await sandbox.requests(MESSAGES)).length, { timeout: 15_000 }).toBeGreaterThanOrEqual(asked + 3);
+    expect(await failed.textContent()).toContain('还需要拍照吗');
     await page.screenshot({ path: shotPath('renewal-chat-failed') });
     await failed.click();
     await expect(chat.locator('[data-testid="chat-row"][data-status="2"]')).toHaveCount(0);
@@ -183,8 +184,7 @@ test.describe('prescription renewal', () => {
     await chat.getByRole('button', { name: '关闭' }).click();
     await expect(chat).toHaveCount(0);
     const polls = (await sandbox.requests(MESSAGES)).length;
-    await page.waitForTimeout(2600);
-    expect((await sandbox.requests(MESSAGES)).length).toBe(polls);
+    await expectNothingFor(2600, async () => expect((await sandbox.requests(MESSAGES)).length).toBe(polls));
 
     await sandbox.call('renewalStatus', { extendPrescriptionId: id, status: 'PROCESSING' });
     await page.goBack();
@@ -208,16 +208,14 @@ test.describe('prescription renewal', () => {
       }, state);
     await visibility('hidden');
     const hidden = (await sandbox.requests(MESSAGES)).length;
-    await page.waitForTimeout(4500);
-    expect((await sandbox.requests(MESSAGES)).length).toBe(hidden);
+    await expectNothingFor(4500, async () => expect((await sandbox.requests(MESSAGES)).length).toBe(hidden));
     await visibility('visible');
     await expect.poll(async () => (await sandbox.requests(MESSAGES)).length).toBeGreaterThan(hidden);
 
     const before = (await sandbox.requests(MESSAGES)).length;
     await sandbox.fail({ path: MESSAGES, mode: 'slow', delayMs: 5000, times: 3 });
-    await page.waitForTimeout(6500);
     // a slow answer holds the next polls back instead of stacking them
-    expect((await sandbox.requests(MESSAGES)).length - before).toBeLessThanOrEqual(2);
+    await expectNothingFor(6500, async () => expect((await sandbox.requests(MESSAGES)).length - before).toBeLessThanOrEqual(2));
   });
 
   test('a long conversation opens at its newest message, keeps room for the ones off screen and scrolls up to the first', async ({ page, sandbox }) => {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, presetSignedIn, type SandboxControl } from './fixtures';
-import { openPage, screenOf, shotPath, startSignedIn } from './appSteps';
+import { openApp, openPage, screenOf, shotPath, startSignedIn, untilStill } from './appSteps';
 
 const REPORTS = '/ms-cloud-hospital/v1/patient/all_inspection';
 const TICKET = '/ms-pocket-hospital/v1/healthRecord/encryptData';
@@ -100,7 +100,7 @@ test.describe('health reports', () => {
     await expect(tabPage(page, 'report').getByText('尿常规')).toBeInViewport({ ratio: 1 });
     const asked = (await cardsAsked(sandbox)).slice(before);
     expect(asked.sort()).toEqual([LI_XIAOYU, LI_XIAOYU, LI_XIAOYU]);
-    await page.waitForTimeout(400); // let the page slide settle for the picture
+    await untilStill(page, tabPage(page, 'report')); // the page slide settles for the picture
     await page.screenshot({ path: shotPath('reports-after-confirm') });
 
     // back to a confirmed patient: the pages reload for that number
@@ -199,9 +199,7 @@ test.describe('health reports', () => {
         headers: { 'x-sandbox-tenant': sandbox.tenant, authorization: `Bearer ${token}` },
       });
     }
-    await page.goto('/');
-    await expect(page.locator('[data-route="HomePage"]')).toBeVisible();
-    await page.waitForFunction(() => Boolean(window.__velmora));
+    await openApp(page);
     await openPage(page, 'Reports', { type: 'Health' });
     await expect(page.getByText('请至少先绑定一个就诊人')).toBeVisible();
     await expect(screenOf(page, 'AddPatient')).toBeVisible();

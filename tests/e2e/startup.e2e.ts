@@ -1,26 +1,19 @@
 import type { Page } from '@playwright/test';
 import { test, expect, presetSignedIn, type SandboxControl } from './fixtures';
-import { screenOf } from './appSteps';
+import { expectNothingFor, imState, openApp, screenOf, untilImSignedIn } from './appSteps';
 
-interface ImState {
-  signedIn: string[];
-  calls: { method: string; args: Record<string, unknown> }[];
-  profile: { nickname: string; gender: string } | null;
-}
 interface PushState {
   aliases: string[];
 }
 
-const imState = (sandbox: SandboxControl) => sandbox.call<ImState>('imState', {});
 const pushState = (sandbox: SandboxControl) => sandbox.call<PushState>('pushState', {});
 const renewalRecords = (page: Page) => screenOf(page, 'ContinueListPage').getByText('续方记录', { exact: true });
 
 test('a stored sign-in restores the user, signs in to IM, binds the alias and routes a tapped push', async ({ page, sandbox }) => {
   await presetSignedIn(page, sandbox);
-  await page.goto('/');
-  await expect(page.locator('[data-route="HomePage"]')).toBeVisible();
+  await openApp(page);
 
-  await expect.poll(async () => (await imState(sandbox)).signedIn).toContain('patient-im-key:u10001');
+  await untilImSignedIn(sandbox);
   await expect.poll(async () => (await pushState(sandbox)).aliases).toContain('u10001');
   // the IM profile follows the restored profile; the password never shows in what the service saw
   await expect.poll(async () => (await imState(sandbox)).profile?.nickname).toBe('李明');
@@ -31,9 +24,10 @@ test('a stored sign-in restores the user, signs in to IM, binds the alias and ro
   // a push whose extras are not JSON is ignored, and the screen stays usable
   await sandbox.call('push', { delivery: 'opened', platform: 'android', extraText: '{extendPrescriptionId: R1' });
   await sandbox.call('push', { delivery: 'opened', platform: 'ios', event: { alert: '无附加信息' } });
-  await page.waitForTimeout(300);
-  await expect(page.locator('[data-route="HomePage"]')).toBeVisible();
-  await expect(renewalRecords(page)).toBeHidden();
+  await expectNothingFor(500, async () => {
+    expect(await page.locator('[data-route="HomePage"]').isVisible()).toBe(true);
+    expect(await renewalRecords(page).isVisible()).toBe(false);
+  });
 
   // a tapped renewal notification (Android shape) opens the renewal records
   const { delivered } = await sandbox.call<{ delivered: number }>('push', {
@@ -48,8 +42,7 @@ test('a stored sign-in restores the user, signs in to IM, binds the alias and ro
 
 test('a tapped consultation notification opens the chat once the IM user is signed in', async ({ page, sandbox }) => {
   await presetSignedIn(page, sandbox);
-  await page.goto('/');
-  await expect(page.locator('[data-route="HomePage"]')).toBeVisible();
+  await openApp(page);
   await expect.poll(async () => (await pushState(sandbox)).aliases).toContain('u10001');
   // the home tab, which opens the chat from the hand-off, is up
   await expect(page.getByText('医生推荐')).toBeVisible();
@@ -76,8 +69,7 @@ test('the notification that launched the app acts 1 s after start', async ({ pag
 test('a failing IM service never holds start-up, and a guest starts without IM sign-in', async ({ page, sandbox }) => {
   await presetSignedIn(page, sandbox);
   await sandbox.call('imFail', { method: 'login', code: '871310', message: 'Network error', times: 5 });
-  await page.goto('/');
-  await expect(page.locator('[data-route="HomePage"]')).toBeVisible();
+  await openApp(page);
   await expect.poll(async () => (await imState(sandbox)).calls.some((c) => c.method === 'login')).toBe(true);
   expect((await imState(sandbox)).signedIn).toEqual([]);
   await expect(page.getByText('医生推荐')).toBeVisible();
@@ -85,10 +77,9 @@ test('a failing IM service never holds start-up, and a guest starts without IM s
 });
 
 test('without a token the app opens home as a guest', async ({ page, sandbox }) => {
-  await page.goto('/');
-  await expect(page.locator('[data-route="HomePage"]')).toBeVisible();
-  await page.waitForTimeout(500);
-  const state = await imState(sandbox);
-  expect(state.calls.map((c) => c.method)).not.toContain('login');
-  expect((await pushState(sandbox)).aliases).toEqual([]);
+  await openApp(page);
+  await expectNothingFor(500, async () => {
+    expect((await imState(sandbox)).calls.map((c) => c.method)).not.toContain('login');
+    expect((await pushState(sandbox)).aliases).toEqual([]);
+  });
 });

@@ -1,24 +1,21 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type SandboxControl } from './fixtures';
-import { openPage as push, screenOf as route, startAsGuest, startSignedIn } from './appSteps';
+import { deviceLog, openPage as push, screenOf as route, startAsGuest, startSignedIn, topScreen } from './appSteps';
 import { recordToasts, shownToasts } from './toasts';
 
-const top = (page: Page) => page.locator('[data-route]').last();
-
-const deviceLog = (page: Page) =>
-  page.evaluate(() => JSON.parse(sessionStorage.getItem('__device_log') ?? '[]') as Array<{ kind: string; detail: { url?: string } }>);
 const dialled = async (page: Page) => (await deviceLog(page)).filter((a) => a.kind === 'launchUrl').map((a) => a.detail.url);
 
 const start = (page: Page, sandbox: SandboxControl, opts: { signedIn?: boolean; phone?: string } = {}) =>
   opts.signedIn === false ? startAsGuest(page) : startSignedIn(page, sandbox, opts.phone);
 
 /** The title-bar back arrow of the top page. */
-const back = (page: Page) => top(page).locator('.custom-app-bar').getByRole('button', { name: '返回' }).click();
+const back = (page: Page) => topScreen(page).locator('.custom-app-bar').getByRole('button', { name: '返回' }).click();
 
 
 test.describe('disease page and expert teams', () => {
   test('a disease label opens its page with the family doctor and expert teams; a team shows its doctors', async ({ page, sandbox }) => {
     await start(page, sandbox);
+    await expect(page.getByTestId('label').first()).toBeVisible();
     await page.getByTestId('label').first().click({ force: true });
     const disease = route(page, 'ExpertTeamPage');
     await expect(disease.locator('.custom-app-bar')).toContainText('高血压');
@@ -45,9 +42,9 @@ test.describe('disease page and expert teams', () => {
     const more = route(page, 'ExpertTeamMoreListPage');
     await expect(more.getByTestId('team-doctor-row')).toHaveCount(4);
     await more.getByRole('button', { name: '去咨询' }).first().click();
-    await expect(top(page)).toHaveAttribute('data-route', 'DoctorDetailPage');
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'DoctorDetailPage');
     await page.goBack();
-    await expect(top(page)).toHaveAttribute('data-route', 'ExpertTeamMoreListPage');
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'ExpertTeamMoreListPage');
     await back(page);
     await back(page);
 
@@ -113,7 +110,7 @@ test.describe('renowned-doctor teams', () => {
     await expect(members.nth(3)).toContainText('擅长: 暂无');
     await page.screenshot({ path: 'test-results/teams-renowned-detail.png' });
     await members.first().click();
-    await expect(top(page)).toHaveAttribute('data-route', 'DoctorDetailPage');
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'DoctorDetailPage');
   });
 
   test('a failed list shows the failure text and the banner alone', async ({ page, sandbox }) => {
@@ -179,7 +176,7 @@ test.describe('service packages', () => {
     await expect(pay.getByText('服务包支付')).toBeVisible();
     expect((await sandbox.requests('/ms-product-service/v1/order')).filter((r) => r.method === 'POST')).toHaveLength(1);
     await pay.getByRole('button', { name: '去支付' }).click();
-    await expect(top(page)).toHaveAttribute('data-route', 'HomePage');
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'HomePage');
     const orders = await sandbox.call<Array<{ comboId: string; status: string }>>('serviceOrders');
     expect(orders.filter((o) => o.comboId === 'SP1001')).toEqual([expect.objectContaining({ status: 'PAID' })]);
 
@@ -211,9 +208,9 @@ test.describe('service packages', () => {
     await expect(detail.locator('.price-now')).toHaveCount(0);
     await detail.getByRole('button', { name: '立即购买' }).click();
     await expect(page.getByText('您需要先登录才能购买特色服务哦!')).toBeVisible();
-    await expect(top(page)).toHaveAttribute('data-route', 'Login');
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'Login');
     await page.goBack();
-    await expect(top(page)).toHaveAttribute('data-route', 'ServiceDetailPage');
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'ServiceDetailPage');
   });
 
   test('failing services: the catalogue shows the error frame, a failed order a toast, my list the error frame', async ({ page, sandbox }) => {
@@ -231,10 +228,10 @@ test.describe('service packages', () => {
     const confirm = route(page, 'SureServiceOrderPage');
     await confirm.getByRole('button', { name: '立即支付' }).click();
     await expect(page.getByText('服务器出错了,请稍后再试试哦!')).toBeVisible();
-    await expect(top(page)).toHaveAttribute('data-route', 'SureServiceOrderPage');
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'SureServiceOrderPage');
     // tapping again orders again, now successfully
     await confirm.getByRole('button', { name: '立即支付' }).click();
-    await expect(top(page)).toHaveAttribute('data-route', 'AppPayPage');
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'AppPayPage');
 
     await sandbox.fail({ path: '/ms-product-service/v1/order/app/u10001', mode: 'http500', times: 1 });
     await push(page, 'MyServiceListPage');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, presetSignedIn, type SandboxControl } from './fixtures';
-import { mediaTracks, watchMediaTracks } from './appSteps';
+import { broadcast, expectNothingFor, mediaTracks, openApp, untilImSignedIn, watchMediaTracks } from './appSteps';
 
 const ORDER = 'O20261221001';
 
@@ -27,10 +27,9 @@ const membersIn = async (sandbox: SandboxControl) => (await videoState(sandbox))
 async function acceptInvitation(page: Page, sandbox: SandboxControl): Promise<void> {
   await watchMediaTracks(page);
   await presetSignedIn(page, sandbox);
-  await page.goto('/');
-  await expect(page.locator('[data-route="HomePage"] .home-tabs')).toBeVisible();
+  await openApp(page);
   await recordVideoEnd(page);
-  await expect.poll(async () => (await sandbox.call<{ signedIn: string[] }>('imState', {})).signedIn.length, { timeout: 15_000 }).toBeGreaterThan(0);
+  await untilImSignedIn(sandbox);
   await sandbox.call('imSend', { from: 'doc20001', to: 'u10001', kind: 'custom', customObject: { messageType: '4', videoStatus: '0', orderId: ORDER } });
   await expect(page.getByText('医生向您发起视频')).toBeVisible();
   await page.getByRole('button', { name: '确定' }).click();
@@ -89,12 +88,13 @@ test('a call accepted on the home screen: the doctor joins, the camera switches,
   await call.click();
   await expect(call).toHaveAttribute('data-full-screen', 'true');
 
-  await page.waitForTimeout(2100);
+  const secondsOf = (clock: string) => clock.split(':').reduce((sum, part) => sum * 60 + Number(part), 0);
+  await expect.poll(async () => secondsOf((await call.getByTestId('video-clock').textContent()) ?? '')).toBeGreaterThanOrEqual(2);
   const clock = (await call.getByTestId('video-clock').textContent()) ?? '';
   await sandbox.call('videoDoctor', { channel: ORDER, action: 'leave' });
   await expect(call).toHaveCount(0);
   const [seconds] = (await videoEnds(page)) as number[];
-  const shown = clock.split(':').reduce((sum, part) => sum * 60 + Number(part), 0);
+  const shown = secondsOf(clock);
   expect(shown).toBeGreaterThanOrEqual(2);
   expect(seconds).toBeGreaterThanOrEqual(shown);
   expect(seconds).toBeLessThanOrEqual(shown + 1);
@@ -106,7 +106,8 @@ test('a hang-up before the doctor joins ends the call with 0 and closes the came
   await acceptInvitation(page, sandbox);
   const call = page.getByTestId('video-view');
   await expect.poll(() => membersIn(sandbox)).toBe(1);
-  await page.waitForTimeout(1200);
+  // over a second waiting for a doctor who does not come
+  await expectNothingFor(1200, async () => expect(await call.isVisible()).toBe(true));
   await call.getByRole('button', { name: '挂断' }).click();
   await expect(call).toHaveCount(0);
   expect(await videoEnds(page)).toEqual([0]);
@@ -133,8 +134,7 @@ test('with two doctors the call shows a grid, survives one dropping out and ends
   await sandbox.call('videoDoctor', { channel: ORDER, action: 'drop' });
   await expect(page.getByTestId('video-inset')).toBeVisible();
   await expect(page.locator('[data-testid="video-remote"][data-uid="20002"]')).toBeVisible();
-  await page.waitForTimeout(600);
-  await expect(page.getByTestId('video-view')).toBeVisible();
+  await expectNothingFor(600, async () => expect(await page.getByTestId('video-view').isVisible()).toBe(true));
   await sandbox.call('videoDoctor', { channel: ORDER, action: 'drop', uid: 20002 });
   await expect(page.getByTestId('video-view')).toHaveCount(0);
   const [seconds] = (await videoEnds(page)) as number[];
@@ -146,13 +146,8 @@ test('with the camera refused no call starts and nothing is opened', async ({ pa
   await page.addInitScript(() => localStorage.setItem('__permissions', JSON.stringify({ camera: 'denied' })));
   await watchMediaTracks(page);
   await presetSignedIn(page, sandbox);
-  await page.goto('/');
-  await expect(page.locator('[data-route="HomePage"] .home-tabs')).toBeVisible();
-  await page.evaluate(async (channel) => {
-    const path = '/src/utils/FBroadcast.ts';
-    const { FBroadcast } = (await import(/* @vite-ignore */ path)) as typeof import('../../src/utils/FBroadcast');
-    FBroadcast.instance().broadcast('videostart', { value: { channel, appid: 'sandbox-video-app' } });
-  }, ORDER);
+  await openApp(page);
+  await broadcast(page, 'videostart', { channel: ORDER, appid: 'sandbox-video-app' });
   await expect(page.getByText('请先在系统设置中打开相机及麦克风权限')).toBeVisible();
   await page.screenshot({ path: `${process.env.SHOT_DIR ?? 'test-results'}/video-permission-refused.png` });
   await expect(page.getByTestId('video-view')).toHaveCount(0);

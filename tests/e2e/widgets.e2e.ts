@@ -1,5 +1,6 @@
 import { test, expect, presetSignedIn } from './fixtures';
 import type { Page } from '@playwright/test';
+import { untilStill } from './appSteps';
 
 const ROWS = '/ms-sandbox/v1/gallery/rows';
 const shot = (page: Page, name: string) => page.screenshot({ path: `${process.env.SHOT_DIR ?? 'test-results'}/widgets-${name}.png` });
@@ -39,9 +40,12 @@ test.describe('paged list', () => {
     const list = page.getByTestId('pull-list');
     await expect(list.getByText('张医生1', { exact: true })).toBeVisible();
     await shot(page, 'list');
-    for (let i = 0; i < 6; i += 1) {
-      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await page.waitForTimeout(250);
+    // scrolled to the end again and again until page 5 has been asked
+    for (let asked = 2; asked <= 5; asked += 1) {
+      await expect(async () => {
+        await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        expect((await sandbox.requests(ROWS)).length).toBeGreaterThanOrEqual(asked);
+      }).toPass();
     }
     await expect.poll(async () => (await sandbox.requests(ROWS)).length).toBeGreaterThanOrEqual(5);
     const pages = (await sandbox.requests(ROWS)).map((r) => (r.body as { page: number }).page);
@@ -58,11 +62,17 @@ test.describe('paged list', () => {
     await expect(list.getByText('张医生1', { exact: true })).toBeVisible();
     for (let i = 0; i < 2; i += 1) {
       const before = (await sandbox.requests(ROWS)).length;
+      const height = await list.evaluate((el) => el.scrollHeight);
       await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
       await expect.poll(async () => (await sandbox.requests(ROWS)).length).toBe(before + 1);
-      await page.waitForTimeout(200);
+      // the page's rows are drawn
+      await expect.poll(() => list.evaluate((el) => el.scrollHeight)).toBeGreaterThan(height);
     }
     await list.evaluate((el) => el.scrollTo(0, 0));
+    // back at the top, the first row shown, before the pull
+    await expect(list.getByText('张医生1', { exact: true })).toBeInViewport();
+    await untilStill(page, list.locator('.gallery-row').first());
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
     const box = await list.boundingBox();
     if (!box) throw new Error('no list');
     const cdp = await page.context().newCDPSession(page);
@@ -75,8 +85,7 @@ test.describe('paged list', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await expect.poll(async () => (await sandbox.requests(ROWS)).map((r) => (r.body as { page: number }).page)).toEqual([1, 2, 3, 1]);
     await expect(list.locator('.gallery-row').first()).toHaveAttribute('data-index', '0');
-    await page.waitForTimeout(300);
-    expect(await list.evaluate((el) => el.scrollHeight)).toBeLessThan(2000); // one page of rows again
+    await expect.poll(() => list.evaluate((el) => el.scrollHeight)).toBeLessThan(2000); // one page of rows again
     await shot(page, 'list-refreshed');
   });
 
@@ -344,7 +353,7 @@ test.describe('date picker', () => {
     // hover waits for the sheet to finish sliding in, so the wheel turns over the month column
     await month.hover();
     await page.mouse.wheel(0, 100);
-    await page.waitForTimeout(600);
+    await untilStill(page, month.locator('.adm-picker-view-column-wheel'));
     await shot(page, 'date-moved');
     await picker.getByRole('button', { name: '确定' }).click();
     await expect(out(page)).toHaveText(/^确定：1990-([2-9]|1[0-2])-5$/);
