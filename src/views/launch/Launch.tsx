@@ -82,7 +82,7 @@ export default function Launch() {
   return (
     <div className="launch-page">
       <div className="launch-scroll" ref={scroller} onScroll={onScroll} data-testid="launch-scroll">
-        <HomePullToRefresh onRefresh={async () => model.refresh()}>
+        <HomePullToRefresh scroller={scroller} onRefresh={async () => model.refresh()}>
           <div className="launch-banner">
             <BannerSwiper banners={model.banners} autoplay={model.bannerAutoplay} onTap={(b) => model.openBanner(b)} />
           </div>
