@@ -89,8 +89,8 @@ test.describe('home tab swipers in the release build', () => {
     expect(full).toBeGreaterThan(100);
     expect(await height()).toBe(full);
     release();
-    // the swiper's own style sheet comes with its code, after the home tab's
-    await expect(page.locator('#root .launch-banner .adm-swiper')).toBeVisible();
+    // the carousel's code comes after the home tab's
+    await expect(page.locator('#root .launch-banner [data-testid="carousel"]')).toBeVisible();
     await expect(page.locator('#root [data-testid="carousel-still"]')).toHaveCount(0);
     await expect.poll(height).toBe(full);
     await expect(page.locator('#root [data-testid="label"]').first()).toBeVisible();

@@ -59,6 +59,11 @@ describe('the home tab pull-to-refresh', () => {
       fireEvent.touchMove(el, at(600));
       fireEvent.touchEnd(el, { touches: [] });
     }],
+    ['a sideways swipe (a carousel\'s) that drifts down', (el: HTMLElement) => {
+      fireEvent.touchStart(el, at(100));
+      for (let d = 1; d <= 12; d += 1) fireEvent.touchMove(el, { touches: [{ clientX: 100 - d * 20, clientY: 100 + d * 4 }] });
+      fireEvent.touchEnd(el, { touches: [] });
+    }],
     ['a pull on a list scrolled down', (el: HTMLElement) => {
       el.scrollTop = 80;
       pull(el, 240);

@@ -71,13 +71,15 @@ export function HomePullToRefresh({ scroller, onRefresh, children }: { scroller:
     const onStart = (start: TouchEvent) => {
       disarmed?.();
       if (busy.current || el.scrollTop > 0 || start.touches.length !== 1) return;
+      const x0 = start.touches[0].clientX;
       const y0 = start.touches[0].clientY;
       let pulling = false;
       let canRelease = false;
       const onMove = (move: TouchEvent) => {
         const dy = move.touches[0].clientY - y0;
         if (!pulling) {
-          if (dy <= 0 || el.scrollTop > 0) {
+          // up is a scroll, sideways a carousel's swipe
+          if (dy <= 0 || el.scrollTop > 0 || Math.abs(move.touches[0].clientX - x0) > dy) {
             disarm();
             return;
           }

@@ -27,7 +27,7 @@ describe('home tab swipers, drawn still until their code is in', () => {
     fireEvent.click(screen.getByTestId('banner'));
     expect(onTap).toHaveBeenCalledWith(banners[0]);
     await loadGestures();
-    await waitFor(() => expect(container.querySelector('.adm-swiper')).not.toBeNull());
+    await waitFor(() => expect(container.querySelector('[data-testid="carousel"]')).not.toBeNull());
     expect(screen.queryByTestId('carousel-still')).toBeNull();
     expect(screen.getAllByAltText('问诊').length).toBeGreaterThan(0);
   });
