@@ -397,4 +397,18 @@ describe('drawing the stack', () => {
     act(() => void RouteHelper.pushWidget('Scripted'));
     expect(screen.getByText('Scripted page')).toBeInTheDocument();
   });
+
+  it('a page opened by a tap whose code is still loading shows one frame until the code is in', async () => {
+    let arrive: (m: PageModule) => void = () => undefined;
+    nav.addRoutes({ Slow: () => new Promise<PageModule>((r) => (arrive = r)) });
+    render(<RouteStack loadingFrame={<p>page frame</p>} />);
+    const tap = vi.spyOn(window, 'event', 'get').mockReturnValue({ isTrusted: true, type: 'click' } as Event);
+    act(() => void RouteHelper.pushWidget('Slow'));
+    tap.mockRestore();
+    await act(async () => void (await new Promise((r) => setTimeout(r, 50))));
+    expect(document.body.textContent?.match(/page frame/g)).toHaveLength(1);
+    await act(async () => arrive({ default: (() => <p>Slow page</p>) as never }));
+    expect(await screen.findByText('Slow page')).toBeInTheDocument();
+    expect(screen.queryByText('page frame')).toBeNull();
+  });
 });

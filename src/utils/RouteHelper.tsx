@@ -517,7 +517,13 @@ function RouteView({ entry, isTop, isRoot, covered, loadingFrame, depth }: Route
         aria-hidden={covered || undefined}
       >
         <RouteErrorBoundary onClose={close}>
-          <Suspense fallback={loadingFrame}>{drawn ? <PageBody entry={entry} /> : loadingFrame}</Suspense>
+          {drawn ? (
+            <Suspense fallback={loadingFrame}>
+              <PageBody entry={entry} />
+            </Suspense>
+          ) : (
+            loadingFrame
+          )}
         </RouteErrorBoundary>
       </div>
     </RouteContext.Provider>
