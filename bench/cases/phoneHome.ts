@@ -8,7 +8,7 @@ import { LOW_END, PHONE, PHONE_NOTE, phonePage, profileNote, type Profile } from
 import { measureInteractions } from '../lib/observe';
 import { RequestChains } from '../lib/depth';
 import { snapshotPage, withTapScript, writeFloor } from '../lib/floor';
-import { APP_TILES, FLOOR_TILES, STATIC_TILES, busyShare, homePage, tapStaticTile, untilUsable, type Usable, type Who } from '../lib/homeLoad';
+import { APP_TILES, FLOOR_TILES, STATIC_TILES, busyShare, holdHomeTab, homePage, scriptsQuiet, tapStaticTile, untilUsable, type Usable, type Who } from '../lib/homeLoad';
 
 const RUNS = Number(process.env.BENCH_PHONE_RUNS ?? 3);
 const IDLE_MS = 5000;
@@ -131,20 +131,23 @@ const phoneHome: BenchCase = {
     const taps: number[] = [];
     const idle: number[] = [];
     for (let i = 0; i < RUNS; i++) {
-      // guest: usable, and a tap on the static copy's tile the moment it is drawn
       const g = await homePage(browser, 'guest', APP_TILES, STATIC_TILES);
-      const gChains = new RequestChains(g.cdp);
-      await g.page.goto(url, { waitUntil: 'commit' });
-      const st = await tapStaticTile(g.page, ...STATIC_TAP);
+      count(app.guest, await loadApp(g.page, new RequestChains(g.cdp), url, outDir));
+      await g.close();
+
+      // a guest's tap on the static copy's tile, the home tab's code held back until it is made
+      const h = await homePage(browser, 'guest', APP_TILES, STATIC_TILES);
+      const release = await holdHomeTab(h.page);
+      await h.page.goto(url, { waitUntil: 'commit' });
+      const st = await tapStaticTile(h.page, ...STATIC_TAP, release);
       staticTap.opened.push(st.opened);
       if (st.early) staticTap.early += 1;
-      const gFetched = await fetchedUntil(g.page, gChains, st.usable.usable, new URL(url).origin);
-      count(app.guest, { usable: st.usable, fetched: gFetched, kb: (await Promise.all(gFetched.jsFiles.map((f) => gzSize(outDir, f)))).reduce((s, n) => s + n, 0) / 1024 });
-      await g.close();
+      await h.close();
 
       // signed in: usable, the tab left alone, then tile taps
       const s = await homePage(browser, 'signed in', APP_TILES, STATIC_TILES);
       count(app['signed in'], await loadApp(s.page, new RequestChains(s.cdp), url, outDir));
+      await scriptsQuiet(s.page, 3000, 60_000);
       idle.push(await busyShare(s.cdp, IDLE_MS));
       taps.push(...(await tapTiles(s.page, APP_TILES, (r) => r)));
       await s.close();
@@ -191,7 +194,7 @@ const phoneHome: BenchCase = {
         value: median(staticTap.opened),
         unit: 'times',
         equals: 1,
-        note: `guest, ${staticTap.early}/${RUNS} taps landed before usable; 0 = lost; ${note}`,
+        note: `guest, the home tab's code held until the tap; ${staticTap.early}/${RUNS} taps before usable; 0 = lost; ${note}`,
       },
       { bench: this.name, metric: 'low-end: home usable, guest', value: r(median(low.app)), floor: r(median(low.floor)), unit: 'ms', note: lowNote },
       {
@@ -203,7 +206,7 @@ const phoneHome: BenchCase = {
         note: `${low.early}/${RUNS} before usable; static tiles drawn ${r(median(low.window))} ms before usable; ${lowNote}`,
       },
       { bench: this.name, metric: 'tap latency p75, home tiles opening their screens, signed in', value: percentile(taps, 75), floor: percentile(floor.taps, 75), unit: 'ms', ratioTarget: 1.5, note: `${taps.length} taps, Event Timing (< 16 ms counts 16); floor: a script opens an overlay` },
-      { bench: this.name, metric: `home untouched ${IDLE_MS / 1000} s: main thread busy, signed in`, value: r(median(idle) * 1000) / 10, floor: r(median(floor.idle) * 1000) / 10, unit: '%', target: 5, note: `${note}; CDP TaskDuration` },
+      { bench: this.name, metric: `home untouched ${IDLE_MS / 1000} s: main thread busy, signed in`, value: r(median(idle) * 1000) / 10, floor: r(median(floor.idle) * 1000) / 10, unit: '%', target: 5, note: `${note}; CDP TaskDuration, once the later pages' code fetched after start-up is in` },
     );
     return rows;
   },

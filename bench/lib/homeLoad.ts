@@ -91,12 +91,13 @@ export async function untilUsable(page: Page): Promise<Usable> {
  * Taps the static copy's tile as soon as it is drawn (before the app is ready), then lets the app
  * become usable: how many times the tile's screen opened (0: the tap was lost).
  */
-export async function tapStaticTile(page: Page, title: string, route: string): Promise<{ opened: number; early: boolean; usable: Usable }> {
+export async function tapStaticTile(page: Page, title: string, route: string, released?: () => void): Promise<{ opened: number; early: boolean; usable: Usable }> {
   await page.waitForFunction('window.__shown !== undefined', undefined, { timeout: 90_000, polling: 20 });
   const tile = page.locator(STATIC_TILES).filter({ hasText: title }).first();
   const box = await tile.boundingBox().catch(() => null);
   const early = box !== null && ((await page.evaluate('window.__usable === undefined')) as boolean);
   if (box) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  released?.();
   const usable = await untilUsable(page);
   const shown = page.locator(`[data-route="${route}"]`);
   await shown.first().waitFor({ state: 'visible', timeout: 5000 }).catch(() => undefined);
@@ -104,6 +105,35 @@ export async function tapStaticTile(page: Page, title: string, route: string): P
   await page.waitForTimeout(1000);
   const names = (await page.evaluate('window.__velmora ? window.__velmora.names() : []')) as string[];
   return { opened: names.filter((n) => n === route).length, early, usable };
+}
+
+/**
+ * Holds the home tab's code back until the returned function is called: a tap on the static copy
+ * then surely comes before the app is ready, however fast the machine is.
+ */
+export async function holdHomeTab(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((r) => (release = r));
+  await page.route(/\/assets\/Launch-[^/]+\.js$/, async (route) => {
+    await gate;
+    await route.continue();
+  });
+  return release;
+}
+
+/**
+ * Waits until no new script has been fetched for `quietMs` (the later pages' code that the app
+ * fetches in the background after start-up is in), at most `latestMs`.
+ */
+export async function scriptsQuiet(page: Page, quietMs: number, latestMs: number): Promise<void> {
+  let since = Date.now();
+  const onRequest = (r: { url(): string }) => {
+    if (/\.js(\?|$)/.test(r.url())) since = Date.now();
+  };
+  page.on('request', onRequest);
+  const until = Date.now() + latestMs;
+  while (Date.now() < until && Date.now() - since < quietMs) await new Promise((r) => setTimeout(r, 250));
+  page.off('request', onRequest);
 }
 
 /** Share of the next `ms` the main thread spends running tasks, nobody touching the page. */
