@@ -114,6 +114,15 @@ const phoneChat: BenchCase = {
         target: 2,
         note: `${note}; scrolled ${m((r) => r.frames.scrolled, app)} px (floor ${m((r) => r.frames.scrolled, floor)} px)`,
       },
+      {
+        bench: this.name,
+        metric: `frames drawn, ${SCROLL_MS / 1000} s of finger drags`,
+        value: m((r) => r.frames.drawn, app),
+        floor: m((r) => r.frames.drawn, floor),
+        unit: 'frames',
+        ratioAtLeast: 0.95,
+        note: `${note}; floor: the plain list`,
+      },
       { bench: this.name, metric: 'p95 frame while scrolling', value: m((r) => r.frames.p95, app), floor: m((r) => r.frames.p95, floor), unit: 'ms', ratioTarget: 1.25, note },
     ];
   },

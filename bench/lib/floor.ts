@@ -35,6 +35,29 @@ export async function snapshotPage(page: Page): Promise<string> {
   return (await page.evaluate(SNAPSHOT)) as string;
 }
 
+/**
+ * The floor's own taps: a small script that opens an overlay over the screen for a tapped tile
+ * (and closes it on back), so a floor tap does work and draws a new screen as the app's does.
+ */
+export const FLOOR_TAP_SCRIPT = `<script>
+document.addEventListener('click', (e) => {
+  const tile = e.target.closest('.launch-main-tile, .launch-function-tile');
+  if (!tile) return;
+  const layer = document.createElement('div');
+  layer.dataset.route = 'floor-overlay';
+  layer.style.cssText = 'position:fixed;inset:0;z-index:100;background:#fff;padding:60px 16px;font-size:18px';
+  layer.textContent = tile.textContent;
+  document.body.append(layer);
+  history.pushState({ overlay: true }, '');
+});
+addEventListener('popstate', () => document.querySelectorAll('[data-route="floor-overlay"]').forEach((n) => n.remove()));
+</script>`;
+
+/** The page with the floor's tap script at the end of its body. */
+export function withTapScript(html: string): string {
+  return html.replace('</body>', `${FLOOR_TAP_SCRIPT}</body>`);
+}
+
 function escapeHtml(s: string): string {
   return s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] ?? c);
 }

@@ -19,6 +19,8 @@ export interface Frames {
   slow: number;
   p95: number;
   longest: number;
+  /** Frames drawn in all. */
+  drawn: number;
   /** How far the list moved, in CSS pixels. */
   scrolled: number;
 }
@@ -47,5 +49,5 @@ export async function scrollFor(page: Page, cdp: CDPSession, selector: string, m
   }
   const gaps = (await page.evaluate('(() => { window.__frames.on = false; return window.__frames.gaps; })()')) as number[];
   const scrolled = before - (await page.locator(selector).first().evaluate((el) => el.scrollTop));
-  return { slow: gaps.filter((g) => g > 50).length, p95: percentile(gaps, 95), longest: Math.max(0, ...gaps), scrolled };
+  return { slow: gaps.filter((g) => g > 50).length, drawn: gaps.length, p95: percentile(gaps, 95), longest: Math.max(0, ...gaps), scrolled };
 }

@@ -1,7 +1,16 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
+export interface Profile {
+  name: string;
+  cpuSlowdown: number;
+  rttMs: number;
+  downKbps: number;
+  upKbps: number;
+}
+
 /** The phone of the measurements: Lighthouse's mobile conditions. */
 export const PHONE = {
+  name: 'phone',
   viewport: { width: 375, height: 812 },
   cpuSlowdown: 4,
   rttMs: 150,
@@ -9,7 +18,14 @@ export const PHONE = {
   upKbps: 750,
 } as const;
 
-export const PHONE_NOTE = `CPU ${PHONE.cpuSlowdown}×, ${PHONE.rttMs} ms RTT, ${PHONE.downKbps / 1000} Mbps down, cold cache`;
+/** A low-end phone on a poor network. */
+export const LOW_END: Profile = { name: 'low-end', cpuSlowdown: 6, rttMs: 400, downKbps: 400, upKbps: 400 };
+
+export function profileNote(p: Profile): string {
+  return `CPU ${p.cpuSlowdown}×, ${p.rttMs} ms RTT, ${p.downKbps >= 1000 ? `${p.downKbps / 1000} Mbps` : `${p.downKbps} kbps`} down, cold cache`;
+}
+
+export const PHONE_NOTE = profileNote(PHONE);
 
 export interface PhonePage {
   context: BrowserContext;
@@ -18,25 +34,25 @@ export interface PhonePage {
   close(): Promise<void>;
 }
 
-/** A fresh context (cold cache) at the phone's size; throttled unless `throttle` is false. */
-export async function phonePage(browser: Browser, prepare?: (context: BrowserContext) => Promise<void>, throttle = true): Promise<PhonePage> {
+/** A fresh context (cold cache) at the phone's size; throttled (to `profile`, else the phone) unless `throttle` is false. */
+export async function phonePage(browser: Browser, prepare?: (context: BrowserContext) => Promise<void>, throttle = true, profile: Profile = PHONE): Promise<PhonePage> {
   const context = await browser.newContext({ viewport: PHONE.viewport, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
   await prepare?.(context);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  if (throttle) await throttlePhone(cdp);
+  if (throttle) await throttlePhone(cdp, profile);
   return { context, page, cdp, close: () => context.close() };
 }
 
-export async function throttlePhone(cdp: CDPSession): Promise<void> {
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown });
+export async function throttlePhone(cdp: CDPSession, profile: Profile = PHONE): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
-    latency: PHONE.rttMs,
-    downloadThroughput: (PHONE.downKbps * 1000) / 8,
-    uploadThroughput: (PHONE.upKbps * 1000) / 8,
+    latency: profile.rttMs,
+    downloadThroughput: (profile.downKbps * 1000) / 8,
+    uploadThroughput: (profile.upKbps * 1000) / 8,
   });
 }
 

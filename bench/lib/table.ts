@@ -15,6 +15,8 @@ export function meets(r: BenchRow): boolean | undefined {
   const checks: boolean[] = [];
   if (r.target !== undefined) checks.push(r.value <= r.target);
   if (r.ratioTarget !== undefined) checks.push(ratio !== undefined && ratio <= r.ratioTarget);
+  if (r.ratioAtLeast !== undefined) checks.push(ratio !== undefined && ratio >= r.ratioAtLeast);
+  if (r.equals !== undefined) checks.push(r.value === r.equals);
   return checks.length === 0 ? undefined : checks.every(Boolean);
 }
 
@@ -22,6 +24,8 @@ function targetText(r: BenchRow): string {
   const parts: string[] = [];
   if (r.target !== undefined) parts.push(`≤ ${fmt(r.target)} ${r.unit}`);
   if (r.ratioTarget !== undefined) parts.push(`≤ ${r.ratioTarget}×`);
+  if (r.ratioAtLeast !== undefined) parts.push(`≥ ${r.ratioAtLeast}×`);
+  if (r.equals !== undefined) parts.push(`= ${fmt(r.equals)} ${r.unit}`);
   return parts.join(', ');
 }
 

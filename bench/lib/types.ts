@@ -12,6 +12,10 @@ export interface BenchRow {
   floor?: number;
   /** Upper bound of value / floor, when there is one. */
   ratioTarget?: number;
+  /** Lower bound of value / floor, where more is better (frames drawn). */
+  ratioAtLeast?: number;
+  /** The value it must be exactly (a count of openings). */
+  equals?: number;
   note?: string;
 }
 

@@ -7,11 +7,13 @@ import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import type { Plugin } from 'vite';
 import { FirstFrame } from '../views/launch/FirstFrame.tsx';
+import { FIRST_FRAME_TAP_SCRIPT } from '../utils/firstScreen.ts';
 
 const ROOT = '<div id="root"></div>';
 
+/** The frame's markup and, after it, the script that keeps a tap on its tiles for the home tab. */
 export function firstFrameHtml(): string {
-  return renderToStaticMarkup(createElement(FirstFrame));
+  return `${renderToStaticMarkup(createElement(FirstFrame))}<script>${FIRST_FRAME_TAP_SCRIPT}</script>`;
 }
 
 /** index.html with the first frame in front of the app's root. */

@@ -356,3 +356,59 @@ describe('failing and loading pages', () => {
     }
   });
 });
+
+describe('drawing the stack', () => {
+  it('a covered page is not drawn again when pages open and close above it', async () => {
+    const drawn: string[] = [];
+    const counting = (name: string) => async () => ({
+      default: () => {
+        drawn.push(name);
+        return <p>{name} page</p>;
+      },
+    });
+    nav.resetForTests();
+    nav.addRoutes({ Home: counting('Home'), A: counting('A'), B: counting('B') });
+    await nav.preload(['Home', 'A', 'B']);
+    RouteHelper.setRoot('Home');
+    render(<RouteStack />);
+    expect(screen.getByText('Home page')).toBeInTheDocument();
+    act(() => void RouteHelper.pushWidget('A'));
+    act(() => void RouteHelper.pushWidget('B'));
+    act(() => void RouteHelper.pop());
+    act(() => void RouteHelper.pushWidget('B'));
+    act(() => void RouteHelper.pop());
+    expect(screen.getByText('A page')).toBeInTheDocument();
+    expect(drawn.filter((n) => n === 'Home')).toHaveLength(1);
+    expect(drawn.filter((n) => n === 'A')).toHaveLength(1);
+  });
+
+  it("a page opened by the patient's tap draws its frame first and its body after that paint; one opened by script draws at once", async () => {
+    nav.addRoutes({ Tapped: async () => ({ default: () => <p>Tapped page</p> }), Scripted: async () => ({ default: () => <p>Scripted page</p> }) });
+    await nav.preload(['Tapped', 'Scripted']);
+    render(<RouteStack loadingFrame={<p>page frame</p>} />);
+    // the browser's own event being answered, as during a real tap
+    const tap = vi.spyOn(window, 'event', 'get').mockReturnValue({ isTrusted: true, type: 'click' } as Event);
+    act(() => void RouteHelper.pushWidget('Tapped'));
+    tap.mockRestore();
+    expect(screen.getByText('page frame')).toBeInTheDocument();
+    expect(screen.queryByText('Tapped page')).toBeNull();
+    expect(await screen.findByText('Tapped page')).toBeInTheDocument();
+    expect(screen.queryByText('page frame')).toBeNull();
+    act(() => void RouteHelper.pushWidget('Scripted'));
+    expect(screen.getByText('Scripted page')).toBeInTheDocument();
+  });
+
+  it('a page opened by a tap whose code is still loading shows one frame until the code is in', async () => {
+    let arrive: (m: PageModule) => void = () => undefined;
+    nav.addRoutes({ Slow: () => new Promise<PageModule>((r) => (arrive = r)) });
+    render(<RouteStack loadingFrame={<p>page frame</p>} />);
+    const tap = vi.spyOn(window, 'event', 'get').mockReturnValue({ isTrusted: true, type: 'click' } as Event);
+    act(() => void RouteHelper.pushWidget('Slow'));
+    tap.mockRestore();
+    await act(async () => void (await new Promise((r) => setTimeout(r, 50))));
+    expect(document.body.textContent?.match(/page frame/g)).toHaveLength(1);
+    await act(async () => arrive({ default: (() => <p>Slow page</p>) as never }));
+    expect(await screen.findByText('Slow page')).toBeInTheDocument();
+    expect(screen.queryByText('page frame')).toBeNull();
+  });
+});

@@ -1,9 +1,12 @@
 import {
   createContext,
+  memo,
   Suspense,
   useContext,
   useEffect,
+  useMemo,
   useRef,
+  useState,
   type ComponentType,
   type ReactNode,
 } from 'react';
@@ -11,7 +14,7 @@ import { Store, useStore } from './Store';
 import { logger } from './log/Logger';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
 import { retryingLazy } from './retryingLazy';
-import { whenQuiet } from './whenIdle';
+import { afterNextPaint, whenQuiet } from './whenIdle';
 
 /**
  * Props of the named pages. Each feature adds its pages here by declaration merging:
@@ -41,7 +44,17 @@ export interface RouteEntry {
   kind: Kind;
   element?: ReactNode;
   barrierDismissible: boolean;
+  /** Opened while answering the patient's own tap or key. */
+  byTap: boolean;
   resolve: (value: unknown) => void;
+}
+
+const TAP_EVENTS = new Set(['click', 'pointerup', 'touchend', 'keydown', 'keyup']);
+
+/** Whether the code running now answers the patient's own tap or key (not a script's event). */
+function answeringTap(): boolean {
+  const e = typeof window === 'undefined' ? undefined : window.event;
+  return e !== undefined && e.isTrusted && TAP_EVENTS.has(e.type);
 }
 
 type PageComponent = ComponentType<Record<string, unknown>>;
@@ -152,7 +165,7 @@ class Navigator extends Store {
       resolve = r;
     });
     this.seq += 1;
-    const entry: RouteEntry = { key: this.seq, name: named ? page : '', page, props, kind, barrierDismissible: true, resolve };
+    const entry: RouteEntry = { key: this.seq, name: named ? page : '', page, props, kind, barrierDismissible: true, byTap: answeringTap(), resolve };
     return [entry, promise];
   }
 
@@ -437,10 +450,32 @@ function MissingPage({ page }: { page: string }) {
   );
 }
 
-/** The page itself, looked up at each mount so that a retry after a failed load loads again. */
-function PageBody({ entry }: { entry: RouteEntry }) {
+/**
+ * The page itself, looked up at each mount so that a retry after a failed load loads again. Its
+ * entry never changes, so a change of the stack above it does not draw it again.
+ */
+const PageBody = memo(function PageBody({ entry }: { entry: RouteEntry }) {
   const Page = navigator.component(entry.page);
   return Page ? <Page {...entry.props} /> : <MissingPage page={entry.page} />;
+});
+
+/**
+ * A page opened by a tap draws its frame in the frame that answers the tap and its body in the
+ * next one, so the patient sees the tap answered before the page's own work is done.
+ */
+function useDrawnAfterFrame(now: boolean): boolean {
+  const [drawn, setDrawn] = useState(now);
+  useEffect(() => {
+    if (drawn) return;
+    let live = true;
+    afterNextPaint(() => {
+      if (live) setDrawn(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [drawn]);
+  return drawn;
 }
 
 interface RouteViewProps {
@@ -455,7 +490,9 @@ interface RouteViewProps {
 
 function RouteView({ entry, isTop, isRoot, covered, loadingFrame, depth }: RouteViewProps) {
   const layer = { zIndex: depth + 1 };
-  const value = { entry, isTop, covered };
+  // the root is the first screen: drawn whole at once
+  const drawn = useDrawnAfterFrame(isRoot || entry.kind !== 'page' || !entry.byTap);
+  const value = useMemo(() => ({ entry, isTop, covered }), [entry, isTop, covered]);
   const close = isRoot ? undefined : () => navigator.close(entry.key);
   if (entry.kind !== 'page') {
     const dismiss = () => {
@@ -480,9 +517,13 @@ function RouteView({ entry, isTop, isRoot, covered, loadingFrame, depth }: Route
         aria-hidden={covered || undefined}
       >
         <RouteErrorBoundary onClose={close}>
-          <Suspense fallback={loadingFrame}>
-            <PageBody entry={entry} />
-          </Suspense>
+          {drawn ? (
+            <Suspense fallback={loadingFrame}>
+              <PageBody entry={entry} />
+            </Suspense>
+          ) : (
+            loadingFrame
+          )}
         </RouteErrorBoundary>
       </div>
     </RouteContext.Provider>

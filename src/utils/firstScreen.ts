@@ -48,3 +48,25 @@ export const FIRST_FRAME_ID = 'first-frame';
 export function removeFirstFrame(): void {
   document.getElementById(FIRST_FRAME_ID)?.remove();
 }
+
+/** Where the first frame's own little script keeps the title of the last tile tapped on it. */
+const TAP_KEY = '__firstFrameTap';
+
+declare global {
+  interface Window {
+    [TAP_KEY]?: string;
+  }
+}
+
+/**
+ * Written into index.html right after the first frame: a tap on one of its tiles, before the app's
+ * code has come, is kept so that the home tab can answer it once it has taken over.
+ */
+export const FIRST_FRAME_TAP_SCRIPT = `(function(){var f=document.getElementById('${FIRST_FRAME_ID}');if(f)f.addEventListener('click',function(e){var t=e.target.closest('[data-entry]');if(t)window.${TAP_KEY}=t.getAttribute('data-entry');});})();`;
+
+/** The tile tapped on the first frame before the app was ready, once: later calls give null. */
+export function takeFirstFrameTap(): string | null {
+  const tapped = window[TAP_KEY];
+  delete window[TAP_KEY];
+  return typeof tapped === 'string' && tapped !== '' ? tapped : null;
+}

@@ -148,8 +148,7 @@ const homeTab: Road = {
   act: openHome,
   screen: home,
   async retry(page) {
-    // the pull follows a finger once its code is in, just after the tab's first frame
-    await expect(home(page).locator('.adm-pull-to-refresh')).toBeAttached();
+    await expect(home(page).getByTestId('pull-head')).toBeAttached();
     await pullDown(page, home(page).getByTestId('launch-scroll').first());
   },
   async done(page) {

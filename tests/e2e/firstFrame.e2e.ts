@@ -42,6 +42,22 @@ test.describe('the first frame of a release build', () => {
     await expect(page.locator('[data-route="OnlineInquiryPage"]')).toBeVisible();
   });
 
+  test('a tile tapped on it before the app is ready opens its screen once the home tab takes over, once', async ({ page }) => {
+    const launch = await holdHomeTab(page);
+    await page.goto(BUILD);
+    await launch.held;
+    await frame(page).locator('.launch-main-tile', { hasText: '在线问诊' }).tap();
+    await expect(page.locator('[data-route="OnlineInquiryPage"]')).toHaveCount(0);
+    launch.release();
+    await expect(page.locator('[data-route="OnlineInquiryPage"]')).toBeVisible();
+    await expect(frame(page)).toHaveCount(0);
+    expect(await page.evaluate(() => window.__velmora?.names())).toEqual(['HomePage', 'OnlineInquiryPage']);
+    await page.goBack();
+    await expect(appTile(page, '在线问诊')).toBeVisible();
+    await expect(page.locator('[data-route="OnlineInquiryPage"]')).toHaveCount(0);
+    expect(await page.evaluate(() => window.__velmora?.names())).toEqual(['HomePage']);
+  });
+
   test('leaves when the home tab cannot load, so its error view is seen and retried', async ({ page }) => {
     const launch = await holdHomeTab(page);
     await page.goto(BUILD);
@@ -73,8 +89,8 @@ test.describe('home tab swipers in the release build', () => {
     expect(full).toBeGreaterThan(100);
     expect(await height()).toBe(full);
     release();
-    // the swiper's own style sheet comes with its code, after the home tab's
-    await expect(page.locator('#root .launch-banner .adm-swiper')).toBeVisible();
+    // the carousel's code comes after the home tab's
+    await expect(page.locator('#root .launch-banner [data-testid="carousel"]')).toBeVisible();
     await expect(page.locator('#root [data-testid="carousel-still"]')).toHaveCount(0);
     await expect.poll(height).toBe(full);
     await expect(page.locator('#root [data-testid="label"]').first()).toBeVisible();

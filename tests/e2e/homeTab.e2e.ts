@@ -158,7 +158,7 @@ test.describe('home tab', () => {
     await expect(web).toHaveCount(0);
     cut = false;
     // tried again once the screen is left alone
-    await expect(home.locator('.launch-banner .adm-swiper')).toBeVisible({ timeout: 20_000 });
+    await expect(home.locator('.launch-banner [data-testid="carousel"]')).toBeVisible({ timeout: 20_000 });
     await expect(home.getByTestId('carousel-still')).toHaveCount(0);
     await expect(home.getByTestId('banner')).toHaveCount(3);
   });

@@ -7,6 +7,7 @@ import { JMUserInfo } from '../../platform/im/records';
 import { imLayer } from '../../widget/im/imLayer';
 import { loginViewModel } from './LoginViewModel';
 import { requestAuthor } from './GuidePage';
+import { firstScreenShown, resetFirstScreen } from '../../utils/firstScreen';
 import { Toast } from '../../utils/Toast';
 import { HttpFailure } from '../../http/HttpFailure';
 
@@ -20,6 +21,7 @@ let getMyInfo: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   UserInfo.clear();
+  resetFirstScreen();
   alias = vi.spyOn(JmessageHelper, 'setAlias').mockResolvedValue({});
   login = vi.spyOn(JmessageHelper, 'loginJM').mockResolvedValue(JMUserInfo.fromJson({ username: 'u10001' }));
   profileUpdate = vi.spyOn(JmessageBridge, 'updateMyInfo').mockResolvedValue();
@@ -45,7 +47,13 @@ describe('requestAuthor', () => {
     stored({ token: 'tk', login_iuid: 'u10001' });
     await requestAuthor();
     expect(UserInfo.iuid).toBe('u10001');
+    // IM is not on the road to the first screen: it comes once that is shown
     await imLayer();
+    await settle();
+    expect(alias).not.toHaveBeenCalled();
+    expect(login).not.toHaveBeenCalled();
+    firstScreenShown();
+    await settle();
     expect(alias).toHaveBeenCalledWith('u10001');
     expect(login).toHaveBeenCalledWith('u10001');
     await settle();
@@ -66,6 +74,7 @@ describe('requestAuthor', () => {
     arrange();
     stored({ token: 'tk', login_iuid: 'u10001' });
     await expect(requestAuthor()).resolves.toBeUndefined();
+    firstScreenShown();
     await settle();
   });
 
@@ -73,8 +82,10 @@ describe('requestAuthor', () => {
     getMyInfo.mockRejectedValue(new Error('服务异常'));
     stored({ token: 'tk', login_iuid: 'u10001' });
     await requestAuthor();
+    firstScreenShown();
     await imLayer();
     await settle();
+    expect(alias).toHaveBeenCalledWith('u10001');
     expect(login).not.toHaveBeenCalled();
     expect(UserInfo.info).toEqual({});
   });

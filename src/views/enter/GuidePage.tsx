@@ -5,6 +5,7 @@ import { UserInfo, type ProfileMap } from '../../model/UserInfo';
 import { useRoute } from '../../utils/RouteHelper';
 import { logger } from '../../utils/log/Logger';
 import { imLayer, type ImLayer } from '../../widget/im/imLayer';
+import { afterFirstScreen } from '../../utils/firstScreen';
 import { loginViewModel } from './LoginViewModel';
 import { imGender, nicknameOf } from './SignInCompletion';
 import { fetchProfile } from './profileFetch';
@@ -30,18 +31,23 @@ export async function requestAuthor(): Promise<void> {
   UserInfo.setToken(token);
   const iuid = (await SPUtils.getString('login_iuid')) ?? '';
   UserInfo.setIuid(iuid);
-  imLayer()
-    .then(({ JmessageHelper }) => JmessageHelper.setAlias(iuid))
-    .catch((e: unknown) => logger.w(`setAlias---${errorText(e)}`));
+  // IM and push are not needed for the home tab's first frame: their code comes after it
+  afterFirstScreen(() =>
+    imLayer()
+      .then(({ JmessageHelper }) => JmessageHelper.setAlias(iuid))
+      .catch((e: unknown) => logger.w(`setAlias---${errorText(e)}`)),
+  );
   // a failed profile keeps the user signed in and is fetched again on the me tab
   const profile = await fetchProfile();
   if (!profile) return;
-  imLayer()
-    .then(async (im) => {
-      await im.JmessageHelper.loginJM(iuid);
-      await completeImProfile(im, profile);
-    })
-    .catch((e: unknown) => logger.w(`loginJM---${errorText(e)}`));
+  afterFirstScreen(() =>
+    imLayer()
+      .then(async (im) => {
+        await im.JmessageHelper.loginJM(iuid);
+        await completeImProfile(im, profile);
+      })
+      .catch((e: unknown) => logger.w(`loginJM---${errorText(e)}`)),
+  );
 }
 
 /** The first screen: a blank page that enters the home shell signed in or as a guest. */

@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { firstFrameHtml, withFirstFrame } from '../../config/firstFramePlugin';
 import { Toast, ToastLayer } from '../../utils/Toast';
 import { RouteErrorBoundary } from '../../utils/RouteErrorBoundary';
-import { FIRST_FRAME_ID } from '../../utils/firstScreen';
+import { FIRST_FRAME_ID, FIRST_FRAME_TAP_SCRIPT, takeFirstFrameTap } from '../../utils/firstScreen';
 import { getMenuList } from './menu';
 
 const INDEX = '<body>\n    <div id="root"></div>\n  </body>';
@@ -32,6 +32,19 @@ describe('the first frame written into index.html', () => {
     expect(titles).toEqual([...mainList, ...functionList].map((e) => e.title));
     expect(el?.querySelector('.launch-banner-placeholder')?.getAttribute('src')).toBe('images/banner_placeholder.png');
     expect(el?.querySelector('.home-tab-0')?.getAttribute('aria-current')).toBe('page');
+  });
+
+  it('keeps the last tile tapped on it for the home tab, to be taken once', () => {
+    drawFirstFrame();
+    // the inline script runs as the browser runs it, right after the frame
+    window.eval(FIRST_FRAME_TAP_SCRIPT);
+    expect(takeFirstFrameTap()).toBeNull();
+    const tile = (title: string) => [...(frame()?.querySelectorAll<HTMLElement>('[data-entry]') ?? [])].find((n) => n.dataset.entry === title);
+    tile('报告查询')?.querySelector('span')?.click();
+    tile('在线问诊')?.click();
+    frame()?.querySelector<HTMLElement>('.launch-banner')?.click();
+    expect(takeFirstFrameTap()).toBe('在线问诊');
+    expect(takeFirstFrameTap()).toBeNull();
   });
 
   it('refuses an index.html without the root', () => {

@@ -5,7 +5,7 @@ export function MainGrid({ entries, onTap }: { entries: MenuEntry[]; onTap?: (ti
   return (
     <div className="launch-main-grid">
       {entries.map((e) => (
-        <button type="button" key={e.title} className="launch-main-tile" onClick={() => onTap?.(e.title)}>
+        <button type="button" key={e.title} className="launch-main-tile" data-entry={e.title} onClick={() => onTap?.(e.title)}>
           <img src={iconOf(e)} alt="" />
           <span className="launch-main-title">{e.title}</span>
           <span className="launch-main-sub">{e.subTitle}</span>
@@ -19,7 +19,7 @@ export function FunctionGrid({ entries, onTap }: { entries: MenuEntry[]; onTap?:
   return (
     <div className="launch-function-grid" style={{ gridTemplateColumns: `repeat(${entries.length}, 1fr)` }}>
       {entries.map((e) => (
-        <button type="button" key={e.title} className="launch-function-tile" onClick={() => onTap?.(e.title)}>
+        <button type="button" key={e.title} className="launch-function-tile" data-entry={e.title} onClick={() => onTap?.(e.title)}>
           <img src={iconOf(e)} alt="" />
           <span>{e.title}</span>
         </button>

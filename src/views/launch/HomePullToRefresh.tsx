@@ -1,28 +1,129 @@
-import { useCallback, useState, type ReactNode } from 'react';
-import { createPortal } from 'react-dom';
-import { homeGestureWidgets } from './homeGestureWidgets';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { logger } from '../../utils/log/Logger';
+
+type PullStatus = 'pulling' | 'canRelease' | 'refreshing' | 'complete';
+
+const STATUS_TEXT: Record<PullStatus, string> = {
+  pulling: '下拉刷新',
+  canRelease: '释放立即刷新',
+  refreshing: '加载中...',
+  complete: '刷新成功',
+};
+/** Height of the head while it refreshes, and how far it must be pulled to refresh on release. */
+const HEAD_PX = 40;
+const THRESHOLD_PX = 60;
+const COMPLETE_SHOWN_MS = 500;
+const SETTLE = 'height 300ms ease-out';
+
+/** The head's height for a finger moved `dy` down: half the way, ever harder past five heads. */
+function pulledHeight(dy: number): number {
+  const h = dy / 2;
+  const max = HEAD_PX * 5;
+  return h <= max ? h : max + (h - max) / 4;
+}
 
 /**
- * The home tab's pull-to-refresh around `children`. Until its code is in (just after the tab's
- * first frame) the content stands in a plain box; then the pull-to-refresh takes it over. The
- * content lives in a box of its own that moves from the one to the other, so it is not drawn anew:
- * its pictures, scroll position and state stay as they are.
+ * The home tab's pull-to-refresh over the content of `scroller`. It listens only where a pull can
+ * start: a touch that begins with the list at its top arms it for that touch alone; any other touch
+ * (a tile tapped lower down, a scroll) runs nothing of it.
  */
-export function HomePullToRefresh({ onRefresh, children }: { onRefresh: () => Promise<unknown>; children: ReactNode }) {
-  const widgets = homeGestureWidgets.use();
-  const [content] = useState(() => {
-    const box = document.createElement('div');
-    box.className = 'launch-refresh-content';
-    return box;
+export function HomePullToRefresh({ scroller, onRefresh, children }: { scroller: RefObject<HTMLElement | null>; onRefresh: () => Promise<unknown>; children: ReactNode }) {
+  const head = useRef<HTMLDivElement | null>(null);
+  const [status, setStatus] = useState<PullStatus>('pulling');
+  const busy = useRef(false);
+  const refresh = useRef(onRefresh);
+  useEffect(() => {
+    refresh.current = onRefresh;
   });
-  const place = useCallback((slot: HTMLDivElement | null) => {
-    if (slot && content.parentNode !== slot) slot.appendChild(content);
-  }, [content]);
-  const slot = <div ref={place} />;
+
+  useEffect(() => {
+    const el = scroller.current;
+    const box = head.current;
+    if (!el || !box) return;
+    let live = true;
+    const setHeight = (px: number, settle: boolean) => {
+      box.style.transition = settle ? SETTLE : 'none';
+      box.style.height = `${px}px`;
+    };
+    const settleBack = () => {
+      setHeight(0, true);
+      setStatus('pulling');
+    };
+    const release = async () => {
+      busy.current = true;
+      setHeight(HEAD_PX, true);
+      setStatus('refreshing');
+      try {
+        await refresh.current();
+        if (!live) return;
+        setStatus('complete');
+        await new Promise((r) => setTimeout(r, COMPLETE_SHOWN_MS));
+      } catch (e) {
+        logger.w(`home refresh---${e instanceof Error ? e.message : String(e)}`);
+      } finally {
+        busy.current = false;
+        if (live) settleBack();
+      }
+    };
+
+    // the touch the pull listens to now, if any: a new touch replaces it
+    let disarmed: (() => void) | null = null;
+    const onStart = (start: TouchEvent) => {
+      disarmed?.();
+      if (busy.current || el.scrollTop > 0 || start.touches.length !== 1) return;
+      const x0 = start.touches[0].clientX;
+      const y0 = start.touches[0].clientY;
+      let pulling = false;
+      let canRelease = false;
+      const onMove = (move: TouchEvent) => {
+        const dy = move.touches[0].clientY - y0;
+        if (!pulling) {
+          // up is a scroll, sideways a carousel's swipe
+          if (dy <= 0 || el.scrollTop > 0 || Math.abs(move.touches[0].clientX - x0) > dy) {
+            disarm();
+            return;
+          }
+          pulling = true;
+        }
+        if (move.cancelable) move.preventDefault();
+        const h = Math.max(0, pulledHeight(dy));
+        setHeight(h, false);
+        if (h > THRESHOLD_PX !== canRelease) {
+          canRelease = !canRelease;
+          setStatus(canRelease ? 'canRelease' : 'pulling');
+        }
+      };
+      const onEnd = () => {
+        disarm();
+        if (!pulling) return;
+        if (canRelease) void release();
+        else settleBack();
+      };
+      const disarm = () => {
+        disarmed = null;
+        el.removeEventListener('touchmove', onMove);
+        el.removeEventListener('touchend', onEnd);
+        el.removeEventListener('touchcancel', onEnd);
+      };
+      el.addEventListener('touchmove', onMove, { passive: false });
+      el.addEventListener('touchend', onEnd);
+      el.addEventListener('touchcancel', onEnd);
+      disarmed = disarm;
+    };
+    el.addEventListener('touchstart', onStart, { passive: true });
+    return () => {
+      live = false;
+      disarmed?.();
+      el.removeEventListener('touchstart', onStart);
+    };
+  }, [scroller]);
+
   return (
     <>
-      {widgets === null ? slot : <widgets.PullToRefresh onRefresh={onRefresh}>{slot}</widgets.PullToRefresh>}
-      {createPortal(children, content)}
+      <div className="launch-pull-head" ref={head} data-testid="pull-head">
+        <div className="launch-pull-head-content">{STATUS_TEXT[status]}</div>
+      </div>
+      {children}
     </>
   );
 }

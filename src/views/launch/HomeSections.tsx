@@ -40,6 +40,17 @@ export function prepareArticle(a: Row): string {
   return content;
 }
 
+/** Each article's summary text, worked out once per answer's record rather than at every drawing. */
+const summaries = new WeakMap<Row, string>();
+function summaryOf(a: Row): string {
+  let summary = summaries.get(a);
+  if (summary === undefined) {
+    summary = _parseHtmlString(prepareArticle(a));
+    summaries.set(a, summary);
+  }
+  return summary;
+}
+
 export function ArticleSection({ articles, onTap }: { articles: Row[]; onTap: (article: Row) => void }) {
   if (articles.length === 0) return null;
   return (
@@ -48,13 +59,13 @@ export function ArticleSection({ articles, onTap }: { articles: Row[]; onTap: (a
         <span className="launch-section-title">Kesmar健康</span>
       </div>
       {articles.map((a, i) => {
-        const content = prepareArticle(a);
+        const summary = summaryOf(a);
         return (
           <div key={`${text(a.contentId)}-${i}`} className="launch-article" data-testid="article" onClick={() => onTap(a)}>
             <NetImage src={text(a.coverPicture)} className="launch-article-cover" />
             <div className="launch-article-body">
               <div className="launch-article-title">{text(a.title)}</div>
-              <div className="launch-article-summary">{_parseHtmlString(content)}</div>
+              <div className="launch-article-summary">{summary}</div>
               <div className="launch-article-date">{articleDate(a.addedTime)}</div>
             </div>
           </div>

@@ -29,7 +29,6 @@ function BannerCarousel({ banners, autoplay, onTap }: { banners: Row[]; autoplay
         className="launch-banner-swiper"
         items={banners}
         keyOf={(b, i) => `${text(b.bannerId)}-${i}`}
-        loop={many}
         autoplay={autoplay && many && onScreen}
         indicator={many ? (total, current) => <div className="launch-banner-dots">{dots(total, current)}</div> : undefined}
         render={(b) => (
@@ -57,7 +56,6 @@ function LabelCarousel({ labels, onTap }: { labels: DiseaseLabelRecord[]; onTap:
       <Carousel
         items={labels}
         keyOf={(l, i) => `${text(l.diseaseLabelId)}-${i}`}
-        loop={many}
         autoplay={many && onScreen}
         autoplayInterval={3000}
         indicator={(total, current) => <div className="launch-label-dots">{(many ? dots : faintDots)(total, current)}</div>}
@@ -77,37 +75,40 @@ interface CarouselProps<T> {
   render: (item: T, index: number) => ReactNode;
   indicator?: (total: number, current: number) => ReactNode;
   className?: string;
-  loop: boolean;
   autoplay: boolean;
   autoplayInterval?: number;
 }
 
+const standardDots = (total: number, current: number) => (
+  <div className="launch-carousel-indicator">
+    <PageIndicator total={total} current={current} />
+  </div>
+);
+
 /**
- * A swiper of the home tab. Until the swiper's code is in (it comes just after the tab's first
- * frame) its first item stands still in the same place under the same dots; a tap on it works.
+ * A carousel of the home tab. Until its code is in (it comes just after the tab's first frame) its
+ * first item stands still in the same place under the same dots; a tap on it works.
  */
-function Carousel<T>({ items, keyOf, render, indicator, className, loop, autoplay, autoplayInterval }: CarouselProps<T>) {
+function Carousel<T>({ items, keyOf, render, indicator = standardDots, className, autoplay, autoplayInterval }: CarouselProps<T>) {
   const widgets = homeGestureWidgets.use();
   if (widgets === null) {
     return (
       <div className={`launch-carousel-still${className ? ` ${className}` : ''}`} data-testid="carousel-still">
         {render(items[0], 0)}
-        {indicator ? (
-          indicator(items.length, 0)
-        ) : (
-          <div className="launch-carousel-indicator">
-            <PageIndicator total={items.length} current={0} />
-          </div>
-        )}
+        {indicator(items.length, 0)}
       </div>
     );
   }
-  const { Swiper } = widgets;
+  const { SlideCarousel } = widgets;
   return (
-    <Swiper className={className} loop={loop} autoplay={autoplay} indicator={indicator} {...(autoplayInterval === undefined ? {} : { autoplayInterval })}>
-      {items.map((item, i) => (
-        <Swiper.Item key={keyOf(item, i)}>{render(item, i)}</Swiper.Item>
-      ))}
-    </Swiper>
+    <SlideCarousel
+      className={className}
+      items={items}
+      keyOf={keyOf}
+      render={render}
+      autoplay={autoplay}
+      indicator={indicator}
+      {...(autoplayInterval === undefined ? {} : { autoplayInterval })}
+    />
   );
 }

@@ -12,7 +12,7 @@ import { LaunchModel } from './LaunchModel';
 import { HomePullToRefresh } from './HomePullToRefresh';
 import { homeGestureWidgets } from './homeGestureWidgets';
 import { afterNextPaint } from '../../utils/whenIdle';
-import { firstScreenShown, removeFirstFrame } from '../../utils/firstScreen';
+import { firstScreenShown, removeFirstFrame, takeFirstFrameTap } from '../../utils/firstScreen';
 import './launch.css';
 
 /** The card under the banner: the entry grids, the disease labels, the doctors and the articles. */
@@ -49,8 +49,13 @@ export default function Launch() {
   const bar = useRef<NavigatorViewHandle | null>(null);
   const scroller = useRef<HTMLDivElement | null>(null);
   useStore(model);
-  // drawn now: the static picture of this tab in front of the app can go
-  useLayoutEffect(removeFirstFrame, []);
+  // drawn now: the static picture of this tab in front of the app can go; a tile tapped on it
+  // meanwhile opens once this frame is on screen
+  useLayoutEffect(() => {
+    const tapped = takeFirstFrameTap();
+    removeFirstFrame();
+    if (tapped !== null) afterNextPaint(() => MenuHelper.menuClick(tapped));
+  }, []);
   // what follows a finger is fetched once this first frame is on screen
   useEffect(() => afterNextPaint(homeGestureWidgets.load), []);
 
@@ -77,7 +82,7 @@ export default function Launch() {
   return (
     <div className="launch-page">
       <div className="launch-scroll" ref={scroller} onScroll={onScroll} data-testid="launch-scroll">
-        <HomePullToRefresh onRefresh={async () => model.refresh()}>
+        <HomePullToRefresh scroller={scroller} onRefresh={async () => model.refresh()}>
           <div className="launch-banner">
             <BannerSwiper banners={model.banners} autoplay={model.bannerAutoplay} onTap={(b) => model.openBanner(b)} />
           </div>

@@ -5,6 +5,7 @@ import { JmessageHelper } from '../../widget/im/JmessageHelper';
 import { ArticlePaging, LaunchModel } from './LaunchModel';
 import { UserInfo } from '../../model/UserInfo';
 import { layerLoads, loadTestImLayer, resetTestImLayer } from '../../widget/im/testImLayer';
+import { firstScreenShown, resetFirstScreen } from '../../utils/firstScreen';
 
 vi.mock('../../widget/im/imLayer', () => import('../../widget/im/testImLayer'));
 
@@ -16,6 +17,7 @@ let asked: number[] = [];
 
 beforeEach(() => {
   resetTestImLayer();
+  resetFirstScreen();
   UserInfo.clear();
   pages = [];
   asked = [];
@@ -107,8 +109,8 @@ describe('the home tab pages its articles', () => {
 describe('the unread count of the bar', () => {
   it.each([
     ['a guest waits for the start-up to load the IM layer', '', false],
-    ['a signed-in patient has the IM layer loaded at once', 'u10001', true],
-  ])('%s, then shows the count and sets the launcher badge', async (_, iuid, asksAtOnce) => {
+    ['a signed-in patient has the IM layer loaded once the first screen is shown', 'u10001', true],
+  ])('%s, then shows the count and sets the launcher badge', async (_, iuid, asks) => {
     UserInfo.setIuid(iuid);
     const unread = vi.spyOn(JmessageHelper, 'getAllUnreadCount').mockResolvedValue(3);
     const badge = vi.spyOn(JmessageHelper, 'setBadge').mockResolvedValue({});
@@ -117,7 +119,11 @@ describe('the unread count of the bar', () => {
     model.onCounts = (u, p) => counts.push([u, p]);
     model.start();
     await settle();
-    expect(layerLoads).toHaveBeenCalledTimes(asksAtOnce ? 1 : 0);
+    // nothing of IM on the road to the tab's first frame
+    expect(layerLoads).not.toHaveBeenCalled();
+    firstScreenShown();
+    await settle();
+    expect(layerLoads).toHaveBeenCalledTimes(asks ? 1 : 0);
     expect(unread).not.toHaveBeenCalled();
     await loadTestImLayer();
     await settle();
@@ -135,6 +141,7 @@ describe('the unread count of the bar', () => {
     layerLoads.mockImplementationOnce(() => {
       throw new Error('Failed to fetch dynamically imported module');
     });
+    firstScreenShown();
     model.start();
     await settle();
     expect(counts).toEqual([[0, 0]]);

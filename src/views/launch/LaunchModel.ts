@@ -13,6 +13,7 @@ import { Toast, errorText } from '../../utils/Toast';
 import { logger } from '../../utils/log/Logger';
 import { openWebPage } from '../../widget/web/openWebPage';
 import { imLayer, whenImLayerLoads, type ImLayer } from '../../widget/im/imLayer';
+import { afterFirstScreen } from '../../utils/firstScreen';
 import { meViewModel } from '../me/MeViewModel';
 import { ExpertTeamViewModel, type DiseaseLabelRecord } from './viewModel/ExpertTeamViewModel';
 import { launchViewModel, type Row } from './viewModel/LaunchViewModel';
@@ -116,11 +117,12 @@ export class LaunchModel extends Store {
   }
 
   /**
-   * The IM layer for the unread count: asked for at once for a signed-in user; a guest, who has no
-   * IM session to count, waits for the start-up to load it rather than load it before the tab is drawn.
+   * The IM layer for the unread count: asked for by a signed-in user once the first screen has been
+   * shown, so that its code is not on the road to the tab's first frame; a guest, who has no IM
+   * session to count, waits for the start-up to load it.
    */
   private imForCount(): Promise<ImLayer> {
-    if (UserInfo.iuid !== '') return imLayer();
+    if (UserInfo.iuid !== '') return new Promise((resolve, reject) => afterFirstScreen(() => imLayer().then(resolve, reject)));
     return new Promise((resolve) => whenImLayerLoads(resolve));
   }
 

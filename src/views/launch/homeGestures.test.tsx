@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 // each test starts with the gestures' code not loaded yet
@@ -13,35 +12,7 @@ async function loadGestures() {
   });
 }
 
-function Counter() {
-  const [n, setN] = useState(0);
-  return (
-    <button type="button" data-testid="counter" onClick={() => setN(n + 1)}>
-      {n}
-    </button>
-  );
-}
-
-describe('home tab gestures, drawn still until their code is in', () => {
-  it('the pull-to-refresh takes over the content as it is: same elements, same state', async () => {
-    const { HomePullToRefresh } = await import('./HomePullToRefresh');
-    const { container } = render(
-      <div data-testid="scroller">
-        <HomePullToRefresh onRefresh={async () => undefined}>
-          <Counter />
-        </HomePullToRefresh>
-      </div>,
-    );
-    const counter = screen.getByTestId('counter');
-    fireEvent.click(counter);
-    expect(container.querySelector('.adm-pull-to-refresh')).toBeNull();
-    await loadGestures();
-    await waitFor(() => expect(container.querySelector('.adm-pull-to-refresh')).not.toBeNull());
-    expect(screen.getByTestId('counter')).toBe(counter);
-    expect(counter.textContent).toBe('1');
-    expect(container.querySelector('.adm-pull-to-refresh-content')?.contains(counter)).toBe(true);
-  });
-
+describe('home tab swipers, drawn still until their code is in', () => {
   it('a carousel shows its first item and dots still, opens it on a tap, then becomes the swiper', async () => {
     const { BannerSwiper } = await import('./HomeSwipers');
     const banners = [
@@ -56,7 +27,7 @@ describe('home tab gestures, drawn still until their code is in', () => {
     fireEvent.click(screen.getByTestId('banner'));
     expect(onTap).toHaveBeenCalledWith(banners[0]);
     await loadGestures();
-    await waitFor(() => expect(container.querySelector('.adm-swiper')).not.toBeNull());
+    await waitFor(() => expect(container.querySelector('[data-testid="carousel"]')).not.toBeNull());
     expect(screen.queryByTestId('carousel-still')).toBeNull();
     expect(screen.getAllByAltText('问诊').length).toBeGreaterThan(0);
   });

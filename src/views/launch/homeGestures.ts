@@ -1,2 +1,2 @@
-// The home tab's widgets that follow a finger: drawn still until this code is in.
-export { PullToRefresh, Swiper } from 'antd-mobile';
+// The home tab's carousels follow a finger with this code: drawn still until it is in.
+export { SlideCarousel } from './SlideCarousel';
