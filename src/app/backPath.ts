@@ -1,6 +1,6 @@
-import { RouteHelper, followHistory } from '../utils/RouteHelper';
-import { whenIdle } from '../utils/whenIdle';
-import { exitApp, onBackButton } from '../platform/device/backButton';
+import { RouteHelper, followHistory } from '@/utils/RouteHelper';
+import { whenIdle } from '@/utils/whenIdle';
+import { exitApp, onBackButton } from '@/platform/device/backButton';
 
 /**
  * The one back path: the browser's history and the system back button both go through the

@@ -1,4 +1,4 @@
-import { RouteHelper } from '../utils/RouteHelper';
+import { RouteHelper } from '@/utils/RouteHelper';
 
 /** Development-only handle for end-to-end tests: open a named page and get its close value. */
 export interface DevHooks {

@@ -1,11 +1,11 @@
-import type { AnswerRecord, HttpFailure, RequestRecord } from '../http/HttpUtils';
-import { CommonUtils } from '../utils/CommonUtils';
-import { Toast } from '../utils/Toast';
-import { UserInfo } from '../model/UserInfo';
-import { RouteHelper } from '../utils/RouteHelper';
-import { CustomFilter, logger } from '../utils/log/Logger';
-import { OFFLINE_TEXT } from '../http/failureText';
-import { failureSummary } from '../http/failureSummary';
+import type { AnswerRecord, HttpFailure, RequestRecord } from '@/http/HttpUtils';
+import { CommonUtils } from '@/utils/CommonUtils';
+import { Toast } from '@/utils/Toast';
+import { UserInfo } from '@/model/UserInfo';
+import { RouteHelper } from '@/utils/RouteHelper';
+import { CustomFilter, logger } from '@/utils/log/Logger';
+import { OFFLINE_TEXT } from '@/http/failureText';
+import { failureSummary } from '@/http/failureSummary';
 
 /** Headers as they may be logged: never the Authorization value. */
 export function loggableHeaders(headers: Record<string, string>): Record<string, string> {
@@ -61,7 +61,7 @@ export function onDioResponse(answer: AnswerRecord): void {
 }
 
 export const EXPIRED_TEXT = '未登录或者登录失效,请先登录!';
-export { OFFLINE_TEXT } from '../http/failureText';
+export { OFFLINE_TEXT } from '@/http/failureText';
 
 /** The expired sign-in: one toast and one sign-in screen per 2000 ms, and none over a sign-in screen already open. */
 function expiredSignIn(): void {

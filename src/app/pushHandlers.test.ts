@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FBroadcast } from '../utils/FBroadcast';
-import { RouteHelper } from '../utils/RouteHelper';
-import { UserInfo } from '../model/UserInfo';
-import { JmessageHelper } from '../widget/im/JmessageHelper';
-import { JMUserInfo } from '../platform/im/records';
-import { pushExtras } from '../platform/push/extras';
+import { FBroadcast } from '@/utils/FBroadcast';
+import { RouteHelper } from '@/utils/RouteHelper';
+import { UserInfo } from '@/model/UserInfo';
+import { JmessageHelper } from '@/widget/im/JmessageHelper';
+import { JMUserInfo } from '@/platform/im/records';
+import { pushExtras } from '@/platform/push/extras';
 import { onLaunchNotification, onNotificationOpened, onNotificationReceived } from './pushHandlers';
 
 const ios = (extras: Record<string, unknown>, more: Record<string, unknown> = {}) => ({ alert: '您有一条新消息', extras, ...more });

@@ -1,13 +1,13 @@
-import type { PushEvent } from '../platform/push';
-import { pushExtras } from '../platform/push/extras';
-import { isMap } from '../platform/maps';
-import { imLayer } from '../widget/im/imLayer';
-import { FBroadcast } from '../utils/FBroadcast';
-import { RouteHelper } from '../utils/RouteHelper';
-import { StringRegUtils } from '../utils/StringRegUtils';
-import { ConsultUtil } from '../utils/ConsultUtil';
-import { UserInfo } from '../model/UserInfo';
-import { logger } from '../utils/log/Logger';
+import type { PushEvent } from '@/platform/push';
+import { pushExtras } from '@/platform/push/extras';
+import { isMap } from '@/platform/maps';
+import { imLayer } from '@/widget/im/imLayer';
+import { FBroadcast } from '@/utils/FBroadcast';
+import { RouteHelper } from '@/utils/RouteHelper';
+import { StringRegUtils } from '@/utils/StringRegUtils';
+import { ConsultUtil } from '@/utils/ConsultUtil';
+import { UserInfo } from '@/model/UserInfo';
+import { logger } from '@/utils/log/Logger';
 
 type Extras = Record<string, unknown>;
 

@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Settings } from '../config/settings';
-import { FBroadcast } from '../utils/FBroadcast';
-import { WechatPay, type WechatResponse } from '../platform/pay/wechat';
-import { JmessageHelper } from '../widget/im/JmessageHelper';
-import { layerLoads, loadTestImLayer } from '../widget/im/testImLayer';
-import { firstScreenShown } from '../utils/firstScreen';
-import { LogConsole } from '../utils/log/LogConsole';
+import { Settings } from '@/config/settings';
+import { FBroadcast } from '@/utils/FBroadcast';
+import { WechatPay, type WechatResponse } from '@/platform/pay/wechat';
+import { JmessageHelper } from '@/widget/im/JmessageHelper';
+import { layerLoads, loadTestImLayer } from '@/widget/im/testImLayer';
+import { firstScreenShown } from '@/utils/firstScreen';
+import { LogConsole } from '@/utils/log/LogConsole';
 import { IM_LAYER_ATTEMPTS, IM_LAYER_RETRY_MS, startServices } from './startServices';
 
-vi.mock('../widget/im/imLayer', () => import('../widget/im/testImLayer'));
+vi.mock('@/widget/im/imLayer', () => import('@/widget/im/testImLayer'));
 
 afterEach(() => vi.useRealTimers());
 

@@ -1,11 +1,11 @@
-import { HttpUtils } from '../http/HttpUtils';
-import { Settings } from '../config/settings';
-import { FBroadcast } from '../utils/FBroadcast';
-import { logger } from '../utils/log/Logger';
-import { afterFirstScreen } from '../utils/firstScreen';
-import { whenIdle } from '../utils/whenIdle';
-import { imLayer, whenImLayerLoads } from '../widget/im/imLayer';
-import { WechatPay, isPayResponse } from '../platform/pay/wechat';
+import { HttpUtils } from '@/http/HttpUtils';
+import { Settings } from '@/config/settings';
+import { FBroadcast } from '@/utils/FBroadcast';
+import { logger } from '@/utils/log/Logger';
+import { afterFirstScreen } from '@/utils/firstScreen';
+import { whenIdle } from '@/utils/whenIdle';
+import { imLayer, whenImLayerLoads } from '@/widget/im/imLayer';
+import { WechatPay, isPayResponse } from '@/platform/pay/wechat';
 import { onDioError, onDioResponse } from './httpCallbacks';
 import { onCustomMessage, onLaunchNotification, onNotificationOpened, onNotificationReceived } from './pushHandlers';
 

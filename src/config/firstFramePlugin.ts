@@ -1,31 +1,29 @@
 /**
  * A build plugin that writes the home tab's first frame into index.html, in front of the app's root:
  * the browser draws it with the start-up style sheets, before the app's code has arrived. The frame
- * is drawn by the same components the home tab uses (see `FirstFrame`).
+ * is drawn by the same components the home tab uses (see `FirstFrame`), loaded through Vite's own
+ * module runner so that they resolve their imports (the `@/` alias) as the app does.
  */
-import { createElement } from 'react';
-import { renderToStaticMarkup } from 'react-dom/server';
-import type { Plugin } from 'vite';
-import { FirstFrame } from '../views/launch/FirstFrame.tsx';
-import { FIRST_FRAME_TAP_SCRIPT } from '../utils/firstScreen.ts';
+import { runnerImport, type InlineConfig, type Plugin } from 'vite';
 
-const ROOT = '<div id="root"></div>';
+type Markup = typeof import('../views/launch/firstFrameMarkup.ts');
 
-/** The frame's markup and, after it, the script that keeps a tap on its tiles for the home tab. */
-export function firstFrameHtml(): string {
-  return `${renderToStaticMarkup(createElement(FirstFrame))}<script>${FIRST_FRAME_TAP_SCRIPT}</script>`;
-}
-
-/** index.html with the first frame in front of the app's root. */
-export function withFirstFrame(html: string): string {
-  if (!html.includes(ROOT)) throw new Error(`index.html has no ${ROOT} to put the first frame before`);
-  return html.replace(ROOT, `${firstFrameHtml()}\n    ${ROOT}`);
-}
+const MARKUP = '/src/views/launch/firstFrameMarkup.ts';
 
 export function firstFramePlugin(): Plugin {
+  let runner: InlineConfig = {};
   return {
     name: 'velmora-first-frame',
     apply: 'build',
-    transformIndexHtml: { order: 'pre', handler: withFirstFrame },
+    configResolved(config) {
+      runner = { root: config.root, configFile: false, logLevel: 'warn', resolve: { alias: config.resolve.alias } };
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      async handler(html) {
+        const { module } = await runnerImport<Markup>(MARKUP, runner);
+        return module.withFirstFrame(html);
+      },
+    },
   };
 }

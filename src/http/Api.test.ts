@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Api, resetApiForTests } from './Api';
-import { baseUrl, Constant } from '../utils/Constant';
+import { baseUrl, Constant } from '@/utils/Constant';
 
 const pathOf = (url: string) => url.replace(/^https?:\/\/[^/]+/, '');
 

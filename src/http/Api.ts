@@ -1,4 +1,4 @@
-import { baseUrl } from '../utils/Constant';
+import { baseUrl } from '@/utils/Constant';
 
 let newAvatarIconValue: string | null = null;
 let imageUrlWithIdValue: string | null = null;

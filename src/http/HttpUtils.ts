@@ -1,7 +1,7 @@
 import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { SPUtils } from '../utils/SPUtils';
-import { dropBidiControls } from '../utils/bidiText';
-import { FileStore } from '../platform/files';
+import { SPUtils } from '@/utils/SPUtils';
+import { dropBidiControls } from '@/utils/bidiText';
+import { FileStore } from '@/platform/files';
 import { CANCELED_TEXT, HttpFailure, type AnswerRecord, type RequestRecord } from './HttpFailure';
 import { failureSummary } from './failureSummary';
 import { OfflineNotice } from './offlineNotice';

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { failureText, OFFLINE_TEXT } from './failureText';
 import { HttpFailure, CANCELED_TEXT } from './HttpFailure';
 import { ApiError } from './answer';
-import { PlatformException } from '../platform/im/PlatformException';
-import { LogConsole } from '../utils/log/LogConsole';
+import { PlatformException } from '@/platform/im/PlatformException';
+import { LogConsole } from '@/utils/log/LogConsole';
 
 const logText = () => LogConsole.events().flatMap((e) => e.lines).join('\n');
 

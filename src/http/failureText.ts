@@ -1,4 +1,4 @@
-import { logger } from '../utils/log/Logger';
+import { logger } from '@/utils/log/Logger';
 import { SERVICE_ERROR } from './answer';
 import { HttpFailure } from './HttpFailure';
 

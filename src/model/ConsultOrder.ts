@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
-import { ApiError, SERVICE_ERROR } from '../http/answer';
-import { ConsultUtil } from '../utils/ConsultUtil';
+import { ApiError, SERVICE_ERROR } from '@/http/answer';
+import { ConsultUtil } from '@/utils/ConsultUtil';
 
 /** The consultation kinds as the order and the chat name them. */
 export const OrderType = {

@@ -1,4 +1,4 @@
-import { Store, useStore } from '../utils/Store';
+import { Store, useStore } from '@/utils/Store';
 
 export type ProfileMap = Record<string, unknown>;
 

@@ -1,5 +1,5 @@
-import { Settings } from '../config/settings';
-import { HttpUtils } from '../http/HttpUtils';
+import { Settings } from '@/config/settings';
+import { HttpUtils } from '@/http/HttpUtils';
 
 const KEY = '__sandbox_tenant';
 

@@ -1,6 +1,6 @@
 // The recording HTTP adapter of the unit tests: every request is answered in memory and kept.
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
-import { HttpUtils } from '../http/HttpUtils';
+import { HttpUtils } from '@/http/HttpUtils';
 
 export interface Seen {
   method: string;

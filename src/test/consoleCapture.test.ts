@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import axios from 'axios';
-import { HttpUtils } from '../http/HttpUtils';
-import { logger } from '../utils/log/Logger';
+import { HttpUtils } from '@/http/HttpUtils';
+import { logger } from '@/utils/log/Logger';
 import { captureConsole, type ConsoleCapture, type ConsoleMethod, type ConsoleSink } from './consoleCapture';
 
 /** A console's output as it would reach the terminal. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommonUtils } from './CommonUtils';
-import { Settings } from '../config/settings';
+import { Settings } from '@/config/settings';
 
 describe('CommonUtils', () => {
   beforeEach(() => {

@@ -1,4 +1,4 @@
-import { Settings } from '../config/settings';
+import { Settings } from '@/config/settings';
 
 const lastRuns = new Map<string, number>();
 let shakeTimer: ReturnType<typeof setTimeout> | null = null;

@@ -1,4 +1,4 @@
-import { Settings } from '../config/settings';
+import { Settings } from '@/config/settings';
 
 /** Process-wide values: the environment mode and the JD web page's user agent. */
 export const Constant = {

@@ -1,4 +1,4 @@
-import { FileStore } from '../platform/files';
+import { FileStore } from '@/platform/files';
 
 const APK_NAME = 'cvgp.apk';
 

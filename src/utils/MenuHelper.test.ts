@@ -3,9 +3,9 @@ import { MenuHelper } from './MenuHelper';
 import { RouteHelper } from './RouteHelper';
 import { Toast } from './Toast';
 import { Constant } from './Constant';
-import { Settings } from '../config/settings';
-import { UserInfo } from '../model/UserInfo';
-import { WechatPay } from '../platform/pay/wechat';
+import { Settings } from '@/config/settings';
+import { UserInfo } from '@/model/UserInfo';
+import { WechatPay } from '@/platform/pay/wechat';
 
 let push: ReturnType<typeof vi.spyOn>;
 let toast: ReturnType<typeof vi.spyOn>;

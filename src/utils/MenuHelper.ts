@@ -1,11 +1,11 @@
-import { UserInfo } from '../model/UserInfo';
-import { WechatPay } from '../platform/pay/wechat';
-import { Settings } from '../config/settings';
+import { UserInfo } from '@/model/UserInfo';
+import { WechatPay } from '@/platform/pay/wechat';
+import { Settings } from '@/config/settings';
 import { miniProgramType, webHost } from './Constant';
 import { RouteHelper } from './RouteHelper';
 import { Toast } from './Toast';
 import { logger } from './log/Logger';
-import { openWebPage } from '../widget/web/openWebPage';
+import { openWebPage } from '@/widget/web/openWebPage';
 
 /** Entries open to guests, with the page each one pushes. */
 const OPEN_ENTRIES: Record<string, string> = {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { PermissionUtil } from './PermissionUtil';
-import { setPermissionsLayer, webPermissions, type DevicePermission } from '../platform/device';
+import { setPermissionsLayer, webPermissions, type DevicePermission } from '@/platform/device';
 
 afterEach(() => setPermissionsLayer(null));
 

@@ -1,4 +1,4 @@
-import { permissionsLayer, type DevicePermission } from '../platform/device';
+import { permissionsLayer, type DevicePermission } from '@/platform/device';
 import { logger } from './log/Logger';
 
 export type PermissionStatus = 'granted' | 'denied';

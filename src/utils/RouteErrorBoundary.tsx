@@ -2,7 +2,7 @@ import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { logger } from './log/Logger';
 import { removeFirstFrame } from './firstScreen';
 import { forgetFailedLazyLoads } from './retryingLazy';
-import { WAssets } from '../widget/frame/WAssets';
+import { WAssets } from '@/widget/frame/WAssets';
 
 interface Props {
   children: ReactNode;

@@ -18,7 +18,7 @@ import { afterNextPaint, whenQuiet } from './whenIdle';
 
 /**
  * Props of the named pages. Each feature adds its pages here by declaration merging:
- *   declare module '../../utils/RouteHelper' { interface PageRegistry { DoctorDetailPage: { doctorId: string } } }
+ *   declare module '@/utils/RouteHelper' { interface PageRegistry { DoctorDetailPage: { doctorId: string } } }
  * A name that is not declared takes a loose map.
  */
 export interface PageRegistry {

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SPUtils } from './SPUtils';
-import { memoryStore } from '../platform/storage';
+import { memoryStore } from '@/platform/storage';
 import { baseUrl, Constant } from './Constant';
-import { Settings } from '../config/settings';
+import { Settings } from '@/config/settings';
 
 let prefs: ReturnType<typeof memoryStore>;
 let secure: ReturnType<typeof memoryStore>;

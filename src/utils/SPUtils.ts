@@ -1,4 +1,4 @@
-import { preferenceStore, secureStore, type KeyValueStore } from '../platform/storage';
+import { preferenceStore, secureStore, type KeyValueStore } from '@/platform/storage';
 
 const TOKEN = 'token';
 

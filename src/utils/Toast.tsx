@@ -1,10 +1,10 @@
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { Store, useStore } from './Store';
 import { RouteHelper } from './RouteHelper';
-import { WLoading } from '../widget/frame/WLoading';
-import { ConfirmDialog } from '../widget/ConfirmDialog';
-import { OFFLINE_TEXT, failureText } from '../http/failureText';
-import { OfflineNotice } from '../http/offlineNotice';
+import { WLoading } from '@/widget/frame/WLoading';
+import { ConfirmDialog } from '@/widget/ConfirmDialog';
+import { OFFLINE_TEXT, failureText } from '@/http/failureText';
+import { OfflineNotice } from '@/http/offlineNotice';
 import { removeFirstFrame } from './firstScreen';
 
 interface TextEntry {

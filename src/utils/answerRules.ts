@@ -1,5 +1,5 @@
-import { ApiError, SERVICE_ERROR, failText, takeResults, type Envelope } from '../http/answer';
-import { recordList } from '../http/listAnswer';
+import { ApiError, SERVICE_ERROR, failText, takeResults, type Envelope } from '@/http/answer';
+import { recordList } from '@/http/listAnswer';
 
 /** How request objects read an answer: `results` checked by `state`, `results` unchecked, or the whole envelope. */
 

@@ -1,4 +1,4 @@
-import { urlLauncher } from '../platform/device/urlLauncher';
+import { urlLauncher } from '@/platform/device/urlLauncher';
 import { logger } from './log/Logger';
 
 /** Dials a number through the system ("tel:" alone for an empty number); fails when it cannot. */

@@ -1,5 +1,5 @@
 import { StringRegUtils } from './StringRegUtils';
-import { recordsOf } from '../http/listAnswer';
+import { recordsOf } from '@/http/listAnswer';
 
 /** A record as the back end sends it: a string-keyed map. */
 export type Row = Record<string, unknown>;

@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { onSignOut, signOut } from './signOut';
 import { SPUtils } from './SPUtils';
 import { FBroadcast } from './FBroadcast';
-import { memoryStore } from '../platform/storage';
-import { FileStore } from '../platform/files';
-import { UserInfo } from '../model/UserInfo';
-import { JmessageHelper } from '../widget/im/JmessageHelper';
-import { imLayer } from '../widget/im/imLayer';
+import { memoryStore } from '@/platform/storage';
+import { FileStore } from '@/platform/files';
+import { UserInfo } from '@/model/UserInfo';
+import { JmessageHelper } from '@/widget/im/JmessageHelper';
+import { imLayer } from '@/widget/im/imLayer';
 import { LogConsole } from './log/LogConsole';
 import { logger } from './log/Logger';
 

@@ -1,6 +1,6 @@
-import { UserInfo } from '../model/UserInfo';
-import { FileStore } from '../platform/files';
-import { imLayer } from '../widget/im/imLayer';
+import { UserInfo } from '@/model/UserInfo';
+import { FileStore } from '@/platform/files';
+import { imLayer } from '@/widget/im/imLayer';
 import { FBroadcast } from './FBroadcast';
 import { SPUtils } from './SPUtils';
 import { logger } from './log/Logger';

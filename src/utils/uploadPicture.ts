@@ -1,8 +1,8 @@
-import { Api } from '../http/Api';
-import { ApiError, isOk, type Envelope } from '../http/answer';
-import { HttpUtils } from '../http/HttpUtils';
-import type { PickedMedia } from '../platform/device/imagePicker';
-import { FileStore } from '../platform/files';
+import { Api } from '@/http/Api';
+import { ApiError, isOk, type Envelope } from '@/http/answer';
+import { HttpUtils } from '@/http/HttpUtils';
+import type { PickedMedia } from '@/platform/device/imagePicker';
+import { FileStore } from '@/platform/files';
 import { envelopeOf } from './answerRules';
 import { baseUrl } from './Constant';
 import { errorText } from './Toast';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { OneAtATime } from './useTapOnce';
-import { deferred } from '../test/deferred';
+import { deferred } from '@/test/deferred';
 
 describe('OneAtATime', () => {
   it.each([

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
-import { HttpUtils } from '../http/HttpUtils';
-import { ApiError } from '../http/answer';
-import { isRecord, optionalRecordList, pageWithRecords, recordList, recordsOf } from '../http/listAnswer';
-import { listResults } from '../utils/answerRules';
-import { mapsOf } from '../utils/records';
+import { HttpUtils } from '@/http/HttpUtils';
+import { ApiError } from '@/http/answer';
+import { isRecord, optionalRecordList, pageWithRecords, recordList, recordsOf } from '@/http/listAnswer';
+import { listResults } from '@/utils/answerRules';
+import { mapsOf } from '@/utils/records';
 import { groupItems, groupsOf } from './report/reportRecords';
 import { itemsOf } from './service/serviceTexts';
 import { listEntries } from './onlineInquiry/pickerEntries';
@@ -16,7 +16,7 @@ import { DrugViewModel } from './me/DrugViewModel';
 import { registrationViewModel } from './registration/RegistrationViewModel';
 import { ExpertTeamViewModel } from './launch/viewModel/ExpertTeamViewModel';
 import { ServiceViewModel } from './service/ServiceViewModel';
-import { LogConsole } from '../utils/log/LogConsole';
+import { LogConsole } from '@/utils/log/LogConsole';
 
 const json = fc.jsonValue();
 /** A list answer of records with bad entries mixed in, and any JSON at all. */

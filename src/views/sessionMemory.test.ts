@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { signOut } from '../utils/signOut';
-import { SPUtils } from '../utils/SPUtils';
-import { memoryStore } from '../platform/storage';
-import { JmessageHelper } from '../widget/im/JmessageHelper';
+import { signOut } from '@/utils/signOut';
+import { SPUtils } from '@/utils/SPUtils';
+import { memoryStore } from '@/platform/storage';
+import { JmessageHelper } from '@/widget/im/JmessageHelper';
 import { loginViewModel, LoginViewModel } from './enter/LoginViewModel';
 import { ChatDrafts } from './im/messagePage/drafts';
 import { registerSessionMemory } from './sessionMemory';

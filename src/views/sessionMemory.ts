@@ -1,4 +1,4 @@
-import { onSignOut } from '../utils/signOut';
+import { onSignOut } from '@/utils/signOut';
 import { loginViewModel } from './enter/LoginViewModel';
 import { ChatDrafts } from './im/messagePage/drafts';
 

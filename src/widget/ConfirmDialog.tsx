@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { RouteHelper, useRoute } from '../utils/RouteHelper';
+import { RouteHelper, useRoute } from '@/utils/RouteHelper';
 import { WLine } from './lines/WLine';
 
 export interface ConfirmDialogProps {

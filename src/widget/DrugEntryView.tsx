@@ -1,5 +1,5 @@
 import { WText } from './frame/WText';
-import { read, type Row } from '../utils/records';
+import { read, type Row } from '@/utils/records';
 import './drugEntry.css';
 
 /** The usage line of a drug entry, a line break, then the doctor's remark. */

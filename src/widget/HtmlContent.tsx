@@ -1,7 +1,7 @@
 import { useMemo, type MouseEvent } from 'react';
 import DOMPurify from 'dompurify';
-import { urlLauncher } from '../platform/device/urlLauncher';
-import { logger } from '../utils/log/Logger';
+import { urlLauncher } from '@/platform/device/urlLauncher';
+import { logger } from '@/utils/log/Logger';
 import './htmlContent.css';
 
 /** Back-end HTML with scripts, event handlers and other active content removed. */

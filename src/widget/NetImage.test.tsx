@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fireEvent, render } from '@testing-library/react';
 import { NetImage } from './NetImage';
-import { imageUrl } from '../http/Api';
+import { imageUrl } from '@/http/Api';
 
 function pictures(container: HTMLElement): string[] {
   return [...container.querySelectorAll('img')].map((i) => i.getAttribute('src') ?? '');

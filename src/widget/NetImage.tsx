@@ -1,5 +1,5 @@
 import { useState, type CSSProperties } from 'react';
-import { imageUrl } from '../http/Api';
+import { imageUrl } from '@/http/Api';
 
 export interface NetImageProps {
   /** A stored file name (loaded from the environment's image address) or a full address. */

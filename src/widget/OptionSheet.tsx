@@ -1,4 +1,4 @@
-import { RouteHelper, useRoute } from '../utils/RouteHelper';
+import { RouteHelper, useRoute } from '@/utils/RouteHelper';
 import './optionSheet.css';
 
 function OptionSheet({ options }: { options: readonly string[] }) {

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { PullToRefresh } from 'antd-mobile';
 import { Virtuoso } from 'react-virtuoso';
-import { useStore } from '../utils/Store';
+import { useStore } from '@/utils/Store';
 import { RefreshFrame } from './frame/RefreshFrame';
 import { Status } from './frame/Status';
 import { WLoading } from './frame/WLoading';

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
-import { logger } from '../utils/log/Logger';
+import { logger } from '@/utils/log/Logger';
 
 /** One styled piece of a `RealRichText`; a span with children shows only its leaves. */
 export interface TextSpan {

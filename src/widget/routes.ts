@@ -1,4 +1,4 @@
-import { RouteHelper, type RouteTable } from '../utils/RouteHelper';
+import { RouteHelper, type RouteTable } from '@/utils/RouteHelper';
 
 const shipped: RouteTable = {
   WebViewPage: () => import('./web/WebViewPage'),

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { RouteHelper, RouteStack } from '../utils/RouteHelper';
+import { RouteHelper, RouteStack } from '@/utils/RouteHelper';
 import { PatientManagerSheet, type ContactItem } from './patient/PatientManagerSheet';
 import { SelectIndexView } from './SelectIndexView';
 import { showConfirmDialog } from './ConfirmDialog';

@@ -1,4 +1,4 @@
-import { isNativeShell } from '../device/platform';
+import { isNativeShell } from '@/platform/device/platform';
 import type { PausableRecorder } from './AudioRecorder';
 import { NativeAudioRecorder } from './nativeRecorder';
 import { WebAudioRecorder } from './webRecorder';

@@ -1,6 +1,6 @@
 import type { IMediaRecorder } from 'extendable-media-recorder';
-import { FileStore } from '../files';
-import { logger } from '../../utils/log/Logger';
+import { FileStore } from '@/platform/files';
+import { logger } from '@/utils/log/Logger';
 import { levelDecibels, RECORDING_FORMAT, type PausableRecorder, type RecordingProgress } from './AudioRecorder';
 import { toRecordingFormat } from './wav';
 

@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import { registerPlugin } from '@capacitor/core';
-import { Settings } from '../../config/settings';
-import { FileStore } from '../files';
+import { Settings } from '@/config/settings';
+import { FileStore } from '@/platform/files';
 import { DeviceLog } from './deviceLog';
 import { isNativeShell } from './platform';
 

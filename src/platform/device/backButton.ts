@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { logger } from '../../utils/log/Logger';
+import { logger } from '@/utils/log/Logger';
 import { DeviceLog } from './deviceLog';
 import { isNativeShell } from './platform';
 

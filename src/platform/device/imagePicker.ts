@@ -1,6 +1,6 @@
 import { Camera, MediaTypeSelection } from '@capacitor/camera';
 import { isNativeShell } from './platform';
-import { logger } from '../../utils/log/Logger';
+import { logger } from '@/utils/log/Logger';
 
 export enum PickImageType {
   GALLERY = 'GALLERY',

@@ -1,6 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
 import { isNativeShell } from './platform';
-import { logger } from '../../utils/log/Logger';
+import { logger } from '@/utils/log/Logger';
 
 /** Keeps the screen from dimming and locking while something needs it on (a video call). */
 export interface KeepAwakeLayer {

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { Settings } from '../../config/settings';
+import { Settings } from '@/config/settings';
 
 export type PlatformName = 'ios' | 'android' | 'web';
 

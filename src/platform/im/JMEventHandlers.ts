@@ -1,4 +1,4 @@
-import { logger } from '../../utils/log/Logger';
+import { logger } from '@/utils/log/Logger';
 import { isMap, printed, readList, readMap, readText, type JsonMap } from './read';
 import {
   JMContactNotifyEvent,

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Settings } from '../../config/settings';
-import { LogConsole } from '../../utils/log/LogConsole';
-import { JmessageHelper } from '../../widget/im/JmessageHelper';
+import { Settings } from '@/config/settings';
+import { LogConsole } from '@/utils/log/LogConsole';
+import { JmessageHelper } from '@/widget/im/JmessageHelper';
 import { MethodChannel } from './channel';
 import { JMEventHandlers } from './JMEventHandlers';
 import { JmessageBridge } from './JmessageBridge';

@@ -1,5 +1,5 @@
-import { Settings } from '../../config/settings';
-import { logger } from '../../utils/log/Logger';
+import { Settings } from '@/config/settings';
+import { logger } from '@/utils/log/Logger';
 import { IM_CHANNEL_NAME, ImChannel, MethodChannel } from './channel';
 import type { ChannelArgs } from './ImChannelPlugin';
 import { JMEventHandlers, type ReceiveMessageListener } from './JMEventHandlers';

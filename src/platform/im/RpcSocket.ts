@@ -1,4 +1,4 @@
-import { logger } from '../../utils/log/Logger';
+import { logger } from '@/utils/log/Logger';
 import { PlatformException } from './PlatformException';
 
 interface Pending {

@@ -2,7 +2,7 @@ import { Capacitor, registerPlugin } from '@capacitor/core';
 import type { ChannelArgs, ImChannelPlugin } from './ImChannelPlugin';
 import { MissingPluginException } from './PlatformException';
 import { WebImChannel } from './webChannel';
-import { dropBidiControls } from '../../utils/bidiText';
+import { dropBidiControls } from '@/utils/bidiText';
 
 export const IM_CHANNEL_NAME = 'JMessageChannel';
 

@@ -1,5 +1,5 @@
 /** Typed reads of the maps that cross the IM method channel. A value of the wrong type fails the read. */
-import { isMap, type JsonMap } from '../maps';
+import { isMap, type JsonMap } from '@/platform/maps';
 
 export { isMap, type JsonMap };
 

@@ -1,7 +1,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import { Settings } from '../../config/settings';
-import { FileStore } from '../files';
-import { sandboxTenant } from '../sandboxTenant';
+import { Settings } from '@/config/settings';
+import { FileStore } from '@/platform/files';
+import { sandboxTenant } from '@/platform/sandboxTenant';
 import type { ChannelArgs, ChannelCall, ImChannelPlugin } from './ImChannelPlugin';
 import { RpcSocket, withTenant } from './RpcSocket';
 import { PlatformException } from './PlatformException';

@@ -1,5 +1,5 @@
-import { Settings } from '../../config/settings';
-import { sandboxTenant } from '../sandboxTenant';
+import { Settings } from '@/config/settings';
+import { sandboxTenant } from '@/platform/sandboxTenant';
 
 /** A failure reported by the payment simulator (it stands in for the WeChat and Alipay apps). */
 export class SimulatorError extends Error {

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import { isMap } from '../maps';
-import { logger } from '../../utils/log/Logger';
+import { isMap } from '@/platform/maps';
+import { logger } from '@/utils/log/Logger';
 import type { PushEvent } from './PushPlugin';
 
 const ANDROID_EXTRA = 'cn.jpush.android.EXTRA';

@@ -1,8 +1,8 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import { Settings } from '../../config/settings';
-import { RpcSocket, withTenant } from '../im/RpcSocket';
-import { isMap } from '../maps';
-import { sandboxTenant } from '../sandboxTenant';
+import { Settings } from '@/config/settings';
+import { RpcSocket, withTenant } from '@/platform/im/RpcSocket';
+import { isMap } from '@/platform/maps';
+import { sandboxTenant } from '@/platform/sandboxTenant';
 import type { PushEvent, PushEventName, PushPlugin } from './PushPlugin';
 
 function asMap(v: unknown): Record<string, unknown> {

@@ -5,7 +5,7 @@ import AgoraRTC, {
   type IMicrophoneAudioTrack,
   type UID,
 } from 'agora-rtc-sdk-ng';
-import { logger } from '../../utils/log/Logger';
+import { logger } from '@/utils/log/Logger';
 import { localMediaFailed, shouldMirror } from './mediaView';
 import type {
   ChannelProfile,

@@ -1,5 +1,5 @@
-import { Settings } from '../../config/settings';
-import { sandboxTenant } from '../sandboxTenant';
+import { Settings } from '@/config/settings';
+import { sandboxTenant } from '@/platform/sandboxTenant';
 import { localMediaFailed, mediaSlot, shouldMirror, stopStream, type MediaSlot } from './mediaView';
 import { remoteFeed, type RemoteFeed } from './remoteFeed';
 import type {

@@ -1,4 +1,4 @@
-import { Settings } from '../../config/settings';
+import { Settings } from '@/config/settings';
 import type { RtcEngineConfig, VideoEngine } from './VideoEngine';
 
 export type * from './VideoEngine';

@@ -1,4 +1,4 @@
-import { logger } from '../../utils/log/Logger';
+import { logger } from '@/utils/log/Logger';
 import type { RtcEngineEventHandler, VideoCanvas } from './VideoEngine';
 
 /** One box that shows a stream: the video element placed in it and how to take it away. */

@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { doctorPhotoUrl } from '../../http/Api';
-import { FullBasePage } from '../../widget/frame/FullBasePage';
-import { NetImage } from '../../widget/NetImage';
-import { CommonUtils } from '../../utils/CommonUtils';
-import { StringRegUtils } from '../../utils/StringRegUtils';
-import { mapsOf } from '../../utils/records';
-import type { TeamDoctorRecord } from '../launch/viewModel/ExpertTeamViewModel';
+import { doctorPhotoUrl } from '@/http/Api';
+import { FullBasePage } from '@/widget/frame/FullBasePage';
+import { NetImage } from '@/widget/NetImage';
+import { CommonUtils } from '@/utils/CommonUtils';
+import { StringRegUtils } from '@/utils/StringRegUtils';
+import { mapsOf } from '@/utils/records';
+import type { TeamDoctorRecord } from '@/views/launch/viewModel/ExpertTeamViewModel';
 import type { DoctorTeamRecord } from './DoctorTeamViewModel';
 import { BarHeading, TeamLabelTags, openDoctor } from './TeamParts';
 import { cutName, feeLabel, introView } from './teamTexts';
@@ -14,7 +14,7 @@ export interface DoctorTeamDetailPageProps {
   team: DoctorTeamRecord;
 }
 
-declare module '../../utils/RouteHelper' {
+declare module '@/utils/RouteHelper' {
   interface PageRegistry {
     DoctorTeamDetailPage: DoctorTeamDetailPageProps;
   }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/react';
-import { HttpUtils } from '../../http/HttpUtils';
-import { answerWith } from '../../test/answerWith';
-import type { TeamDoctorRecord } from '../launch/viewModel/ExpertTeamViewModel';
+import { HttpUtils } from '@/http/HttpUtils';
+import { answerWith } from '@/test/answerWith';
+import type { TeamDoctorRecord } from '@/views/launch/viewModel/ExpertTeamViewModel';
 import { DoctorTeamViewModel, type DoctorTeamRecord } from './DoctorTeamViewModel';
 import DoctorTeamDetailPage from './DoctorTeamDetailPage';
 

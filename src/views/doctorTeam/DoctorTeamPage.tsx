@@ -1,18 +1,18 @@
 import { useEffect, useState } from 'react';
-import { Api } from '../../http/Api';
-import { FullBasePage } from '../../widget/frame/FullBasePage';
-import { NetImage } from '../../widget/NetImage';
-import { RouteHelper } from '../../utils/RouteHelper';
-import { StringRegUtils } from '../../utils/StringRegUtils';
-import { mapsOf } from '../../utils/records';
-import { Toast, errorText } from '../../utils/Toast';
-import { useLatestOnly } from '../../utils/LatestOnly';
-import type { TeamDoctorRecord } from '../launch/viewModel/ExpertTeamViewModel';
+import { Api } from '@/http/Api';
+import { FullBasePage } from '@/widget/frame/FullBasePage';
+import { NetImage } from '@/widget/NetImage';
+import { RouteHelper } from '@/utils/RouteHelper';
+import { StringRegUtils } from '@/utils/StringRegUtils';
+import { mapsOf } from '@/utils/records';
+import { Toast, errorText } from '@/utils/Toast';
+import { useLatestOnly } from '@/utils/LatestOnly';
+import type { TeamDoctorRecord } from '@/views/launch/viewModel/ExpertTeamViewModel';
 import { DoctorTeamViewModel, type DoctorTeamRecord } from './DoctorTeamViewModel';
 import { TeamLabelTags } from './TeamParts';
 import './doctorTeam.css';
 
-declare module '../../utils/RouteHelper' {
+declare module '@/utils/RouteHelper' {
   interface PageRegistry {
     DoctorTeamPage: Record<string, never>;
   }

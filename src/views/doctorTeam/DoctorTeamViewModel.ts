@@ -1,9 +1,9 @@
-import { Api } from '../../http/Api';
-import { HttpUtils } from '../../http/HttpUtils';
-import { baseUrl } from '../../utils/Constant';
-import { strictResults } from '../../utils/answerRules';
-import { recordsOf } from '../../http/listAnswer';
-import type { TeamDoctorRecord } from '../launch/viewModel/ExpertTeamViewModel';
+import { Api } from '@/http/Api';
+import { HttpUtils } from '@/http/HttpUtils';
+import { baseUrl } from '@/utils/Constant';
+import { strictResults } from '@/utils/answerRules';
+import { recordsOf } from '@/http/listAnswer';
+import type { TeamDoctorRecord } from '@/views/launch/viewModel/ExpertTeamViewModel';
 
 /** One renowned-doctor team; the first member is its leader. */
 export interface DoctorTeamRecord {

@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
-import { FullBasePage } from '../../widget/frame/FullBasePage';
-import { HtmlContent } from '../../widget/HtmlContent';
-import { NetImage } from '../../widget/NetImage';
-import { RouteHelper } from '../../utils/RouteHelper';
-import { StringRegUtils } from '../../utils/StringRegUtils';
-import { Toast, errorText } from '../../utils/Toast';
-import { useLatestOnly } from '../../utils/LatestOnly';
-import { ExpertTeamViewModel, type ExpertTeamDetail, type TeamDoctorRecord } from '../launch/viewModel/ExpertTeamViewModel';
+import { FullBasePage } from '@/widget/frame/FullBasePage';
+import { HtmlContent } from '@/widget/HtmlContent';
+import { NetImage } from '@/widget/NetImage';
+import { RouteHelper } from '@/utils/RouteHelper';
+import { StringRegUtils } from '@/utils/StringRegUtils';
+import { Toast, errorText } from '@/utils/Toast';
+import { useLatestOnly } from '@/utils/LatestOnly';
+import { ExpertTeamViewModel, type ExpertTeamDetail, type TeamDoctorRecord } from '@/views/launch/viewModel/ExpertTeamViewModel';
 import { SectionHeading, TEAM_PLACEHOLDER, TeamDoctorRow, fileUrl } from './TeamParts';
 import { prepareIntroHtml } from './teamTexts';
 
@@ -14,7 +14,7 @@ export interface ExpertTeamDetailPageProps {
   expertTeamId: string;
 }
 
-declare module '../../utils/RouteHelper' {
+declare module '@/utils/RouteHelper' {
   interface PageRegistry {
     ExpertTeamDetailPage: ExpertTeamDetailPageProps;
   }

@@ -1,9 +1,9 @@
-import { FullBasePage } from '../../widget/frame/FullBasePage';
-import { BasePage } from '../../widget/frame/BasePage';
-import { Status } from '../../widget/frame/Status';
-import { RouteHelper } from '../../utils/RouteHelper';
-import { StringRegUtils } from '../../utils/StringRegUtils';
-import type { ExpertTeamRecord } from '../launch/viewModel/ExpertTeamViewModel';
+import { FullBasePage } from '@/widget/frame/FullBasePage';
+import { BasePage } from '@/widget/frame/BasePage';
+import { Status } from '@/widget/frame/Status';
+import { RouteHelper } from '@/utils/RouteHelper';
+import { StringRegUtils } from '@/utils/StringRegUtils';
+import type { ExpertTeamRecord } from '@/views/launch/viewModel/ExpertTeamViewModel';
 import { ExpertTeamCard } from './TeamParts';
 
 export interface ExpertTeamListPageProps {
@@ -11,7 +11,7 @@ export interface ExpertTeamListPageProps {
   list: ExpertTeamRecord[];
 }
 
-declare module '../../utils/RouteHelper' {
+declare module '@/utils/RouteHelper' {
   interface PageRegistry {
     ExpertTeamListPage: ExpertTeamListPageProps;
   }

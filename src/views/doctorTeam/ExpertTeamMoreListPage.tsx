@@ -1,5 +1,5 @@
-import { FullBasePage } from '../../widget/frame/FullBasePage';
-import type { TeamDoctorRecord } from '../launch/viewModel/ExpertTeamViewModel';
+import { FullBasePage } from '@/widget/frame/FullBasePage';
+import type { TeamDoctorRecord } from '@/views/launch/viewModel/ExpertTeamViewModel';
 import { TeamDoctorRow } from './TeamParts';
 
 export interface ExpertTeamMoreListPageProps {
@@ -7,7 +7,7 @@ export interface ExpertTeamMoreListPageProps {
   data: TeamDoctorRecord[];
 }
 
-declare module '../../utils/RouteHelper' {
+declare module '@/utils/RouteHelper' {
   interface PageRegistry {
     ExpertTeamMoreListPage: ExpertTeamMoreListPageProps;
   }

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { RouteHelper } from '../../utils/RouteHelper';
-import { Toast } from '../../utils/Toast';
-import { baseUrl } from '../../utils/Constant';
-import { ApiError } from '../../http/answer';
-import { ExpertTeamViewModel, type ExpertTeamRecord, type TeamDoctorRecord } from '../launch/viewModel/ExpertTeamViewModel';
-import { MeViewModel, type ContactItem } from '../me/MeViewModel';
+import { RouteHelper } from '@/utils/RouteHelper';
+import { Toast } from '@/utils/Toast';
+import { baseUrl } from '@/utils/Constant';
+import { ApiError } from '@/http/answer';
+import { ExpertTeamViewModel, type ExpertTeamRecord, type TeamDoctorRecord } from '@/views/launch/viewModel/ExpertTeamViewModel';
+import { MeViewModel, type ContactItem } from '@/views/me/MeViewModel';
 import ExpertTeamPage from './ExpertTeamPage';
-import { mountRoutes } from '../../test/mountRoutes';
+import { mountRoutes } from '@/test/mountRoutes';
 
 const Stub = () => <div>stub</div>;
 const contacts: ContactItem[] = [

@@ -1,20 +1,20 @@
 import { useEffect, useRef, useState } from 'react';
-import { FullBasePage } from '../../widget/frame/FullBasePage';
-import { FDottedLine } from '../../widget/lines/FDottedLine';
-import { HtmlContent } from '../../widget/HtmlContent';
-import { NetImage } from '../../widget/NetImage';
-import { PatientManagerSheet } from '../../widget/patient/PatientManagerSheet';
-import { CommonUtils } from '../../utils/CommonUtils';
-import { DateUtils } from '../../utils/DateUtils';
-import { RouteHelper } from '../../utils/RouteHelper';
-import { StringRegUtils } from '../../utils/StringRegUtils';
-import { Toast, errorText } from '../../utils/Toast';
-import { meViewModel, type ContactDO, type ContactItem } from '../me/MeViewModel';
-import { ExpertTeamViewModel, type DiseaseLabelRecord, type ExpertTeamRecord, type TeamDoctorRecord } from '../launch/viewModel/ExpertTeamViewModel';
+import { FullBasePage } from '@/widget/frame/FullBasePage';
+import { FDottedLine } from '@/widget/lines/FDottedLine';
+import { HtmlContent } from '@/widget/HtmlContent';
+import { NetImage } from '@/widget/NetImage';
+import { PatientManagerSheet } from '@/widget/patient/PatientManagerSheet';
+import { CommonUtils } from '@/utils/CommonUtils';
+import { DateUtils } from '@/utils/DateUtils';
+import { RouteHelper } from '@/utils/RouteHelper';
+import { StringRegUtils } from '@/utils/StringRegUtils';
+import { Toast, errorText } from '@/utils/Toast';
+import { meViewModel, type ContactDO, type ContactItem } from '@/views/me/MeViewModel';
+import { ExpertTeamViewModel, type DiseaseLabelRecord, type ExpertTeamRecord, type TeamDoctorRecord } from '@/views/launch/viewModel/ExpertTeamViewModel';
 import { ExpertTeamCard, fileUrl, openDoctor } from './TeamParts';
 import { prepareIntroHtml } from './teamTexts';
-import { useLatestOnly } from '../../utils/LatestOnly';
-import { useOneAtATime } from '../../utils/useTapOnce';
+import { useLatestOnly } from '@/utils/LatestOnly';
+import { useOneAtATime } from '@/utils/useTapOnce';
 
 export interface ExpertTeamPageProps {
   label: DiseaseLabelRecord;
@@ -22,7 +22,7 @@ export interface ExpertTeamPageProps {
   contacts?: ContactItem[];
 }
 
-declare module '../../utils/RouteHelper' {
+declare module '@/utils/RouteHelper' {
   interface PageRegistry {
     ExpertTeamPage: ExpertTeamPageProps;
   }

@@ -1,9 +1,9 @@
-import { imageUrl } from '../../http/Api';
-import { NetImage } from '../../widget/NetImage';
-import { CommonUtils } from '../../utils/CommonUtils';
-import { RouteHelper } from '../../utils/RouteHelper';
-import { StringRegUtils } from '../../utils/StringRegUtils';
-import type { ExpertTeamRecord, TeamDoctorRecord } from '../launch/viewModel/ExpertTeamViewModel';
+import { imageUrl } from '@/http/Api';
+import { NetImage } from '@/widget/NetImage';
+import { CommonUtils } from '@/utils/CommonUtils';
+import { RouteHelper } from '@/utils/RouteHelper';
+import { StringRegUtils } from '@/utils/StringRegUtils';
+import type { ExpertTeamRecord, TeamDoctorRecord } from '@/views/launch/viewModel/ExpertTeamViewModel';
 import type { DoctorTeamRecord } from './DoctorTeamViewModel';
 import './doctorTeam.css';
 

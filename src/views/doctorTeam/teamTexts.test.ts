@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { baseUrl } from '../../utils/Constant';
+import { baseUrl } from '@/utils/Constant';
 import { cutName, feeLabel, introView, prepareIntroHtml } from './teamTexts';
 
 describe('team texts', () => {

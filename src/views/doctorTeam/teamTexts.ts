@@ -1,4 +1,4 @@
-import { StringRegUtils } from '../../utils/StringRegUtils';
+import { StringRegUtils } from '@/utils/StringRegUtils';
 
 const FREE = ['0.00', '0', '0.0'];
 

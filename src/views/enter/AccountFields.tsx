@@ -1,6 +1,6 @@
 import type { ChangeEvent, ClipboardEvent, MouseEvent, ReactNode } from 'react';
-import { MAIN_COLOR } from '../../utils/colors';
-import { WLine } from '../../widget/lines/WLine';
+import { MAIN_COLOR } from '@/utils/colors';
+import { WLine } from '@/widget/lines/WLine';
 import './enter.css';
 
 /** Hides the keyboard: the focused field gives its focus up. */

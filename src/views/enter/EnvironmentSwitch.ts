@@ -1,6 +1,6 @@
-import { SPUtils } from '../../utils/SPUtils';
-import { Constant } from '../../utils/Constant';
-import { Toast } from '../../utils/Toast';
+import { SPUtils } from '@/utils/SPUtils';
+import { Constant } from '@/utils/Constant';
+import { Toast } from '@/utils/Toast';
 
 /** The next environment mode after the stored one, with its message; null leaves the mode as it is. */
 export function nextEnvironment(stored: number | undefined): { mode: number; text: string } | null {

@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { SPUtils } from '../../utils/SPUtils';
-import { UserInfo } from '../../model/UserInfo';
-import { JmessageHelper } from '../../widget/im/JmessageHelper';
-import { JmessageBridge } from '../../platform/im/JmessageBridge';
-import { JMUserInfo } from '../../platform/im/records';
-import { imLayer } from '../../widget/im/imLayer';
+import { SPUtils } from '@/utils/SPUtils';
+import { UserInfo } from '@/model/UserInfo';
+import { JmessageHelper } from '@/widget/im/JmessageHelper';
+import { JmessageBridge } from '@/platform/im/JmessageBridge';
+import { JMUserInfo } from '@/platform/im/records';
+import { imLayer } from '@/widget/im/imLayer';
 import { loginViewModel } from './LoginViewModel';
 import { requestAuthor } from './GuidePage';
-import { firstScreenShown, resetFirstScreen } from '../../utils/firstScreen';
-import { Toast } from '../../utils/Toast';
-import { HttpFailure } from '../../http/HttpFailure';
+import { firstScreenShown, resetFirstScreen } from '@/utils/firstScreen';
+import { Toast } from '@/utils/Toast';
+import { HttpFailure } from '@/http/HttpFailure';
 
 const stored = (values: Record<string, string | undefined>) =>
   vi.spyOn(SPUtils, 'getString').mockImplementation(async (key: string) => values[key]);

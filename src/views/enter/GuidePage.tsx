@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
-import { SPUtils } from '../../utils/SPUtils';
-import { Constant } from '../../utils/Constant';
-import { UserInfo, type ProfileMap } from '../../model/UserInfo';
-import { useRoute } from '../../utils/RouteHelper';
-import { logger } from '../../utils/log/Logger';
-import { imLayer, type ImLayer } from '../../widget/im/imLayer';
-import { afterFirstScreen } from '../../utils/firstScreen';
+import { SPUtils } from '@/utils/SPUtils';
+import { Constant } from '@/utils/Constant';
+import { UserInfo, type ProfileMap } from '@/model/UserInfo';
+import { useRoute } from '@/utils/RouteHelper';
+import { logger } from '@/utils/log/Logger';
+import { imLayer, type ImLayer } from '@/widget/im/imLayer';
+import { afterFirstScreen } from '@/utils/firstScreen';
 import { loginViewModel } from './LoginViewModel';
 import { imGender, nicknameOf } from './SignInCompletion';
 import { fetchProfile } from './profileFetch';

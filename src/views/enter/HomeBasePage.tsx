@@ -1,24 +1,24 @@
 import { lazy, useEffect, useRef, type ReactNode } from 'react';
-import { FBroadcast } from '../../utils/FBroadcast';
-import { RouteHelper, useBackGuard, useRoute } from '../../utils/RouteHelper';
-import { Toast, errorText } from '../../utils/Toast';
-import { Store, useStore } from '../../utils/Store';
-import { WConstant, OverlayEntry } from '../../utils/WConstant';
-import { PermissionUtil } from '../../utils/PermissionUtil';
-import { FileUtils } from '../../utils/FileUtils';
-import { FileStore } from '../../platform/files';
-import { HttpUtils } from '../../http/HttpUtils';
-import { Settings } from '../../config/settings';
-import { appInfoLayer, devicePlatform, isAndroid, urlLauncher } from '../../platform/device';
-import { LogConsoleOnShake } from '../../utils/log/LogConsoleOnShake';
-import { WLoading } from '../../widget/frame/WLoading';
-import { logger } from '../../utils/log/Logger';
+import { FBroadcast } from '@/utils/FBroadcast';
+import { RouteHelper, useBackGuard, useRoute } from '@/utils/RouteHelper';
+import { Toast, errorText } from '@/utils/Toast';
+import { Store, useStore } from '@/utils/Store';
+import { WConstant, OverlayEntry } from '@/utils/WConstant';
+import { PermissionUtil } from '@/utils/PermissionUtil';
+import { FileUtils } from '@/utils/FileUtils';
+import { FileStore } from '@/platform/files';
+import { HttpUtils } from '@/http/HttpUtils';
+import { Settings } from '@/config/settings';
+import { appInfoLayer, devicePlatform, isAndroid, urlLauncher } from '@/platform/device';
+import { LogConsoleOnShake } from '@/utils/log/LogConsoleOnShake';
+import { WLoading } from '@/widget/frame/WLoading';
+import { logger } from '@/utils/log/Logger';
 import { UpgradeDialog } from './UpgradeDialog';
 import { _checkUpdate, _checkUpdateAndriod, decideUpgrade } from './versionCheck';
 
 /* ---------- call layer ---------- */
 
-const VideoView = lazy(() => import('../im/VideoView'));
+const VideoView = lazy(() => import('@/views/im/VideoView'));
 
 interface VideoStart {
   channel: string;

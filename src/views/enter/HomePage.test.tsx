@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, fireEvent } from '@testing-library/react';
 import HomePage from './HomePage';
-import { DoctorViewModel } from '../myDoctor/DoctorViewModel';
-import { UserInfo } from '../../model/UserInfo';
-import { RouteHelper } from '../../utils/RouteHelper';
-import { FBroadcast } from '../../utils/FBroadcast';
-import { setPermissionsLayer, webPermissions } from '../../platform/device';
+import { DoctorViewModel } from '@/views/myDoctor/DoctorViewModel';
+import { UserInfo } from '@/model/UserInfo';
+import { RouteHelper } from '@/utils/RouteHelper';
+import { FBroadcast } from '@/utils/FBroadcast';
+import { setPermissionsLayer, webPermissions } from '@/platform/device';
 import * as base from './HomeBasePage';
-import { Push } from '../../platform/push';
-import { JmessageHelper } from '../../widget/im/JmessageHelper';
-import { layerLoads, loadTestImLayer, resetTestImLayer } from '../../widget/im/testImLayer';
+import { Push } from '@/platform/push';
+import { JmessageHelper } from '@/widget/im/JmessageHelper';
+import { layerLoads, loadTestImLayer, resetTestImLayer } from '@/widget/im/testImLayer';
 
-vi.mock('../launch/Launch', () => ({ default: () => <div>home tab</div> }));
-vi.mock('../../widget/im/imLayer', () => import('../../widget/im/testImLayer'));
+vi.mock('@/views/launch/Launch', () => ({ default: () => <div>home tab</div> }));
+vi.mock('@/widget/im/imLayer', () => import('@/widget/im/testImLayer'));
 
 /** The start-up's ask for the IM layer, answered. */
 async function loadLayer(): Promise<void> {

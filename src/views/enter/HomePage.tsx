@@ -1,26 +1,26 @@
 import { Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
 import { HomeBasePage, check } from './HomeBasePage';
 import { handleReceiveMessage } from './homeMessages';
-import { BasePage } from '../../widget/frame/BasePage';
-import { Status } from '../../widget/frame/Status';
-import { FBroadcast } from '../../utils/FBroadcast';
-import { RouteHelper } from '../../utils/RouteHelper';
-import { Toast, errorText } from '../../utils/Toast';
-import { PermissionUtil } from '../../utils/PermissionUtil';
-import { baseUrl } from '../../utils/Constant';
-import { logger } from '../../utils/log/Logger';
-import { UserInfo } from '../../model/UserInfo';
-import type { ReceiveListener } from '../../widget/im/JmessageHelper';
-import { imLayer, whenImLayerLoads, type ImLayer } from '../../widget/im/imLayer';
-import { isIOS, onAppLifecycle, type LifecycleState } from '../../platform/device';
-import { DoctorViewModel } from '../myDoctor/DoctorViewModel';
+import { BasePage } from '@/widget/frame/BasePage';
+import { Status } from '@/widget/frame/Status';
+import { FBroadcast } from '@/utils/FBroadcast';
+import { RouteHelper } from '@/utils/RouteHelper';
+import { Toast, errorText } from '@/utils/Toast';
+import { PermissionUtil } from '@/utils/PermissionUtil';
+import { baseUrl } from '@/utils/Constant';
+import { logger } from '@/utils/log/Logger';
+import { UserInfo } from '@/model/UserInfo';
+import type { ReceiveListener } from '@/widget/im/JmessageHelper';
+import { imLayer, whenImLayerLoads, type ImLayer } from '@/widget/im/imLayer';
+import { isIOS, onAppLifecycle, type LifecycleState } from '@/platform/device';
+import { DoctorViewModel } from '@/views/myDoctor/DoctorViewModel';
 import { ME_TAB_SHOWN } from './profileFetch';
-import { badgeText, isWideBadge } from '../../utils/badgeText';
+import { badgeText, isWideBadge } from '@/utils/badgeText';
 import { HomeTabBar, TABS } from './HomeTabBar';
-import { retryingLazy } from '../../utils/retryingLazy';
+import { retryingLazy } from '@/utils/retryingLazy';
 import './home.css';
 
-const Launch = retryingLazy(() => import('../launch/Launch'));
+const Launch = retryingLazy(() => import('@/views/launch/Launch'));
 // the home tab is the first thing the shell shows: its code comes with the shell's
 void Launch.preload();
 

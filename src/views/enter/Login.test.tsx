@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { HttpUtils } from '../../http/HttpUtils';
-import { SPUtils } from '../../utils/SPUtils';
-import { UserInfo } from '../../model/UserInfo';
-import { FBroadcast } from '../../utils/FBroadcast';
-import { Toast } from '../../utils/Toast';
+import { HttpUtils } from '@/http/HttpUtils';
+import { SPUtils } from '@/utils/SPUtils';
+import { UserInfo } from '@/model/UserInfo';
+import { FBroadcast } from '@/utils/FBroadcast';
+import { Toast } from '@/utils/Toast';
 import { LoginViewModel } from './LoginViewModel';
-import { answerWith, type Seen } from '../../test/answerWith';
+import { answerWith, type Seen } from '@/test/answerWith';
 import { memoryStore } from './testSupport';
 import Login from './Login';
 

@@ -1,15 +1,15 @@
 import { useEffect, useState } from 'react';
-import { useOneAtATime } from '../../utils/useTapOnce';
-import { CustomAppBar } from '../../widget/frame/CustomAppBar';
-import { RouteHelper, useRoute } from '../../utils/RouteHelper';
-import { Toast, toastError } from '../../utils/Toast';
-import { useStore } from '../../utils/Store';
+import { useOneAtATime } from '@/utils/useTapOnce';
+import { CustomAppBar } from '@/widget/frame/CustomAppBar';
+import { RouteHelper, useRoute } from '@/utils/RouteHelper';
+import { Toast, toastError } from '@/utils/Toast';
+import { useStore } from '@/utils/Store';
 import { loginViewModel } from './LoginViewModel';
-import { SmsCountdown } from '../../utils/SmsCountdown';
+import { SmsCountdown } from '@/utils/SmsCountdown';
 import { codeSignInCompletion, passwordSignInCompletion } from './SignInCompletion';
 import { switchEnvironment } from './EnvironmentSwitch';
 import { useLongPress } from './useLongPress';
-import { MAIN_COLOR } from '../../utils/colors';
+import { MAIN_COLOR } from '@/utils/colors';
 import { CodeButton, EnterBody, EyeButton, MainButton, PhoneField, SecretField, unFocus } from './AccountFields';
 import type { RegisterProps } from './Register';
 
@@ -18,7 +18,7 @@ export interface LoginProps {
   from?: string;
 }
 
-declare module '../../utils/RouteHelper' {
+declare module '@/utils/RouteHelper' {
   interface PageRegistry {
     Login: LoginProps;
   }

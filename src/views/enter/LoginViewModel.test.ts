@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HttpUtils } from '../../http/HttpUtils';
-import { baseUrl } from '../../utils/Constant';
-import { Settings } from '../../config/settings';
-import { SPUtils } from '../../utils/SPUtils';
-import { UserInfo } from '../../model/UserInfo';
-import { FBroadcast } from '../../utils/FBroadcast';
-import { FileStore } from '../../platform/files';
-import { answerWith } from '../../test/answerWith';
+import { HttpUtils } from '@/http/HttpUtils';
+import { baseUrl } from '@/utils/Constant';
+import { Settings } from '@/config/settings';
+import { SPUtils } from '@/utils/SPUtils';
+import { UserInfo } from '@/model/UserInfo';
+import { FBroadcast } from '@/utils/FBroadcast';
+import { FileStore } from '@/platform/files';
+import { answerWith } from '@/test/answerWith';
 import { memoryStore } from './testSupport';
 import { LoginViewModel, loginViewModel } from './LoginViewModel';
 

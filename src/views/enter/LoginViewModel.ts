@@ -1,12 +1,12 @@
-import { HttpUtils } from '../../http/HttpUtils';
-import { Api } from '../../http/Api';
-import { ApiError, takeAnswer, takeResults, type Envelope } from '../../http/answer';
-import { baseUrl } from '../../utils/Constant';
-import { Settings } from '../../config/settings';
-import { UserInfo, type ProfileMap } from '../../model/UserInfo';
-import { FBroadcast } from '../../utils/FBroadcast';
-import { FileStore } from '../../platform/files';
-import { SmsCountdown } from '../../utils/SmsCountdown';
+import { HttpUtils } from '@/http/HttpUtils';
+import { Api } from '@/http/Api';
+import { ApiError, takeAnswer, takeResults, type Envelope } from '@/http/answer';
+import { baseUrl } from '@/utils/Constant';
+import { Settings } from '@/config/settings';
+import { UserInfo, type ProfileMap } from '@/model/UserInfo';
+import { FBroadcast } from '@/utils/FBroadcast';
+import { FileStore } from '@/platform/files';
+import { SmsCountdown } from '@/utils/SmsCountdown';
 
 export const REGISTERED_TEXT = '此账号已注册';
 const UPLOAD_FALLBACK = '上传图片异常';

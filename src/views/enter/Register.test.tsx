@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { HttpUtils } from '../../http/HttpUtils';
-import { FBroadcast } from '../../utils/FBroadcast';
-import { RouteHelper } from '../../utils/RouteHelper';
-import { Toast } from '../../utils/Toast';
+import { HttpUtils } from '@/http/HttpUtils';
+import { FBroadcast } from '@/utils/FBroadcast';
+import { RouteHelper } from '@/utils/RouteHelper';
+import { Toast } from '@/utils/Toast';
 import { LoginViewModel } from './LoginViewModel';
-import { answerWith, type Seen } from '../../test/answerWith';
+import { answerWith, type Seen } from '@/test/answerWith';
 import Register from './Register';
 
 const ok = (results: unknown) => ({ state: 200, results, msg: 'success', subMsg: '' });

@@ -1,13 +1,13 @@
 import { useState } from 'react';
-import { useOneAtATime } from '../../utils/useTapOnce';
-import { CustomAppBar } from '../../widget/frame/CustomAppBar';
-import { RouteHelper } from '../../utils/RouteHelper';
-import { useFBroadcast } from '../../utils/FBroadcast';
-import { Toast, errorText, toastError } from '../../utils/Toast';
-import { StringRegUtils } from '../../utils/StringRegUtils';
-import { ApiError } from '../../http/answer';
+import { useOneAtATime } from '@/utils/useTapOnce';
+import { CustomAppBar } from '@/widget/frame/CustomAppBar';
+import { RouteHelper } from '@/utils/RouteHelper';
+import { useFBroadcast } from '@/utils/FBroadcast';
+import { Toast, errorText, toastError } from '@/utils/Toast';
+import { StringRegUtils } from '@/utils/StringRegUtils';
+import { ApiError } from '@/http/answer';
 import { REGISTERED_TEXT, loginViewModel } from './LoginViewModel';
-import { MAIN_COLOR } from '../../utils/colors';
+import { MAIN_COLOR } from '@/utils/colors';
 import { CodeButton, EnterBody, MainButton, PhoneField, SecretField, unFocus } from './AccountFields';
 import type { ResetPasswordProps } from './ResetPassword';
 
@@ -18,7 +18,7 @@ export interface RegisterProps {
   from?: string;
 }
 
-declare module '../../utils/RouteHelper' {
+declare module '@/utils/RouteHelper' {
   interface PageRegistry {
     Register: RegisterProps;
   }

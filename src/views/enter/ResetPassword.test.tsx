@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { HttpUtils } from '../../http/HttpUtils';
-import { FBroadcast } from '../../utils/FBroadcast';
-import { Toast } from '../../utils/Toast';
+import { HttpUtils } from '@/http/HttpUtils';
+import { FBroadcast } from '@/utils/FBroadcast';
+import { Toast } from '@/utils/Toast';
 import { LoginViewModel } from './LoginViewModel';
-import { answerWith } from '../../test/answerWith';
+import { answerWith } from '@/test/answerWith';
 import ResetPassword from './ResetPassword';
 
 const flush = () =>

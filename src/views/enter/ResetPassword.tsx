@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { useOneAtATime } from '../../utils/useTapOnce';
-import { CustomAppBar } from '../../widget/frame/CustomAppBar';
-import { RouteHelper, useRoute } from '../../utils/RouteHelper';
-import { Toast, toastError } from '../../utils/Toast';
+import { useOneAtATime } from '@/utils/useTapOnce';
+import { CustomAppBar } from '@/widget/frame/CustomAppBar';
+import { RouteHelper, useRoute } from '@/utils/RouteHelper';
+import { Toast, toastError } from '@/utils/Toast';
 import { loginViewModel } from './LoginViewModel';
 import { registrationSignInCompletion } from './SignInCompletion';
 import { checkNewPassword } from './passwordRule';
@@ -17,7 +17,7 @@ export interface ResetPasswordProps {
   from?: string;
 }
 
-declare module '../../utils/RouteHelper' {
+declare module '@/utils/RouteHelper' {
   interface PageRegistry {
     ResetPassword: ResetPasswordProps;
   }

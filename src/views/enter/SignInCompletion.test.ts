@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { HttpUtils } from '../../http/HttpUtils';
-import { SPUtils } from '../../utils/SPUtils';
-import { UserInfo } from '../../model/UserInfo';
+import { HttpUtils } from '@/http/HttpUtils';
+import { SPUtils } from '@/utils/SPUtils';
+import { UserInfo } from '@/model/UserInfo';
 import { LoginViewModel } from './LoginViewModel';
-import { answerWith } from '../../test/answerWith';
+import { answerWith } from '@/test/answerWith';
 import { memoryStore } from './testSupport';
 import { codeSignInCompletion, imGender, passwordSignInCompletion, registrationSignInCompletion } from './SignInCompletion';
 
@@ -14,7 +14,7 @@ const im = vi.hoisted(() => ({
   updateAvatar: vi.fn(async (_p: string) => undefined),
   updateMyInfo: vi.fn(async (_i: { gender?: string; nickname?: string }) => undefined),
 }));
-vi.mock('../../widget/im/JmessageHelper', () => ({
+vi.mock('@/widget/im/JmessageHelper', () => ({
   JmessageHelper: { loginJM: im.loginJM, registerJM: im.registerJM, setAlias: im.setAlias, updateAvatar: im.updateAvatar },
   JmessageBridge: { updateMyInfo: im.updateMyInfo },
 }));

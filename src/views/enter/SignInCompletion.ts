@@ -1,10 +1,10 @@
-import { ApiError, SERVICE_ERROR, type Envelope } from '../../http/answer';
-import { UserInfo, type ProfileMap } from '../../model/UserInfo';
-import { SPUtils } from '../../utils/SPUtils';
-import { Toast } from '../../utils/Toast';
-import { logger } from '../../utils/log/Logger';
-import type { JMGender } from '../../platform/im/records';
-import { imLayer, type ImLayer } from '../../widget/im/imLayer';
+import { ApiError, SERVICE_ERROR, type Envelope } from '@/http/answer';
+import { UserInfo, type ProfileMap } from '@/model/UserInfo';
+import { SPUtils } from '@/utils/SPUtils';
+import { Toast } from '@/utils/Toast';
+import { logger } from '@/utils/log/Logger';
+import type { JMGender } from '@/platform/im/records';
+import { imLayer, type ImLayer } from '@/widget/im/imLayer';
 import { loginViewModel } from './LoginViewModel';
 
 /**

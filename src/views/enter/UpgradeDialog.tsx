@@ -1,4 +1,4 @@
-import { useRoute } from '../../utils/RouteHelper';
+import { useRoute } from '@/utils/RouteHelper';
 import './upgrade.css';
 
 export interface UpgradeDialogProps {

@@ -1,12 +1,12 @@
-import { FBroadcast } from '../../utils/FBroadcast';
-import { Toast } from '../../utils/Toast';
-import { WConstant } from '../../utils/WConstant';
-import { PermissionUtil } from '../../utils/PermissionUtil';
-import { Settings } from '../../config/settings';
-import { logger } from '../../utils/log/Logger';
-import { imLayer } from '../../widget/im/imLayer';
-import type { JMCustomMessage, JMNormalMessage } from '../../platform/im/records';
-import { plainText as text } from '../../utils/records';
+import { FBroadcast } from '@/utils/FBroadcast';
+import { Toast } from '@/utils/Toast';
+import { WConstant } from '@/utils/WConstant';
+import { PermissionUtil } from '@/utils/PermissionUtil';
+import { Settings } from '@/config/settings';
+import { logger } from '@/utils/log/Logger';
+import { imLayer } from '@/widget/im/imLayer';
+import type { JMCustomMessage, JMNormalMessage } from '@/platform/im/records';
+import { plainText as text } from '@/utils/records';
 
 type Custom = Record<string, unknown>;
 

@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { handleReceiveMessage, jumpInVideoRoom, refuseInvitation } from './homeMessages';
 import { onVideoEnd, onVideoStart } from './HomeBasePage';
 import { didChangeAppLifecycleState, unreadTotal } from './HomePage';
-import { FBroadcast } from '../../utils/FBroadcast';
-import { Toast } from '../../utils/Toast';
-import { WConstant } from '../../utils/WConstant';
-import { Settings } from '../../config/settings';
-import { setPermissionsLayer, webPermissions } from '../../platform/device';
-import { JmessageHelper } from '../../widget/im/JmessageHelper';
-import type { JMNormalMessage } from '../../platform/im/records';
+import { FBroadcast } from '@/utils/FBroadcast';
+import { Toast } from '@/utils/Toast';
+import { WConstant } from '@/utils/WConstant';
+import { Settings } from '@/config/settings';
+import { setPermissionsLayer, webPermissions } from '@/platform/device';
+import { JmessageHelper } from '@/widget/im/JmessageHelper';
+import type { JMNormalMessage } from '@/platform/im/records';
 
 const invitation = (videoStatus: string, extra: Record<string, unknown> = {}) =>
   ({ type: 'custom', from: { username: 'doc20001' }, customObject: { messageType: '4', videoStatus, orderId: 'O900', ...extra } }) as unknown as JMNormalMessage;

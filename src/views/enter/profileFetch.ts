@@ -1,7 +1,7 @@
-import { UserInfo, type ProfileMap } from '../../model/UserInfo';
-import { FBroadcast } from '../../utils/FBroadcast';
-import { Toast, errorText } from '../../utils/Toast';
-import { logger } from '../../utils/log/Logger';
+import { UserInfo, type ProfileMap } from '@/model/UserInfo';
+import { FBroadcast } from '@/utils/FBroadcast';
+import { Toast, errorText } from '@/utils/Toast';
+import { logger } from '@/utils/log/Logger';
 import { loginViewModel } from './LoginViewModel';
 
 /** Sent by the home shell each time the patient opens the me tab. */

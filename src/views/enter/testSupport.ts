@@ -1,5 +1,5 @@
 // Test helpers of the account screens: a key-value store in memory.
-import type { KeyValueStore } from '../../platform/storage';
+import type { KeyValueStore } from '@/platform/storage';
 
 /** A key-value store in memory. */
 export function memoryStore(): KeyValueStore & { map: Map<string, string> } {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
-import { HttpUtils } from '../../http/HttpUtils';
-import { FileStore } from '../../platform/files';
-import { setAppInfoLayer, setUrlLauncher } from '../../platform/device';
-import { Toast } from '../../utils/Toast';
+import { HttpUtils } from '@/http/HttpUtils';
+import { FileStore } from '@/platform/files';
+import { setAppInfoLayer, setUrlLauncher } from '@/platform/device';
+import { Toast } from '@/utils/Toast';
 import { _checkConfirm, resetHomeBaseForTests } from './HomeBasePage';
 
 const APK = 'download/Download/cvgp.apk';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { HttpUtils } from '../../http/HttpUtils';
+import { HttpUtils } from '@/http/HttpUtils';
 import { _checkUpdate, decideUpgrade, isNewerVersion } from './versionCheck';
-import { answerWith } from '../../test/answerWith';
+import { answerWith } from '@/test/answerWith';
 
 describe('isNewerVersion', () => {
   it.each([

@@ -1,7 +1,7 @@
-import { HttpUtils } from '../../http/HttpUtils';
-import { takeResults } from '../../http/answer';
-import type { PlatformName } from '../../platform/device';
-import { recordsOf } from '../../http/listAnswer';
+import { HttpUtils } from '@/http/HttpUtils';
+import { takeResults } from '@/http/answer';
+import type { PlatformName } from '@/platform/device';
+import { recordsOf } from '@/http/listAnswer';
 
 /** One published version of the app (newest first in the list). */
 export type VersionRecord = Record<string, unknown>;

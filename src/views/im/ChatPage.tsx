@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { RouteHelper } from '../../utils/RouteHelper';
-import { useStore } from '../../utils/Store';
-import { useOneAtATime } from '../../utils/useTapOnce';
-import { CustomAppBar } from '../../widget/frame/CustomAppBar';
-import { MessageCell } from '../../widget/im/MessageCell';
-import { MessageTip, MessageTipType } from '../../widget/im/MessageTip';
-import { ContinuePreViewModel } from '../xf/ContinuePreViewModel';
+import { RouteHelper } from '@/utils/RouteHelper';
+import { useStore } from '@/utils/Store';
+import { useOneAtATime } from '@/utils/useTapOnce';
+import { CustomAppBar } from '@/widget/frame/CustomAppBar';
+import { MessageCell } from '@/widget/im/MessageCell';
+import { MessageTip, MessageTipType } from '@/widget/im/MessageTip';
+import { ContinuePreViewModel } from '@/views/xf/ContinuePreViewModel';
 import { RecordChatModel, consultDoctorId, pictureIndex } from './recordChat';
 import './chatPage.css';
 
@@ -18,7 +18,7 @@ export interface ChatPageProps {
   doctorSex?: string;
 }
 
-declare module '../../utils/RouteHelper' {
+declare module '@/utils/RouteHelper' {
   interface PageRegistry {
     ChatPage: ChatPageProps;
   }

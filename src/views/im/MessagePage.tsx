@@ -1,14 +1,14 @@
 import { useCallback, useRef, useState, type MouseEvent } from 'react';
-import { useRoute } from '../../utils/RouteHelper';
-import { useStore } from '../../utils/Store';
-import { Toast, errorText } from '../../utils/Toast';
-import { StringRegUtils } from '../../utils/StringRegUtils';
-import { MyBasePage } from '../../widget/frame/BasePage';
-import { useOneAtATime } from '../../utils/useTapOnce';
-import { FullBasePage } from '../../widget/frame/FullBasePage';
-import { MyStatus } from '../../widget/frame/Status';
-import { FocusNode, MessageField } from '../../widget/im/ChatInputBar';
-import { useVoicePlayer } from '../../widget/im/voicePlayer';
+import { useRoute } from '@/utils/RouteHelper';
+import { useStore } from '@/utils/Store';
+import { Toast, errorText } from '@/utils/Toast';
+import { StringRegUtils } from '@/utils/StringRegUtils';
+import { MyBasePage } from '@/widget/frame/BasePage';
+import { useOneAtATime } from '@/utils/useTapOnce';
+import { FullBasePage } from '@/widget/frame/FullBasePage';
+import { MyStatus } from '@/widget/frame/Status';
+import { FocusNode, MessageField } from '@/widget/im/ChatInputBar';
+import { useVoicePlayer } from '@/widget/im/voicePlayer';
 import { BottomRow, PayBar, QuotaBar, TimerCountView, UsedUpBar, WaitingBanner } from './messagePage/ChatBars';
 import { ChatList, type ChatListHandle } from './messagePage/ChatList';
 import { createChatModel } from './messagePage/createChatModel';
@@ -22,7 +22,7 @@ import './messagePage/messagePage.css';
 
 export type { MessagePageProps } from './messagePage/props';
 
-declare module '../../utils/RouteHelper' {
+declare module '@/utils/RouteHelper' {
   interface PageRegistry {
     MessagePage: MessagePageProps;
   }

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FBroadcast } from '../../utils/FBroadcast';
-import { Toast } from '../../utils/Toast';
-import type { RtcEngineEventHandler, VideoEngine } from '../../platform/video';
-import type { KeepAwakeLayer } from '../../platform/device/keepAwake';
+import { FBroadcast } from '@/utils/FBroadcast';
+import { Toast } from '@/utils/Toast';
+import type { RtcEngineEventHandler, VideoEngine } from '@/platform/video';
+import type { KeepAwakeLayer } from '@/platform/device/keepAwake';
 import VideoView from './VideoView';
 import type { VideoViewDeps } from './VideoViewState';
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import { useStore } from '../../utils/Store';
-import { SizeUtils } from '../../utils/SizeUtils';
-import type { VideoCanvas, VideoEngine } from '../../platform/video';
+import { useStore } from '@/utils/Store';
+import { SizeUtils } from '@/utils/SizeUtils';
+import type { VideoCanvas, VideoEngine } from '@/platform/video';
 import { smallBox, tileSide } from './videoLayout';
 import { VideoViewState, type VideoViewDeps } from './VideoViewState';
 import './video.css';

@@ -1,11 +1,11 @@
-import { CommonUtils } from '../../utils/CommonUtils';
-import { FBroadcast } from '../../utils/FBroadcast';
-import { Store } from '../../utils/Store';
-import { Toast } from '../../utils/Toast';
-import { logger } from '../../utils/log/Logger';
-import { createVideoEngine, type RtcEngineConfig, type VideoEngine } from '../../platform/video';
-import { keepAwakeLayer, type KeepAwakeLayer } from '../../platform/device/keepAwake';
-import { SizeUtils } from '../../utils/SizeUtils';
+import { CommonUtils } from '@/utils/CommonUtils';
+import { FBroadcast } from '@/utils/FBroadcast';
+import { Store } from '@/utils/Store';
+import { Toast } from '@/utils/Toast';
+import { logger } from '@/utils/log/Logger';
+import { createVideoEngine, type RtcEngineConfig, type VideoEngine } from '@/platform/video';
+import { keepAwakeLayer, type KeepAwakeLayer } from '@/platform/device/keepAwake';
+import { SizeUtils } from '@/utils/SizeUtils';
 import { clockText, dragWindow, fullWindow, minimisedWindow, type WindowBox } from './videoLayout';
 
 /** One part of the window that redraws on its own. */

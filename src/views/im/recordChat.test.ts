@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RecordStoreMessage } from '../../widget/im/messageDataMap';
+import type { RecordStoreMessage } from '@/widget/im/messageDataMap';
 import { RecordChatModel, buildRecordRows, consultDoctorId, pictureIndex } from './recordChat';
 
 const at = (minute: number) => `2026-12-01T10:${String(minute).padStart(2, '0')}:00`;

@@ -1,11 +1,11 @@
-import { onAppLifecycle } from '../../platform/device/lifecycle';
-import { Store } from '../../utils/Store';
-import { StringRegUtils } from '../../utils/StringRegUtils';
-import { logger } from '../../utils/log/Logger';
-import { errorText } from '../../utils/Toast';
-import { decodeCustomText, textOf } from '../../widget/im/customMessage';
-import { keepUnchangedRows } from '../../widget/im/keepUnchangedRows';
-import { messageTimeMs, recordMessageToData, type MessageDataMap, type RecordStoreMessage, type RowHandler } from '../../widget/im/messageDataMap';
+import { onAppLifecycle } from '@/platform/device/lifecycle';
+import { Store } from '@/utils/Store';
+import { StringRegUtils } from '@/utils/StringRegUtils';
+import { logger } from '@/utils/log/Logger';
+import { errorText } from '@/utils/Toast';
+import { decodeCustomText, textOf } from '@/widget/im/customMessage';
+import { keepUnchangedRows } from '@/widget/im/keepUnchangedRows';
+import { messageTimeMs, recordMessageToData, type MessageDataMap, type RecordStoreMessage, type RowHandler } from '@/widget/im/messageDataMap';
 
 /** A row of the record chat: a time tip or a message, oldest first. */
 export type RecordChatRow =

@@ -1,7 +1,7 @@
-import type { RouteTable } from '../../utils/RouteHelper';
+import type { RouteTable } from '@/utils/RouteHelper';
 
 export const routes: RouteTable = {
   ChatPage: () => import('./ChatPage'),
   MessagePage: () => import('./MessagePage'),
-  CommentPage: () => import('../onlineInquiry/CommentPage'),
+  CommentPage: () => import('@/views/onlineInquiry/CommentPage'),
 };

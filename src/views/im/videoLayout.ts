@@ -1,4 +1,4 @@
-import { DateUtils } from '../../utils/DateUtils';
+import { DateUtils } from '@/utils/DateUtils';
 /** Geometry of the call window, in logical pixels. */
 export interface WindowBox {
   left: number;

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { firstFrameHtml, withFirstFrame } from '../../config/firstFramePlugin';
-import { Toast, ToastLayer } from '../../utils/Toast';
-import { RouteErrorBoundary } from '../../utils/RouteErrorBoundary';
-import { FIRST_FRAME_ID, FIRST_FRAME_TAP_SCRIPT, takeFirstFrameTap } from '../../utils/firstScreen';
+import { firstFrameHtml, withFirstFrame } from './firstFrameMarkup';
+import { Toast, ToastLayer } from '@/utils/Toast';
+import { RouteErrorBoundary } from '@/utils/RouteErrorBoundary';
+import { FIRST_FRAME_ID, FIRST_FRAME_TAP_SCRIPT, takeFirstFrameTap } from '@/utils/firstScreen';
 import { getMenuList } from './menu';
 
 const INDEX = '<body>\n    <div id="root"></div>\n  </body>';

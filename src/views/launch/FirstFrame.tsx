@@ -1,8 +1,8 @@
-import { FunctionGrid, MainGrid } from './HomeGrids.tsx';
-import { NavigatorBar } from './NavigatorBar.tsx';
-import { getMenuList } from './menu.ts';
-import { HomeTabBar } from '../enter/HomeTabBar.tsx';
-import { FIRST_FRAME_ID } from '../../utils/firstScreen.ts';
+import { FunctionGrid, MainGrid } from './HomeGrids';
+import { NavigatorBar } from './NavigatorBar';
+import { getMenuList } from './menu';
+import { HomeTabBar } from '@/views/enter/HomeTabBar';
+import { FIRST_FRAME_ID } from '@/utils/firstScreen';
 
 /**
  * The home tab as it is first drawn, before any answer has come: written into index.html at build

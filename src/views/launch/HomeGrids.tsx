@@ -1,4 +1,4 @@
-import { iconOf, type MenuEntry } from './menu.ts';
+import { iconOf, type MenuEntry } from './menu';
 
 /** The entry grids of the home tab; without `onTap` they are drawn only (the static first frame). */
 export function MainGrid({ entries, onTap }: { entries: MenuEntry[]; onTap?: (title: string) => void }) {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { logger } from '../../utils/log/Logger';
+import { logger } from '@/utils/log/Logger';
 
 type PullStatus = 'pulling' | 'canRelease' | 'refreshing' | 'complete';
 

@@ -1,11 +1,11 @@
-import type { DoctorRecord } from '../../model/DoctorRecord';
-import { CommonUtils } from '../../utils/CommonUtils';
-import { StringRegUtils } from '../../utils/StringRegUtils';
-import { NetImage } from '../../widget/NetImage';
-import { WLoading } from '../../widget/frame/WLoading';
+import type { DoctorRecord } from '@/model/DoctorRecord';
+import { CommonUtils } from '@/utils/CommonUtils';
+import { StringRegUtils } from '@/utils/StringRegUtils';
+import { NetImage } from '@/widget/NetImage';
+import { WLoading } from '@/widget/frame/WLoading';
 import { _parseHtmlString, articleDate } from './articleText';
 import type { Row } from './viewModel/LaunchViewModel';
-import { plainText as text } from '../../utils/records';
+import { plainText as text } from '@/utils/records';
 
 export function DoctorSection({ doctors, onMore, onTap }: { doctors: DoctorRecord[]; onMore: () => void; onTap: (doctorId: string) => void }) {
   if (doctors.length === 0) return null;

@@ -1,11 +1,11 @@
 import { useRef, type ReactNode } from 'react';
 import { PageIndicator } from 'antd-mobile';
-import { NetImage } from '../../widget/NetImage';
-import { CustomDotBuilder } from '../../widget/lines/indicators';
+import { NetImage } from '@/widget/NetImage';
+import { CustomDotBuilder } from '@/widget/lines/indicators';
 import type { Row } from './viewModel/LaunchViewModel';
 import type { DiseaseLabelRecord } from './viewModel/ExpertTeamViewModel';
 import { useOnScreen } from './useOnScreen';
-import { plainText as text } from '../../utils/records';
+import { plainText as text } from '@/utils/records';
 import { homeGestureWidgets } from './homeGestureWidgets';
 
 const dots = CustomDotBuilder({ activeColor: 'rgba(255,255,255,0.733)', color: 'rgba(255,255,255,0.333)', activeSize: 6, size: 6, space: 3 });

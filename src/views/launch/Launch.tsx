@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { MenuHelper } from '../../utils/MenuHelper';
-import { RouteHelper } from '../../utils/RouteHelper';
-import { SizeUtils } from '../../utils/SizeUtils';
-import { useStore } from '../../utils/Store';
+import { MenuHelper } from '@/utils/MenuHelper';
+import { RouteHelper } from '@/utils/RouteHelper';
+import { SizeUtils } from '@/utils/SizeUtils';
+import { useStore } from '@/utils/Store';
 import { ArticleSection, DoctorSection, SectionLoading } from './HomeSections';
 import { FunctionGrid, MainGrid } from './HomeGrids';
 import { BannerSwiper, LabelSwiper } from './HomeSwipers';
@@ -11,8 +11,8 @@ import { NavigatorView, type NavigatorViewHandle } from './NavigatorView';
 import { LaunchModel } from './LaunchModel';
 import { HomePullToRefresh } from './HomePullToRefresh';
 import { homeGestureWidgets } from './homeGestureWidgets';
-import { afterNextPaint } from '../../utils/whenIdle';
-import { firstScreenShown, removeFirstFrame, takeFirstFrameTap } from '../../utils/firstScreen';
+import { afterNextPaint } from '@/utils/whenIdle';
+import { firstScreenShown, removeFirstFrame, takeFirstFrameTap } from '@/utils/firstScreen';
 import './launch.css';
 
 /** The card under the banner: the entry grids, the disease labels, the doctors and the articles. */

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LaunchViewModel } from './viewModel/LaunchViewModel';
 import { ExpertTeamViewModel } from './viewModel/ExpertTeamViewModel';
-import { JmessageHelper } from '../../widget/im/JmessageHelper';
+import { JmessageHelper } from '@/widget/im/JmessageHelper';
 import { ArticlePaging, LaunchModel } from './LaunchModel';
-import { UserInfo } from '../../model/UserInfo';
-import { layerLoads, loadTestImLayer, resetTestImLayer } from '../../widget/im/testImLayer';
-import { firstScreenShown, resetFirstScreen } from '../../utils/firstScreen';
+import { UserInfo } from '@/model/UserInfo';
+import { layerLoads, loadTestImLayer, resetTestImLayer } from '@/widget/im/testImLayer';
+import { firstScreenShown, resetFirstScreen } from '@/utils/firstScreen';
 
-vi.mock('../../widget/im/imLayer', () => import('../../widget/im/testImLayer'));
+vi.mock('@/widget/im/imLayer', () => import('@/widget/im/testImLayer'));
 
 type Answer = Array<Record<string, unknown>> | Error;
 

@@ -3,21 +3,21 @@
  * doctors, articles page by page), the unread counts of the bar, the notifications that open a
  * chat, and the taps that need a request first (a disease label, an article without its text).
  */
-import type { DoctorRecord } from '../../model/DoctorRecord';
-import { UserInfo } from '../../model/UserInfo';
-import { FBroadcast } from '../../utils/FBroadcast';
-import { RouteHelper } from '../../utils/RouteHelper';
-import { StringRegUtils } from '../../utils/StringRegUtils';
-import { Store } from '../../utils/Store';
-import { Toast, errorText } from '../../utils/Toast';
-import { logger } from '../../utils/log/Logger';
-import { openWebPage } from '../../widget/web/openWebPage';
-import { imLayer, whenImLayerLoads, type ImLayer } from '../../widget/im/imLayer';
-import { afterFirstScreen } from '../../utils/firstScreen';
-import { meViewModel } from '../me/MeViewModel';
+import type { DoctorRecord } from '@/model/DoctorRecord';
+import { UserInfo } from '@/model/UserInfo';
+import { FBroadcast } from '@/utils/FBroadcast';
+import { RouteHelper } from '@/utils/RouteHelper';
+import { StringRegUtils } from '@/utils/StringRegUtils';
+import { Store } from '@/utils/Store';
+import { Toast, errorText } from '@/utils/Toast';
+import { logger } from '@/utils/log/Logger';
+import { openWebPage } from '@/widget/web/openWebPage';
+import { imLayer, whenImLayerLoads, type ImLayer } from '@/widget/im/imLayer';
+import { afterFirstScreen } from '@/utils/firstScreen';
+import { meViewModel } from '@/views/me/MeViewModel';
 import { ExpertTeamViewModel, type DiseaseLabelRecord } from './viewModel/ExpertTeamViewModel';
 import { launchViewModel, type Row } from './viewModel/LaunchViewModel';
-import { plainText as text } from '../../utils/records';
+import { plainText as text } from '@/utils/records';
 
 /** Where the article list's paging stands. */
 export enum ArticlePaging {

@@ -1,30 +1,30 @@
 import { useCallback, useEffect, useState } from 'react';
-import { useLatestOnly } from '../../utils/LatestOnly';
-import { useOneAtATime } from '../../utils/useTapOnce';
-import { RouteHelper, useRoute } from '../../utils/RouteHelper';
-import { StringRegUtils } from '../../utils/StringRegUtils';
-import { errorText } from '../../utils/Toast';
-import { logger } from '../../utils/log/Logger';
-import { RefreshFrame } from '../../widget/frame/RefreshFrame';
-import { FullBasePage } from '../../widget/frame/FullBasePage';
-import { Status } from '../../widget/frame/Status';
-import { WLine } from '../../widget/lines/WLine';
-import { JmessageHelper } from '../../widget/im/JmessageHelper';
-import type { JMMessage } from '../../platform/im/records';
-import { isNoConversation } from '../../platform/im/PlatformException';
+import { useLatestOnly } from '@/utils/LatestOnly';
+import { useOneAtATime } from '@/utils/useTapOnce';
+import { RouteHelper, useRoute } from '@/utils/RouteHelper';
+import { StringRegUtils } from '@/utils/StringRegUtils';
+import { errorText } from '@/utils/Toast';
+import { logger } from '@/utils/log/Logger';
+import { RefreshFrame } from '@/widget/frame/RefreshFrame';
+import { FullBasePage } from '@/widget/frame/FullBasePage';
+import { Status } from '@/widget/frame/Status';
+import { WLine } from '@/widget/lines/WLine';
+import { JmessageHelper } from '@/widget/im/JmessageHelper';
+import type { JMMessage } from '@/platform/im/records';
+import { isNoConversation } from '@/platform/im/PlatformException';
 import { launchViewModel } from './viewModel/LaunchViewModel';
 import { ensureImSignedIn } from './imSignIn';
 import { NOTIFY_TARGET } from './messageRows';
 import { ReturnArrow } from './ReturnArrow';
 import { applyOrderDetail, getOrderStatus, getTypeIndex, reminderTime, reminderTitle, type Reminder } from './reminders';
-import { plainText as text } from '../../utils/records';
+import { plainText as text } from '@/utils/records';
 import './messages.css';
 
 export interface MessageDetailListProps {
   iuid: string;
 }
 
-declare module '../../utils/RouteHelper' {
+declare module '@/utils/RouteHelper' {
   interface PageRegistry {
     MessageDetailList: MessageDetailListProps;
   }

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { JMConversationInfo, JMUserInfo } from '../../platform/im/records';
-import { FBroadcast } from '../../utils/FBroadcast';
-import { RouteHelper } from '../../utils/RouteHelper';
-import { JmessageHelper } from '../../widget/im/JmessageHelper';
-import { MeViewModel } from '../me/MeViewModel';
+import { JMConversationInfo, JMUserInfo } from '@/platform/im/records';
+import { FBroadcast } from '@/utils/FBroadcast';
+import { RouteHelper } from '@/utils/RouteHelper';
+import { JmessageHelper } from '@/widget/im/JmessageHelper';
+import { MeViewModel } from '@/views/me/MeViewModel';
 import MessageList from './MessageList';
 
 const conversation = (username: string, minutesAgo: number) =>

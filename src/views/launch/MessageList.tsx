@@ -1,20 +1,20 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useLatestOnly } from '../../utils/LatestOnly';
-import { useOneAtATime } from '../../utils/useTapOnce';
-import { Api } from '../../http/Api';
-import { ConsultUtil } from '../../utils/ConsultUtil';
-import { useFBroadcast } from '../../utils/FBroadcast';
-import { RouteHelper, useRoute } from '../../utils/RouteHelper';
-import { StringRegUtils } from '../../utils/StringRegUtils';
-import { errorText } from '../../utils/Toast';
-import { logger } from '../../utils/log/Logger';
-import { RefreshFrame } from '../../widget/frame/RefreshFrame';
-import { FullBasePage } from '../../widget/frame/FullBasePage';
-import { Status } from '../../widget/frame/Status';
-import { WLine } from '../../widget/lines/WLine';
-import { NetImage } from '../../widget/NetImage';
-import { JmessageHelper } from '../../widget/im/JmessageHelper';
-import { MeViewModel } from '../me/MeViewModel';
+import { useLatestOnly } from '@/utils/LatestOnly';
+import { useOneAtATime } from '@/utils/useTapOnce';
+import { Api } from '@/http/Api';
+import { ConsultUtil } from '@/utils/ConsultUtil';
+import { useFBroadcast } from '@/utils/FBroadcast';
+import { RouteHelper, useRoute } from '@/utils/RouteHelper';
+import { StringRegUtils } from '@/utils/StringRegUtils';
+import { errorText } from '@/utils/Toast';
+import { logger } from '@/utils/log/Logger';
+import { RefreshFrame } from '@/widget/frame/RefreshFrame';
+import { FullBasePage } from '@/widget/frame/FullBasePage';
+import { Status } from '@/widget/frame/Status';
+import { WLine } from '@/widget/lines/WLine';
+import { NetImage } from '@/widget/NetImage';
+import { JmessageHelper } from '@/widget/im/JmessageHelper';
+import { MeViewModel } from '@/views/me/MeViewModel';
 import { ReturnArrow } from './ReturnArrow';
 import { ensureImSignedIn } from './imSignIn';
 import { NOTIFY_TARGET, buildConversationRows, isFinished, unreadBadge, type ConversationRow, type OrderMap } from './messageRows';
@@ -25,7 +25,7 @@ export interface MessageListProps {
   pushCount: number;
 }
 
-declare module '../../utils/RouteHelper' {
+declare module '@/utils/RouteHelper' {
   interface PageRegistry {
     MessageList: MessageListProps;
   }

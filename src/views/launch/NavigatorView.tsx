@@ -1,7 +1,7 @@
 import { useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { UserInfo } from '../../model/UserInfo';
-import { RouteHelper } from '../../utils/RouteHelper';
-import { Toast } from '../../utils/Toast';
+import { UserInfo } from '@/model/UserInfo';
+import { RouteHelper } from '@/utils/RouteHelper';
+import { Toast } from '@/utils/Toast';
 import { NavigatorBar } from './NavigatorBar';
 
 /** What the home tab may call on its top bar. */

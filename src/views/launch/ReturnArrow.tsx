@@ -1,4 +1,4 @@
-import { BackArrow } from '../../widget/frame/CustomAppBar';
+import { BackArrow } from '@/widget/frame/CustomAppBar';
 
 /** The back arrow of the message centre's and the reminders' title bars, drawn as every title bar's. */
 export function ReturnArrow({ onTap }: { onTap: () => void }) {

@@ -1,14 +1,14 @@
 import { useCallback } from 'react';
-import { useRoute } from '../../utils/RouteHelper';
-import { RefreshFrame } from '../../widget/frame/RefreshFrame';
-import { WLine } from '../../widget/lines/WLine';
-import { RealRichText, type TextSpan } from '../../widget/RichText';
-import { SearchBar } from '../../widget/search/SearchBar';
-import { useTextSearch } from '../../widget/search/useTextSearch';
+import { useRoute } from '@/utils/RouteHelper';
+import { RefreshFrame } from '@/widget/frame/RefreshFrame';
+import { WLine } from '@/widget/lines/WLine';
+import { RealRichText, type TextSpan } from '@/widget/RichText';
+import { SearchBar } from '@/widget/search/SearchBar';
+import { useTextSearch } from '@/widget/search/useTextSearch';
 import { launchViewModel, type Row } from './viewModel/LaunchViewModel';
 import './search.css';
 
-declare module '../../utils/RouteHelper' {
+declare module '@/utils/RouteHelper' {
   interface PageRegistry {
     SearchDiseasePage: Record<string, never>;
   }

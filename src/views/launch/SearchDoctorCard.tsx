@@ -1,9 +1,9 @@
-import { doctorPhotoUrl } from '../../http/Api';
-import type { DoctorRecord } from '../../model/DoctorRecord';
-import { CommonUtils } from '../../utils/CommonUtils';
-import { StringRegUtils } from '../../utils/StringRegUtils';
-import { NetImage } from '../../widget/NetImage';
-import { GradeTag, OnlineTag } from '../../widget/search/DoctorTags';
+import { doctorPhotoUrl } from '@/http/Api';
+import type { DoctorRecord } from '@/model/DoctorRecord';
+import { CommonUtils } from '@/utils/CommonUtils';
+import { StringRegUtils } from '@/utils/StringRegUtils';
+import { NetImage } from '@/widget/NetImage';
+import { GradeTag, OnlineTag } from '@/widget/search/DoctorTags';
 
 /** One doctor of the search results. */
 export function SearchDoctorCard({ doctor, onTap }: { doctor: DoctorRecord; onTap: (doctorId: string) => void }) {

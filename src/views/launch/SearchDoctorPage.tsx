@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useRef } from 'react';
-import type { DoctorRecord } from '../../model/DoctorRecord';
-import { RouteHelper, useRoute } from '../../utils/RouteHelper';
-import { RefreshFrame } from '../../widget/frame/RefreshFrame';
-import { SearchBar } from '../../widget/search/SearchBar';
-import { useTextSearch } from '../../widget/search/useTextSearch';
+import type { DoctorRecord } from '@/model/DoctorRecord';
+import { RouteHelper, useRoute } from '@/utils/RouteHelper';
+import { RefreshFrame } from '@/widget/frame/RefreshFrame';
+import { SearchBar } from '@/widget/search/SearchBar';
+import { useTextSearch } from '@/widget/search/useTextSearch';
 import { launchViewModel } from './viewModel/LaunchViewModel';
 import { SearchDoctorCard } from './SearchDoctorCard';
 import './search.css';
 
-declare module '../../utils/RouteHelper' {
+declare module '@/utils/RouteHelper' {
   interface PageRegistry {
     SearchDoctorPage: Record<string, never>;
   }

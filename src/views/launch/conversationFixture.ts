@@ -1,4 +1,4 @@
-import { JMConversationInfo } from '../../platform/im/records';
+import { JMConversationInfo } from '@/platform/im/records';
 import type { OrderMap } from './messageRows';
 
 /** `n` conversations with doctors "doc1".."docN", their latest messages a minute apart. */

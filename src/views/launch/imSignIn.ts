@@ -1,4 +1,4 @@
-import { imLayer } from '../../widget/im/imLayer';
+import { imLayer } from '@/widget/im/imLayer';
 
 /** Signs the user in to IM when nobody is signed in yet. */
 export async function ensureImSignedIn(iuid: string): Promise<void> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JMConversationInfo, JMNormalMessage, type JMMessage } from '../../platform/im/records';
+import { JMConversationInfo, JMNormalMessage, type JMMessage } from '@/platform/im/records';
 import { buildConversationRows, isFinished, previewOf, unreadBadge } from './messageRows';
 import { makeConversations, makeOrders } from './conversationFixture';
 

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
-import type { JMConversationInfo, JMMessage, JsonMap } from '../../platform/im/records';
-import { ZKDateUtil } from '../../utils/ZKDateUtil';
-import { badgeText, isWideBadge } from '../../utils/badgeText';
+import type { JMConversationInfo, JMMessage, JsonMap } from '@/platform/im/records';
+import { ZKDateUtil } from '@/utils/ZKDateUtil';
+import { badgeText, isWideBadge } from '@/utils/badgeText';
 
 /** A consultation order as the personal centre lists it (keys read by the message centre). */
 export type OrderMap = Record<string, unknown>;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { allRoutes } from '../../routes';
+import { allRoutes } from '@/routes';
 import { HOME_NEXT_PAGES } from './nextPages';
 
 describe('the pages the home tab opens', () => {

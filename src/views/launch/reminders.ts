@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
-import type { OrderDetail } from '../../model/OrderDetail';
-import { ZKDateUtil } from '../../utils/ZKDateUtil';
-import { textOnly } from '../../utils/records';
+import type { OrderDetail } from '@/model/OrderDetail';
+import { ZKDateUtil } from '@/utils/ZKDateUtil';
+import { textOnly } from '@/utils/records';
 
 /** One consultation reminder as the back end keeps it (`bussinessId` is the order id). */
 export type Reminder = Record<string, unknown>;

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useOnScreen } from './useOnScreen';
-import { RouteHelper, RouteStack } from '../../utils/RouteHelper';
+import { RouteHelper, RouteStack } from '@/utils/RouteHelper';
 
 type Callback = (entries: Array<{ isIntersecting: boolean }>) => void;
 let observed: Callback | null = null;

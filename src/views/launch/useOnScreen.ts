@@ -1,5 +1,5 @@
 import { useEffect, useState, type RefObject } from 'react';
-import { useRouteCovered } from '../../utils/RouteHelper';
+import { useRouteCovered } from '@/utils/RouteHelper';
 
 /**
  * Whether the element is on screen and the app is in front: false while it is scrolled away, while

@@ -1,10 +1,10 @@
-import { FullBasePage } from '../../widget/frame/FullBasePage';
-import { RouteHelper } from '../../utils/RouteHelper';
-import { TYPE } from '../../widget/web/WebViewPage';
-import { MAIN_COLOR } from '../../utils/colors';
+import { FullBasePage } from '@/widget/frame/FullBasePage';
+import { RouteHelper } from '@/utils/RouteHelper';
+import { TYPE } from '@/widget/web/WebViewPage';
+import { MAIN_COLOR } from '@/utils/colors';
 import './accountSetting.css';
 
-declare module '../../utils/RouteHelper' {
+declare module '@/utils/RouteHelper' {
   interface PageRegistry {
     AboutPage: Record<string, never>;
   }

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { HttpUtils } from '../../http/HttpUtils';
-import { UserInfo } from '../../model/UserInfo';
-import { Toast } from '../../utils/Toast';
-import { FBroadcast } from '../../utils/FBroadcast';
-import { RouteHelper } from '../../utils/RouteHelper';
-import { JmessageHelper } from '../../widget/im/JmessageHelper';
-import { LoginViewModel } from '../enter/LoginViewModel';
-import { answerWith, type Seen } from '../../test/answerWith';
+import { HttpUtils } from '@/http/HttpUtils';
+import { UserInfo } from '@/model/UserInfo';
+import { Toast } from '@/utils/Toast';
+import { FBroadcast } from '@/utils/FBroadcast';
+import { RouteHelper } from '@/utils/RouteHelper';
+import { JmessageHelper } from '@/widget/im/JmessageHelper';
+import { LoginViewModel } from '@/views/enter/LoginViewModel';
+import { answerWith, type Seen } from '@/test/answerWith';
 import AccountSetting from './AccountSetting';
 
 const ok = (results: unknown) => ({ state: 200, results, msg: 'success', subMsg: '' });

@@ -1,26 +1,26 @@
 import { useEffect, useState, type FormEvent } from 'react';
-import { useLatestOnly } from '../../utils/LatestOnly';
-import { FullBasePage } from '../../widget/frame/FullBasePage';
-import { NetImage } from '../../widget/NetImage';
-import { showConfirmDialog } from '../../widget/ConfirmDialog';
-import { RouteHelper } from '../../utils/RouteHelper';
-import { Toast, errorText } from '../../utils/Toast';
-import { StringRegUtils } from '../../utils/StringRegUtils';
-import { logger } from '../../utils/log/Logger';
-import { signOut } from '../../utils/signOut';
-import { ApiError } from '../../http/answer';
-import { UserInfo } from '../../model/UserInfo';
-import { FileStore } from '../../platform/files';
-import { ImagePickers, PickImageType } from '../../platform/device/imagePicker';
-import { JmessageHelper } from '../../widget/im/JmessageHelper';
-import { loginViewModel } from '../enter/LoginViewModel';
-import { MAIN_COLOR } from '../../utils/colors';
-import { showOptionSheet } from '../../widget/OptionSheet';
+import { useLatestOnly } from '@/utils/LatestOnly';
+import { FullBasePage } from '@/widget/frame/FullBasePage';
+import { NetImage } from '@/widget/NetImage';
+import { showConfirmDialog } from '@/widget/ConfirmDialog';
+import { RouteHelper } from '@/utils/RouteHelper';
+import { Toast, errorText } from '@/utils/Toast';
+import { StringRegUtils } from '@/utils/StringRegUtils';
+import { logger } from '@/utils/log/Logger';
+import { signOut } from '@/utils/signOut';
+import { ApiError } from '@/http/answer';
+import { UserInfo } from '@/model/UserInfo';
+import { FileStore } from '@/platform/files';
+import { ImagePickers, PickImageType } from '@/platform/device/imagePicker';
+import { JmessageHelper } from '@/widget/im/JmessageHelper';
+import { loginViewModel } from '@/views/enter/LoginViewModel';
+import { MAIN_COLOR } from '@/utils/colors';
+import { showOptionSheet } from '@/widget/OptionSheet';
 import { safeGetMap, shownNickName } from './meHeader';
-import { useOneAtATime } from '../../utils/useTapOnce';
+import { useOneAtATime } from '@/utils/useTapOnce';
 import './accountSetting.css';
 
-declare module '../../utils/RouteHelper' {
+declare module '@/utils/RouteHelper' {
   interface PageRegistry {
     AccountSetting: Record<string, never>;
   }

@@ -1,18 +1,18 @@
 import { useState, type ReactNode } from 'react';
 import { Switch } from 'antd-mobile';
-import { FullBasePage } from '../../widget/frame/FullBasePage';
-import { WLine } from '../../widget/lines/WLine';
-import { DatePicker } from '../../widget/datePicker/DatePicker';
-import { RouteHelper, useRoute } from '../../utils/RouteHelper';
-import { Toast, toastError } from '../../utils/Toast';
-import { FBroadcast } from '../../utils/FBroadcast';
-import { DateUtils } from '../../utils/DateUtils';
-import { StringRegUtils } from '../../utils/StringRegUtils';
-import type { DiseaseLabelRecord } from '../launch/viewModel/ExpertTeamViewModel';
+import { FullBasePage } from '@/widget/frame/FullBasePage';
+import { WLine } from '@/widget/lines/WLine';
+import { DatePicker } from '@/widget/datePicker/DatePicker';
+import { RouteHelper, useRoute } from '@/utils/RouteHelper';
+import { Toast, toastError } from '@/utils/Toast';
+import { FBroadcast } from '@/utils/FBroadcast';
+import { DateUtils } from '@/utils/DateUtils';
+import { StringRegUtils } from '@/utils/StringRegUtils';
+import type { DiseaseLabelRecord } from '@/views/launch/viewModel/ExpertTeamViewModel';
 import { CARD_FORM_LABELS, meViewModel, type ContactDO } from './MeViewModel';
 import { ID_CARD_LENGTH, MAX_CARD_NO, idCardFacts, idCardProblem, phoneProblem, saveRefusal } from './patientChecks';
-import { showOptionSheet } from '../../widget/OptionSheet';
-import { useOneAtATime } from '../../utils/useTapOnce';
+import { showOptionSheet } from '@/widget/OptionSheet';
+import { useOneAtATime } from '@/utils/useTapOnce';
 import './addPatient.css';
 
 export interface AddPatientProps {
@@ -22,7 +22,7 @@ export interface AddPatientProps {
   teamMap?: DiseaseLabelRecord;
 }
 
-declare module '../../utils/RouteHelper' {
+declare module '@/utils/RouteHelper' {
   interface PageRegistry {
     AddPatient: AddPatientProps;
   }

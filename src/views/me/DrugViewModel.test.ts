@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { HttpUtils } from '../../http/HttpUtils';
-import { UserInfo } from '../../model/UserInfo';
-import { baseUrl } from '../../utils/Constant';
-import { answerWith, type Seen } from '../../test/answerWith';
+import { HttpUtils } from '@/http/HttpUtils';
+import { UserInfo } from '@/model/UserInfo';
+import { baseUrl } from '@/utils/Constant';
+import { answerWith, type Seen } from '@/test/answerWith';
 import { DrugViewModel, preliminaryDiagnosisNames } from './DrugViewModel';
 
 let seen: Seen[] = [];

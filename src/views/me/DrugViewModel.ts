@@ -1,10 +1,10 @@
-import { Api } from '../../http/Api';
-import { ApiError, SERVICE_ERROR } from '../../http/answer';
-import { HttpUtils } from '../../http/HttpUtils';
-import { UserInfo } from '../../model/UserInfo';
-import { checkedResults, listResults, mapResults } from '../../utils/answerRules';
-import { baseUrl } from '../../utils/Constant';
-import { recordsOf } from '../../http/listAnswer';
+import { Api } from '@/http/Api';
+import { ApiError, SERVICE_ERROR } from '@/http/answer';
+import { HttpUtils } from '@/http/HttpUtils';
+import { UserInfo } from '@/model/UserInfo';
+import { checkedResults, listResults, mapResults } from '@/utils/answerRules';
+import { baseUrl } from '@/utils/Constant';
+import { recordsOf } from '@/http/listAnswer';
 
 export type Row = Record<string, unknown>;
 

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { HttpUtils } from '../../http/HttpUtils';
-import { UserInfo } from '../../model/UserInfo';
-import { RouteHelper } from '../../utils/RouteHelper';
-import { Toast } from '../../utils/Toast';
-import { FBroadcast } from '../../utils/FBroadcast';
-import { answerWith } from '../../test/answerWith';
+import { HttpUtils } from '@/http/HttpUtils';
+import { UserInfo } from '@/model/UserInfo';
+import { RouteHelper } from '@/utils/RouteHelper';
+import { Toast } from '@/utils/Toast';
+import { FBroadcast } from '@/utils/FBroadcast';
+import { answerWith } from '@/test/answerWith';
 import Me from './Me';
 
 const ok = (results: unknown) => ({ state: 200, results, msg: 'success', subMsg: '' });

@@ -1,19 +1,19 @@
 import { useEffect, useState } from 'react';
-import { NetImage } from '../../widget/NetImage';
-import { FBroadcast } from '../../utils/FBroadcast';
-import { RouteHelper } from '../../utils/RouteHelper';
-import { Toast } from '../../utils/Toast';
-import { useUserInfo, type ProfileMap } from '../../model/UserInfo';
-import { logger } from '../../utils/log/Logger';
-import { dial } from '../../utils/launchPhone';
-import { openRegistrationRecords } from '../registration/registrationRecords';
-import { useOneAtATime } from '../../utils/useTapOnce';
+import { NetImage } from '@/widget/NetImage';
+import { FBroadcast } from '@/utils/FBroadcast';
+import { RouteHelper } from '@/utils/RouteHelper';
+import { Toast } from '@/utils/Toast';
+import { useUserInfo, type ProfileMap } from '@/model/UserInfo';
+import { logger } from '@/utils/log/Logger';
+import { dial } from '@/utils/launchPhone';
+import { openRegistrationRecords } from '@/views/registration/registrationRecords';
+import { useOneAtATime } from '@/utils/useTapOnce';
 import { meViewModel } from './MeViewModel';
-import { fetchProfile, refetchFailedProfile, refetchProfileOnMeTab } from '../enter/profileFetch';
+import { fetchProfile, refetchFailedProfile, refetchProfileOnMeTab } from '@/views/enter/profileFetch';
 import { safeGetMap, shownNickName } from './meHeader';
 import './me.css';
 
-declare module '../../utils/RouteHelper' {
+declare module '@/utils/RouteHelper' {
   interface PageRegistry {
     Me: Record<string, never>;
   }

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { HttpUtils } from '../../http/HttpUtils';
-import { SPUtils } from '../../utils/SPUtils';
-import { Settings } from '../../config/settings';
-import { Constant, baseUrl } from '../../utils/Constant';
-import { UserInfo } from '../../model/UserInfo';
-import type { KeyValueStore } from '../../platform/storage';
-import { answerWith } from '../../test/answerWith';
+import { HttpUtils } from '@/http/HttpUtils';
+import { SPUtils } from '@/utils/SPUtils';
+import { Settings } from '@/config/settings';
+import { Constant, baseUrl } from '@/utils/Constant';
+import { UserInfo } from '@/model/UserInfo';
+import type { KeyValueStore } from '@/platform/storage';
+import { answerWith } from '@/test/answerWith';
 import { MeViewModel, meViewModel } from './MeViewModel';
 
 const ok = (results: unknown) => ({ state: 200, results, msg: 'success', subMsg: '' });

@@ -1,14 +1,14 @@
 import dayjs from 'dayjs';
-import { HttpUtils } from '../../http/HttpUtils';
-import { takeResults } from '../../http/answer';
-import { Settings } from '../../config/settings';
-import { Constant, baseUrl } from '../../utils/Constant';
-import { UserInfo } from '../../model/UserInfo';
-import { logger } from '../../utils/log/Logger';
-import { recordList } from '../../http/listAnswer';
-import { resultsOrEmptyList } from '../../utils/answerRules';
-import { fetchMyContacts } from '../../widget/patient/myContacts';
-import { PayData, type AliPayData, type WeichatPayData } from '../../widget/pay/payDataRequest';
+import { HttpUtils } from '@/http/HttpUtils';
+import { takeResults } from '@/http/answer';
+import { Settings } from '@/config/settings';
+import { Constant, baseUrl } from '@/utils/Constant';
+import { UserInfo } from '@/model/UserInfo';
+import { logger } from '@/utils/log/Logger';
+import { recordList } from '@/http/listAnswer';
+import { resultsOrEmptyList } from '@/utils/answerRules';
+import { fetchMyContacts } from '@/widget/patient/myContacts';
+import { PayData, type AliPayData, type WeichatPayData } from '@/widget/pay/payDataRequest';
 
 /** A patient record of the user's contact list, as the back end sends it. */
 export interface ContactDO {

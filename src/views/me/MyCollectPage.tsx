@@ -1,18 +1,18 @@
 import { useRef } from 'react';
-import { FullBasePage } from '../../widget/frame/FullBasePage';
-import { PullListView, type PullListViewState } from '../../widget/PullListView';
-import { NetImage } from '../../widget/NetImage';
-import { Api } from '../../http/Api';
-import { baseUrl } from '../../utils/Constant';
-import { CommonUtils } from '../../utils/CommonUtils';
-import { RouteHelper } from '../../utils/RouteHelper';
-import { StringRegUtils } from '../../utils/StringRegUtils';
-import { ContinuePreViewModel } from '../xf/ContinuePreViewModel';
-import { useOneAtATime } from '../../utils/useTapOnce';
+import { FullBasePage } from '@/widget/frame/FullBasePage';
+import { PullListView, type PullListViewState } from '@/widget/PullListView';
+import { NetImage } from '@/widget/NetImage';
+import { Api } from '@/http/Api';
+import { baseUrl } from '@/utils/Constant';
+import { CommonUtils } from '@/utils/CommonUtils';
+import { RouteHelper } from '@/utils/RouteHelper';
+import { StringRegUtils } from '@/utils/StringRegUtils';
+import { ContinuePreViewModel } from '@/views/xf/ContinuePreViewModel';
+import { useOneAtATime } from '@/utils/useTapOnce';
 import { collectedList, doctorNameText, priceText, type CollectedDoctor } from './collectRows';
 import './myInterrogation.css';
 
-declare module '../../utils/RouteHelper' {
+declare module '@/utils/RouteHelper' {
   interface PageRegistry {
     MyCollectPage: Record<string, never>;
   }

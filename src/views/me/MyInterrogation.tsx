@@ -1,19 +1,19 @@
 import { useCallback, useRef } from 'react';
-import { FullBasePage } from '../../widget/frame/FullBasePage';
-import { PullListView, type PullListViewState } from '../../widget/PullListView';
-import { WLine } from '../../widget/lines/WLine';
-import { NetImage } from '../../widget/NetImage';
-import { Api } from '../../http/Api';
-import { ConsultUtil } from '../../utils/ConsultUtil';
-import { useFBroadcast } from '../../utils/FBroadcast';
-import { RouteHelper } from '../../utils/RouteHelper';
-import { StringRegUtils } from '../../utils/StringRegUtils';
-import { mapsOf } from '../../utils/records';
-import { Toast, errorText } from '../../utils/Toast';
-import { JmessageHelper } from '../../widget/im/JmessageHelper';
+import { FullBasePage } from '@/widget/frame/FullBasePage';
+import { PullListView, type PullListViewState } from '@/widget/PullListView';
+import { WLine } from '@/widget/lines/WLine';
+import { NetImage } from '@/widget/NetImage';
+import { Api } from '@/http/Api';
+import { ConsultUtil } from '@/utils/ConsultUtil';
+import { useFBroadcast } from '@/utils/FBroadcast';
+import { RouteHelper } from '@/utils/RouteHelper';
+import { StringRegUtils } from '@/utils/StringRegUtils';
+import { mapsOf } from '@/utils/records';
+import { Toast, errorText } from '@/utils/Toast';
+import { JmessageHelper } from '@/widget/im/JmessageHelper';
 import { meViewModel } from './MeViewModel';
 import { chatOf, createdText, getOrderType, statusText, type ConsultOrder } from './consultRows';
-import { useOneAtATime } from '../../utils/useTapOnce';
+import { useOneAtATime } from '@/utils/useTapOnce';
 import './myInterrogation.css';
 
 export interface MyInterrogationProps {
@@ -21,7 +21,7 @@ export interface MyInterrogationProps {
   iuid: string;
 }
 
-declare module '../../utils/RouteHelper' {
+declare module '@/utils/RouteHelper' {
   interface PageRegistry {
     MyInterrogation: MyInterrogationProps;
   }

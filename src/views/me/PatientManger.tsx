@@ -1,15 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { SwipeAction } from 'antd-mobile';
-import { FullBasePage } from '../../widget/frame/FullBasePage';
-import { RefreshFrame } from '../../widget/frame/RefreshFrame';
-import { useRowsRequest } from '../../widget/frame/useRowsRequest';
-import { Status } from '../../widget/frame/Status';
-import { WLine } from '../../widget/lines/WLine';
-import { showConfirmDialog } from '../../widget/ConfirmDialog';
-import { RouteHelper, useRoute } from '../../utils/RouteHelper';
-import { Toast, toastError } from '../../utils/Toast';
-import { useFBroadcast } from '../../utils/FBroadcast';
-import { SPUtils } from '../../utils/SPUtils';
+import { FullBasePage } from '@/widget/frame/FullBasePage';
+import { RefreshFrame } from '@/widget/frame/RefreshFrame';
+import { useRowsRequest } from '@/widget/frame/useRowsRequest';
+import { Status } from '@/widget/frame/Status';
+import { WLine } from '@/widget/lines/WLine';
+import { showConfirmDialog } from '@/widget/ConfirmDialog';
+import { RouteHelper, useRoute } from '@/utils/RouteHelper';
+import { Toast, toastError } from '@/utils/Toast';
+import { useFBroadcast } from '@/utils/FBroadcast';
+import { SPUtils } from '@/utils/SPUtils';
 import { meViewModel, type ContactDO, type ContactItem, type MeViewModel } from './MeViewModel';
 import { PATIENT_LIMIT, cardLine } from './patientRows';
 import './patientManger.css';
@@ -21,7 +21,7 @@ export interface PatientMangerProps {
   hideAuth?: boolean;
 }
 
-declare module '../../utils/RouteHelper' {
+declare module '@/utils/RouteHelper' {
   interface PageRegistry {
     PatientManger: PatientMangerProps;
   }

@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
-import { useLatestOnly } from '../../utils/LatestOnly';
-import { BasePage } from '../../widget/frame/BasePage';
-import { Status } from '../../widget/frame/Status';
-import { WLine } from '../../widget/lines/WLine';
-import { useRoute } from '../../utils/RouteHelper';
-import { logger } from '../../utils/log/Logger';
+import { useLatestOnly } from '@/utils/LatestOnly';
+import { BasePage } from '@/widget/frame/BasePage';
+import { Status } from '@/widget/frame/Status';
+import { WLine } from '@/widget/lines/WLine';
+import { useRoute } from '@/utils/RouteHelper';
+import { logger } from '@/utils/log/Logger';
 import { meViewModel } from './MeViewModel';
 import './addPatient.css';
 
-declare module '../../utils/RouteHelper' {
+declare module '@/utils/RouteHelper' {
   interface PageRegistry {
     SelectNativePage: Record<string, never>;
   }

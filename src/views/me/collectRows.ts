@@ -1,5 +1,5 @@
-import { StringRegUtils } from '../../utils/StringRegUtils';
-import { mapsOf } from '../../utils/records';
+import { StringRegUtils } from '@/utils/StringRegUtils';
+import { mapsOf } from '@/utils/records';
 
 /** A collected doctor as the collection list sends it. */
 export interface CollectedDoctor {

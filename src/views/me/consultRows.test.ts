@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import { describe, expect, it } from 'vitest';
 import { chatOf, createdText, getOrderType, isArchived, messageAllowance, statusText, type ConsultOrder } from './consultRows';
-import { ConsultUtil } from '../../utils/ConsultUtil';
+import { ConsultUtil } from '@/utils/ConsultUtil';
 
 const TODAY = '2026-12-21';
 

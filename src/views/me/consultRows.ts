@@ -1,8 +1,8 @@
 import dayjs from 'dayjs';
-import { ConsultUtil } from '../../utils/ConsultUtil';
-import { StringRegUtils } from '../../utils/StringRegUtils';
-import type { MessagePageProps } from '../im/MessagePage';
-import { plainText as text } from '../../utils/records';
+import { ConsultUtil } from '@/utils/ConsultUtil';
+import { StringRegUtils } from '@/utils/StringRegUtils';
+import type { MessagePageProps } from '@/views/im/MessagePage';
+import { plainText as text } from '@/utils/records';
 
 /** A consultation order as my consultations list it. */
 export interface ConsultOrder {

@@ -1,5 +1,5 @@
-import { StringRegUtils } from '../../utils/StringRegUtils';
-import type { ProfileMap } from '../../model/UserInfo';
+import { StringRegUtils } from '@/utils/StringRegUtils';
+import type { ProfileMap } from '@/model/UserInfo';
 
 /** The profile value as text; the placeholder when absent or empty. */
 export function safeGetMap(map: ProfileMap | null | undefined, key: string, placeholder = ''): string {

@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { StringRegUtils } from '../../utils/StringRegUtils';
+import { StringRegUtils } from '@/utils/StringRegUtils';
 
 /** The most characters of a document number the form accepts. */
 export const MAX_CARD_NO = 20;

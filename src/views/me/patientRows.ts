@@ -1,4 +1,4 @@
-import { StringRegUtils } from '../../utils/StringRegUtils';
+import { StringRegUtils } from '@/utils/StringRegUtils';
 import { meViewModel, type ContactDO } from './MeViewModel';
 
 /** An account holds at most this many patients. */

@@ -1,10 +1,10 @@
-import type { RouteTable } from '../../utils/RouteHelper';
+import type { RouteTable } from '@/utils/RouteHelper';
 
 export const routes: RouteTable = {
   PatientManger: () => import('./PatientManger'),
   AddPatient: () => import('./AddPatient'),
   SelectNativePage: () => import('./SelectNativePage'),
-  AuthenticationPage: () => import('../report/AuthenticationPage'),
+  AuthenticationPage: () => import('@/views/report/AuthenticationPage'),
   MyPrescription: () => import('./cf/MyPrescription'),
   PrescriptionDetailPage: () => import('./cf/PrescriptionDetailPage'),
   PrescriptionPage: () => import('./cf/PrescriptionPage'),

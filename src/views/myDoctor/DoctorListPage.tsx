@@ -1,15 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useLatestOnly } from '../../utils/LatestOnly';
-import { doctorPhotoUrl } from '../../http/Api';
-import { CommonUtils } from '../../utils/CommonUtils';
-import { useFBroadcast } from '../../utils/FBroadcast';
-import { RouteHelper } from '../../utils/RouteHelper';
-import { StringRegUtils } from '../../utils/StringRegUtils';
-import { toastError } from '../../utils/Toast';
-import { MyRefreshFrame } from '../../widget/frame/RefreshFrame';
-import { MyStatus } from '../../widget/frame/Status';
-import { NetImage } from '../../widget/NetImage';
-import { GradeTag, OnlineTag } from '../../widget/search/DoctorTags';
+import { useLatestOnly } from '@/utils/LatestOnly';
+import { doctorPhotoUrl } from '@/http/Api';
+import { CommonUtils } from '@/utils/CommonUtils';
+import { useFBroadcast } from '@/utils/FBroadcast';
+import { RouteHelper } from '@/utils/RouteHelper';
+import { StringRegUtils } from '@/utils/StringRegUtils';
+import { toastError } from '@/utils/Toast';
+import { MyRefreshFrame } from '@/widget/frame/RefreshFrame';
+import { MyStatus } from '@/widget/frame/Status';
+import { NetImage } from '@/widget/NetImage';
+import { GradeTag, OnlineTag } from '@/widget/search/DoctorTags';
 import { DoctorViewModel, type DoctorRelation } from './DoctorViewModel';
 import { feeText, shortName } from './doctorTexts';
 

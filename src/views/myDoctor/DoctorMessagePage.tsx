@@ -1,20 +1,20 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useLatestOnly } from '../../utils/LatestOnly';
-import { useOneAtATime } from '../../utils/useTapOnce';
-import { Api } from '../../http/Api';
-import { CommonUtils } from '../../utils/CommonUtils';
-import { FBroadcast, useFBroadcast } from '../../utils/FBroadcast';
-import { RouteHelper } from '../../utils/RouteHelper';
-import { StringRegUtils } from '../../utils/StringRegUtils';
-import { Toast } from '../../utils/Toast';
-import { logger } from '../../utils/log/Logger';
-import { MyRefreshFrame } from '../../widget/frame/RefreshFrame';
-import { MyStatus } from '../../widget/frame/Status';
-import { WLine } from '../../widget/lines/WLine';
-import { NetImage } from '../../widget/NetImage';
+import { useLatestOnly } from '@/utils/LatestOnly';
+import { useOneAtATime } from '@/utils/useTapOnce';
+import { Api } from '@/http/Api';
+import { CommonUtils } from '@/utils/CommonUtils';
+import { FBroadcast, useFBroadcast } from '@/utils/FBroadcast';
+import { RouteHelper } from '@/utils/RouteHelper';
+import { StringRegUtils } from '@/utils/StringRegUtils';
+import { Toast } from '@/utils/Toast';
+import { logger } from '@/utils/log/Logger';
+import { MyRefreshFrame } from '@/widget/frame/RefreshFrame';
+import { MyStatus } from '@/widget/frame/Status';
+import { WLine } from '@/widget/lines/WLine';
+import { NetImage } from '@/widget/NetImage';
 import { DoctorViewModel, type DoctorMessageSummary } from './DoctorViewModel';
 import { getMessage, latestOf, sumUnread, unreadOf } from './doctorTexts';
-import { badgeText } from '../../utils/badgeText';
+import { badgeText } from '@/utils/badgeText';
 
 function SummaryRow({ summary, epoch, onTap }: { summary: DoctorMessageSummary; epoch: number; onTap: (s: DoctorMessageSummary) => void }) {
   const read = (key: string) => StringRegUtils.safeGetMap(summary, key);

@@ -1,9 +1,9 @@
-import { HttpUtils } from '../../http/HttpUtils';
-import { Api } from '../../http/Api';
-import { takeResults } from '../../http/answer';
-import { baseUrl } from '../../utils/Constant';
-import { UserInfo } from '../../model/UserInfo';
-import { recordList } from '../../http/listAnswer';
+import { HttpUtils } from '@/http/HttpUtils';
+import { Api } from '@/http/Api';
+import { takeResults } from '@/http/answer';
+import { baseUrl } from '@/utils/Constant';
+import { UserInfo } from '@/model/UserInfo';
+import { recordList } from '@/http/listAnswer';
 
 /** One doctor-message summary (`doctorIuid`, `doctorName`, `unReadCount`, `messages`, ...). */
 export type DoctorMessageSummary = Record<string, unknown>;

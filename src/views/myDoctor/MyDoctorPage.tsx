@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { useFBroadcast } from '../../utils/FBroadcast';
-import { FullBasePage } from '../../widget/frame/FullBasePage';
-import { WLine } from '../../widget/lines/WLine';
+import { useFBroadcast } from '@/utils/FBroadcast';
+import { FullBasePage } from '@/widget/frame/FullBasePage';
+import { WLine } from '@/widget/lines/WLine';
 import DoctorListPage from './DoctorListPage';
 import DoctorMessagePage from './DoctorMessagePage';
 import './myDoctor.css';
 
-declare module '../../utils/RouteHelper' {
+declare module '@/utils/RouteHelper' {
   interface PageRegistry {
     MyDoctorPage: Record<string, never>;
   }

@@ -1,4 +1,4 @@
-import { StringRegUtils } from '../../utils/StringRegUtils';
+import { StringRegUtils } from '@/utils/StringRegUtils';
 import type { DoctorMessageSummary } from './DoctorViewModel';
 
 /** The name whole up to 12 characters, else its first 12 and "...". */

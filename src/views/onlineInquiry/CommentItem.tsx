@@ -1,7 +1,7 @@
-import { StringRegUtils } from '../../utils/StringRegUtils';
+import { StringRegUtils } from '@/utils/StringRegUtils';
 import { starCount, tagsOf, type CommentRecord } from './reviews';
 import './comments.css';
-import { StarIcon } from '../../widget/icons/StarIcon';
+import { StarIcon } from '@/widget/icons/StarIcon';
 
 /** Five stars, the first `count` full. */
 export function getStartList(count: number) {

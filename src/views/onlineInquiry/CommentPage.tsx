@@ -1,16 +1,16 @@
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
-import { Settings } from '../../config/settings';
-import { isOk } from '../../http/answer';
-import { RouteHelper, useRoute } from '../../utils/RouteHelper';
-import { Toast, errorText } from '../../utils/Toast';
-import { logger } from '../../utils/log/Logger';
-import { FullBasePage } from '../../widget/frame/FullBasePage';
-import { ContinuePreViewModel } from '../xf/ContinuePreViewModel';
-import { _launchPhone } from '../../utils/launchPhone';
+import { Settings } from '@/config/settings';
+import { isOk } from '@/http/answer';
+import { RouteHelper, useRoute } from '@/utils/RouteHelper';
+import { Toast, errorText } from '@/utils/Toast';
+import { logger } from '@/utils/log/Logger';
+import { FullBasePage } from '@/widget/frame/FullBasePage';
+import { ContinuePreViewModel } from '@/views/xf/ContinuePreViewModel';
+import { _launchPhone } from '@/utils/launchPhone';
 import { CommentType, commentBody, commentTypeTexts, ratingOf, scoreAt, type CommentTag } from './commentRating';
-import { useOneAtATime } from '../../utils/useTapOnce';
+import { useOneAtATime } from '@/utils/useTapOnce';
 import './comment.css';
-import { StarIcon } from '../../widget/icons/StarIcon';
+import { StarIcon } from '@/widget/icons/StarIcon';
 
 export { CommentType };
 
@@ -20,7 +20,7 @@ export interface CommentPageProps {
   type: CommentType;
 }
 
-declare module '../../utils/RouteHelper' {
+declare module '@/utils/RouteHelper' {
   interface PageRegistry {
     CommentPage: CommentPageProps;
   }

@@ -1,5 +1,5 @@
-import { useStore } from '../../utils/Store';
-import { Toast } from '../../utils/Toast';
+import { useStore } from '@/utils/Store';
+import { Toast } from '@/utils/Toast';
 import { ADD_PHOTO, MAX_DESCRIPTION, descriptionLength, waveItems, type CommitFormStore, type PictureTile } from './commitForm';
 import { AddPhotoIcon, InformationIcon, PauseIcon, PlayIcon, WrongIcon } from './commitIcons';
 import type { FormAudio } from './useFormAudio';

@@ -1,17 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
-import { LAST_VISIT_TIMES } from '../../model/ConsultOrder';
-import type { DoctorRecord } from '../../model/DoctorRecord';
-import { CommonUtils } from '../../utils/CommonUtils';
-import { PermissionUtil } from '../../utils/PermissionUtil';
-import { RouteHelper, useBackGuard, useRoute } from '../../utils/RouteHelper';
-import { useStore } from '../../utils/Store';
-import { Toast, errorText } from '../../utils/Toast';
-import { logger } from '../../utils/log/Logger';
-import { FullBasePage } from '../../widget/frame/FullBasePage';
-import { JmessageHelper } from '../../widget/im/JmessageHelper';
-import { launchViewModel } from '../launch/viewModel/LaunchViewModel';
-import type { ContactDO } from '../me/MeViewModel';
-import { showOptionSheet } from '../../widget/OptionSheet';
+import { LAST_VISIT_TIMES } from '@/model/ConsultOrder';
+import type { DoctorRecord } from '@/model/DoctorRecord';
+import { CommonUtils } from '@/utils/CommonUtils';
+import { PermissionUtil } from '@/utils/PermissionUtil';
+import { RouteHelper, useBackGuard, useRoute } from '@/utils/RouteHelper';
+import { useStore } from '@/utils/Store';
+import { Toast, errorText } from '@/utils/Toast';
+import { logger } from '@/utils/log/Logger';
+import { FullBasePage } from '@/widget/frame/FullBasePage';
+import { JmessageHelper } from '@/widget/im/JmessageHelper';
+import { launchViewModel } from '@/views/launch/viewModel/LaunchViewModel';
+import type { ContactDO } from '@/views/me/MeViewModel';
+import { showOptionSheet } from '@/widget/OptionSheet';
 import { CommitFormStore } from './commitForm';
 import { FirstPageInfo } from './CommitFirstPage';
 import { SecondPageInfo } from './CommitSecondPage';
@@ -27,7 +27,7 @@ export interface CommitInfoPageProps {
   doctor: DoctorRecord;
 }
 
-declare module '../../utils/RouteHelper' {
+declare module '@/utils/RouteHelper' {
   interface PageRegistry {
     CommitInfoPage: CommitInfoPageProps;
   }

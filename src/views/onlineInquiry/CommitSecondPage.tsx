@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
-import { useStore } from '../../utils/Store';
-import { u } from '../../utils/SizeUtils';
-import { WLine } from '../../widget/lines/WLine';
+import { useStore } from '@/utils/Store';
+import { u } from '@/utils/SizeUtils';
+import { WLine } from '@/widget/lines/WLine';
 import type { CommitFormStore } from './commitForm';
 
 export interface SecondPageProps {

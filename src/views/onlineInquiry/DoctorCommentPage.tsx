@@ -1,12 +1,12 @@
-import type { DoctorRecord } from '../../model/DoctorRecord';
-import { isOk } from '../../http/answer';
-import { CommonUtils } from '../../utils/CommonUtils';
-import { StringRegUtils } from '../../utils/StringRegUtils';
-import { FullBasePage } from '../../widget/frame/FullBasePage';
-import { WLine } from '../../widget/lines/WLine';
-import { NetImage } from '../../widget/NetImage';
-import { PullListView, type PullListViewState } from '../../widget/PullListView';
-import { ContinuePreViewModel } from '../xf/ContinuePreViewModel';
+import type { DoctorRecord } from '@/model/DoctorRecord';
+import { isOk } from '@/http/answer';
+import { CommonUtils } from '@/utils/CommonUtils';
+import { StringRegUtils } from '@/utils/StringRegUtils';
+import { FullBasePage } from '@/widget/frame/FullBasePage';
+import { WLine } from '@/widget/lines/WLine';
+import { NetImage } from '@/widget/NetImage';
+import { PullListView, type PullListViewState } from '@/widget/PullListView';
+import { ContinuePreViewModel } from '@/views/xf/ContinuePreViewModel';
 import { CommentItem } from './CommentItem';
 import { doctorPhoto, text } from './doctorTexts';
 import { keptReviews, type CommentRecord } from './reviews';
@@ -18,7 +18,7 @@ export interface DoctorCommentPageProps {
   count: number;
 }
 
-declare module '../../utils/RouteHelper' {
+declare module '@/utils/RouteHelper' {
   interface PageRegistry {
     DoctorCommentPage: DoctorCommentPageProps;
   }

@@ -1,18 +1,18 @@
 import { useState } from 'react';
-import type { DoctorRecord } from '../../model/DoctorRecord';
-import { UserInfo } from '../../model/UserInfo';
-import { failText, isOk } from '../../http/answer';
-import { CommonUtils } from '../../utils/CommonUtils';
-import { RouteHelper } from '../../utils/RouteHelper';
-import { StringRegUtils } from '../../utils/StringRegUtils';
-import { Toast } from '../../utils/Toast';
-import { useLatestOnly } from '../../utils/LatestOnly';
-import { useOneAtATime } from '../../utils/useTapOnce';
-import { BasePage } from '../../widget/frame/BasePage';
-import { FullBasePage } from '../../widget/frame/FullBasePage';
-import { WLine } from '../../widget/lines/WLine';
-import { NetImage } from '../../widget/NetImage';
-import { ContinuePreViewModel } from '../xf/ContinuePreViewModel';
+import type { DoctorRecord } from '@/model/DoctorRecord';
+import { UserInfo } from '@/model/UserInfo';
+import { failText, isOk } from '@/http/answer';
+import { CommonUtils } from '@/utils/CommonUtils';
+import { RouteHelper } from '@/utils/RouteHelper';
+import { StringRegUtils } from '@/utils/StringRegUtils';
+import { Toast } from '@/utils/Toast';
+import { useLatestOnly } from '@/utils/LatestOnly';
+import { useOneAtATime } from '@/utils/useTapOnce';
+import { BasePage } from '@/widget/frame/BasePage';
+import { FullBasePage } from '@/widget/frame/FullBasePage';
+import { WLine } from '@/widget/lines/WLine';
+import { NetImage } from '@/widget/NetImage';
+import { ContinuePreViewModel } from '@/views/xf/ContinuePreViewModel';
 import { CommentItem } from './CommentItem';
 import { rateText } from './DoctorCommentPage';
 import { NOT_OFFERED, feeOf, hasNoProfile, introduction, isOffered, kindOf, speciality, type ConsultTitle } from './doctorDetail';
@@ -27,7 +27,7 @@ export interface DoctorDetailPageProps {
   isFromMine?: boolean;
 }
 
-declare module '../../utils/RouteHelper' {
+declare module '@/utils/RouteHelper' {
   interface PageRegistry {
     DoctorDetailPage: DoctorDetailPageProps;
   }

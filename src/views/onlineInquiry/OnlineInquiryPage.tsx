@@ -1,24 +1,24 @@
 import { useRef, useState } from 'react';
-import { useLatestOnly } from '../../utils/LatestOnly';
-import type { DoctorRecord } from '../../model/DoctorRecord';
-import { CommonUtils } from '../../utils/CommonUtils';
-import { RouteHelper } from '../../utils/RouteHelper';
-import { StringRegUtils } from '../../utils/StringRegUtils';
-import { logger } from '../../utils/log/Logger';
-import { FullBasePage } from '../../widget/frame/FullBasePage';
-import { WLine } from '../../widget/lines/WLine';
-import { NetImage } from '../../widget/NetImage';
-import { PullListView, type PullListViewState } from '../../widget/PullListView';
-import { launchViewModel } from '../launch/viewModel/LaunchViewModel';
+import { useLatestOnly } from '@/utils/LatestOnly';
+import type { DoctorRecord } from '@/model/DoctorRecord';
+import { CommonUtils } from '@/utils/CommonUtils';
+import { RouteHelper } from '@/utils/RouteHelper';
+import { StringRegUtils } from '@/utils/StringRegUtils';
+import { logger } from '@/utils/log/Logger';
+import { FullBasePage } from '@/widget/frame/FullBasePage';
+import { WLine } from '@/widget/lines/WLine';
+import { NetImage } from '@/widget/NetImage';
+import { PullListView, type PullListViewState } from '@/widget/PullListView';
+import { launchViewModel } from '@/views/launch/viewModel/LaunchViewModel';
 import { cutName, doctorPhoto, priceText, text } from './doctorTexts';
 import { PickerKind, SELECT_KEY, applyPick, initialFilters, type FilterState, type PickedRecord } from './inquiryFilters';
 import type { SelectDepartmentOrTitlesProps } from './SelectDepartmentOrTitles';
-import { useOneAtATime } from '../../utils/useTapOnce';
+import { useOneAtATime } from '@/utils/useTapOnce';
 import './onlineInquiry.css';
 
 export type OnlineInquiryPageProps = Record<string, never>;
 
-declare module '../../utils/RouteHelper' {
+declare module '@/utils/RouteHelper' {
   interface PageRegistry {
     OnlineInquiryPage: OnlineInquiryPageProps;
   }

@@ -1,18 +1,18 @@
 import { useCallback, useEffect, useState } from 'react';
-import { useLatestOnly } from '../../utils/LatestOnly';
-import type { DoctorRecord } from '../../model/DoctorRecord';
-import { isOk } from '../../http/answer';
-import { CommonUtils } from '../../utils/CommonUtils';
-import { RouteHelper } from '../../utils/RouteHelper';
-import { StringRegUtils } from '../../utils/StringRegUtils';
-import { Toast, toastError } from '../../utils/Toast';
-import { logger } from '../../utils/log/Logger';
-import { useOneAtATime } from '../../utils/useTapOnce';
-import { showConfirmDialog } from '../../widget/ConfirmDialog';
-import { FullBasePage } from '../../widget/frame/FullBasePage';
-import { NetImage } from '../../widget/NetImage';
-import { launchViewModel } from '../launch/viewModel/LaunchViewModel';
-import { ContinuePreViewModel } from '../xf/ContinuePreViewModel';
+import { useLatestOnly } from '@/utils/LatestOnly';
+import type { DoctorRecord } from '@/model/DoctorRecord';
+import { isOk } from '@/http/answer';
+import { CommonUtils } from '@/utils/CommonUtils';
+import { RouteHelper } from '@/utils/RouteHelper';
+import { StringRegUtils } from '@/utils/StringRegUtils';
+import { Toast, toastError } from '@/utils/Toast';
+import { logger } from '@/utils/log/Logger';
+import { useOneAtATime } from '@/utils/useTapOnce';
+import { showConfirmDialog } from '@/widget/ConfirmDialog';
+import { FullBasePage } from '@/widget/frame/FullBasePage';
+import { NetImage } from '@/widget/NetImage';
+import { launchViewModel } from '@/views/launch/viewModel/LaunchViewModel';
+import { ContinuePreViewModel } from '@/views/xf/ContinuePreViewModel';
 import { addLinkIn, checkInMessage, coverBody, maskedCard, cardLabel, reportLists, type ReportItem } from './checkIn';
 import { cutName, doctorPhoto, text } from './doctorTexts';
 import './patientReport.css';
@@ -21,7 +21,7 @@ export interface PatientReportPageProps {
   doctor: DoctorRecord;
 }
 
-declare module '../../utils/RouteHelper' {
+declare module '@/utils/RouteHelper' {
   interface PageRegistry {
     PatientReportPage: PatientReportPageProps;
   }

@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useLatestOnly } from '../../utils/LatestOnly';
-import { FullBasePage } from '../../widget/frame/FullBasePage';
-import { RefreshFrame } from '../../widget/frame/RefreshFrame';
-import { Status } from '../../widget/frame/Status';
-import { WLine } from '../../widget/lines/WLine';
-import { useRoute } from '../../utils/RouteHelper';
-import { errorText } from '../../utils/Toast';
-import { px } from '../../utils/SizeUtils';
-import { launchViewModel } from '../launch/viewModel/LaunchViewModel';
+import { useLatestOnly } from '@/utils/LatestOnly';
+import { FullBasePage } from '@/widget/frame/FullBasePage';
+import { RefreshFrame } from '@/widget/frame/RefreshFrame';
+import { Status } from '@/widget/frame/Status';
+import { WLine } from '@/widget/lines/WLine';
+import { useRoute } from '@/utils/RouteHelper';
+import { errorText } from '@/utils/Toast';
+import { px } from '@/utils/SizeUtils';
+import { launchViewModel } from '@/views/launch/viewModel/LaunchViewModel';
 import { PickerKind } from './inquiryFilters';
 import { chooseDepartment, departmentEntries, isEmptyTree, listEntries, positionOf, rightRows, type DepartmentEntry, type Row } from './pickerEntries';
 import './picker.css';
@@ -20,7 +20,7 @@ export interface SelectDepartmentOrTitlesProps {
   filterHospitalId?: string;
 }
 
-declare module '../../utils/RouteHelper' {
+declare module '@/utils/RouteHelper' {
   interface PageRegistry {
     SelectDepartmentOrTitles: SelectDepartmentOrTitlesProps;
   }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { UserInfo } from '../../model/UserInfo';
-import { baseUrl } from '../../utils/Constant';
+import { UserInfo } from '@/model/UserInfo';
+import { baseUrl } from '@/utils/Constant';
 import { addLinkIn, cardLabel, checkInMessage, coverBody, maskedCard, reportLists } from './checkIn';
 
 const doctor = {

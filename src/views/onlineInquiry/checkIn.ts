@@ -1,13 +1,13 @@
-import { Api } from '../../http/Api';
-import type { DoctorRecord } from '../../model/DoctorRecord';
-import type { PatientCoverRelation } from '../../model/PatientCoverRelation';
-import { UserInfo } from '../../model/UserInfo';
-import { baseUrl } from '../../utils/Constant';
-import { StringRegUtils } from '../../utils/StringRegUtils';
-import { checkInCard } from '../../widget/im/customMessage';
-import { customRecordMessage, type RecordMessageDraft } from '../xf/ContinuePreViewModel';
-import type { ContactDO } from '../me/MeViewModel';
-import { recordsOf } from '../../http/listAnswer';
+import { Api } from '@/http/Api';
+import type { DoctorRecord } from '@/model/DoctorRecord';
+import type { PatientCoverRelation } from '@/model/PatientCoverRelation';
+import { UserInfo } from '@/model/UserInfo';
+import { baseUrl } from '@/utils/Constant';
+import { StringRegUtils } from '@/utils/StringRegUtils';
+import { checkInCard } from '@/widget/im/customMessage';
+import { customRecordMessage, type RecordMessageDraft } from '@/views/xf/ContinuePreViewModel';
+import type { ContactDO } from '@/views/me/MeViewModel';
+import { recordsOf } from '@/http/listAnswer';
 
 /** One contact of the check-in lists; checked-in items carry the relation's id. */
 export interface ReportItem {

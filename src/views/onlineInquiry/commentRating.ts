@@ -1,5 +1,5 @@
 /** The rating of a consultation or renewal: what it concerns, the star score and its word. */
-import { plainText } from '../../utils/records';
+import { plainText } from '@/utils/records';
 
 export enum CommentType {
   TELETEXT_ORDER = 'TELETEXT_ORDER',

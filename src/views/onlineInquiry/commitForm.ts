@@ -1,8 +1,8 @@
-import { HELP_TIPS, joinHelpTips } from '../../model/ConsultOrder';
-import type { PickedMedia } from '../../platform/device/imagePicker';
-import { Store } from '../../utils/Store';
-import { DateUtils } from '../../utils/DateUtils';
-import type { ContactDO } from '../me/MeViewModel';
+import { HELP_TIPS, joinHelpTips } from '@/model/ConsultOrder';
+import type { PickedMedia } from '@/platform/device/imagePicker';
+import { Store } from '@/utils/Store';
+import { DateUtils } from '@/utils/DateUtils';
+import type { ContactDO } from '@/views/me/MeViewModel';
 
 export const MAX_TAGS = 3;
 export const MAX_PICTURES = 9;

@@ -1,8 +1,8 @@
-import { isOk } from '../../http/answer';
-import { errorText } from '../../utils/Toast';
-import { logger } from '../../utils/log/Logger';
-import { firstFileId } from '../../utils/uploadPicture';
-import { launchViewModel } from '../launch/viewModel/LaunchViewModel';
+import { isOk } from '@/http/answer';
+import { errorText } from '@/utils/Toast';
+import { logger } from '@/utils/log/Logger';
+import { firstFileId } from '@/utils/uploadPicture';
+import { launchViewModel } from '@/views/launch/viewModel/LaunchViewModel';
 
 /**
  * Uploads the recording; the voice file id ("" when the answer holds no results), or null when

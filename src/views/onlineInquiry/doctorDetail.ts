@@ -1,5 +1,5 @@
-import type { DoctorRecord } from '../../model/DoctorRecord';
-import { StringRegUtils } from '../../utils/StringRegUtils';
+import type { DoctorRecord } from '@/model/DoctorRecord';
+import { StringRegUtils } from '@/utils/StringRegUtils';
 
 export type ConsultTitle = '图文问诊' | '名医视频';
 

@@ -1,7 +1,7 @@
-import { doctorPhotoUrl } from '../../http/Api';
-import type { DoctorRecord } from '../../model/DoctorRecord';
-import { StringRegUtils } from '../../utils/StringRegUtils';
-import { plainText } from '../../utils/records';
+import { doctorPhotoUrl } from '@/http/Api';
+import type { DoctorRecord } from '@/model/DoctorRecord';
+import { StringRegUtils } from '@/utils/StringRegUtils';
+import { plainText } from '@/utils/records';
 
 /** A name longer than `max` characters: its first `max` characters and "...". */
 export function cutName(name: string, max = 12): string {

@@ -1,5 +1,5 @@
 /** The doctor list's three filters: labels shown, ids sent, and the picker positions remembered. */
-import { plainText } from '../../utils/records';
+import { plainText } from '@/utils/records';
 export type PickerIndex = Record<string, number>;
 export type PickedRecord = Record<string, unknown> & { selectIndex?: PickerIndex };
 

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { toOrderCard, buildConsultOrderBody, type ConsultOrder, type ConsultOrderInput, type OrderPatient } from '../../model/ConsultOrder';
-import { HttpFailure } from '../../http/HttpFailure';
-import { ApiError } from '../../http/answer';
-import type { DoctorRecord } from '../../model/DoctorRecord';
-import { NO_CONVERSATION, PlatformException } from '../../platform/im/PlatformException';
-import { Toast } from '../../utils/Toast';
+import { toOrderCard, buildConsultOrderBody, type ConsultOrder, type ConsultOrderInput, type OrderPatient } from '@/model/ConsultOrder';
+import { HttpFailure } from '@/http/HttpFailure';
+import { ApiError } from '@/http/answer';
+import type { DoctorRecord } from '@/model/DoctorRecord';
+import { NO_CONVERSATION, PlatformException } from '@/platform/im/PlatformException';
+import { Toast } from '@/utils/Toast';
 import { CommitFormStore } from './commitForm';
 import { OrderSubmitter, creationFailText, payAmount, payTitle, type HandOffDeps } from './orderHandOff';
 

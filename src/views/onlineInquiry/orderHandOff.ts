@@ -1,14 +1,14 @@
-import { ApiError } from '../../http/answer';
-import { HttpFailure } from '../../http/HttpFailure';
-import { OrderStatus, orderFeeOf, orderTypeOf, orderTypeText, payOrderTypeOf, type ConsultOrder } from '../../model/ConsultOrder';
-import type { DoctorRecord } from '../../model/DoctorRecord';
-import type { UnifiedOrder } from '../../model/UnifiedOrder';
-import type { JMUserInfo } from '../../platform/im/records';
-import { isNoConversation } from '../../platform/im/PlatformException';
-import { Toast, errorText } from '../../utils/Toast';
-import { logger } from '../../utils/log/Logger';
-import type { AppPayPageProps } from '../../widget/pay/AppPayPage';
-import type { LaunchViewModel } from '../launch/viewModel/LaunchViewModel';
+import { ApiError } from '@/http/answer';
+import { HttpFailure } from '@/http/HttpFailure';
+import { OrderStatus, orderFeeOf, orderTypeOf, orderTypeText, payOrderTypeOf, type ConsultOrder } from '@/model/ConsultOrder';
+import type { DoctorRecord } from '@/model/DoctorRecord';
+import type { UnifiedOrder } from '@/model/UnifiedOrder';
+import type { JMUserInfo } from '@/platform/im/records';
+import { isNoConversation } from '@/platform/im/PlatformException';
+import { Toast, errorText } from '@/utils/Toast';
+import { logger } from '@/utils/log/Logger';
+import type { AppPayPageProps } from '@/widget/pay/AppPayPage';
+import type { LaunchViewModel } from '@/views/launch/viewModel/LaunchViewModel';
 import type { CommitFormStore } from './commitForm';
 
 /** The IM failure after which the paid road still opens the chat. */

@@ -1,4 +1,4 @@
-import { recordsOf } from '../../http/listAnswer';
+import { recordsOf } from '@/http/listAnswer';
 
 /** Entries of the department, title and hospital picker, and what a choice hands back. */
 export type Row = Record<string, unknown>;

@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { DoctorRecord } from '../../model/DoctorRecord';
-import { UserInfo } from '../../model/UserInfo';
-import { isOk } from '../../http/answer';
-import { StringRegUtils } from '../../utils/StringRegUtils';
-import { Toast } from '../../utils/Toast';
-import { useLatestOnly } from '../../utils/LatestOnly';
-import { logger } from '../../utils/log/Logger';
-import { Status } from '../../widget/frame/Status';
-import { launchViewModel } from '../launch/viewModel/LaunchViewModel';
-import { ContinuePreViewModel } from '../xf/ContinuePreViewModel';
+import type { DoctorRecord } from '@/model/DoctorRecord';
+import { UserInfo } from '@/model/UserInfo';
+import { isOk } from '@/http/answer';
+import { StringRegUtils } from '@/utils/StringRegUtils';
+import { Toast } from '@/utils/Toast';
+import { useLatestOnly } from '@/utils/LatestOnly';
+import { logger } from '@/utils/log/Logger';
+import { Status } from '@/widget/frame/Status';
+import { launchViewModel } from '@/views/launch/viewModel/LaunchViewModel';
+import { ContinuePreViewModel } from '@/views/xf/ContinuePreViewModel';
 import { text } from './doctorTexts';
 import { keptReviews, type CommentRecord } from './reviews';
 

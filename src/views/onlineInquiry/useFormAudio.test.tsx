@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, renderHook } from '@testing-library/react';
-import type { PausableRecorder, RecordingProgress } from '../../platform/audio';
-import { Toast } from '../../utils/Toast';
+import type { PausableRecorder, RecordingProgress } from '@/platform/audio';
+import { Toast } from '@/utils/Toast';
 import { CommitFormStore } from './commitForm';
 import { useFormAudio } from './useFormAudio';
 

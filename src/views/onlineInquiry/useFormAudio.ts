@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { createAudioRecorder, type PausableRecorder } from '../../platform/audio';
-import { FileStore } from '../../platform/files';
-import { Toast, errorText } from '../../utils/Toast';
-import { logger } from '../../utils/log/Logger';
-import { VoicePlayer } from '../../widget/im/voicePlayer';
+import { createAudioRecorder, type PausableRecorder } from '@/platform/audio';
+import { FileStore } from '@/platform/files';
+import { Toast, errorText } from '@/utils/Toast';
+import { logger } from '@/utils/log/Logger';
+import { VoicePlayer } from '@/widget/im/voicePlayer';
 import { formatElapsed, type CommitFormStore } from './commitForm';
 
 /** Every new recording of the form overwrites this one file. */

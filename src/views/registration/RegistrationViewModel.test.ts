@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { HttpUtils } from '../../http/HttpUtils';
-import { UserInfo } from '../../model/UserInfo';
-import { baseUrl } from '../../utils/Constant';
+import { HttpUtils } from '@/http/HttpUtils';
+import { UserInfo } from '@/model/UserInfo';
+import { baseUrl } from '@/utils/Constant';
 import { RegistrationViewModel, registrationViewModel } from './RegistrationViewModel';
 import { registrationPageUrl } from './SelectHospitalPage';
-import { answerWith, type Seen } from '../../test/answerWith';
+import { answerWith, type Seen } from '@/test/answerWith';
 
 let seen: Seen[] = [];
 let answer: unknown = { state: 200, results: null };

@@ -1,9 +1,9 @@
-import { Api } from '../../http/Api';
-import { ApiError, SERVICE_ERROR, takeResults } from '../../http/answer';
-import { HttpUtils } from '../../http/HttpUtils';
-import { UserInfo } from '../../model/UserInfo';
-import { baseUrl } from '../../utils/Constant';
-import { recordList } from '../../http/listAnswer';
+import { Api } from '@/http/Api';
+import { ApiError, SERVICE_ERROR, takeResults } from '@/http/answer';
+import { HttpUtils } from '@/http/HttpUtils';
+import { UserInfo } from '@/model/UserInfo';
+import { baseUrl } from '@/utils/Constant';
+import { recordList } from '@/http/listAnswer';
 
 /** One hospital of the registration service. */
 export interface RegistrationHospital {

@@ -1,23 +1,23 @@
 import { useCallback, useEffect } from 'react';
-import { useLatestOnly } from '../../utils/LatestOnly';
-import { useOneAtATime } from '../../utils/useTapOnce';
-import { FullBasePage } from '../../widget/frame/FullBasePage';
-import { RefreshFrame } from '../../widget/frame/RefreshFrame';
-import { useRowsRequest } from '../../widget/frame/useRowsRequest';
-import { NetImage } from '../../widget/NetImage';
-import { WLine } from '../../widget/lines/WLine';
-import { TYPE } from '../../widget/web/webPages';
-import { openWebPage } from '../../widget/web/openWebPage';
-import { StringRegUtils } from '../../utils/StringRegUtils';
-import { Toast, errorText } from '../../utils/Toast';
-import { logger } from '../../utils/log/Logger';
+import { useLatestOnly } from '@/utils/LatestOnly';
+import { useOneAtATime } from '@/utils/useTapOnce';
+import { FullBasePage } from '@/widget/frame/FullBasePage';
+import { RefreshFrame } from '@/widget/frame/RefreshFrame';
+import { useRowsRequest } from '@/widget/frame/useRowsRequest';
+import { NetImage } from '@/widget/NetImage';
+import { WLine } from '@/widget/lines/WLine';
+import { TYPE } from '@/widget/web/webPages';
+import { openWebPage } from '@/widget/web/openWebPage';
+import { StringRegUtils } from '@/utils/StringRegUtils';
+import { Toast, errorText } from '@/utils/Toast';
+import { logger } from '@/utils/log/Logger';
 import { registrationViewModel, type RegistrationHospital } from './RegistrationViewModel';
 import { keepRegistrationPatientSame } from './registrationRecords';
 import './registration.css';
 
 export type SelectHospitalPageProps = Record<string, never>;
 
-declare module '../../utils/RouteHelper' {
+declare module '@/utils/RouteHelper' {
   interface PageRegistry {
     SelectHospitalPage: SelectHospitalPageProps;
   }

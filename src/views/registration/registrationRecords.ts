@@ -1,7 +1,7 @@
-import { logger } from '../../utils/log/Logger';
-import { Toast, errorText } from '../../utils/Toast';
-import { TYPE } from '../../widget/web/webPages';
-import { openWebPage } from '../../widget/web/openWebPage';
+import { logger } from '@/utils/log/Logger';
+import { Toast, errorText } from '@/utils/Toast';
+import { TYPE } from '@/widget/web/webPages';
+import { openWebPage } from '@/widget/web/openWebPage';
 import { registrationViewModel } from './RegistrationViewModel';
 
 /** Logs the outcome of the patient sync; the user is never told. */

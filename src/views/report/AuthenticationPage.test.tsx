@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { HttpUtils } from '../../http/HttpUtils';
-import { Toast } from '../../utils/Toast';
-import type { ContactDO } from '../me/MeViewModel';
+import { HttpUtils } from '@/http/HttpUtils';
+import { Toast } from '@/utils/Toast';
+import type { ContactDO } from '@/views/me/MeViewModel';
 import AuthenticationPage from './AuthenticationPage';
 import { maskedCardNo } from './authMask';
-import { answerWith } from '../../test/answerWith';
+import { answerWith } from '@/test/answerWith';
 
 describe('masked document number after the name', () => {
   it.each([

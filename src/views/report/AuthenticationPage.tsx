@@ -1,15 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
-import { FullBasePage } from '../../widget/frame/FullBasePage';
-import { WLine } from '../../widget/lines/WLine';
-import { Toast, toastError } from '../../utils/Toast';
-import { useRoute } from '../../utils/RouteHelper';
-import { useStore } from '../../utils/Store';
-import { StringRegUtils } from '../../utils/StringRegUtils';
-import { logger } from '../../utils/log/Logger';
-import { SmsCountdown } from '../../utils/SmsCountdown';
-import { meViewModel, type ContactDO } from '../me/MeViewModel';
+import { FullBasePage } from '@/widget/frame/FullBasePage';
+import { WLine } from '@/widget/lines/WLine';
+import { Toast, toastError } from '@/utils/Toast';
+import { useRoute } from '@/utils/RouteHelper';
+import { useStore } from '@/utils/Store';
+import { StringRegUtils } from '@/utils/StringRegUtils';
+import { logger } from '@/utils/log/Logger';
+import { SmsCountdown } from '@/utils/SmsCountdown';
+import { meViewModel, type ContactDO } from '@/views/me/MeViewModel';
 import { maskedCardNo } from './authMask';
-import { useOneAtATime } from '../../utils/useTapOnce';
+import { useOneAtATime } from '@/utils/useTapOnce';
 import './authentication.css';
 
 export interface AuthenticationPageProps {
@@ -17,7 +17,7 @@ export interface AuthenticationPageProps {
   contactDO?: ContactDO | null;
 }
 
-declare module '../../utils/RouteHelper' {
+declare module '@/utils/RouteHelper' {
   interface PageRegistry {
     AuthenticationPage: AuthenticationPageProps;
   }

@@ -1,4 +1,4 @@
-import { FullBasePage } from '../../widget/frame/FullBasePage';
+import { FullBasePage } from '@/widget/frame/FullBasePage';
 import { CHECK_INFO, checkPart, checkTitle, plainText, type CheckItem } from './reportRecords';
 import { InfoLine } from './InfoLine';
 import './reports.css';
@@ -7,7 +7,7 @@ export interface CheckReportDetailPageProps {
   item: CheckItem;
 }
 
-declare module '../../utils/RouteHelper' {
+declare module '@/utils/RouteHelper' {
   interface PageRegistry {
     CheckReportDetailPage: CheckReportDetailPageProps;
   }

@@ -1,21 +1,21 @@
 import { useEffect, useRef, useState } from 'react';
-import { FullBasePage } from '../../widget/frame/FullBasePage';
-import { PatientManagerSheet, type PatientRecord } from '../../widget/patient/PatientManagerSheet';
-import { CHANNEL, originOf, readChannelMessage } from '../../widget/web/webChannel';
-import { FRAME_SANDBOX } from '../../widget/web/webAddress';
-import { RouteHelper, useRoute } from '../../utils/RouteHelper';
-import { Toast, toastError } from '../../utils/Toast';
-import { logger } from '../../utils/log/Logger';
-import { urlLauncher } from '../../platform/device/urlLauncher';
-import { Settings } from '../../config/settings';
-import { MeViewModel, meViewModel, type ContactDO, type ContactItem } from '../me/MeViewModel';
+import { FullBasePage } from '@/widget/frame/FullBasePage';
+import { PatientManagerSheet, type PatientRecord } from '@/widget/patient/PatientManagerSheet';
+import { CHANNEL, originOf, readChannelMessage } from '@/widget/web/webChannel';
+import { FRAME_SANDBOX } from '@/widget/web/webAddress';
+import { RouteHelper, useRoute } from '@/utils/RouteHelper';
+import { Toast, toastError } from '@/utils/Toast';
+import { logger } from '@/utils/log/Logger';
+import { urlLauncher } from '@/platform/device/urlLauncher';
+import { Settings } from '@/config/settings';
+import { MeViewModel, meViewModel, type ContactDO, type ContactItem } from '@/views/me/MeViewModel';
 import { cardOf, portalAddress, ticketOf } from './reportRecords';
 import { readTitleMessage, readableHref, readableTitle } from './frameTitle';
-import { useLatestOnly } from '../../utils/LatestOnly';
-import '../../widget/web/web.css';
+import { useLatestOnly } from '@/utils/LatestOnly';
+import '@/widget/web/web.css';
 import './reports.css';
 
-declare module '../../utils/RouteHelper' {
+declare module '@/utils/RouteHelper' {
   interface PageRegistry {
     HealthWebViewPage: Record<string, never>;
   }

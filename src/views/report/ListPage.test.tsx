@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
-import { FBroadcast } from '../../utils/FBroadcast';
-import { MeViewModel } from '../me/MeViewModel';
+import { FBroadcast } from '@/utils/FBroadcast';
+import { MeViewModel } from '@/views/me/MeViewModel';
 import { ListPage } from './ListPage';
 
 /** getAllInspection answered by hand: each call waits until the test settles it. */

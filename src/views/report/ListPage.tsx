@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { RefreshFrame } from '../../widget/frame/RefreshFrame';
-import { Status } from '../../widget/frame/Status';
-import { RouteHelper } from '../../utils/RouteHelper';
-import { useFBroadcast } from '../../utils/FBroadcast';
-import { logger } from '../../utils/log/Logger';
-import { meViewModel, type ContactDO } from '../me/MeViewModel';
+import { RefreshFrame } from '@/widget/frame/RefreshFrame';
+import { Status } from '@/widget/frame/Status';
+import { RouteHelper } from '@/utils/RouteHelper';
+import { useFBroadcast } from '@/utils/FBroadcast';
+import { logger } from '@/utils/log/Logger';
+import { meViewModel, type ContactDO } from '@/views/me/MeViewModel';
 import { countText, groupItems, groupKind, groupsOf, type ReportGroup, type TabKind } from './reportRecords';
 import { EnterIcon } from './reportIcons';
-import { useOneAtATime } from '../../utils/useTapOnce';
+import { useOneAtATime } from '@/utils/useTapOnce';
 
 export interface ListPageProps {
   kind: TabKind;

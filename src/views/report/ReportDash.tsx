@@ -1,4 +1,4 @@
-import { DashLine } from '../../widget/lines/DashLine';
+import { DashLine } from '@/widget/lines/DashLine';
 
 /** The grey dashed line between two rows of a report list. */
 export function ReportDash() {

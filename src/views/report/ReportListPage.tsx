@@ -1,7 +1,7 @@
-import { FullBasePage } from '../../widget/frame/FullBasePage';
-import { RouteHelper } from '../../utils/RouteHelper';
+import { FullBasePage } from '@/widget/frame/FullBasePage';
+import { RouteHelper } from '@/utils/RouteHelper';
 import { ReportsType, reportRow, type CheckItem, type LabItem, type ReportItem } from './reportRecords';
-import { useOneAtATime } from '../../utils/useTapOnce';
+import { useOneAtATime } from '@/utils/useTapOnce';
 import { ReportDash } from './ReportDash';
 import './reports.css';
 
@@ -11,7 +11,7 @@ export interface ReportListPageProps {
   items: ReportItem[];
 }
 
-declare module '../../utils/RouteHelper' {
+declare module '@/utils/RouteHelper' {
   interface PageRegistry {
     ReportListPage: ReportListPageProps;
   }

@@ -1,20 +1,20 @@
 import { useEffect, useRef, useState } from 'react';
 import { Swiper, Tabs, type SwiperRef } from 'antd-mobile';
-import { FullBasePage } from '../../widget/frame/FullBasePage';
-import { RefreshFrame } from '../../widget/frame/RefreshFrame';
-import { Status } from '../../widget/frame/Status';
-import { WLine } from '../../widget/lines/WLine';
-import { RoundUnderlineTabIndicator } from '../../widget/lines/indicators';
-import { PatientManagerSheet, type PatientRecord } from '../../widget/patient/PatientManagerSheet';
-import { RouteHelper, useRoute } from '../../utils/RouteHelper';
-import { FBroadcast, useFBroadcast } from '../../utils/FBroadcast';
-import { Toast, toastError } from '../../utils/Toast';
-import { px } from '../../utils/SizeUtils';
-import { logger } from '../../utils/log/Logger';
-import { meViewModel, type ContactDO, type ContactItem } from '../me/MeViewModel';
+import { FullBasePage } from '@/widget/frame/FullBasePage';
+import { RefreshFrame } from '@/widget/frame/RefreshFrame';
+import { Status } from '@/widget/frame/Status';
+import { WLine } from '@/widget/lines/WLine';
+import { RoundUnderlineTabIndicator } from '@/widget/lines/indicators';
+import { PatientManagerSheet, type PatientRecord } from '@/widget/patient/PatientManagerSheet';
+import { RouteHelper, useRoute } from '@/utils/RouteHelper';
+import { FBroadcast, useFBroadcast } from '@/utils/FBroadcast';
+import { Toast, toastError } from '@/utils/Toast';
+import { px } from '@/utils/SizeUtils';
+import { logger } from '@/utils/log/Logger';
+import { meViewModel, type ContactDO, type ContactItem } from '@/views/me/MeViewModel';
 import { ListPage } from './ListPage';
 import { KongIcon } from './reportIcons';
-import { useOneAtATime } from '../../utils/useTapOnce';
+import { useOneAtATime } from '@/utils/useTapOnce';
 import { ReportsType, TAB_KINDS, TAB_TITLES, cardOf, pickCurrent } from './reportRecords';
 import './reports.css';
 
@@ -23,7 +23,7 @@ export interface ReportsProps {
   type?: ReportsType;
 }
 
-declare module '../../utils/RouteHelper' {
+declare module '@/utils/RouteHelper' {
   interface PageRegistry {
     Reports: ReportsProps;
   }

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { FullBasePage } from '../../widget/frame/FullBasePage';
-import { StringRegUtils } from '../../utils/StringRegUtils';
+import { FullBasePage } from '@/widget/frame/FullBasePage';
+import { StringRegUtils } from '@/utils/StringRegUtils';
 import { LAB_INFO, labInfo, labRows, labTitle, resultRow, type LabItem } from './reportRecords';
 import { ResultMarkIcon } from './reportIcons';
 import { InfoLine } from './InfoLine';
@@ -11,7 +11,7 @@ export interface TestReportDetailPageProps {
   item: LabItem;
 }
 
-declare module '../../utils/RouteHelper' {
+declare module '@/utils/RouteHelper' {
   interface PageRegistry {
     TestReportDetailPage: TestReportDetailPageProps;
   }

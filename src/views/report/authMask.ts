@@ -1,5 +1,5 @@
-import type { ContactDO } from '../me/MeViewModel';
-import { StringRegUtils } from '../../utils/StringRegUtils';
+import type { ContactDO } from '@/views/me/MeViewModel';
+import { StringRegUtils } from '@/utils/StringRegUtils';
 
 /** The document number as the confirmation page shows it after the name; "" without a record. */
 export function maskedCardNo(record: ContactDO | null | undefined): string {

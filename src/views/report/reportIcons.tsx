@@ -1,5 +1,5 @@
 import { ArrowDown, ArrowUp, ChevronRight } from 'lucide-react';
-import { ICON_STROKE } from '../../widget/icons/AppIcon';
+import { ICON_STROKE } from '@/widget/icons/AppIcon';
 
 /** Pictures of the report screens, drawn inline. */
 

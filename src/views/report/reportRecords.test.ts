@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ContactItem } from '../me/MeViewModel';
+import type { ContactItem } from '@/views/me/MeViewModel';
 import { checkTitle, groupItems, groupKind, groupsOf, labRows, labTitle, pickCurrent, portalAddress, reportRow, resultRow, ticketOf, ReportsType } from './reportRecords';
 
 describe('report groups', () => {

@@ -1,7 +1,7 @@
-import { StringRegUtils } from '../../utils/StringRegUtils';
-import { plainText } from '../../utils/records';
-import type { ContactDO, ContactItem } from '../me/MeViewModel';
-import { recordsOf } from '../../http/listAnswer';
+import { StringRegUtils } from '@/utils/StringRegUtils';
+import { plainText } from '@/utils/records';
+import type { ContactDO, ContactItem } from '@/views/me/MeViewModel';
+import { recordsOf } from '@/http/listAnswer';
 import { rangeText } from './labValues';
 
 /** Kinds of report list: the screen opens with `Health`; `TEST` lab reports, `CHECK` examinations. */

@@ -1,4 +1,4 @@
-import type { RouteTable } from '../../utils/RouteHelper';
+import type { RouteTable } from '@/utils/RouteHelper';
 import { aiReadRoutes } from './aiRead/routes';
 
 export const routes: RouteTable = {

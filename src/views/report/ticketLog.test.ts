@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { onDioResponse } from '../../app/httpCallbacks';
-import { LogConsole } from '../../utils/log/LogConsole';
+import { onDioResponse } from '@/app/httpCallbacks';
+import { LogConsole } from '@/utils/log/LogConsole';
 
 const TICKET = 'eyJjYWxsVGltZSI6IjIwMjYifQ==.dda2e915e2d143e0';
 

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { FullBasePage } from '../../widget/frame/FullBasePage';
-import { RouteHelper } from '../../utils/RouteHelper';
-import { StringRegUtils } from '../../utils/StringRegUtils';
-import { Toast } from '../../utils/Toast';
-import { useLatestOnly } from '../../utils/LatestOnly';
-import { dial } from '../../utils/launchPhone';
+import { FullBasePage } from '@/widget/frame/FullBasePage';
+import { RouteHelper } from '@/utils/RouteHelper';
+import { StringRegUtils } from '@/utils/StringRegUtils';
+import { Toast } from '@/utils/Toast';
+import { useLatestOnly } from '@/utils/LatestOnly';
+import { dial } from '@/utils/launchPhone';
 import { CoverImage, ServiceItemCard } from './ServiceParts';
 import { ServiceViewModel, type ServiceItemRecord, type ServiceOrderDetail, type ServiceOrderRecord, type ServicePackageRecord } from './ServiceViewModel';
 import { asMap, itemsOf, yuanText } from './serviceTexts';
@@ -14,7 +14,7 @@ export interface MyServiceDetailPageProps {
   order: ServiceOrderRecord;
 }
 
-declare module '../../utils/RouteHelper' {
+declare module '@/utils/RouteHelper' {
   interface PageRegistry {
     MyServiceDetailPage: MyServiceDetailPageProps;
   }

@@ -1,14 +1,14 @@
 import { useCallback, useEffect } from 'react';
-import { FullBasePage } from '../../widget/frame/FullBasePage';
-import { RefreshFrame } from '../../widget/frame/RefreshFrame';
-import { useRowsRequest } from '../../widget/frame/useRowsRequest';
-import { RouteHelper } from '../../utils/RouteHelper';
-import { StringRegUtils } from '../../utils/StringRegUtils';
+import { FullBasePage } from '@/widget/frame/FullBasePage';
+import { RefreshFrame } from '@/widget/frame/RefreshFrame';
+import { useRowsRequest } from '@/widget/frame/useRowsRequest';
+import { RouteHelper } from '@/utils/RouteHelper';
+import { StringRegUtils } from '@/utils/StringRegUtils';
 import { CoverImage } from './ServiceParts';
 import { ServiceViewModel, type ServiceOrderRecord } from './ServiceViewModel';
 import { yuanText } from './serviceTexts';
 
-declare module '../../utils/RouteHelper' {
+declare module '@/utils/RouteHelper' {
   interface PageRegistry {
     MyServiceListPage: Record<string, never>;
   }

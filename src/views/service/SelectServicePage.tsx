@@ -1,18 +1,18 @@
 import { useEffect, useRef, useState } from 'react';
-import { FullBasePage } from '../../widget/frame/FullBasePage';
-import { RefreshFrame } from '../../widget/frame/RefreshFrame';
-import { Status } from '../../widget/frame/Status';
-import { SelectIndexView } from '../../widget/SelectIndexView';
-import { RouteHelper } from '../../utils/RouteHelper';
-import { SizeUtils, px } from '../../utils/SizeUtils';
-import { StringRegUtils } from '../../utils/StringRegUtils';
-import { Toast } from '../../utils/Toast';
-import { useLatestOnly } from '../../utils/LatestOnly';
+import { FullBasePage } from '@/widget/frame/FullBasePage';
+import { RefreshFrame } from '@/widget/frame/RefreshFrame';
+import { Status } from '@/widget/frame/Status';
+import { SelectIndexView } from '@/widget/SelectIndexView';
+import { RouteHelper } from '@/utils/RouteHelper';
+import { SizeUtils, px } from '@/utils/SizeUtils';
+import { StringRegUtils } from '@/utils/StringRegUtils';
+import { Toast } from '@/utils/Toast';
+import { useLatestOnly } from '@/utils/LatestOnly';
 import { CoverImage, PricePair } from './ServiceParts';
 import { ServiceViewModel, type ServiceClassRecord, type ServicePackageRecord } from './ServiceViewModel';
 import { asList } from './serviceTexts';
 
-declare module '../../utils/RouteHelper' {
+declare module '@/utils/RouteHelper' {
   interface PageRegistry {
     SelectServicePage: Record<string, never>;
   }

@@ -1,6 +1,6 @@
-import { FullBasePage } from '../../widget/frame/FullBasePage';
-import { StringRegUtils } from '../../utils/StringRegUtils';
-import { dial } from '../../utils/launchPhone';
+import { FullBasePage } from '@/widget/frame/FullBasePage';
+import { StringRegUtils } from '@/utils/StringRegUtils';
+import { dial } from '@/utils/launchPhone';
 import { frequencyText, serviceLabel, serviceWay } from './serviceTexts';
 import type { ServiceItemRecord } from './ServiceViewModel';
 import './service.css';
@@ -11,7 +11,7 @@ export interface ServiceContentDetailPageProps {
   canBook: boolean;
 }
 
-declare module '../../utils/RouteHelper' {
+declare module '@/utils/RouteHelper' {
   interface PageRegistry {
     ServiceContentDetailPage: ServiceContentDetailPageProps;
   }

@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { FullBasePage } from '../../widget/frame/FullBasePage';
-import { HtmlContent } from '../../widget/HtmlContent';
-import { RouteHelper } from '../../utils/RouteHelper';
-import { px } from '../../utils/SizeUtils';
-import { StringRegUtils } from '../../utils/StringRegUtils';
-import { Toast } from '../../utils/Toast';
-import { useLatestOnly } from '../../utils/LatestOnly';
-import { UserInfo } from '../../model/UserInfo';
-import { dial } from '../../utils/launchPhone';
+import { FullBasePage } from '@/widget/frame/FullBasePage';
+import { HtmlContent } from '@/widget/HtmlContent';
+import { RouteHelper } from '@/utils/RouteHelper';
+import { px } from '@/utils/SizeUtils';
+import { StringRegUtils } from '@/utils/StringRegUtils';
+import { Toast } from '@/utils/Toast';
+import { useLatestOnly } from '@/utils/LatestOnly';
+import { UserInfo } from '@/model/UserInfo';
+import { dial } from '@/utils/launchPhone';
 import { CoverImage, PricePair, ServiceItemCard } from './ServiceParts';
 import { ServiceViewModel, type ServicePackageRecord } from './ServiceViewModel';
 import { asMap, itemsOf } from './serviceTexts';
@@ -17,7 +17,7 @@ export interface ServiceDetailPageProps {
   combo: ServicePackageRecord;
 }
 
-declare module '../../utils/RouteHelper' {
+declare module '@/utils/RouteHelper' {
   interface PageRegistry {
     ServiceDetailPage: ServiceDetailPageProps;
   }

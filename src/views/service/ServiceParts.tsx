@@ -1,8 +1,8 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { Api } from '../../http/Api';
+import { Api } from '@/http/Api';
 import { frequencyText, pricePair, serviceLabel, yuanText } from './serviceTexts';
 import type { ServiceItemRecord, ServicePackageRecord } from './ServiceViewModel';
-import { StringRegUtils } from '../../utils/StringRegUtils';
+import { StringRegUtils } from '@/utils/StringRegUtils';
 import './service.css';
 
 const LOADING = 'images/ic_loading.png';

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { UserInfo } from '../../model/UserInfo';
-import { SPUtils } from '../../utils/SPUtils';
-import { baseUrl } from '../../utils/Constant';
-import { answerWith, type Seen } from '../../test/answerWith';
+import { UserInfo } from '@/model/UserInfo';
+import { SPUtils } from '@/utils/SPUtils';
+import { baseUrl } from '@/utils/Constant';
+import { answerWith, type Seen } from '@/test/answerWith';
 import { ServiceViewModel } from './ServiceViewModel';
-import { DoctorTeamViewModel } from '../doctorTeam/DoctorTeamViewModel';
+import { DoctorTeamViewModel } from '@/views/doctorTeam/DoctorTeamViewModel';
 
 let seen: Seen[] = [];
 let answer: unknown = { state: 200, results: null };

@@ -1,10 +1,10 @@
-import { Api } from '../../http/Api';
-import { HttpUtils } from '../../http/HttpUtils';
-import { UserInfo } from '../../model/UserInfo';
-import { baseUrl } from '../../utils/Constant';
-import { StringRegUtils } from '../../utils/StringRegUtils';
-import { strictResults } from '../../utils/answerRules';
-import { optionalRecordList } from '../../http/listAnswer';
+import { Api } from '@/http/Api';
+import { HttpUtils } from '@/http/HttpUtils';
+import { UserInfo } from '@/model/UserInfo';
+import { baseUrl } from '@/utils/Constant';
+import { StringRegUtils } from '@/utils/StringRegUtils';
+import { strictResults } from '@/utils/answerRules';
+import { optionalRecordList } from '@/http/listAnswer';
 
 /** A service class of the catalogue strip. */
 export interface ServiceClassRecord {

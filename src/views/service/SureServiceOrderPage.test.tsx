@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { RouteHelper } from '../../utils/RouteHelper';
-import { Toast } from '../../utils/Toast';
+import { RouteHelper } from '@/utils/RouteHelper';
+import { Toast } from '@/utils/Toast';
 import SureServiceOrderPage from './SureServiceOrderPage';
 import { ServiceViewModel, type ServicePackageRecord } from './ServiceViewModel';
-import { mountRoutes } from '../../test/mountRoutes';
+import { mountRoutes } from '@/test/mountRoutes';
 
 const Stub = () => <div>stub</div>;
 const pkg = (over: ServicePackageRecord = {}): ServicePackageRecord => ({ id: 'SP1', name: '包', hospitalId: 'H01', hospitalName: '医院', price: '99.00', itemRefs: [], ...over });

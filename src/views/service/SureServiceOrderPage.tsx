@@ -1,9 +1,9 @@
-import { useOneAtATime } from '../../utils/useTapOnce';
-import { FullBasePage } from '../../widget/frame/FullBasePage';
-import { RouteHelper } from '../../utils/RouteHelper';
-import { StringRegUtils } from '../../utils/StringRegUtils';
-import { Toast, errorText } from '../../utils/Toast';
-import { logger } from '../../utils/log/Logger';
+import { useOneAtATime } from '@/utils/useTapOnce';
+import { FullBasePage } from '@/widget/frame/FullBasePage';
+import { RouteHelper } from '@/utils/RouteHelper';
+import { StringRegUtils } from '@/utils/StringRegUtils';
+import { Toast, errorText } from '@/utils/Toast';
+import { logger } from '@/utils/log/Logger';
 import { CoverImage, PricePair, ServiceItemCard } from './ServiceParts';
 import { ServiceViewModel, type ServicePackageRecord } from './ServiceViewModel';
 import { itemsOf, yuanText } from './serviceTexts';
@@ -13,7 +13,7 @@ export interface SureServiceOrderPageProps {
   detail: ServicePackageRecord;
 }
 
-declare module '../../utils/RouteHelper' {
+declare module '@/utils/RouteHelper' {
   interface PageRegistry {
     SureServiceOrderPage: SureServiceOrderPageProps;
   }

@@ -1,7 +1,7 @@
-import { ConsultUtil } from '../../utils/ConsultUtil';
-import { StringRegUtils } from '../../utils/StringRegUtils';
+import { ConsultUtil } from '@/utils/ConsultUtil';
+import { StringRegUtils } from '@/utils/StringRegUtils';
 import type { ServiceItemRecord, ServicePackageRecord } from './ServiceViewModel';
-import { recordsOf } from '../../http/listAnswer';
+import { recordsOf } from '@/http/listAnswer';
 
 type Rec = Record<string, unknown> | null | undefined;
 const safe = (r: Rec, key: string) => StringRegUtils.safeGetMap(r ?? null, key);

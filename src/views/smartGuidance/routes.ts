@@ -1,4 +1,4 @@
-import type { RouteTable } from '../../utils/RouteHelper';
+import type { RouteTable } from '@/utils/RouteHelper';
 
 export const routes: RouteTable = {
   SmartGuidancePage: () => import('./view/SmartGuidancePage'),

@@ -1,8 +1,8 @@
-import { RouteHelper, useBackGuard, useRoute } from '../../utils/RouteHelper';
-import { FullBasePage } from '../../widget/frame/FullBasePage';
+import { RouteHelper, useBackGuard, useRoute } from '@/utils/RouteHelper';
+import { FullBasePage } from '@/widget/frame/FullBasePage';
 import './xf.css';
 
-declare module '../../utils/RouteHelper' {
+declare module '@/utils/RouteHelper' {
   interface PageRegistry {
     ApplySuccessPage: Record<string, never>;
   }

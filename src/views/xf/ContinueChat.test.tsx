@@ -1,11 +1,11 @@
 import { Profiler } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MessageDataMap, RecordStoreMessage } from '../../widget/im/messageDataMap';
+import type { MessageDataMap, RecordStoreMessage } from '@/widget/im/messageDataMap';
 
 /** Counts how often each chat row is drawn, by its text. */
 const drawn = vi.hoisted(() => new Map<string, number>());
-vi.mock('../../widget/im/MessageCell', () => ({
+vi.mock('@/widget/im/MessageCell', () => ({
   MessageCell: function CountedCell({ messageData }: { messageData: MessageDataMap }) {
     const text = String(messageData.message);
     drawn.set(text, (drawn.get(text) ?? 0) + 1);

@@ -1,11 +1,11 @@
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { UserInfo } from '../../model/UserInfo';
-import { RouteHelper, useRoute } from '../../utils/RouteHelper';
-import { useStore } from '../../utils/Store';
-import { StringRegUtils } from '../../utils/StringRegUtils';
-import { MessageCell } from '../../widget/im/MessageCell';
-import { MessageTip, MessageTipType } from '../../widget/im/MessageTip';
-import type { RecordStoreMessage } from '../../widget/im/messageDataMap';
+import { UserInfo } from '@/model/UserInfo';
+import { RouteHelper, useRoute } from '@/utils/RouteHelper';
+import { useStore } from '@/utils/Store';
+import { StringRegUtils } from '@/utils/StringRegUtils';
+import { MessageCell } from '@/widget/im/MessageCell';
+import { MessageTip, MessageTipType } from '@/widget/im/MessageTip';
+import type { RecordStoreMessage } from '@/widget/im/messageDataMap';
 import { ContinuePreViewModel } from './ContinuePreViewModel';
 import { rowBlocks, sameRows } from './chatBlocks';
 import { RenewalChatStore, type ChatRow } from './renewalChat';

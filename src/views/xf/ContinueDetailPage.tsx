@@ -1,32 +1,32 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { RouteHelper } from '../../utils/RouteHelper';
-import { Toast, errorText } from '../../utils/Toast';
-import { logger } from '../../utils/log/Logger';
-import { BasePage } from '../../widget/frame/BasePage';
-import { FullBasePage } from '../../widget/frame/FullBasePage';
-import { Status } from '../../widget/frame/Status';
-import { WLine } from '../../widget/lines/WLine';
-import type { RecordStoreMessage } from '../../widget/im/messageDataMap';
-import { DrugEntryList } from '../../widget/DrugEntryView';
-import { CommentType } from '../onlineInquiry/commentRating';
+import { RouteHelper } from '@/utils/RouteHelper';
+import { Toast, errorText } from '@/utils/Toast';
+import { logger } from '@/utils/log/Logger';
+import { BasePage } from '@/widget/frame/BasePage';
+import { FullBasePage } from '@/widget/frame/FullBasePage';
+import { Status } from '@/widget/frame/Status';
+import { WLine } from '@/widget/lines/WLine';
+import type { RecordStoreMessage } from '@/widget/im/messageDataMap';
+import { DrugEntryList } from '@/widget/DrugEntryView';
+import { CommentType } from '@/views/onlineInquiry/commentRating';
 import { ContinueChatRouter } from './ContinueChat';
 import { ContinuePreViewModel } from './ContinuePreViewModel';
 import { RecordPictures } from './RecordPictures';
-import { asMap, mapsOf, read, type Row } from '../../utils/records';
+import { asMap, mapsOf, read, type Row } from '@/utils/records';
 import { exchangeStatus } from './renewalStatus';
 import { ArrowRight, SuccessMark } from './xfIcons';
-import { useOneAtATime } from '../../utils/useTapOnce';
-import { useLatestOnly } from '../../utils/LatestOnly';
+import { useOneAtATime } from '@/utils/useTapOnce';
+import { useLatestOnly } from '@/utils/LatestOnly';
 import './xf.css';
-import { shownDiagnosis } from '../../utils/diagnosis';
-import { StarIcon } from '../../widget/icons/StarIcon';
+import { shownDiagnosis } from '@/utils/diagnosis';
+import { StarIcon } from '@/widget/icons/StarIcon';
 
 export interface ContinueDetailPageProps {
   /** The renewal record as the list holds it (its pictures already addresses). */
   record: Row;
 }
 
-declare module '../../utils/RouteHelper' {
+declare module '@/utils/RouteHelper' {
   interface PageRegistry {
     ContinueDetailPage: ContinueDetailPageProps;
   }

@@ -1,17 +1,17 @@
 import { useCallback, useRef, useState } from 'react';
-import { useLatestOnly } from '../../utils/LatestOnly';
-import { RouteHelper } from '../../utils/RouteHelper';
-import { FullBasePage } from '../../widget/frame/FullBasePage';
-import { WLine } from '../../widget/lines/WLine';
-import { PullListView, type PullListViewState } from '../../widget/PullListView';
+import { useLatestOnly } from '@/utils/LatestOnly';
+import { RouteHelper } from '@/utils/RouteHelper';
+import { FullBasePage } from '@/widget/frame/FullBasePage';
+import { WLine } from '@/widget/lines/WLine';
+import { PullListView, type PullListViewState } from '@/widget/PullListView';
 import { ContinuePreViewModel } from './ContinuePreViewModel';
 import { RecordPictures } from './RecordPictures';
-import { read, type Row } from '../../utils/records';
+import { read, type Row } from '@/utils/records';
 import { RENEWAL_STATUSES, countsFrom, recordsWithAddresses, tabLabel } from './renewalStatus';
 import './xf.css';
-import { shownDiagnosis } from '../../utils/diagnosis';
+import { shownDiagnosis } from '@/utils/diagnosis';
 
-declare module '../../utils/RouteHelper' {
+declare module '@/utils/RouteHelper' {
   interface PageRegistry {
     ContinueListPage: Record<string, never>;
   }

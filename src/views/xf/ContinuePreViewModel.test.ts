@@ -1,12 +1,12 @@
 import { AxiosError } from 'axios';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { HttpUtils } from '../../http/HttpUtils';
-import { UserInfo } from '../../model/UserInfo';
-import { FileStore } from '../../platform/files';
-import { Api } from '../../http/Api';
-import { baseUrl } from '../../utils/Constant';
+import { HttpUtils } from '@/http/HttpUtils';
+import { UserInfo } from '@/model/UserInfo';
+import { FileStore } from '@/platform/files';
+import { Api } from '@/http/Api';
+import { baseUrl } from '@/utils/Constant';
 import { ContinuePreViewModel, customRecordMessage } from './ContinuePreViewModel';
-import { answerWith, type Seen } from '../../test/answerWith';
+import { answerWith, type Seen } from '@/test/answerWith';
 
 let seen: Seen[] = [];
 let answer: unknown = { state: 200, results: null };

@@ -1,13 +1,13 @@
-import { Settings } from '../../config/settings';
-import { Api } from '../../http/Api';
-import type { Envelope } from '../../http/answer';
-import { HttpUtils } from '../../http/HttpUtils';
-import { UserInfo } from '../../model/UserInfo';
-import { checkedResults, envelopeOf, listResults, uncheckedResults } from '../../utils/answerRules';
-import { baseUrl } from '../../utils/Constant';
-import { postPicture } from '../../utils/uploadPicture';
-import { logger } from '../../utils/log/Logger';
-import type { RecordStoreMessage } from '../../widget/im/messageDataMap';
+import { Settings } from '@/config/settings';
+import { Api } from '@/http/Api';
+import type { Envelope } from '@/http/answer';
+import { HttpUtils } from '@/http/HttpUtils';
+import { UserInfo } from '@/model/UserInfo';
+import { checkedResults, envelopeOf, listResults, uncheckedResults } from '@/utils/answerRules';
+import { baseUrl } from '@/utils/Constant';
+import { postPicture } from '@/utils/uploadPicture';
+import { logger } from '@/utils/log/Logger';
+import type { RecordStoreMessage } from '@/widget/im/messageDataMap';
 
 export type Row = Record<string, unknown>;
 

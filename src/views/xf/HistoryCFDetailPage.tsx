@@ -1,18 +1,18 @@
 import { useMemo, useState } from 'react';
-import { UserInfo } from '../../model/UserInfo';
-import { FullBasePage } from '../../widget/frame/FullBasePage';
-import { RefreshFrame } from '../../widget/frame/RefreshFrame';
-import { useDetailRequest } from '../../widget/frame/useDetailRequest';
-import { WLine } from '../../widget/lines/WLine';
-import type { ContactDO } from '../me/MeViewModel';
-import { DrugEntryList } from '../../widget/DrugEntryView';
+import { UserInfo } from '@/model/UserInfo';
+import { FullBasePage } from '@/widget/frame/FullBasePage';
+import { RefreshFrame } from '@/widget/frame/RefreshFrame';
+import { useDetailRequest } from '@/widget/frame/useDetailRequest';
+import { WLine } from '@/widget/lines/WLine';
+import type { ContactDO } from '@/views/me/MeViewModel';
+import { DrugEntryList } from '@/widget/DrugEntryView';
 import { ContinuePreViewModel } from './ContinuePreViewModel';
 import { buildApplication } from './applicationBody';
 import { addPrescription, confirmApply } from './applySubmit';
-import { mapsOf, read } from '../../utils/records';
-import { useOneAtATime } from '../../utils/useTapOnce';
+import { mapsOf, read } from '@/utils/records';
+import { useOneAtATime } from '@/utils/useTapOnce';
 import './xf.css';
-import { shownDiagnosis } from '../../utils/diagnosis';
+import { shownDiagnosis } from '@/utils/diagnosis';
 
 export interface HistoryCFDetailPageProps {
   /** The history prescription's `orgPrescriptionId`. */
@@ -20,7 +20,7 @@ export interface HistoryCFDetailPageProps {
   contactDO: ContactDO;
 }
 
-declare module '../../utils/RouteHelper' {
+declare module '@/utils/RouteHelper' {
   interface PageRegistry {
     HistoryCFDetailPage: HistoryCFDetailPageProps;
   }

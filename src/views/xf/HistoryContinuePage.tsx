@@ -1,20 +1,20 @@
 import { useCallback, useEffect } from 'react';
-import { RouteHelper } from '../../utils/RouteHelper';
-import { RefreshFrame } from '../../widget/frame/RefreshFrame';
-import { FullBasePage } from '../../widget/frame/FullBasePage';
-import { useRowsRequest } from '../../widget/frame/useRowsRequest';
-import { WLine } from '../../widget/lines/WLine';
-import type { ContactDO } from '../me/MeViewModel';
+import { RouteHelper } from '@/utils/RouteHelper';
+import { RefreshFrame } from '@/widget/frame/RefreshFrame';
+import { FullBasePage } from '@/widget/frame/FullBasePage';
+import { useRowsRequest } from '@/widget/frame/useRowsRequest';
+import { WLine } from '@/widget/lines/WLine';
+import type { ContactDO } from '@/views/me/MeViewModel';
 import { ContinuePreViewModel } from './ContinuePreViewModel';
-import { read, type Row } from '../../utils/records';
+import { read, type Row } from '@/utils/records';
 import './xf.css';
-import { shownDiagnosis } from '../../utils/diagnosis';
+import { shownDiagnosis } from '@/utils/diagnosis';
 
 export interface HistoryContinuePageProps {
   contactDO: ContactDO;
 }
 
-declare module '../../utils/RouteHelper' {
+declare module '@/utils/RouteHelper' {
   interface PageRegistry {
     HistoryContinuePage: HistoryContinuePageProps;
   }

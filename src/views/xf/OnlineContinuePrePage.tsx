@@ -1,13 +1,13 @@
 import { useState } from 'react';
-import { useOneAtATime } from '../../utils/useTapOnce';
-import { FullBasePage } from '../../widget/frame/FullBasePage';
-import { RouteHelper } from '../../utils/RouteHelper';
-import { Toast } from '../../utils/Toast';
-import type { ContactDO } from '../me/MeViewModel';
+import { useOneAtATime } from '@/utils/useTapOnce';
+import { FullBasePage } from '@/widget/frame/FullBasePage';
+import { RouteHelper } from '@/utils/RouteHelper';
+import { Toast } from '@/utils/Toast';
+import type { ContactDO } from '@/views/me/MeViewModel';
 import { ArrowRight } from './xfIcons';
 import './xf.css';
 
-declare module '../../utils/RouteHelper' {
+declare module '@/utils/RouteHelper' {
   interface PageRegistry {
     OnlineContinuePrePage: Record<string, never>;
   }

@@ -1,25 +1,25 @@
 import { useEffect, useState } from 'react';
-import { UserInfo } from '../../model/UserInfo';
-import { ImagePickers, PickImageType } from '../../platform/device/imagePicker';
-import { useStore } from '../../utils/Store';
-import { RouteHelper } from '../../utils/RouteHelper';
-import { Toast } from '../../utils/Toast';
-import { logger } from '../../utils/log/Logger';
-import { FullBasePage } from '../../widget/frame/FullBasePage';
-import type { ContactDO } from '../me/MeViewModel';
-import { showOptionSheet } from '../../widget/OptionSheet';
-import { uploadPicture } from '../../utils/uploadPicture';
+import { UserInfo } from '@/model/UserInfo';
+import { ImagePickers, PickImageType } from '@/platform/device/imagePicker';
+import { useStore } from '@/utils/Store';
+import { RouteHelper } from '@/utils/RouteHelper';
+import { Toast } from '@/utils/Toast';
+import { logger } from '@/utils/log/Logger';
+import { FullBasePage } from '@/widget/frame/FullBasePage';
+import type { ContactDO } from '@/views/me/MeViewModel';
+import { showOptionSheet } from '@/widget/OptionSheet';
+import { uploadPicture } from '@/utils/uploadPicture';
 import { buildApplication } from './applicationBody';
 import { addPrescription, confirmApply } from './applySubmit';
 import { PhotoGridStore, type PhotoTile } from './photoGrid';
-import { useOneAtATime } from '../../utils/useTapOnce';
+import { useOneAtATime } from '@/utils/useTapOnce';
 import './xf.css';
 
 export interface PhotoContinuePageProps {
   contactDO: ContactDO;
 }
 
-declare module '../../utils/RouteHelper' {
+declare module '@/utils/RouteHelper' {
   interface PageRegistry {
     PhotoContinuePage: PhotoContinuePageProps;
   }

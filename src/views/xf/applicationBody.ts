@@ -1,5 +1,5 @@
-import { DateUtils } from '../../utils/DateUtils';
-import type { ContactDO } from '../me/MeViewModel';
+import { DateUtils } from '@/utils/DateUtils';
+import type { ContactDO } from '@/views/me/MeViewModel';
 
 /** The body of a renewal application, keys in the order the back end expects. */
 export interface RenewalApplication {

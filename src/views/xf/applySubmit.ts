@@ -1,7 +1,7 @@
-import { failText } from '../../http/answer';
-import { RouteHelper } from '../../utils/RouteHelper';
-import { showConfirmDialog } from '../../widget/ConfirmDialog';
-import { Toast, errorText } from '../../utils/Toast';
+import { failText } from '@/http/answer';
+import { RouteHelper } from '@/utils/RouteHelper';
+import { showConfirmDialog } from '@/widget/ConfirmDialog';
+import { Toast, errorText } from '@/utils/Toast';
 import { ContinuePreViewModel } from './ContinuePreViewModel';
 import type { RenewalApplication } from './applicationBody';
 

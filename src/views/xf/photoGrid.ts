@@ -1,5 +1,5 @@
-import type { PickedMedia } from '../../platform/device/imagePicker';
-import { Store } from '../../utils/Store';
+import type { PickedMedia } from '@/platform/device/imagePicker';
+import { Store } from '@/utils/Store';
 
 /** A photo waits for its turn, is uploading, has its file id, or failed (tap to retry). */
 export type PhotoState = 'queued' | 'uploading' | 'done' | 'failed';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RecordStoreMessage } from '../../widget/im/messageDataMap';
-import type { LifecycleState } from '../../platform/device/lifecycle';
+import type { RecordStoreMessage } from '@/widget/im/messageDataMap';
+import type { LifecycleState } from '@/platform/device/lifecycle';
 import { RenewalChatStore, buildRows, type RenewalChatOptions } from './renewalChat';
 
 const msg = (id: string, createTime: string, extra: Partial<RecordStoreMessage> = {}): RecordStoreMessage => ({

@@ -1,8 +1,8 @@
-import { onAppLifecycle, type LifecycleState } from '../../platform/device/lifecycle';
-import { StringRegUtils } from '../../utils/StringRegUtils';
-import { Store } from '../../utils/Store';
-import { keepUnchangedRows } from '../../widget/im/keepUnchangedRows';
-import { messageTimeMs, renewalMessageToData, type MessageDataMap, type RecordStoreMessage } from '../../widget/im/messageDataMap';
+import { onAppLifecycle, type LifecycleState } from '@/platform/device/lifecycle';
+import { StringRegUtils } from '@/utils/StringRegUtils';
+import { Store } from '@/utils/Store';
+import { keepUnchangedRows } from '@/widget/im/keepUnchangedRows';
+import { messageTimeMs, renewalMessageToData, type MessageDataMap, type RecordStoreMessage } from '@/widget/im/messageDataMap';
 import type { ContinuePreViewModel, RecordMessageDraft } from './ContinuePreViewModel';
 import { pictureAddress } from './renewalStatus';
 

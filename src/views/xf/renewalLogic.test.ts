@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildApplication } from './applicationBody';
-import type { ContactDO } from '../me/MeViewModel';
+import type { ContactDO } from '@/views/me/MeViewModel';
 import { getStartList } from './ContinueDetailPage';
 import { countsFrom, exchangeStatus, pictureAddress, recordsWithAddresses, tabLabel } from './renewalStatus';
 

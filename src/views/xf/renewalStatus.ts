@@ -1,6 +1,6 @@
-import { Api } from '../../http/Api';
-import { baseUrl } from '../../utils/Constant';
-import { mapsOf, type Row } from '../../utils/records';
+import { Api } from '@/http/Api';
+import { baseUrl } from '@/utils/Constant';
+import { mapsOf, type Row } from '@/utils/records';
 
 export interface StatusView {
   title: string;

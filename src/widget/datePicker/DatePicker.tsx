@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { PickerView } from 'antd-mobile';
 import type { PickerColumn, PickerValue } from 'antd-mobile/es/components/picker-view';
-import { RouteHelper, useRoute } from '../../utils/RouteHelper';
+import { RouteHelper, useRoute } from '@/utils/RouteHelper';
 import { DatePickerModel, type PickerTimeInput } from './DatePickerModel';
 import { LocaleType, i18nObjInLocale } from './i18n';
 import './datePicker.css';

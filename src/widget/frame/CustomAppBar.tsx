@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { useRoute } from '../../utils/RouteHelper';
-import { FDottedLine } from '../lines/FDottedLine';
-import { SizeUtils, px } from '../../utils/SizeUtils';
+import { useRoute } from '@/utils/RouteHelper';
+import { FDottedLine } from '@/widget/lines/FDottedLine';
+import { SizeUtils, px } from '@/utils/SizeUtils';
 
 export interface AppBarProps {
   title?: string;

@@ -5,8 +5,8 @@ import { MyStatus, Status } from './Status';
 import { CustomAppBar } from './CustomAppBar';
 import { FullBasePage } from './FullBasePage';
 import { MyRefreshFrame, RefreshFrame } from './RefreshFrame';
-import { RouteHelper, RouteStack } from '../../utils/RouteHelper';
-import { FBroadcast } from '../../utils/FBroadcast';
+import { RouteHelper, RouteStack } from '@/utils/RouteHelper';
+import { FBroadcast } from '@/utils/FBroadcast';
 
 beforeEach(() => {
   RouteHelper.navigator.resetForTests();

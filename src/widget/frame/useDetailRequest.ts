@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { asMap, type Row } from '../../utils/records';
-import { useLatestOnly } from '../../utils/LatestOnly';
-import { errorText } from '../../utils/Toast';
+import { asMap, type Row } from '@/utils/records';
+import { useLatestOnly } from '@/utils/LatestOnly';
+import { errorText } from '@/utils/Toast';
 import { Status } from './Status';
 
 /**

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { act, renderHook } from '@testing-library/react';
-import { ApiError } from '../../http/answer';
+import { ApiError } from '@/http/answer';
 import { Status } from './Status';
 import { useRowsRequest } from './useRowsRequest';
-import { deferred } from '../../test/deferred';
+import { deferred } from '@/test/deferred';
 
 describe('useRowsRequest', () => {
   const a = { name: 'a' };

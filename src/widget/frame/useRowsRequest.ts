@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
-import { useLatestOnly } from '../../utils/LatestOnly';
-import { mapsOf, type Row } from '../../utils/records';
-import { errorText } from '../../utils/Toast';
+import { useLatestOnly } from '@/utils/LatestOnly';
+import { mapsOf, type Row } from '@/utils/records';
+import { errorText } from '@/utils/Toast';
 import { Status } from './Status';
 
 /**

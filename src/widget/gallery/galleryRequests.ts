@@ -1,6 +1,6 @@
-import { HttpUtils } from '../../http/HttpUtils';
-import { takeResults } from '../../http/answer';
-import { baseUrl } from '../../utils/Constant';
+import { HttpUtils } from '@/http/HttpUtils';
+import { takeResults } from '@/http/answer';
+import { baseUrl } from '@/utils/Constant';
 
 export interface GalleryRow {
   id: string;

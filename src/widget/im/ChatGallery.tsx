@@ -1,11 +1,11 @@
 /** Every kind of chat row, the voice player and the input bar on one page: for development and tests only. */
 import { useReducer, useRef, useState } from 'react';
-import { FullBasePage } from '../frame/FullBasePage';
-import { Api } from '../../http/Api';
-import { baseUrl } from '../../utils/Constant';
-import { RouteHelper } from '../../utils/RouteHelper';
-import { FileStore } from '../../platform/files';
-import { errorText, toastError } from '../../utils/Toast';
+import { FullBasePage } from '@/widget/frame/FullBasePage';
+import { Api } from '@/http/Api';
+import { baseUrl } from '@/utils/Constant';
+import { RouteHelper } from '@/utils/RouteHelper';
+import { FileStore } from '@/platform/files';
+import { errorText, toastError } from '@/utils/Toast';
 import { BROKEN_CUSTOM_MESSAGES, DOCTOR_CUSTOM_MESSAGES } from '../../../sandbox/data/customMessages';
 import { MessageCell } from './MessageCell';
 import { MessageField } from './ChatInputBar';
@@ -13,8 +13,8 @@ import { MessageTip, MessageTipType } from './MessageTip';
 import { JmessageHelper } from './JmessageHelper';
 import { imMessageToData, markSent, outgoingData, type MessageDataMap } from './messageDataMap';
 import { useVoicePlayer } from './voicePlayer';
-import { ZKDateUtil } from '../../utils/ZKDateUtil';
-import type { JMMessage } from '../../platform/im/records';
+import { ZKDateUtil } from '@/utils/ZKDateUtil';
+import type { JMMessage } from '@/platform/im/records';
 import './chat.css';
 
 const DOCTOR = 'doc20001';
@@ -56,7 +56,7 @@ function seedRows(): MessageDataMap[] {
   return rows;
 }
 
-declare module '../../utils/RouteHelper' {
+declare module '@/utils/RouteHelper' {
   interface PageRegistry {
     ChatGallery: Record<string, never>;
   }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { MessageField } from './ChatInputBar';
-import { ImagePickers, PickImageType, type PickedMedia } from '../../platform/device/imagePicker';
+import { ImagePickers, PickImageType, type PickedMedia } from '@/platform/device/imagePicker';
 
 const media: PickedMedia = { path: 'blob:p1', webPath: 'blob:p1', file: new Blob(['x']), name: 'p.jpg' };
 const field = () => screen.getByPlaceholderText('请输入...') as HTMLTextAreaElement;

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { useOneAtATime } from '../../utils/useTapOnce';
-import { ImagePickers, PickImageType, type PickedMedia } from '../../platform/device/imagePicker';
+import { useOneAtATime } from '@/utils/useTapOnce';
+import { ImagePickers, PickImageType, type PickedMedia } from '@/platform/device/imagePicker';
 import { MessageVoice } from './MessageVoice';
 import './chat.css';
 

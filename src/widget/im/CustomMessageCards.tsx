@@ -1,9 +1,9 @@
-import { Api } from '../../http/Api';
-import { DateUtils } from '../../utils/DateUtils';
-import { CommonUtils } from '../../utils/CommonUtils';
-import { RouteHelper } from '../../utils/RouteHelper';
-import { logger } from '../../utils/log/Logger';
-import { NetImage } from '../NetImage';
+import { Api } from '@/http/Api';
+import { DateUtils } from '@/utils/DateUtils';
+import { CommonUtils } from '@/utils/CommonUtils';
+import { RouteHelper } from '@/utils/RouteHelper';
+import { logger } from '@/utils/log/Logger';
+import { NetImage } from '@/widget/NetImage';
 import { readMedicines, shownDiagnosis, textOf, type CustomMap } from './customMessage';
 import { orderDescription, orderPictureUrls, read, toggledShowMore, videoText, visitSentence, type VideoStatusEnum } from './cardText';
 import { MessagePlayer } from './VoiceMessageView';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { errorText, Toast } from '../../utils/Toast';
-import { logger } from '../../utils/log/Logger';
+import { errorText, Toast } from '@/utils/Toast';
+import { logger } from '@/utils/log/Logger';
 import { JmessageHelper } from './JmessageHelper';
 import type { MessageDataMap } from './messageDataMap';
 import { partnerOf } from './voiceSource';

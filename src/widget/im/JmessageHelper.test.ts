@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Settings } from '../../config/settings';
-import { Push, type PushEvent, type PushEventName } from '../../platform/push';
+import { Settings } from '@/config/settings';
+import { Push, type PushEvent, type PushEventName } from '@/platform/push';
 import { JmessageHelper } from './JmessageHelper';
 
 describe('JmessageHelper push', () => {

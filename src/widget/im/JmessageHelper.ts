@@ -1,7 +1,7 @@
 // The one way the app reaches the IM service and the push SDK.
-import { Settings } from '../../config/settings';
-import { JmessageBridge, type AvatarDownloadResult, type DownloadResult } from '../../platform/im/JmessageBridge';
-import type { ReceiveMessageListener } from '../../platform/im/JMEventHandlers';
+import { Settings } from '@/config/settings';
+import { JmessageBridge, type AvatarDownloadResult, type DownloadResult } from '@/platform/im/JmessageBridge';
+import type { ReceiveMessageListener } from '@/platform/im/JMEventHandlers';
 import {
   JMMessageSendOptions,
   JMSingle,
@@ -13,8 +13,8 @@ import {
   type JMUserInfo,
   type JMVoiceMessage,
   type JsonMap,
-} from '../../platform/im/records';
-import { Push, type PushEvent } from '../../platform/push';
+} from '@/platform/im/records';
+import { Push, type PushEvent } from '@/platform/push';
 
 /**
  * The IM client itself (for the sign-in paths' profile update) and the push SDK (for the iOS

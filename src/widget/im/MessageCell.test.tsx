@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { MessageCell } from './MessageCell';
 import { JmessageHelper } from './JmessageHelper';
 import { forgetAvatars } from './avatarSource';
-import { RouteHelper } from '../../utils/RouteHelper';
-import { Toast } from '../../utils/Toast';
+import { RouteHelper } from '@/utils/RouteHelper';
+import { Toast } from '@/utils/Toast';
 import type { MessageDataMap } from './messageDataMap';
 import { DOCTOR_CUSTOM_MESSAGES } from '../../../sandbox/data/customMessages';
 

@@ -1,5 +1,5 @@
 import { memo, useEffect, useState, type ReactNode } from 'react';
-import { CommonUtils } from '../../utils/CommonUtils';
+import { CommonUtils } from '@/utils/CommonUtils';
 import { MessageKind, customKindOf, kindContainsThree, isCustomMap, textOf, type CustomMap } from './customMessage';
 import { contentKindOf, isFromMe, statusOf, type MessageDataMap } from './messageDataMap';
 import { avatarShown, findAvatar, knownAvatar } from './avatarSource';

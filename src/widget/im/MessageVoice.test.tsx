@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { MessageVoice } from './MessageVoice';
-import { Toast } from '../../utils/Toast';
-import type { AudioRecorder, RecordingProgress } from '../../platform/audio';
+import { Toast } from '@/utils/Toast';
+import type { AudioRecorder, RecordingProgress } from '@/platform/audio';
 import { levelPicture } from './voiceLevel';
 
 // jsdom has no pointer events: a mouse event carries the position

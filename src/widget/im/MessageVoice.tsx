@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState, type ReactNode, type PointerEvent, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
-import { createAudioRecorder, type AudioRecorder } from '../../platform/audio';
-import { isAndroid } from '../../platform/device/platform';
-import { FileStore } from '../../platform/files';
-import { Toast, errorText } from '../../utils/Toast';
-import { logger } from '../../utils/log/Logger';
+import { createAudioRecorder, type AudioRecorder } from '@/platform/audio';
+import { isAndroid } from '@/platform/device/platform';
+import { FileStore } from '@/platform/files';
+import { Toast, errorText } from '@/utils/Toast';
+import { logger } from '@/utils/log/Logger';
 import { CANCEL_PICTURE, isOutOfRange, levelPicture } from './voiceLevel';
 import './chat.css';
 

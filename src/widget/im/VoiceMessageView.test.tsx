@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeAudio } from '../../test/fakeAudio';
+import { FakeAudio } from '@/test/fakeAudio';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { MessageAudio, MessagePlayer } from './VoiceMessageView';
 import { VoicePlayer } from './voicePlayer';
-import { Toast } from '../../utils/Toast';
+import { Toast } from '@/utils/Toast';
 import * as source from './voiceSource';
 
 afterEach(() => {

@@ -1,15 +1,15 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { Api } from '../../http/Api';
-import { FileStore } from '../../platform/files';
-import { baseUrl } from '../../utils/Constant';
-import { errorText, Toast } from '../../utils/Toast';
-import { logger } from '../../utils/log/Logger';
+import { Api } from '@/http/Api';
+import { FileStore } from '@/platform/files';
+import { baseUrl } from '@/utils/Constant';
+import { errorText, Toast } from '@/utils/Toast';
+import { logger } from '@/utils/log/Logger';
 import { Bubble } from './ChatBubble';
 import { JmessageHelper } from './JmessageHelper';
 import type { MessageDataMap } from './messageDataMap';
 import { getVideoUrl, partnerOf, voiceLabel, voiceWidth } from './voiceSource';
 import { VoicePlayer } from './voicePlayer';
-import { DateUtils } from '../../utils/DateUtils';
+import { DateUtils } from '@/utils/DateUtils';
 
 function useAlive() {
   const alive = useRef(true);

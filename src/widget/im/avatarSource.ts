@@ -1,4 +1,4 @@
-import { FileStore } from '../../platform/files';
+import { FileStore } from '@/platform/files';
 import { JmessageHelper } from './JmessageHelper';
 
 const isNetwork = (s: string | null | undefined): s is string => /^https?:/.test(s ?? '');

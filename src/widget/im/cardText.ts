@@ -1,7 +1,7 @@
 /** The texts of the custom-message cards, worked out from their custom maps. */
-import { Api } from '../../http/Api';
-import { baseUrl } from '../../utils/Constant';
-import { StringRegUtils } from '../../utils/StringRegUtils';
+import { Api } from '@/http/Api';
+import { baseUrl } from '@/utils/Constant';
+import { StringRegUtils } from '@/utils/StringRegUtils';
 import { readPictures, VideoStatus, type CustomMap } from './customMessage';
 
 /** The safe read of a card key: a missing, empty, "null" or "0" value gives the default. */

@@ -3,8 +3,8 @@
  * (always a text) names the kind. Writers build the maps this application sends; readers turn
  * any received value into a typed view and never throw.
  */
-import type { ConsultOrder } from '../../model/ConsultOrder';
-import { shownDiagnosis } from '../../utils/diagnosis';
+import type { ConsultOrder } from '@/model/ConsultOrder';
+import { shownDiagnosis } from '@/utils/diagnosis';
 
 export { shownDiagnosis };
 

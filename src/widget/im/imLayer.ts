@@ -3,7 +3,7 @@
  * for code on the start-up road: the layer is not part of the first screen's code, it is loaded
  * once the first screen is drawn, or at once by whatever needs it earlier.
  */
-import { lazyModule } from '../../utils/lazyModule';
+import { lazyModule } from '@/utils/lazyModule';
 
 export type ImLayer = typeof import('./JmessageHelper');
 

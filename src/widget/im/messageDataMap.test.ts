@@ -8,11 +8,11 @@ import {
   imUser,
   recordStoreCustom,
 } from '../../../sandbox/data/customMessages';
-import { Api } from '../../http/Api';
-import { buildConsultOrderBody, toOrderCard } from '../../model/ConsultOrder';
-import { UserInfo } from '../../model/UserInfo';
-import { JMNormalMessage, JMUserInfo } from '../../platform/im/records';
-import { baseUrl } from '../../utils/Constant';
+import { Api } from '@/http/Api';
+import { buildConsultOrderBody, toOrderCard } from '@/model/ConsultOrder';
+import { UserInfo } from '@/model/UserInfo';
+import { JMNormalMessage, JMUserInfo } from '@/platform/im/records';
+import { baseUrl } from '@/utils/Constant';
 import { cancelNotice, checkInCard, readCustomMessage, videoRefusal, type CustomMap } from './customMessage';
 import {
   archivedRecordToData,

@@ -3,11 +3,11 @@
  * messages, archived IM records, record-store messages and the user's own outgoing messages.
  * Producers never throw: a message they do not show, or cannot read, gives no row.
  */
-import { Api } from '../../http/Api';
-import { UserInfo } from '../../model/UserInfo';
-import type { JMGender, JMNormalMessage, JMUserInfo } from '../../platform/im/records';
-import { baseUrl } from '../../utils/Constant';
-import { StringRegUtils } from '../../utils/StringRegUtils';
+import { Api } from '@/http/Api';
+import { UserInfo } from '@/model/UserInfo';
+import type { JMGender, JMNormalMessage, JMUserInfo } from '@/platform/im/records';
+import { baseUrl } from '@/utils/Constant';
+import { StringRegUtils } from '@/utils/StringRegUtils';
 import { decodeCustomText, isCustomMap, textOf, type CustomMap } from './customMessage';
 
 export type MessageDataMap = {

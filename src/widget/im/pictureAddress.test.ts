@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FileStore } from '../../platform/files';
+import { FileStore } from '@/platform/files';
 import { MISSING_PICTURE, viewerPictures } from './pictureAddress';
 
 describe('pictures for the viewer', () => {

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { FileStore } from '../../platform/files';
+import { FileStore } from '@/platform/files';
 
 /**
  * Chat pictures are network addresses (any text containing "http"), in-page addresses, or paths of

@@ -4,7 +4,7 @@
  * after the load can be watched.
  */
 import { vi } from 'vitest';
-import { lazyModule, type LazyModule } from '../../utils/lazyModule';
+import { lazyModule, type LazyModule } from '@/utils/lazyModule';
 import type { ImLayer } from './imLayer';
 
 let layer: LazyModule<ImLayer>;

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeAudio } from '../../test/fakeAudio';
+import { FakeAudio } from '@/test/fakeAudio';
 import { renderHook } from '@testing-library/react';
-import { FileStore } from '../../platform/files';
+import { FileStore } from '@/platform/files';
 import { VoicePlayer, useVoicePlayer } from './voicePlayer';
 
 function player() {

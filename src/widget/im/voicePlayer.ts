@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { FileStore } from '../../platform/files';
+import { FileStore } from '@/platform/files';
 
 export interface PlaybackProgress {
   /** Milliseconds played. */

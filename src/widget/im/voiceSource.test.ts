@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { InternalAxiosRequestConfig } from 'axios';
-import { HttpUtils } from '../../http/HttpUtils';
-import { SPUtils } from '../../utils/SPUtils';
+import { HttpUtils } from '@/http/HttpUtils';
+import { SPUtils } from '@/utils/SPUtils';
 import { archivedVoiceUrl, getVideoUrl, partnerOf, voiceLabel, voiceWidth } from './voiceSource';
 import { JmessageHelper } from './JmessageHelper';
 

@@ -1,7 +1,7 @@
 /** Where the voice of a chat row comes from, and how its row is sized. */
-import { Settings } from '../../config/settings';
-import { HttpUtils } from '../../http/HttpUtils';
-import { CommonUtils } from '../../utils/CommonUtils';
+import { Settings } from '@/config/settings';
+import { HttpUtils } from '@/http/HttpUtils';
+import { CommonUtils } from '@/utils/CommonUtils';
 import { JmessageHelper } from './JmessageHelper';
 import type { MessageDataMap } from './messageDataMap';
 

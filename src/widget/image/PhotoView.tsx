@@ -1,10 +1,10 @@
 import { useEffect, useMemo, useState, type MouseEvent } from 'react';
 import { ImageViewer } from 'antd-mobile';
-import { useRoute } from '../../utils/RouteHelper';
+import { useRoute } from '@/utils/RouteHelper';
 import { isZoomable, resolvePhotos, type PhotoViewProps } from './photoSources';
 import './photoView.css';
 
-declare module '../../utils/RouteHelper' {
+declare module '@/utils/RouteHelper' {
   interface PageRegistry {
     PhotoView: PhotoViewProps;
   }

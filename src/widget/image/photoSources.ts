@@ -1,4 +1,4 @@
-import type { PickedMedia } from '../../platform/device/imagePicker';
+import type { PickedMedia } from '@/platform/device/imagePicker';
 
 /** A picture of the shared viewer: an address, a picked media record or a file handle. */
 export type Picture = string | PickedMedia | Blob;

@@ -1,5 +1,5 @@
-import { RouteHelper, useRoute } from '../../utils/RouteHelper';
-import { WLine } from '../lines/WLine';
+import { RouteHelper, useRoute } from '@/utils/RouteHelper';
+import { WLine } from '@/widget/lines/WLine';
 import { AddIcon, CertificateBadge } from './patientIcons';
 import './patientSheet.css';
 

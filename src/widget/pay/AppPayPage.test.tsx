@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { Settings } from '../../config/settings';
-import { FBroadcast } from '../../utils/FBroadcast';
-import { RouteHelper } from '../../utils/RouteHelper';
-import { Toast } from '../../utils/Toast';
+import { Settings } from '@/config/settings';
+import { FBroadcast } from '@/utils/FBroadcast';
+import { RouteHelper } from '@/utils/RouteHelper';
+import { Toast } from '@/utils/Toast';
 import { PayData } from './payDataRequest';
-import { AliPay } from '../../platform/pay/alipay';
-import { WechatPay } from '../../platform/pay/wechat';
+import { AliPay } from '@/platform/pay/alipay';
+import { WechatPay } from '@/platform/pay/wechat';
 import AppPayPage from './AppPayPage';
-import { mountRoutes } from '../../test/mountRoutes';
+import { mountRoutes } from '@/test/mountRoutes';
 
 const wxData = { appid: Settings.wechatAppId, partnerid: '1600123401', prepayid: 'wxP1', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1797848113', sign: 'abc' };
 

@@ -1,17 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
-import { useLatestOnly } from '../../utils/LatestOnly';
-import { FullBasePage } from '../frame/FullBasePage';
-import { WLine } from '../lines/WLine';
-import { RealRichText } from '../RichText';
-import { useRoute } from '../../utils/RouteHelper';
-import { Toast, errorText } from '../../utils/Toast';
-import { useFBroadcast } from '../../utils/FBroadcast';
-import { StringRegUtils } from '../../utils/StringRegUtils';
-import { logger } from '../../utils/log/Logger';
-import { Settings } from '../../config/settings';
+import { useLatestOnly } from '@/utils/LatestOnly';
+import { FullBasePage } from '@/widget/frame/FullBasePage';
+import { WLine } from '@/widget/lines/WLine';
+import { RealRichText } from '@/widget/RichText';
+import { useRoute } from '@/utils/RouteHelper';
+import { Toast, errorText } from '@/utils/Toast';
+import { useFBroadcast } from '@/utils/FBroadcast';
+import { StringRegUtils } from '@/utils/StringRegUtils';
+import { logger } from '@/utils/log/Logger';
+import { Settings } from '@/config/settings';
 import { PayData } from './payDataRequest';
-import { AliPay } from '../../platform/pay/alipay';
-import { WechatPay } from '../../platform/pay/wechat';
+import { AliPay } from '@/platform/pay/alipay';
+import { WechatPay } from '@/platform/pay/wechat';
 import { PAYSTATUS, PAYTYPE, SERVICE_PACKAGE_TITLE, aliOrderStringOf, judgeWechatResponse, wechatRequestOf } from './payData';
 import './pay.css';
 
@@ -24,7 +24,7 @@ export interface AppPayPageProps {
   price: string;
 }
 
-declare module '../../utils/RouteHelper' {
+declare module '@/utils/RouteHelper' {
   interface PageRegistry {
     AppPayPage: AppPayPageProps;
   }

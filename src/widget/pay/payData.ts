@@ -1,5 +1,5 @@
-import type { WechatPayRequest } from '../../platform/pay/wechat';
-import { ApiError } from '../../http/answer';
+import type { WechatPayRequest } from '@/platform/pay/wechat';
+import { ApiError } from '@/http/answer';
 
 /** The patient's choice of channel. */
 export const PAYTYPE = { ALIPAY: 'ALIPAY', WEICHATPAY: 'WEICHATPAY' } as const;

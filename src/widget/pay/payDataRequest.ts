@@ -1,7 +1,7 @@
-import { HttpUtils } from '../../http/HttpUtils';
-import { Settings } from '../../config/settings';
-import { baseUrl } from '../../utils/Constant';
-import { resultsOrEmptyList } from '../../utils/answerRules';
+import { HttpUtils } from '@/http/HttpUtils';
+import { Settings } from '@/config/settings';
+import { baseUrl } from '@/utils/Constant';
+import { resultsOrEmptyList } from '@/utils/answerRules';
 
 /** WeChat payment parameters of a pay order. */
 export interface WeichatPayData {

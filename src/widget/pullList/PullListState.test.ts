@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PullListViewState } from './PullListState';
-import { Status } from '../frame/Status';
+import { Status } from '@/widget/frame/Status';
 
 function setup(pageSize = 3) {
   const asked: number[] = [];

@@ -1,6 +1,6 @@
-import { Store } from '../../utils/Store';
-import { Status } from '../frame/Status';
-import { errorText } from '../../utils/Toast';
+import { Store } from '@/utils/Store';
+import { Status } from '@/widget/frame/Status';
+import { errorText } from '@/utils/Toast';
 
 /** Asks the embedding screen for a page; the screen answers through the state it receives. */
 export type PullListLoader<T> = (state: PullListViewState<T>, page: number) => void;

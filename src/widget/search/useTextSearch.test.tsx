@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { act, renderHook } from '@testing-library/react';
-import { Status } from '../frame/Status';
+import { Status } from '@/widget/frame/Status';
 import { useTextSearch } from './useTextSearch';
 
 /** A search whose answers the test releases one by one, in any order. */

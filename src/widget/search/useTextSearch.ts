@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
-import { useLatestOnly } from '../../utils/LatestOnly';
-import { errorText } from '../../utils/Toast';
-import { Status } from '../frame/Status';
+import { useLatestOnly } from '@/utils/LatestOnly';
+import { errorText } from '@/utils/Toast';
+import { Status } from '@/widget/frame/Status';
 
 export interface TextSearch<T> {
   text: string;

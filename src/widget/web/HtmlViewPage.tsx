@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import DOMPurify from 'dompurify';
-import { FullBasePage } from '../frame/FullBasePage';
-import { WLine } from '../lines/WLine';
+import { FullBasePage } from '@/widget/frame/FullBasePage';
+import { WLine } from '@/widget/lines/WLine';
 import './web.css';
 
 export interface HtmlViewPageProps {
@@ -9,7 +9,7 @@ export interface HtmlViewPageProps {
   html?: string;
 }
 
-declare module '../../utils/RouteHelper' {
+declare module '@/utils/RouteHelper' {
   interface PageRegistry {
     HtmlViewPage: HtmlViewPageProps;
   }

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { FullBasePage } from '../frame/FullBasePage';
-import { Toast } from '../../utils/Toast';
-import { useRoute } from '../../utils/RouteHelper';
-import { logger } from '../../utils/log/Logger';
-import { urlLauncher } from '../../platform/device/urlLauncher';
+import { FullBasePage } from '@/widget/frame/FullBasePage';
+import { Toast } from '@/utils/Toast';
+import { useRoute } from '@/utils/RouteHelper';
+import { logger } from '@/utils/log/Logger';
+import { urlLauncher } from '@/platform/device/urlLauncher';
 import { CHANNEL, originOf, readChannelMessage } from './webChannel';
 import { TYPE, pageOf, type WebViewPageProps } from './webPages';
 import { FRAME_SANDBOX, isOpenableAddress, refuseAddress } from './webAddress';
@@ -11,7 +11,7 @@ import './web.css';
 
 export { TYPE, pageOf, typeText, type WebViewPageProps } from './webPages';
 
-declare module '../../utils/RouteHelper' {
+declare module '@/utils/RouteHelper' {
   interface PageRegistry {
     WebViewPage: WebViewPageProps;
   }

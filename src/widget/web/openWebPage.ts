@@ -1,4 +1,4 @@
-import { RouteHelper } from '../../utils/RouteHelper';
+import { RouteHelper } from '@/utils/RouteHelper';
 import { isOpenableAddress, refuseAddress } from './webAddress';
 import { pageOf, type WebViewPageProps } from './webPages';
 

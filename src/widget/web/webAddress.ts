@@ -3,8 +3,8 @@
  * shown in the in-app web page: https only, and plain http too in development and sandbox builds,
  * whose local servers have no TLS. Anything else (data:, file:, javascript:, ...) is refused.
  */
-import { Toast } from '../../utils/Toast';
-import { logger } from '../../utils/log/Logger';
+import { Toast } from '@/utils/Toast';
+import { logger } from '@/utils/log/Logger';
 
 /** What the patient is told when an address is refused. */
 export const REFUSED_ADDRESS_TEXT = '链接无效，无法打开';

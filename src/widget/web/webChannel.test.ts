@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { readChannelMessage, originOf } from './webChannel';
 import { htmlDocumentUrl } from './HtmlViewPage';
 import { pageOf, TYPE, typeText } from './WebViewPage';
-import { webHost } from '../../utils/Constant';
+import { webHost } from '@/utils/Constant';
 
 const page = {} as MessageEventSource;
 const other = {} as MessageEventSource;

@@ -1,4 +1,4 @@
-import { logger } from '../../utils/log/Logger';
+import { logger } from '@/utils/log/Logger';
 
 /** Name of the JavaScript channel offered to every page of `WebViewPage`. */
 export const CHANNEL = 'getParams';

@@ -1,5 +1,5 @@
 /** The kinds of in-app web page and where each one's title and address come from. */
-import { webHost } from '../../utils/Constant';
+import { webHost } from '@/utils/Constant';
 
 /** Kinds of in-app web page. */
 export const TYPE = {

@@ -1,5 +1,5 @@
 /** A conversation as the IM service lists it, with its latest message. */
-import { printed, readEnum, readInt, readMap, readText, requireMap, type JsonMap } from '../read';
+import { printed, readEnum, readInt, readMap, readText, requireMap, type JsonMap } from '@/platform/im/read';
 import { JMConversationType } from './enums';
 import { JMUserInfo, JMGroupInfo, JMChatRoomInfo } from './users';
 import { readMessage, type JMMessage } from './messages';

@@ -1,5 +1,5 @@
 /** Events of the IM service: contact notices, command messages and group approvals. */
-import { readBool, readEnum, readMap, readText, type JsonMap } from '../read';
+import { readBool, readEnum, readMap, readText, type JsonMap } from '@/platform/im/read';
 import { JMTargetType, JMContactNotifyType } from './enums';
 import { JMUserInfo, JMGroupInfo, readUser, readUsers } from './users';
 

@@ -1,5 +1,5 @@
 /** IM messages of every kind, read from their maps and written back. */
-import { readBool, readEnum, readInt, readList, readMap, readNumber, readText, requireMap, type JsonMap } from '../read';
+import { readBool, readEnum, readInt, readList, readMap, readNumber, readText, requireMap, type JsonMap } from '@/platform/im/read';
 import { JMMessageType, JMMessageState, JMEventType } from './enums';
 import { JMUserInfo, JMGroupInfo } from './users';
 

@@ -1,5 +1,5 @@
 /** The options of a sent message. */
-import { readBool, readText, type JsonMap } from '../read';
+import { readBool, readText, type JsonMap } from '@/platform/im/read';
 
 const SEND_OPTION_KEYS = [
   'isShowNotification',

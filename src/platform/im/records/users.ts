@@ -1,5 +1,5 @@
 /** IM users and the other targets of a conversation: groups, chat rooms and single chats. */
-import { readBool, readEnum, readInt, readMap, readMapList, readText, type JsonMap } from '../read';
+import { readBool, readEnum, readInt, readMap, readMapList, readText, type JsonMap } from '@/platform/im/read';
 import { JMGender, JMTargetType, JMGroupType } from './enums';
 
 /** An IM user: the sender of every message and the target of a single chat. */

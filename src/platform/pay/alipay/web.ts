@@ -1,6 +1,6 @@
 import { WebPlugin } from '@capacitor/core';
 import type { AlipayPlugin, AlipayResult } from './definitions';
-import { simulatorPost, sleep } from '../simulator';
+import { simulatorPost, sleep } from '@/platform/pay/simulator';
 
 const POLL_MS = 400;
 

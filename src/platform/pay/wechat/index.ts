@@ -1,6 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
-import { Settings } from '../../../config/settings';
-import { logger } from '../../../utils/log/Logger';
+import { Settings } from '@/config/settings';
+import { logger } from '@/utils/log/Logger';
 import type { WechatMiniProgramRequest, WechatPayRequest, WechatPlugin, WechatResponse } from './definitions';
 
 export type { WechatMiniProgramRequest, WechatPayRequest, WechatPlugin, WechatResponse, WechatResponseType } from './definitions';

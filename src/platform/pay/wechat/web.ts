@@ -1,6 +1,6 @@
 import { WebPlugin } from '@capacitor/core';
 import type { WechatMiniProgramRequest, WechatPayRequest, WechatPlugin, WechatResponse } from './definitions';
-import { SimulatorError, simulatorPost, sleep } from '../simulator';
+import { SimulatorError, simulatorPost, sleep } from '@/platform/pay/simulator';
 
 const POLL_MS = 400;
 /** The simulator is asked for the outcome for at most this long. */

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Toast } from '../../../utils/Toast';
+import { Toast } from '@/utils/Toast';
 import { EXPIRED_TEXT, TimerCountView } from './ChatBars';
 
 describe('TimerCountView', () => {

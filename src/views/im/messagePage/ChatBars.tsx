@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Toast } from '../../../utils/Toast';
+import { Toast } from '@/utils/Toast';
 import { countdownText } from './orderActions';
 
 export const EXPIRED_TEXT = '该问诊订单超时未支付已过期,如需问诊,请再次咨询!';

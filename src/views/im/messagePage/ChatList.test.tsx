@@ -1,13 +1,13 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MessageDataMap } from '../../../widget/im/messageDataMap';
-import { FIRST_ROWS } from '../../../widget/im/useUpwardGrowth';
+import type { MessageDataMap } from '@/widget/im/messageDataMap';
+import { FIRST_ROWS } from '@/widget/im/useUpwardGrowth';
 import type { ChatRow } from './chatHistory';
 
 /** Counts how often each chat row is drawn, by its text. */
 const drawn = vi.hoisted(() => new Map<string, number>());
-vi.mock('../../../widget/im/MessageCell', () => ({
+vi.mock('@/widget/im/MessageCell', () => ({
   MessageCell: function CountedCell({ messageData }: { messageData: MessageDataMap }) {
     const text = String(messageData.message);
     drawn.set(text, (drawn.get(text) ?? 0) + 1);

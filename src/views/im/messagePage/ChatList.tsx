@@ -1,8 +1,8 @@
 import { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
-import { MessageCell } from '../../../widget/im/MessageCell';
-import { MessageTip, MessageTipType } from '../../../widget/im/MessageTip';
-import { useUpwardGrowth, type Block } from '../../../widget/im/useUpwardGrowth';
-import type { VoicePlayer } from '../../../widget/im/voicePlayer';
+import { MessageCell } from '@/widget/im/MessageCell';
+import { MessageTip, MessageTipType } from '@/widget/im/MessageTip';
+import { useUpwardGrowth, type Block } from '@/widget/im/useUpwardGrowth';
+import type { VoicePlayer } from '@/widget/im/voicePlayer';
 import type { ChatRow } from './chatHistory';
 
 export interface RowActions {

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DOCTOR_CUSTOM_MESSAGES, imUser } from '../../../../sandbox/data/customMessages';
-import type { Envelope } from '../../../http/answer';
-import type { JMMessage } from '../../../platform/im/records';
-import type { ArchivedImRecord } from '../../../widget/im/messageDataMap';
+import type { Envelope } from '@/http/answer';
+import type { JMMessage } from '@/platform/im/records';
+import type { ArchivedImRecord } from '@/widget/im/messageDataMap';
 import { walkHistory, type ChatRow, type WalkOptions } from './chatHistory';
-import { PlatformException } from '../../../platform/im/PlatformException';
+import { PlatformException } from '@/platform/im/PlatformException';
 import { MessagePageModel, SEND_TIMEOUT_MS, type ChatArgs, type ChatIm, type ChatRequests } from './MessagePageModel';
 import { countdownText, noticeEffectOf, payRequestOf, payTitleOf, realText, statusViewOf } from './orderActions';
 import { ChatOutbox, memoryOutbox, type OutboxStore } from './outbox';

@@ -2,16 +2,16 @@
  * The consultation chat's state and its work: opening (order detail, history), the rows, sending
  * with a failure mark and a retry, receiving the doctor's messages, and the order's status.
  */
-import type { Envelope } from '../../../http/answer';
-import type { OrderDetail } from '../../../model/OrderDetail';
-import type { UnifiedOrder } from '../../../model/UnifiedOrder';
-import { isNoConversation } from '../../../platform/im/PlatformException';
-import type { JMMessage, JMUserInfo, JsonMap } from '../../../platform/im/records';
-import { Store } from '../../../utils/Store';
-import { logger } from '../../../utils/log/Logger';
-import { errorText } from '../../../utils/Toast';
-import { cancelNotice, isCustomMap, textOf } from '../../../widget/im/customMessage';
-import { imMessageToData, markSent, messageTimeMs, outgoingData, type ArchivedImRecord, type MessageDataMap, type OutgoingContent, type RowHandler } from '../../../widget/im/messageDataMap';
+import type { Envelope } from '@/http/answer';
+import type { OrderDetail } from '@/model/OrderDetail';
+import type { UnifiedOrder } from '@/model/UnifiedOrder';
+import { isNoConversation } from '@/platform/im/PlatformException';
+import type { JMMessage, JMUserInfo, JsonMap } from '@/platform/im/records';
+import { Store } from '@/utils/Store';
+import { logger } from '@/utils/log/Logger';
+import { errorText } from '@/utils/Toast';
+import { cancelNotice, isCustomMap, textOf } from '@/widget/im/customMessage';
+import { imMessageToData, markSent, messageTimeMs, outgoingData, type ArchivedImRecord, type MessageDataMap, type OutgoingContent, type RowHandler } from '@/widget/im/messageDataMap';
 import { TIP_GAP_MS, imKey, tipRow, walkHistory, type ChatRow } from './chatHistory';
 import { Status, noticeEffectOf, statusAfterHistory } from './orderActions';
 import { ChatOutbox, memoryOutbox } from './outbox';

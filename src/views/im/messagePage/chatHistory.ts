@@ -2,10 +2,10 @@
  * The consultation chat's rows: time tips and message rows, oldest first, and the walk of a
  * history (IM SDK messages or the server's archive) that counts the user's replies.
  */
-import type { JMMessage } from '../../../platform/im/records';
-import { ZKDateUtil } from '../../../utils/ZKDateUtil';
-import { isCustomMap, textOf } from '../../../widget/im/customMessage';
-import { archivedRecordToData, imMessageToData, messageTimeMs, type ArchivedImRecord, type MessageDataMap, type RowHandler } from '../../../widget/im/messageDataMap';
+import type { JMMessage } from '@/platform/im/records';
+import { ZKDateUtil } from '@/utils/ZKDateUtil';
+import { isCustomMap, textOf } from '@/widget/im/customMessage';
+import { archivedRecordToData, imMessageToData, messageTimeMs, type ArchivedImRecord, type MessageDataMap, type RowHandler } from '@/widget/im/messageDataMap';
 import { noticeEffectOf } from './orderActions';
 
 /** Where a row's message came from; a card action converts it again. */

@@ -1,7 +1,7 @@
-import { FBroadcast } from '../../../utils/FBroadcast';
-import { Toast } from '../../../utils/Toast';
-import { JmessageHelper } from '../../../widget/im/JmessageHelper';
-import { launchViewModel } from '../../launch/viewModel/LaunchViewModel';
+import { FBroadcast } from '@/utils/FBroadcast';
+import { Toast } from '@/utils/Toast';
+import { JmessageHelper } from '@/widget/im/JmessageHelper';
+import { launchViewModel } from '@/views/launch/viewModel/LaunchViewModel';
 import { MessagePageModel } from './MessagePageModel';
 import { ChatOutbox, preferenceOutbox } from './outbox';
 import type { MessagePageProps } from './props';

@@ -1,7 +1,7 @@
 /** Pure pieces of the chat's order actions: the pay request and title, the countdown text, the status notices. */
-import type { OrderDetail } from '../../../model/OrderDetail';
-import type { UnifiedOrder } from '../../../model/UnifiedOrder';
-import { isCustomMap, readQuota, textOf, type CustomMap } from '../../../widget/im/customMessage';
+import type { OrderDetail } from '@/model/OrderDetail';
+import type { UnifiedOrder } from '@/model/UnifiedOrder';
+import { isCustomMap, readQuota, textOf, type CustomMap } from '@/widget/im/customMessage';
 
 /** Order status indices of the chat. */
 export const Status = {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FileStore } from '../../../platform/files';
+import { FileStore } from '@/platform/files';
 import { ChatOutbox, memoryOutbox } from './outbox';
 
 describe('chat outbox', () => {

@@ -2,11 +2,11 @@
  * What the patient sent in a chat and the IM service has not confirmed, kept on the device per
  * conversation, so that it is shown again (and can be sent again) after the app was closed.
  */
-import { FileStore } from '../../../platform/files';
-import { SPUtils } from '../../../utils/SPUtils';
-import { logger } from '../../../utils/log/Logger';
-import { errorText } from '../../../utils/Toast';
-import type { OutgoingContent } from '../../../widget/im/messageDataMap';
+import { FileStore } from '@/platform/files';
+import { SPUtils } from '@/utils/SPUtils';
+import { logger } from '@/utils/log/Logger';
+import { errorText } from '@/utils/Toast';
+import type { OutgoingContent } from '@/widget/im/messageDataMap';
 
 export interface KeptMessage {
   /** The client's id of the message; the IM service keeps one message per id. */

@@ -1,8 +1,8 @@
 import { useCallback, useEffect } from 'react';
-import { Settings } from '../../../config/settings';
-import { FBroadcast } from '../../../utils/FBroadcast';
-import { PermissionUtil } from '../../../utils/PermissionUtil';
-import { Toast } from '../../../utils/Toast';
+import { Settings } from '@/config/settings';
+import { FBroadcast } from '@/utils/FBroadcast';
+import { PermissionUtil } from '@/utils/PermissionUtil';
+import { Toast } from '@/utils/Toast';
 import type { MessagePageModel } from './MessagePageModel';
 
 /**

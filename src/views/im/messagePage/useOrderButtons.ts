@@ -1,9 +1,9 @@
-import { FBroadcast } from '../../../utils/FBroadcast';
-import { RouteHelper } from '../../../utils/RouteHelper';
-import { Toast, errorText } from '../../../utils/Toast';
-import { showConfirmDialog } from '../../../widget/ConfirmDialog';
-import { launchViewModel } from '../../launch/viewModel/LaunchViewModel';
-import { CommentType } from '../../onlineInquiry/commentRating';
+import { FBroadcast } from '@/utils/FBroadcast';
+import { RouteHelper } from '@/utils/RouteHelper';
+import { Toast, errorText } from '@/utils/Toast';
+import { showConfirmDialog } from '@/widget/ConfirmDialog';
+import { launchViewModel } from '@/views/launch/viewModel/LaunchViewModel';
+import { CommentType } from '@/views/onlineInquiry/commentRating';
 import type { MessagePageModel } from './MessagePageModel';
 import { Status, payRequestOf, payTitleOf, realText } from './orderActions';
 import type { Once } from './useRowActions';

@@ -1,9 +1,9 @@
 import { useCallback, useMemo, useState } from 'react';
-import { RouteHelper } from '../../../utils/RouteHelper';
-import { isCustomMap, textOf } from '../../../widget/im/customMessage';
-import type { MessageDataMap } from '../../../widget/im/messageDataMap';
-import { viewerPictures } from '../../../widget/im/pictureAddress';
-import { isMiniProgramPharmacy, jdPayUrl, miniProgramLauncher, openJdPage } from '../../me/cf/pharmacyRoads';
+import { RouteHelper } from '@/utils/RouteHelper';
+import { isCustomMap, textOf } from '@/widget/im/customMessage';
+import type { MessageDataMap } from '@/widget/im/messageDataMap';
+import { viewerPictures } from '@/widget/im/pictureAddress';
+import { isMiniProgramPharmacy, jdPayUrl, miniProgramLauncher, openJdPage } from '@/views/me/cf/pharmacyRoads';
 import type { ChatRow } from './chatHistory';
 import type { RowActions } from './ChatList';
 import type { MessagePageModel } from './MessagePageModel';

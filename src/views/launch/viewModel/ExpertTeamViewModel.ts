@@ -1,8 +1,8 @@
-import { Api } from '../../../http/Api';
-import { HttpUtils } from '../../../http/HttpUtils';
-import { ApiError, failText } from '../../../http/answer';
-import { baseUrl } from '../../../utils/Constant';
-import { optionalRecordList, pageWithRecords } from '../../../http/listAnswer';
+import { Api } from '@/http/Api';
+import { HttpUtils } from '@/http/HttpUtils';
+import { ApiError, failText } from '@/http/answer';
+import { baseUrl } from '@/utils/Constant';
+import { optionalRecordList, pageWithRecords } from '@/http/listAnswer';
 
 /** One disease label. */
 export interface DiseaseLabelRecord {

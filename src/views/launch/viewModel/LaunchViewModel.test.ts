@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { UserInfo } from '../../../model/UserInfo';
-import { SPUtils } from '../../../utils/SPUtils';
-import { baseUrl } from '../../../utils/Constant';
-import { Settings } from '../../../config/settings';
+import { UserInfo } from '@/model/UserInfo';
+import { SPUtils } from '@/utils/SPUtils';
+import { baseUrl } from '@/utils/Constant';
+import { Settings } from '@/config/settings';
 import { LaunchViewModel, launchViewModel } from './LaunchViewModel';
 import { ExpertTeamViewModel } from './ExpertTeamViewModel';
-import type { UnifiedOrder } from '../../../model/UnifiedOrder';
-import type { PatientCoverRelation } from '../../../model/PatientCoverRelation';
-import { answerWith, type Seen } from '../../../test/answerWith';
+import type { UnifiedOrder } from '@/model/UnifiedOrder';
+import type { PatientCoverRelation } from '@/model/PatientCoverRelation';
+import { answerWith, type Seen } from '@/test/answerWith';
 
 let seen: Seen[] = [];
 let answer: unknown = { state: 200, results: null };

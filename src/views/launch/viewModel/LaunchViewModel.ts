@@ -1,18 +1,18 @@
 import dayjs from 'dayjs';
-import { Settings } from '../../../config/settings';
-import { Api } from '../../../http/Api';
-import { HttpUtils } from '../../../http/HttpUtils';
-import { ApiError, SERVICE_ERROR, failText, isOk, takeResults, type Envelope } from '../../../http/answer';
-import { buildConsultOrderBody, toOrderCard, type ConsultOrder, type ConsultOrderInput, type OrderPatient } from '../../../model/ConsultOrder';
-import type { DoctorRecord } from '../../../model/DoctorRecord';
-import type { OrderDetail } from '../../../model/OrderDetail';
-import type { PatientCoverRelation } from '../../../model/PatientCoverRelation';
-import type { UnifiedOrder } from '../../../model/UnifiedOrder';
-import { UserInfo } from '../../../model/UserInfo';
-import { FileStore } from '../../../platform/files';
-import { baseUrl } from '../../../utils/Constant';
-import { logger } from '../../../utils/log/Logger';
-import { recordList, recordsOf } from '../../../http/listAnswer';
+import { Settings } from '@/config/settings';
+import { Api } from '@/http/Api';
+import { HttpUtils } from '@/http/HttpUtils';
+import { ApiError, SERVICE_ERROR, failText, isOk, takeResults, type Envelope } from '@/http/answer';
+import { buildConsultOrderBody, toOrderCard, type ConsultOrder, type ConsultOrderInput, type OrderPatient } from '@/model/ConsultOrder';
+import type { DoctorRecord } from '@/model/DoctorRecord';
+import type { OrderDetail } from '@/model/OrderDetail';
+import type { PatientCoverRelation } from '@/model/PatientCoverRelation';
+import type { UnifiedOrder } from '@/model/UnifiedOrder';
+import { UserInfo } from '@/model/UserInfo';
+import { FileStore } from '@/platform/files';
+import { baseUrl } from '@/utils/Constant';
+import { logger } from '@/utils/log/Logger';
+import { recordList, recordsOf } from '@/http/listAnswer';
 
 export type Row = Record<string, unknown>;
 

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
-import { FullBasePage } from '../../../widget/frame/FullBasePage';
-import { WText } from '../../../widget/frame/WText';
-import { WLine } from '../../../widget/lines/WLine';
-import { Toast, toastError } from '../../../utils/Toast';
-import { DrugViewModel } from '../DrugViewModel';
-import { asMap, type Row } from '../../../utils/records';
+import { FullBasePage } from '@/widget/frame/FullBasePage';
+import { WText } from '@/widget/frame/WText';
+import { WLine } from '@/widget/lines/WLine';
+import { Toast, toastError } from '@/utils/Toast';
+import { DrugViewModel } from '@/views/me/DrugViewModel';
+import { asMap, type Row } from '@/utils/records';
 import { diagnosisText, recordBoxes, type RecordBox } from './medicalRecord';
 import './bl.css';
 
@@ -12,7 +12,7 @@ export interface BLdetailProps {
   medicalRecordId: string;
 }
 
-declare module '../../../utils/RouteHelper' {
+declare module '@/utils/RouteHelper' {
   interface PageRegistry {
     BLdetail: BLdetailProps;
   }

@@ -1,5 +1,5 @@
-import { preliminaryDiagnosisNames } from '../DrugViewModel';
-import { read, type Row } from '../../../utils/records';
+import { preliminaryDiagnosisNames } from '@/views/me/DrugViewModel';
+import { read, type Row } from '@/utils/records';
 
 /** The diagnosis text of a record: each preliminary diagnosis followed by a line break. */
 export function diagnosisText(record: Row): string {

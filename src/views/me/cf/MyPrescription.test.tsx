@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { RouteHelper } from '../../../utils/RouteHelper';
-import { Toast } from '../../../utils/Toast';
-import { ContinuePreViewModel } from '../../xf/ContinuePreViewModel';
-import { MeViewModel, type ContactItem } from '../MeViewModel';
+import { RouteHelper } from '@/utils/RouteHelper';
+import { Toast } from '@/utils/Toast';
+import { ContinuePreViewModel } from '@/views/xf/ContinuePreViewModel';
+import { MeViewModel, type ContactItem } from '@/views/me/MeViewModel';
 import MyPrescription from './MyPrescription';
-import { mountRoutes } from '../../../test/mountRoutes';
+import { mountRoutes } from '@/test/mountRoutes';
 
 const item = (contactId: string, name: string, extra: Record<string, unknown> = {}): ContactItem => ({ contactDO: { contactId, name, gender: '男', birthday: '1986-04-12', ...extra } });
 const rowOf = (id: string, extra: Record<string, unknown> = {}) => ({ orgPrescriptionId: id, diagnoses: `诊断${id}`, prescriptionStatus: 'WAIT_PAY', ...extra });

@@ -1,24 +1,24 @@
 import { useCallback, useEffect, useState } from 'react';
-import { useLatestOnly } from '../../../utils/LatestOnly';
-import { FullBasePage } from '../../../widget/frame/FullBasePage';
-import { RefreshFrame } from '../../../widget/frame/RefreshFrame';
-import { Status } from '../../../widget/frame/Status';
-import { useRowsRequest } from '../../../widget/frame/useRowsRequest';
-import { WText } from '../../../widget/frame/WText';
-import { WLine } from '../../../widget/lines/WLine';
-import { RouteHelper } from '../../../utils/RouteHelper';
-import { Toast, errorText } from '../../../utils/Toast';
-import { DateUtils } from '../../../utils/DateUtils';
-import { ContinuePreViewModel } from '../../xf/ContinuePreViewModel';
-import { meViewModel, type ContactDO, type ContactItem } from '../MeViewModel';
+import { useLatestOnly } from '@/utils/LatestOnly';
+import { FullBasePage } from '@/widget/frame/FullBasePage';
+import { RefreshFrame } from '@/widget/frame/RefreshFrame';
+import { Status } from '@/widget/frame/Status';
+import { useRowsRequest } from '@/widget/frame/useRowsRequest';
+import { WText } from '@/widget/frame/WText';
+import { WLine } from '@/widget/lines/WLine';
+import { RouteHelper } from '@/utils/RouteHelper';
+import { Toast, errorText } from '@/utils/Toast';
+import { DateUtils } from '@/utils/DateUtils';
+import { ContinuePreViewModel } from '@/views/xf/ContinuePreViewModel';
+import { meViewModel, type ContactDO, type ContactItem } from '@/views/me/MeViewModel';
 import { PatientSwitchSheet } from './PatientSwitchSheet';
 import { exchangeSort, reviewState } from './prescriptionRows';
-import { read, textOnly, type Row } from '../../../utils/records';
-import { useOneAtATime } from '../../../utils/useTapOnce';
+import { read, textOnly, type Row } from '@/utils/records';
+import { useOneAtATime } from '@/utils/useTapOnce';
 import './cf.css';
-import { shownDiagnosis } from '../../../utils/diagnosis';
+import { shownDiagnosis } from '@/utils/diagnosis';
 
-declare module '../../../utils/RouteHelper' {
+declare module '@/utils/RouteHelper' {
   interface PageRegistry {
     MyPrescription: Record<string, never>;
   }

@@ -1,5 +1,5 @@
-import { useRoute } from '../../../utils/RouteHelper';
-import type { ContactDO, ContactItem } from '../MeViewModel';
+import { useRoute } from '@/utils/RouteHelper';
+import type { ContactDO, ContactItem } from '@/views/me/MeViewModel';
 
 /** The bottom sheet of "切换就诊人": one row per patient by name, then "取消". */
 export function PatientSwitchSheet({ patients, onPick }: { patients: readonly ContactItem[]; onPick: (patient: ContactDO) => void }) {

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { Settings } from '../../../config/settings';
-import { MenuHelper } from '../../../utils/MenuHelper';
-import { RouteHelper, RouteStack } from '../../../utils/RouteHelper';
-import { Toast } from '../../../utils/Toast';
-import { ContinuePreViewModel } from '../../xf/ContinuePreViewModel';
-import { DrugViewModel } from '../DrugViewModel';
+import { Settings } from '@/config/settings';
+import { MenuHelper } from '@/utils/MenuHelper';
+import { RouteHelper, RouteStack } from '@/utils/RouteHelper';
+import { Toast } from '@/utils/Toast';
+import { ContinuePreViewModel } from '@/views/xf/ContinuePreViewModel';
+import { DrugViewModel } from '@/views/me/DrugViewModel';
 import PrescriptionDetailPage from './PrescriptionDetailPage';
-import type { Row } from '../../../utils/records';
-import { mountRoutes } from '../../../test/mountRoutes';
+import type { Row } from '@/utils/records';
+import { mountRoutes } from '@/test/mountRoutes';
 
 const T0 = new Date(2026, 11, 21, 10, 0, 0).getTime();
 const pad = (n: number) => String(n).padStart(2, '0');

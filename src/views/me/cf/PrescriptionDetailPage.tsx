@@ -1,26 +1,26 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FullBasePage } from '../../../widget/frame/FullBasePage';
-import { BasePage } from '../../../widget/frame/BasePage';
-import { Status } from '../../../widget/frame/Status';
-import { WText } from '../../../widget/frame/WText';
-import { WLine } from '../../../widget/lines/WLine';
-import { RouteHelper } from '../../../utils/RouteHelper';
-import { errorText, toastError } from '../../../utils/Toast';
-import { ContinuePreViewModel } from '../../xf/ContinuePreViewModel';
-import { DrugEntryList } from '../../../widget/DrugEntryView';
+import { FullBasePage } from '@/widget/frame/FullBasePage';
+import { BasePage } from '@/widget/frame/BasePage';
+import { Status } from '@/widget/frame/Status';
+import { WText } from '@/widget/frame/WText';
+import { WLine } from '@/widget/lines/WLine';
+import { RouteHelper } from '@/utils/RouteHelper';
+import { errorText, toastError } from '@/utils/Toast';
+import { ContinuePreViewModel } from '@/views/xf/ContinuePreViewModel';
+import { DrugEntryList } from '@/widget/DrugEntryView';
 import { TIMEOUT_NO_PAY, WAIT_PAY, expirePrescription, readDeadline, usePaymentCountdown } from './paymentDeadline';
 import { isMiniProgramPharmacy, jdPayUrl, miniProgramLauncher, openJdPage } from './pharmacyRoads';
 import { reviewState } from './prescriptionRows';
-import { asMap, mapsOf, read, type Row } from '../../../utils/records';
+import { asMap, mapsOf, read, type Row } from '@/utils/records';
 import './cf.css';
-import { shownDiagnosis } from '../../../utils/diagnosis';
+import { shownDiagnosis } from '@/utils/diagnosis';
 
 export interface PrescriptionDetailPageProps {
   /** The row of the prescription list; its `prescriptionStatus` is written when the deadline passes. */
   prescriptionMap: Row;
 }
 
-declare module '../../../utils/RouteHelper' {
+declare module '@/utils/RouteHelper' {
   interface PageRegistry {
     PrescriptionDetailPage: PrescriptionDetailPageProps;
   }

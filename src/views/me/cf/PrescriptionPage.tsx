@@ -1,20 +1,20 @@
 import { useMemo } from 'react';
-import { FullBasePage } from '../../../widget/frame/FullBasePage';
-import { RefreshFrame } from '../../../widget/frame/RefreshFrame';
-import { useDetailRequest } from '../../../widget/frame/useDetailRequest';
-import { WText } from '../../../widget/frame/WText';
-import { WLine } from '../../../widget/lines/WLine';
-import { DrugViewModel } from '../DrugViewModel';
-import { DrugEntryList } from '../../../widget/DrugEntryView';
+import { FullBasePage } from '@/widget/frame/FullBasePage';
+import { RefreshFrame } from '@/widget/frame/RefreshFrame';
+import { useDetailRequest } from '@/widget/frame/useDetailRequest';
+import { WText } from '@/widget/frame/WText';
+import { WLine } from '@/widget/lines/WLine';
+import { DrugViewModel } from '@/views/me/DrugViewModel';
+import { DrugEntryList } from '@/widget/DrugEntryView';
 import { formatTotal, sheetView } from './prescriptionSheet';
-import { asMap, read } from '../../../utils/records';
+import { asMap, read } from '@/utils/records';
 import './cf.css';
 
 export interface PrescriptionPageProps {
   prescriptionId: string;
 }
 
-declare module '../../../utils/RouteHelper' {
+declare module '@/utils/RouteHelper' {
   interface PageRegistry {
     PrescriptionPage: PrescriptionPageProps;
   }

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { DateUtils } from '../../../utils/DateUtils';
-import type { Row } from '../../../utils/records';
+import { DateUtils } from '@/utils/DateUtils';
+import type { Row } from '@/utils/records';
 
 export const TIMEOUT_NO_PAY = 'TIMEOUT_NO_PAY';
 export const WAIT_PAY = 'WAIT_PAY';

@@ -1,9 +1,9 @@
-import { Settings } from '../../../config/settings';
-import { ApiError, SERVICE_ERROR } from '../../../http/answer';
-import { MenuHelper } from '../../../utils/MenuHelper';
-import { TYPE } from '../../../widget/web/webPages';
-import { openWebPage } from '../../../widget/web/openWebPage';
-import { DrugViewModel } from '../DrugViewModel';
+import { Settings } from '@/config/settings';
+import { ApiError, SERVICE_ERROR } from '@/http/answer';
+import { MenuHelper } from '@/utils/MenuHelper';
+import { TYPE } from '@/widget/web/webPages';
+import { openWebPage } from '@/widget/web/openWebPage';
+import { DrugViewModel } from '@/views/me/DrugViewModel';
 
 /** Whether a pharmacy keeps its prescriptions and orders in its WeChat mini program. */
 export function isMiniProgramPharmacy(pharmacyId: string): boolean {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { formatTotal, sheetDiagnosis, sheetTotal, sheetView } from './prescriptionSheet';
 import { countdownTick, readDeadline } from './paymentDeadline';
 import { exchangeSort, reviewState } from './prescriptionRows';
-import { drugUsageText } from '../../../widget/DrugEntryView';
+import { drugUsageText } from '@/widget/DrugEntryView';
 
 describe('prescription sheet', () => {
   it.each([

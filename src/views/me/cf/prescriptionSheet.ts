@@ -1,5 +1,5 @@
-import { mapsOf, read, type Row } from '../../../utils/records';
-import { shownDiagnosis } from '../../../utils/diagnosis';
+import { mapsOf, read, type Row } from '@/utils/records';
+import { shownDiagnosis } from '@/utils/diagnosis';
 
 const NO_DIAGNOSIS = '暂无诊断';
 

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { Settings } from '../../../config/settings';
-import { MenuHelper } from '../../../utils/MenuHelper';
-import { RouteHelper } from '../../../utils/RouteHelper';
-import { Toast } from '../../../utils/Toast';
-import { DrugViewModel } from '../DrugViewModel';
+import { Settings } from '@/config/settings';
+import { MenuHelper } from '@/utils/MenuHelper';
+import { RouteHelper } from '@/utils/RouteHelper';
+import { Toast } from '@/utils/Toast';
+import { DrugViewModel } from '@/views/me/DrugViewModel';
 import DrugOrder from './DrugOrder';
-import { mountRoutes } from '../../../test/mountRoutes';
+import { mountRoutes } from '@/test/mountRoutes';
 
 const mini = Settings.miniProgramPharmacyId;
 const ORDERS = [

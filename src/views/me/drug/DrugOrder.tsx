@@ -1,21 +1,21 @@
 import { useCallback, useEffect, useState } from 'react';
-import { useLatestOnly } from '../../../utils/LatestOnly';
-import { useOneAtATime } from '../../../utils/useTapOnce';
-import { FullBasePage } from '../../../widget/frame/FullBasePage';
-import { RefreshFrame } from '../../../widget/frame/RefreshFrame';
-import { Status } from '../../../widget/frame/Status';
-import { useRowsRequest } from '../../../widget/frame/useRowsRequest';
-import { WText } from '../../../widget/frame/WText';
-import { WLine } from '../../../widget/lines/WLine';
-import { Toast, toastError } from '../../../utils/Toast';
-import { DrugViewModel } from '../DrugViewModel';
-import { DrugEntryList } from '../../../widget/DrugEntryView';
-import { isMiniProgramPharmacy, jdPayUrl, miniProgramLauncher, openJdPage } from '../cf/pharmacyRoads';
-import { mapsOf, read, type Row } from '../../../utils/records';
+import { useLatestOnly } from '@/utils/LatestOnly';
+import { useOneAtATime } from '@/utils/useTapOnce';
+import { FullBasePage } from '@/widget/frame/FullBasePage';
+import { RefreshFrame } from '@/widget/frame/RefreshFrame';
+import { Status } from '@/widget/frame/Status';
+import { useRowsRequest } from '@/widget/frame/useRowsRequest';
+import { WText } from '@/widget/frame/WText';
+import { WLine } from '@/widget/lines/WLine';
+import { Toast, toastError } from '@/utils/Toast';
+import { DrugViewModel } from '@/views/me/DrugViewModel';
+import { DrugEntryList } from '@/widget/DrugEntryView';
+import { isMiniProgramPharmacy, jdPayUrl, miniProgramLauncher, openJdPage } from '@/views/me/cf/pharmacyRoads';
+import { mapsOf, read, type Row } from '@/utils/records';
 import { TO_PAY, exchangeStatus } from './orderStatus';
 import './drug.css';
 
-declare module '../../../utils/RouteHelper' {
+declare module '@/utils/RouteHelper' {
   interface PageRegistry {
     DrugOrder: Record<string, never>;
   }

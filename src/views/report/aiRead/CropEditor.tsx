@@ -1,6 +1,6 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import Cropper, { type Area, type MediaSize, type Point } from 'react-easy-crop';
-import { FileStore } from '../../../platform/files';
+import { FileStore } from '@/platform/files';
 import type { Rect, Size } from './cropPipeline';
 
 /** What the camera page asks of the crop editor. */

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { RouteHelper, useRoute } from '../../../utils/RouteHelper';
-import { Toast } from '../../../utils/Toast';
-import { WLine } from '../../../widget/lines/WLine';
+import { RouteHelper, useRoute } from '@/utils/RouteHelper';
+import { Toast } from '@/utils/Toast';
+import { WLine } from '@/widget/lines/WLine';
 
 export interface EditDialogProps {
   title: string;

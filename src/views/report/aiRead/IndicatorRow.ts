@@ -1,5 +1,5 @@
-import { isStrictOk } from '../../../utils/answerRules';
-import { plainText as text } from '../../../utils/records';
+import { isStrictOk } from '@/utils/answerRules';
+import { plainText as text } from '@/utils/records';
 
 /** One indicator recognised on a report photo, as the AI service sends it. `unit` is carried, never shown. */
 export interface IndicatorRow {

@@ -1,7 +1,7 @@
 import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import { useRoute } from '../../../utils/RouteHelper';
-import { px } from '../../../utils/SizeUtils';
-import { logger } from '../../../utils/log/Logger';
+import { useRoute } from '@/utils/RouteHelper';
+import { px } from '@/utils/SizeUtils';
+import { logger } from '@/utils/log/Logger';
 import type { Rect } from './cropPipeline';
 import type { IndicatorRow } from './IndicatorRow';
 import { PinchZoom } from './PinchZoom';
@@ -18,7 +18,7 @@ export interface ReportAnalysisPageProps {
   cropRect: Rect;
 }
 
-declare module '../../../utils/RouteHelper' {
+declare module '@/utils/RouteHelper' {
   interface PageRegistry {
     ReportAnalysisPage: ReportAnalysisPageProps;
   }

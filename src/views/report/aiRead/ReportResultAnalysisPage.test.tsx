@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
-import { HttpUtils } from '../../../http/HttpUtils';
-import { Toast, ToastLayer } from '../../../utils/Toast';
+import { HttpUtils } from '@/http/HttpUtils';
+import { Toast, ToastLayer } from '@/utils/Toast';
 import ReportResultAnalysisPage from './ReportResultAnalysisPage';
-import { answerWith } from '../../../test/answerWith';
+import { answerWith } from '@/test/answerWith';
 
 const flush = () => act(async () => undefined);
 

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
-import { isStrictOk } from '../../../utils/answerRules';
-import { StringRegUtils } from '../../../utils/StringRegUtils';
-import { Toast } from '../../../utils/Toast';
-import { logger } from '../../../utils/log/Logger';
-import { BasePage } from '../../../widget/frame/BasePage';
-import { FullBasePage } from '../../../widget/frame/FullBasePage';
-import { Status } from '../../../widget/frame/Status';
+import { isStrictOk } from '@/utils/answerRules';
+import { StringRegUtils } from '@/utils/StringRegUtils';
+import { Toast } from '@/utils/Toast';
+import { logger } from '@/utils/log/Logger';
+import { BasePage } from '@/widget/frame/BasePage';
+import { FullBasePage } from '@/widget/frame/FullBasePage';
+import { Status } from '@/widget/frame/Status';
 import { askedName } from './IndicatorRow';
 import { PointMarkView } from './PointMarkView';
 import { ReportViewModel } from './ReportViewModel';
@@ -16,7 +16,7 @@ export interface ReportResultAnalysisPageProps {
   point: string;
 }
 
-declare module '../../../utils/RouteHelper' {
+declare module '@/utils/RouteHelper' {
   interface PageRegistry {
     ReportResultAnalysisPage: ReportResultAnalysisPageProps;
   }

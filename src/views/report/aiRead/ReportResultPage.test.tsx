@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { HttpUtils } from '../../../http/HttpUtils';
-import { RouteHelper } from '../../../utils/RouteHelper';
-import { Toast } from '../../../utils/Toast';
+import { HttpUtils } from '@/http/HttpUtils';
+import { RouteHelper } from '@/utils/RouteHelper';
+import { Toast } from '@/utils/Toast';
 import type { IndicatorRow } from './IndicatorRow';
 import { ReportResultPage } from './ReportResultPage';
-import { mountRoutes } from '../../../test/mountRoutes';
-import { answerWith } from '../../../test/answerWith';
+import { mountRoutes } from '@/test/mountRoutes';
+import { answerWith } from '@/test/answerWith';
 
 const RECOGNISED: IndicatorRow[] = [
   { name: '白细胞计数(WBC)', result: '11.6', range: '3.5-9.5', unit: '10^9/L', point: 'up' },

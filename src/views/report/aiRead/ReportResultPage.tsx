@@ -1,9 +1,9 @@
 import { useState, type Dispatch, type SetStateAction } from 'react';
-import { RouteHelper } from '../../../utils/RouteHelper';
-import { StringRegUtils } from '../../../utils/StringRegUtils';
-import { Toast } from '../../../utils/Toast';
-import { logger } from '../../../utils/log/Logger';
-import { showConfirmDialog } from '../../../widget/ConfirmDialog';
+import { RouteHelper } from '@/utils/RouteHelper';
+import { StringRegUtils } from '@/utils/StringRegUtils';
+import { Toast } from '@/utils/Toast';
+import { logger } from '@/utils/log/Logger';
+import { showConfirmDialog } from '@/widget/ConfirmDialog';
 import { showEditDialog } from './EditDialog';
 import {
   answerRows,
@@ -19,8 +19,8 @@ import {
 import { PState } from './PState';
 import { PointMarkView } from './PointMarkView';
 import { ReportViewModel } from './ReportViewModel';
-import { plainText as text } from '../../../utils/records';
-import { useOneAtATime } from '../../../utils/useTapOnce';
+import { plainText as text } from '@/utils/records';
+import { useOneAtATime } from '@/utils/useTapOnce';
 
 const SERVER_ERROR = '服务器异常';
 

@@ -1,15 +1,15 @@
-import { Toast } from '../../../utils/Toast';
-import { RouteHelper, useRoute } from '../../../utils/RouteHelper';
-import { logger } from '../../../utils/log/Logger';
-import { FullBasePage } from '../../../widget/frame/FullBasePage';
-import { WLine } from '../../../widget/lines/WLine';
-import { useOneAtATime } from '../../../utils/useTapOnce';
+import { Toast } from '@/utils/Toast';
+import { RouteHelper, useRoute } from '@/utils/RouteHelper';
+import { logger } from '@/utils/log/Logger';
+import { FullBasePage } from '@/widget/frame/FullBasePage';
+import { WLine } from '@/widget/lines/WLine';
+import { useOneAtATime } from '@/utils/useTapOnce';
 import { Source, availableCameras, pickAlbumPicture } from './reportCamera';
 import './aiRead.css';
 
 export type ReportScanPageProps = Record<string, never>;
 
-declare module '../../../utils/RouteHelper' {
+declare module '@/utils/RouteHelper' {
   interface PageRegistry {
     ReportScanPage: ReportScanPageProps;
   }

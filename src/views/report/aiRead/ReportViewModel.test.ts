@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { HttpUtils } from '../../../http/HttpUtils';
-import { FileStore } from '../../../platform/files';
-import { SPUtils } from '../../../utils/SPUtils';
+import { HttpUtils } from '@/http/HttpUtils';
+import { FileStore } from '@/platform/files';
+import { SPUtils } from '@/utils/SPUtils';
 import { ReportViewModel } from './ReportViewModel';
 import { scan } from './reading';
-import { answerWith } from '../../../test/answerWith';
+import { answerWith } from '@/test/answerWith';
 
 /** Answers every request with what `answer` gives for its address, and records the requests. */
 const backEnd = (answer: (url: string) => unknown) => answerWith((s) => answer(s.url));

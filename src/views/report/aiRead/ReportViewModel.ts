@@ -1,9 +1,9 @@
-import { Api } from '../../../http/Api';
-import type { Envelope } from '../../../http/answer';
-import { HttpUtils } from '../../../http/HttpUtils';
-import { FileStore } from '../../../platform/files';
-import { envelopeOf } from '../../../utils/answerRules';
-import { baseUrl } from '../../../utils/Constant';
+import { Api } from '@/http/Api';
+import type { Envelope } from '@/http/answer';
+import { HttpUtils } from '@/http/HttpUtils';
+import { FileStore } from '@/platform/files';
+import { envelopeOf } from '@/utils/answerRules';
+import { baseUrl } from '@/utils/Constant';
 import type { IndicatorRow } from './IndicatorRow';
 
 function url(path: string): string {

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { DeviceOrientation, orientationLayer } from '../../../platform/device/orientation';
-import { FileStore } from '../../../platform/files';
-import { RouteHelper, useRoute } from '../../../utils/RouteHelper';
-import { SizeUtils } from '../../../utils/SizeUtils';
-import { Toast } from '../../../utils/Toast';
-import { logger } from '../../../utils/log/Logger';
-import { WLoading } from '../../../widget/frame/WLoading';
+import { DeviceOrientation, orientationLayer } from '@/platform/device/orientation';
+import { FileStore } from '@/platform/files';
+import { RouteHelper, useRoute } from '@/utils/RouteHelper';
+import { SizeUtils } from '@/utils/SizeUtils';
+import { Toast } from '@/utils/Toast';
+import { logger } from '@/utils/log/Logger';
+import { WLoading } from '@/widget/frame/WLoading';
 import { CropEditor, type CropEditorHandle } from './CropEditor';
 import { cropSteps, editImage, type Rect } from './cropPipeline';
 import { Source, pickAlbumPicture, type CameraDescription } from './reportCamera';
@@ -18,7 +18,7 @@ export interface ScanCameraPageProps {
   photoPath: string;
 }
 
-declare module '../../../utils/RouteHelper' {
+declare module '@/utils/RouteHelper' {
   interface PageRegistry {
     ScanCameraPage: ScanCameraPageProps;
   }

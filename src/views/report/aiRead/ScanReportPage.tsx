@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { useRoute } from '../../../utils/RouteHelper';
-import { SizeUtils, px } from '../../../utils/SizeUtils';
+import { useRoute } from '@/utils/RouteHelper';
+import { SizeUtils, px } from '@/utils/SizeUtils';
 import type { Rect } from './cropPipeline';
 import { usePhotoUrl } from './photoFile';
 import { scan } from './reading';
@@ -11,7 +11,7 @@ export interface ScanReportPageProps {
   cropRect: Rect;
 }
 
-declare module '../../../utils/RouteHelper' {
+declare module '@/utils/RouteHelper' {
   interface PageRegistry {
     ScanReportPage: ScanReportPageProps;
   }

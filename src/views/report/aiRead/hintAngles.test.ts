@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DeviceOrientation } from '../../../platform/device/orientation';
+import { DeviceOrientation } from '@/platform/device/orientation';
 import { HINT_ANGLES } from './ScanCameraPage';
 
 describe('the camera hint', () => {

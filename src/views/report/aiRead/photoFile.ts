@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { FileStore } from '../../../platform/files';
+import { FileStore } from '@/platform/files';
 
 let seq = 0;
 

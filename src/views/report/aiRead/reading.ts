@@ -1,4 +1,4 @@
-import { logger } from '../../../utils/log/Logger';
+import { logger } from '@/utils/log/Logger';
 import { answerRows, type IndicatorRow } from './IndicatorRow';
 import { ReportViewModel } from './ReportViewModel';
 

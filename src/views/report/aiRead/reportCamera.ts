@@ -1,5 +1,5 @@
-import { cameraLayer, type CameraDescription } from '../../../platform/device/camera';
-import { ImagePickers, PickImageType } from '../../../platform/device/imagePicker';
+import { cameraLayer, type CameraDescription } from '@/platform/device/camera';
+import { ImagePickers, PickImageType } from '@/platform/device/imagePicker';
 import { keepPhoto } from './photoFile';
 
 export type { CameraDescription };

@@ -1,4 +1,4 @@
-import type { RouteTable } from '../../../utils/RouteHelper';
+import type { RouteTable } from '@/utils/RouteHelper';
 
 /** Pages of the AI reading of report photos. */
 export const aiReadRoutes: RouteTable = {

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { CameraReleasedError, cameraLayer, type CameraController, type CameraDescription, type PreviewSize } from '../../../platform/device/camera';
-import { Toast } from '../../../utils/Toast';
-import { logger } from '../../../utils/log/Logger';
+import { CameraReleasedError, cameraLayer, type CameraController, type CameraDescription, type PreviewSize } from '@/platform/device/camera';
+import { Toast } from '@/utils/Toast';
+import { logger } from '@/utils/log/Logger';
 import { keepPhoto } from './photoFile';
 
 export interface CameraPreview {

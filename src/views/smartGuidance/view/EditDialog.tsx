@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { RouteHelper } from '../../../utils/RouteHelper';
+import { RouteHelper } from '@/utils/RouteHelper';
 
 /** Corrects an own question; closes with the field's text on "确定". */
 export function EditDialog({ initial }: { initial: string }) {

@@ -1,18 +1,18 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { PermissionUtil } from '../../../utils/PermissionUtil';
-import { RouteHelper } from '../../../utils/RouteHelper';
-import { Toast, errorText } from '../../../utils/Toast';
-import { logger } from '../../../utils/log/Logger';
-import { HttpFailure } from '../../../http/HttpFailure';
-import { FullBasePage } from '../../../widget/frame/FullBasePage';
-import { MessageVoice } from '../../../widget/im/MessageVoice';
-import { readDepartments } from '../viewModel/departments';
-import { SmartGuidanceViewModel } from '../viewModel/SmartGuidanceViewModel';
+import { PermissionUtil } from '@/utils/PermissionUtil';
+import { RouteHelper } from '@/utils/RouteHelper';
+import { Toast, errorText } from '@/utils/Toast';
+import { logger } from '@/utils/log/Logger';
+import { HttpFailure } from '@/http/HttpFailure';
+import { FullBasePage } from '@/widget/frame/FullBasePage';
+import { MessageVoice } from '@/widget/im/MessageVoice';
+import { readDepartments } from '@/views/smartGuidance/viewModel/departments';
+import { SmartGuidanceViewModel } from '@/views/smartGuidance/viewModel/SmartGuidanceViewModel';
 import { ArrowLocation, SmartMessageView } from './SmartMessageView';
 import { EditDialog } from './EditDialog';
-import '../smartGuidance.css';
+import '@/views/smartGuidance/smartGuidance.css';
 
-declare module '../../../utils/RouteHelper' {
+declare module '@/utils/RouteHelper' {
   interface PageRegistry {
     SmartGuidancePage: Record<string, never>;
   }

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Settings } from '../../../config/settings';
-import { HttpUtils } from '../../../http/HttpUtils';
-import { FileStore } from '../../../platform/files';
+import { Settings } from '@/config/settings';
+import { HttpUtils } from '@/http/HttpUtils';
+import { FileStore } from '@/platform/files';
 import { readDepartments } from './departments';
 import { SmartGuidanceViewModel } from './SmartGuidanceViewModel';
-import { answerWith } from '../../../test/answerWith';
+import { answerWith } from '@/test/answerWith';
 
 const vm = () => new SmartGuidanceViewModel();
 

@@ -1,6 +1,6 @@
-import { Settings } from '../../../config/settings';
-import { HttpUtils } from '../../../http/HttpUtils';
-import { FileStore } from '../../../platform/files';
+import { Settings } from '@/config/settings';
+import { HttpUtils } from '@/http/HttpUtils';
+import { FileStore } from '@/platform/files';
 
 function gateway(path: string): string {
   return `${Settings.aiGateway.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
