@@ -1,7 +1,7 @@
+import { sandboxAddress } from './address';
 import { createSandbox } from './server';
 
-const port = Number(process.env.SANDBOX_PORT ?? 4010);
-const host = process.env.SANDBOX_HOST ?? 'localhost';
+const { port, host } = sandboxAddress(process.env);
 
 const app = await createSandbox();
 await app.listen({ port, host });

@@ -1,6 +1,6 @@
 // Starts the sandbox and the app's dev server together and prints the address to open once both
 // answer. Any of SIGINT, SIGTERM or SIGHUP to this script stops both servers and everything they
-// started; so does either server ending.
+// started; so do either server ending and the script's parent going away.
 import { spawn } from 'node:child_process';
 import { networkInterfaces } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -10,6 +10,7 @@ import { startConfig } from './startConfig.mjs';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const STOP_GRACE_MS = 5000;
 const READY_LIMIT_MS = 120_000;
+const PARENT_CHECK_MS = 1000;
 
 let config;
 try {
@@ -85,6 +86,12 @@ async function stop(code) {
 }
 
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => void stop(0));
+// A parent that goes away without passing a signal on (npm given SIGTERM, a killed wrapper) leaves
+// this script to another parent: that counts as a signal too.
+const startedBy = process.ppid;
+setInterval(() => {
+  if (process.ppid !== startedBy) void stop(0);
+}, PARENT_CHECK_MS).unref();
 // However this script ends, nothing it started outlives it.
 process.on('exit', () => {
   for (const c of children) signalGroup(c, 'SIGKILL');

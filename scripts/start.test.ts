@@ -66,8 +66,25 @@ async function held(port: number): Promise<boolean> {
 }
 
 let script: ChildProcess | null = null;
-afterEach(() => {
-  // Whatever the test saw, nothing of this start outlives it.
+/** The start script's own pid when it runs under a parent of the test's making. */
+let startPid: number | null = null;
+
+const alive = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+afterEach(async () => {
+  // Whatever the test saw, nothing of this start outlives it: the script first (it stops its
+  // servers), then the group it was started in.
+  if (startPid !== null && alive(startPid)) {
+    process.kill(startPid, 'SIGTERM');
+    await expect.poll(() => alive(startPid as number), { timeout: 15_000, interval: 100 }).toBe(false);
+  }
   if (script?.pid) {
     try {
       process.kill(-script.pid, 'SIGKILL');
@@ -76,26 +93,33 @@ afterEach(() => {
     }
   }
   script = null;
+  startPid = null;
 });
+
+/** Runs `node args` in a group of its own on two free ports and waits until the start script prints the address. */
+async function launch(args: string[]) {
+  const sandboxPort = await freePort();
+  const appPort = await freePort();
+  const env: NodeJS.ProcessEnv = { ...process.env, SANDBOX_PORT: String(sandboxPort), APP_PORT: String(appPort) };
+  delete env.APP_HOST;
+  delete env.VITE_SANDBOX_ORIGIN;
+  // A group of its own, so that the clean-up above reaches whatever the script leaves behind.
+  const child = spawn(process.execPath, args, { env, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+  script = child;
+  let out = '';
+  child.stdout?.on('data', (d: Buffer) => (out += d.toString()));
+  child.stderr?.on('data', (d: Buffer) => (out += d.toString()));
+  const ended = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  await expect.poll(() => out, { timeout: 60_000, interval: 100 }).toMatch(/Open http:\/\/\S+/);
+  return { child, ended, sandboxPort, appPort, output: () => out };
+}
 
 describe('npm start', () => {
   it.each(['SIGTERM', 'SIGHUP', 'SIGINT'] as const)(
     'on the given ports prints the address, builds the app to call the sandbox there, and frees both ports on %s to the script alone',
     async (signal) => {
-      const sandboxPort = await freePort();
-      const appPort = await freePort();
-      const env: NodeJS.ProcessEnv = { ...process.env, SANDBOX_PORT: String(sandboxPort), APP_PORT: String(appPort) };
-      delete env.APP_HOST;
-      delete env.VITE_SANDBOX_ORIGIN;
-      // A group of its own, so that the clean-up above reaches whatever the script leaves behind.
-      const child = spawn(process.execPath, ['scripts/start.mjs'], { env, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
-      script = child;
-      let out = '';
-      child.stdout.on('data', (d: Buffer) => (out += d.toString()));
-      child.stderr.on('data', (d: Buffer) => (out += d.toString()));
-      const ended = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
-
-      await expect.poll(() => out, { timeout: 60_000, interval: 100 }).toMatch(/Open http:\/\/\S+/);
+      const { child, ended, sandboxPort, appPort, output } = await launch(['scripts/start.mjs']);
+      const out = output();
       expect(out).toContain(`Open http://127.0.0.1:${appPort}/ `);
       expect(out).toContain(`The app calls the sandbox at http://127.0.0.1:${sandboxPort}`);
       expect(out).not.toContain('configLoader');
@@ -112,4 +136,19 @@ describe('npm start', () => {
     },
     90_000,
   );
+
+  it('frees both ports and ends when the process that started it is killed outright', async () => {
+    // The parent that starts the script, as npm does, and can be killed without passing anything on.
+    const parent = `const c = require('node:child_process').spawn(process.execPath, ['scripts/start.mjs'], { stdio: ['ignore', 'inherit', 'inherit'] }); console.log('script pid ' + c.pid);`;
+    const { child, ended, sandboxPort, appPort, output } = await launch(['-e', parent]);
+    startPid = Number(/script pid (\d+)/.exec(output())?.[1]);
+    expect(alive(startPid)).toBe(true);
+    expect(await held(sandboxPort)).toBe(true);
+    expect(await held(appPort)).toBe(true);
+
+    process.kill(child.pid as number, 'SIGKILL');
+    await ended;
+    await expect.poll(() => alive(startPid as number), { timeout: 20_000, interval: 200 }).toBe(false);
+    await expect.poll(async () => (await held(sandboxPort)) || (await held(appPort)), { timeout: 20_000, interval: 200 }).toBe(false);
+  }, 90_000);
 });

@@ -6,7 +6,7 @@
  */
 import { runnerImport, type InlineConfig, type Plugin } from 'vite';
 
-type Markup = typeof import('../views/launch/firstFrameMarkup.ts');
+type Markup = typeof import('@/views/launch/firstFrameMarkup.ts');
 
 const MARKUP = '/src/views/launch/firstFrameMarkup.ts';
 

@@ -9,6 +9,7 @@ import { RouteHelper } from '@/utils/RouteHelper';
 import { StringRegUtils } from '@/utils/StringRegUtils';
 import { ContinuePreViewModel } from '@/views/xf/ContinuePreViewModel';
 import { useOneAtATime } from '@/utils/useTapOnce';
+import { useLatestOnly } from '@/utils/LatestOnly';
 import { collectedList, doctorNameText, priceText, type CollectedDoctor } from './collectRows';
 import './myInterrogation.css';
 
@@ -35,19 +36,25 @@ export default function MyCollectPage() {
   const list = useRef<PullListViewState<CollectedDoctor> | null>(null);
   const page = useRef(1);
   const tapOnce = useOneAtATime();
+  const pageAnswers = useLatestOnly();
 
   const getCollectList = () => {
     const state = list.current;
     if (!state) return;
+    // an answer older than one already applied (a page asked before a pull-to-refresh) is dropped
+    const ticket = pageAnswers.next();
     new ContinuePreViewModel().getCollectList(page.current).then(
       (results) => {
+        if (!pageAnswers.accept(ticket)) return;
         try {
           state.onRefreshData(collectedList(results));
         } catch (e) {
           state.onFail(e);
         }
       },
-      (e: unknown) => state.onFail(e),
+      (e: unknown) => {
+        if (pageAnswers.accept(ticket)) state.onFail(e);
+      },
     );
   };
 
