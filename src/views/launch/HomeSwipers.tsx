@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useRef } from 'react';
 import { PageIndicator } from 'antd-mobile';
 import { NetImage } from '@/widget/NetImage';
 import { CustomDotBuilder } from '@/widget/lines/indicators';
@@ -7,6 +7,7 @@ import type { DiseaseLabelRecord } from './viewModel/ExpertTeamViewModel';
 import { useOnScreen } from './useOnScreen';
 import { plainText as text } from '@/utils/records';
 import { homeGestureWidgets } from './homeGestureWidgets';
+import type { SlideCarouselProps } from './SlideCarousel';
 
 const dots = CustomDotBuilder({ activeColor: 'rgba(255,255,255,0.733)', color: 'rgba(255,255,255,0.333)', activeSize: 6, size: 6, space: 3 });
 const faintDots = CustomDotBuilder({ activeColor: 'rgba(255,255,255,0.067)', color: 'rgba(255,255,255,0.067)', activeSize: 6, size: 6, space: 3 });
@@ -69,15 +70,6 @@ function LabelCarousel({ labels, onTap }: { labels: DiseaseLabelRecord[]; onTap:
   );
 }
 
-interface CarouselProps<T> {
-  items: readonly T[];
-  keyOf: (item: T, index: number) => string;
-  render: (item: T, index: number) => ReactNode;
-  indicator?: (total: number, current: number) => ReactNode;
-  className?: string;
-  autoplay: boolean;
-  autoplayInterval?: number;
-}
 
 const standardDots = (total: number, current: number) => (
   <div className="launch-carousel-indicator">
@@ -89,7 +81,7 @@ const standardDots = (total: number, current: number) => (
  * A carousel of the home tab. Until its code is in (it comes just after the tab's first frame) its
  * first item stands still in the same place under the same dots; a tap on it works.
  */
-function Carousel<T>({ items, keyOf, render, indicator = standardDots, className, autoplay, autoplayInterval }: CarouselProps<T>) {
+function Carousel<T>({ items, keyOf, render, indicator = standardDots, className, autoplay, autoplayInterval }: SlideCarouselProps<T>) {
   const widgets = homeGestureWidgets.use();
   if (widgets === null) {
     return (
