@@ -4,19 +4,10 @@ import { HttpFailure } from '@/http/HttpFailure';
 import { PermissionUtil } from '@/utils/PermissionUtil';
 import { RouteHelper } from '@/utils/RouteHelper';
 import { Toast } from '@/utils/Toast';
+import { deferred } from '@/test/deferred';
 import { mountRoutes } from '@/test/mountRoutes';
 import { SmartGuidanceViewModel } from '../viewModel/SmartGuidanceViewModel';
 import SmartGuidancePage from './SmartGuidancePage';
-
-function deferred<T>() {
-  let resolve: (v: T) => void = () => undefined;
-  let reject: (e: unknown) => void = () => undefined;
-  const promise = new Promise<T>((ok, no) => {
-    resolve = ok;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
 
 const flush = () => act(async () => undefined);
 
