@@ -41,6 +41,17 @@ describe('LatestOnly', () => {
     expect(order.isLatest(t)).toBe(false);
   });
 
+  it('isOpen keeps every answer until invalidate, whatever came after', () => {
+    const order = new LatestOnly();
+    const first = order.next();
+    const second = order.next();
+    order.accept(second);
+    expect([order.isOpen(first), order.isOpen(second)]).toEqual([true, true]);
+    order.invalidate();
+    const after = order.next();
+    expect([order.isOpen(first), order.isOpen(second), order.isOpen(after)]).toEqual([false, false, true]);
+  });
+
   it('drops every pending answer when the page closes', () => {
     const { result, unmount } = renderHook(() => useLatestOnly());
     const pending = result.current.next();
@@ -48,5 +59,6 @@ describe('LatestOnly', () => {
     unmount();
     expect(result.current.accept(pending)).toBe(false);
     expect(result.current.isLatest(newest)).toBe(false);
+    expect(result.current.isOpen(pending)).toBe(false);
   });
 });

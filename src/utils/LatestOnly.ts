@@ -1,13 +1,14 @@
 import { useEffect, useState } from 'react';
 
 /**
- * Orders the answers of overlapping requests. Two rules, both dropping everything after
+ * Orders the answers of overlapping requests. Three rules, all dropping everything after
  * `invalidate`: `accept` applies an answer unless an answer of a later request has been applied;
- * `isLatest` applies only the answer of the newest request made.
+ * `isLatest` applies only the answer of the newest request made; `isOpen` applies every answer.
  */
 export class LatestOnly {
   private issued = 0;
   private applied = 0;
+  private dropped = 0;
 
   /** The ticket of a new request. */
   next(): number {
@@ -19,6 +20,7 @@ export class LatestOnly {
   invalidate(): void {
     this.issued += 1;
     this.applied = this.issued;
+    this.dropped = this.issued;
   }
 
   /** Whether the answer of the ticket may be applied; accepting it drops every older one. */
@@ -32,6 +34,11 @@ export class LatestOnly {
   isLatest(ticket: number): boolean {
     // `invalidate` moves `issued` past every ticket handed out
     return ticket === this.issued;
+  }
+
+  /** Whether nothing has been dropped since the ticket was handed out (with `useLatestOnly`: the page is still open); later requests do not drop it. */
+  isOpen(ticket: number): boolean {
+    return ticket > this.dropped;
   }
 }
 

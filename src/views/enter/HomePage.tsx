@@ -2,6 +2,7 @@ import { Suspense, useEffect, useRef, useState, type ComponentType } from 'react
 import { HomeBasePage, check } from './HomeBasePage';
 import { handleReceiveMessage } from './homeMessages';
 import { BasePage } from '@/widget/frame/BasePage';
+import { useLatestOnly } from '@/utils/LatestOnly';
 import { Status } from '@/widget/frame/Status';
 import { FBroadcast } from '@/utils/FBroadcast';
 import { RouteHelper } from '@/utils/RouteHelper';
@@ -72,9 +73,11 @@ function HomeBody() {
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
   const [docUnreadCount, setDocUnreadCount] = useState(0);
   const started = useRef(false);
+  // the unread count goes on only while the shell is open
+  const answers = useLatestOnly();
 
   useEffect(() => {
-    let mounted = true;
+    const ticket = answers.next();
     const owner = {};
     const bus = FBroadcast.instance();
     const stopLifecycle = onAppLifecycle(didChangeAppLifecycleState);
@@ -107,7 +110,7 @@ function HomeBody() {
       'updateDocUnreadCount',
       (v) => {
         const n = Number(v);
-        if (mounted && Number.isFinite(n)) setDocUnreadCount(n);
+        if (answers.isOpen(ticket) && Number.isFinite(n)) setDocUnreadCount(n);
       },
       { context: owner },
     );
@@ -116,19 +119,18 @@ function HomeBody() {
       new DoctorViewModel()
         .getDoctorMessageList()
         .then((list) => {
-          if (mounted) setDocUnreadCount(unreadTotal(list));
+          if (answers.isOpen(ticket)) setDocUnreadCount(unreadTotal(list));
         })
         .catch((e: unknown) => logger.w(`doctor messages---${e instanceof Error ? e.message : String(e)}`));
     }
 
     return () => {
-      mounted = false;
       stopLifecycle();
       stopWaiting();
       listening?.JmessageHelper.removeReceiveMessageListener(listener);
       bus.unregister(owner);
     };
-  }, []);
+  }, [answers]);
 
   const onTab = (index: number) => {
     logger.d('点击点击点击');

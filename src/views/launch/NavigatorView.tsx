@@ -1,6 +1,7 @@
-import { useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useImperativeHandle, useState, type Ref } from 'react';
 import { UserInfo } from '@/model/UserInfo';
 import { RouteHelper } from '@/utils/RouteHelper';
+import { useLatestOnly } from '@/utils/LatestOnly';
 import { Toast } from '@/utils/Toast';
 import { NavigatorBar } from './NavigatorBar';
 
@@ -15,22 +16,20 @@ export function NavigatorView({ ref }: { ref?: Ref<NavigatorViewHandle> }) {
   const [alpha, setAlpha] = useState(1.0);
   const [pushCount, setPushCount] = useState(0);
   const [unreadCount, setUnreadCount] = useState(0);
-  const mounted = useRef(true);
+  // the count the message centre hands back is drawn only while the bar is
+  const returns = useLatestOnly();
 
   useImperativeHandle(
     ref,
-    () => {
-      mounted.current = true;
-      return {
-        onChangeUnreadCount(unread: number, push: number) {
-          setUnreadCount(unread);
-          setPushCount(push);
-        },
-        onChangeAlpha(a: number) {
-          setAlpha(a);
-        },
-      };
-    },
+    () => ({
+      onChangeUnreadCount(unread: number, push: number) {
+        setUnreadCount(unread);
+        setPushCount(push);
+      },
+      onChangeAlpha(a: number) {
+        setAlpha(a);
+      },
+    }),
     [],
   );
 
@@ -40,8 +39,9 @@ export function NavigatorView({ ref }: { ref?: Ref<NavigatorViewHandle> }) {
       return;
     }
     const iuid = typeof UserInfo.info.iuid === 'string' ? UserInfo.info.iuid : UserInfo.iuid;
+    const ticket = returns.next();
     void RouteHelper.pushWidget('MessageList', { iuid, pushCount }).then((value) => {
-      if (mounted.current && typeof value === 'number' && Number.isInteger(value)) setPushCount(value);
+      if (returns.isOpen(ticket) && typeof value === 'number' && Number.isInteger(value)) setPushCount(value);
     });
   };
 
@@ -51,9 +51,6 @@ export function NavigatorView({ ref }: { ref?: Ref<NavigatorViewHandle> }) {
       unread={unreadCount !== 0}
       onSearch={() => void RouteHelper.pushWidget('SearchDoctorPage')}
       onMessages={openMessages}
-      barRef={(el) => {
-        mounted.current = el !== null;
-      }}
     />
   );
 }

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useLatestOnly } from '@/utils/LatestOnly';
 import { LAST_VISIT_TIMES } from '@/model/ConsultOrder';
 import type { DoctorRecord } from '@/model/DoctorRecord';
 import { CommonUtils } from '@/utils/CommonUtils';
@@ -45,7 +46,10 @@ export default function CommitInfoPage({ consultType, doctor }: CommitInfoPagePr
   const [form] = useState(() => new CommitFormStore());
   useStore(form);
   const audio = useFormAudio(form);
-  const alive = useRef(true);
+  const answers = useLatestOnly();
+  // the form's own ticket: a late answer or hand-off goes on only while the form is open
+  const [opened] = useState(() => answers.next());
+  const isOpen = () => answers.isOpen(opened);
   const [submitter] = useState(() => {
     const deps: HandOffDeps = {
       vm: launchViewModel(),
@@ -57,32 +61,28 @@ export default function CommitInfoPage({ consultType, doctor }: CommitInfoPagePr
         else void routeRef.current.replace('MessagePage', props);
       },
       // covered counts as gone: a hand-off never replaces or pops a screen opened over the form
-      isOpen: () => alive.current && RouteHelper.navigator.top?.key === routeRef.current.key,
+      isOpen: () => isOpen() && RouteHelper.navigator.top?.key === routeRef.current.key,
     };
     return new OrderSubmitter(form, consultType, doctor, deps);
   });
 
   useEffect(() => {
-    alive.current = true;
     void PermissionUtil.requestPicturePermission()
       .then(() => PermissionUtil.requestVoicePermission())
       .then((voice) => {
-        if (alive.current && voice !== 'granted') Toast.toast('请先获取相应权限');
+        if (answers.isOpen(opened) && voice !== 'granted') Toast.toast('请先获取相应权限');
       });
     launchViewModel()
       .commitHint()
       .then(
         (hint) => {
-          if (!alive.current) return;
+          if (!answers.isOpen(opened)) return;
           const text = hint.defaultExplains;
           form.patch({ notice: typeof text === 'string' ? text : '' });
         },
         (e: unknown) => logger.w(`commit hint failed: ${errorText(e)}`),
       );
-    return () => {
-      alive.current = false;
-    };
-  }, [form]);
+  }, [form, answers, opened]);
 
   const goPage = (index: number) => form.patch({ pageIndex: index });
 
@@ -100,14 +100,14 @@ export default function CommitInfoPage({ consultType, doctor }: CommitInfoPagePr
       : null,
   );
 
-  const { pictures, removeVoice, onNext } = useFirstPageActions(form, audio, alive, goPage);
+  const { pictures, removeVoice, onNext } = useFirstPageActions(form, audio, isOpen, goPage);
 
   // --- second page
 
   const tapAction = async (title: string) => {
     if (title === '疾病名称') {
       const disease = await RouteHelper.pushWidget('SearchDiseasePage', {});
-      if (disease && typeof disease === 'object' && alive.current) {
+      if (disease && typeof disease === 'object' && isOpen()) {
         const name = (disease as Record<string, unknown>).diseaseName;
         form.patch({ diseaseName: typeof name === 'string' ? name : '' });
       }
@@ -115,14 +115,14 @@ export default function CommitInfoPage({ consultType, doctor }: CommitInfoPagePr
     }
     if (title === '就诊人') {
       const picked = await RouteHelper.pushWidget('PatientManger', { select: true, hideAuth: true });
-      if (picked && typeof picked === 'object' && alive.current) {
+      if (picked && typeof picked === 'object' && isOpen()) {
         const p = picked as ContactDO;
         form.patch({ patientName: p.name ?? '', patient: p });
       }
       return;
     }
     const index = await showOptionSheet(LAST_VISIT_TIMES);
-    if (index !== null && alive.current) form.patch({ lastVisit: LAST_VISIT_TIMES[index] });
+    if (index !== null && isOpen()) form.patch({ lastVisit: LAST_VISIT_TIMES[index] });
   };
 
   const onCommit = () => {

@@ -1,4 +1,3 @@
-import type { RefObject } from 'react';
 import { ImagePickers, PickImageType } from '@/platform/device/imagePicker';
 import { FileStore } from '@/platform/files';
 import { RouteHelper } from '@/utils/RouteHelper';
@@ -30,10 +29,10 @@ function takeDefaultPatient(form: CommitFormStore, list: ReadonlyArray<{ contact
 }
 
 /** The picture tiles' taps: pick and upload, open, retry a failed upload, remove. */
-function pictureActions(form: CommitFormStore, alive: RefObject<boolean>) {
+function pictureActions(form: CommitFormStore, isOpen: () => boolean) {
   const uploadTile = async (tile: PictureTile) => {
     const fileId = await uploadPicture(tile);
-    if (!alive.current) return;
+    if (!isOpen()) return;
     if (fileId) {
       form.pictureUploaded(tile.key, fileId);
     } else {
@@ -52,7 +51,7 @@ function pictureActions(form: CommitFormStore, alive: RefObject<boolean>) {
       return;
     }
     const first = media?.[0];
-    if (!first || !alive.current) return;
+    if (!first || !isOpen()) return;
     const key = form.addPicture(first.path, first);
     const tile = form.pictures.find((p) => p.key === key);
     if (tile) await uploadTile(tile);
@@ -83,7 +82,7 @@ function pictureActions(form: CommitFormStore, alive: RefObject<boolean>) {
  * The order form's first page actions: the pictures, removing the recording, and 下一步, which
  * takes the default patient and uploads the recording before the second page opens (one at a time).
  */
-export function useFirstPageActions(form: CommitFormStore, audio: FormAudio, alive: RefObject<boolean>, goPage: (index: number) => void) {
+export function useFirstPageActions(form: CommitFormStore, audio: FormAudio, isOpen: () => boolean, goPage: (index: number) => void) {
   const once = useOneAtATime();
 
   const removeVoice = () => {
@@ -105,17 +104,17 @@ export function useFirstPageActions(form: CommitFormStore, audio: FormAudio, ali
       list = await meViewModel().getMyContacts();
     } catch (e) {
       logger.w(`contacts failed: ${errorText(e)}`);
-      if (!alive.current) return;
+      if (!isOpen()) return;
       Toast.toast('获取默认就诊人失败');
       goPage(1);
       return;
     }
-    if (!alive.current) return;
+    if (!isOpen()) return;
     takeDefaultPatient(form, list ?? []);
     if (form.recordingPath) {
       await audio.stopRecorder();
       const voice = await uploadVoice(form.recordingPath);
-      if (!alive.current) return;
+      if (!isOpen()) return;
       if (voice === null) {
         form.patch({ voiceFileId: '', voiceFailed: true });
         Toast.toast('录音上传失败，请重试或删除录音');
@@ -126,5 +125,5 @@ export function useFirstPageActions(form: CommitFormStore, audio: FormAudio, ali
     goPage(1);
   };
 
-  return { pictures: pictureActions(form, alive), removeVoice, onNext: () => void once(nextStep) };
+  return { pictures: pictureActions(form, isOpen), removeVoice, onNext: () => void once(nextStep) };
 }

@@ -96,8 +96,10 @@ export default function HealthWebViewPage() {
   const [patients, setPatients] = useState<ContactItem[]>([]);
   const [current, setCurrent] = useState<ContactDO>({});
   const currentRef = useRef<ContactDO>({});
-  const open = useRef(true);
   const tickets = useLatestOnly();
+  const lists = useLatestOnly();
+  // the steps after a page opened over this one go on only while the screen is open
+  const steps = useLatestOnly();
   const { frame, title, onLoad, onBack } = usePortalFrame(url, (paid) => route.close(paid));
 
   const getContentUrl = () => {
@@ -118,9 +120,10 @@ export default function HealthWebViewPage() {
   };
 
   const getPatientList = () => {
+    const ticket = lists.next();
     vm.getMyContacts().then(
       (list) => {
-        if (!open.current) return;
+        if (!lists.isLatest(ticket)) return;
         const items = list ?? [];
         setPatients(items);
         if (cardOf(currentRef.current)) return;
@@ -134,18 +137,16 @@ export default function HealthWebViewPage() {
         getContentUrl();
       },
       (e: unknown) => {
-        if (open.current) toastError(e);
+        if (lists.isLatest(ticket)) toastError(e);
         else Toast.dissMissLoading();
       },
     );
   };
 
   useEffect(() => {
-    open.current = true;
     Toast.toastIndicator();
     getPatientList();
     return () => {
-      open.current = false;
       Toast.dissMissLoading();
     };
     // opening the page loads its patients once
@@ -162,8 +163,9 @@ export default function HealthWebViewPage() {
   };
 
   const onAdd = async () => {
+    const ticket = steps.next();
     const saved = await RouteHelper.pushWidget('AddPatient', {});
-    if (saved === true && open.current) getPatientList();
+    if (saved === true && steps.isLatest(ticket)) getPatientList();
   };
 
   const changePatient = () => {

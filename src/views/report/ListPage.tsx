@@ -8,6 +8,7 @@ import { meViewModel, type ContactDO } from '@/views/me/MeViewModel';
 import { countText, groupItems, groupKind, groupsOf, type ReportGroup, type TabKind } from './reportRecords';
 import { EnterIcon } from './reportIcons';
 import { useOneAtATime } from '@/utils/useTapOnce';
+import { useLatestOnly } from '@/utils/LatestOnly';
 
 export interface ListPageProps {
   kind: TabKind;
@@ -23,37 +24,29 @@ export function ListPage({ kind, cardNo, shown }: ListPageProps) {
   const [status, setStatus] = useState<Status>(Status.LOADING);
   const card = useRef(cardNo);
   const loaded = useRef(false);
-  const latest = useRef(0);
-  const open = useRef(true);
+  const latest = useLatestOnly();
   const tap = useOneAtATime();
 
   useEffect(() => {
     card.current = cardNo;
   }, [cardNo]);
 
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
-
   const getReports = (no: string, k: TabKind) => {
     loaded.current = true;
     // only the latest load of this page may draw: a late answer for an earlier patient is dropped
-    const seq = ++latest.current;
+    const ticket = latest.next();
     setGroups([]);
     meViewModel()
       .getAllInspection(no)
       .then(
         (answer) => {
-          if (!open.current || seq !== latest.current) return;
+          if (!latest.isLatest(ticket)) return;
           const list = groupsOf(answer, k);
           setGroups(list);
           setStatus(list.length > 0 ? Status.NONE : Status.EMPTY);
         },
         (e: unknown) => {
-          if (!open.current || seq !== latest.current) return;
+          if (!latest.isLatest(ticket)) return;
           logger.d(`report groups failed: ${String(e)}`);
           setStatus(Status.ERROR);
         },

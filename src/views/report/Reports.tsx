@@ -15,6 +15,7 @@ import { meViewModel, type ContactDO, type ContactItem } from '@/views/me/MeView
 import { ListPage } from './ListPage';
 import { KongIcon } from './reportIcons';
 import { useOneAtATime } from '@/utils/useTapOnce';
+import { useLatestOnly } from '@/utils/LatestOnly';
 import { ReportsType, TAB_KINDS, TAB_TITLES, cardOf, pickCurrent } from './reportRecords';
 import './reports.css';
 
@@ -107,18 +108,22 @@ export default function Reports(_props: ReportsProps) {
   // the patient list failed before any arrived: there is nothing to show but the error view
   const [contactsFailed, setContactsFailed] = useState(false);
   const tap = useOneAtATime();
-  const open = useRef(true);
+  const contacts = useLatestOnly();
+  const reloads = useLatestOnly();
+  // the steps after a page opened over this one go on only while the screen is open
+  const steps = useLatestOnly();
   // the current patient for handlers that run after an await
   const currentRef = useRef(current);
 
   const getReports = (cardNo: string) => setPagesCard(cardNo);
 
   const getContacts = () => {
+    const ticket = contacts.next();
     Toast.toastIndicator();
     vm.getMyContacts().then(
       (list) => {
         Toast.dissMissLoading();
-        if (!open.current) return;
+        if (!contacts.isLatest(ticket)) return;
         setContactsFailed(false);
         const items = list ?? [];
         setPatients(items);
@@ -135,7 +140,7 @@ export default function Reports(_props: ReportsProps) {
       },
       (e: unknown) => {
         Toast.dissMissLoading();
-        if (!open.current) return;
+        if (!contacts.isLatest(ticket)) return;
         toastError(e);
         setContactsFailed(true);
       },
@@ -143,20 +148,17 @@ export default function Reports(_props: ReportsProps) {
   };
 
   useEffect(() => {
-    open.current = true;
     getContacts();
-    return () => {
-      open.current = false;
-    };
     // opening the screen loads its patients once
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useFBroadcast({
     updateContacts: () => {
+      const ticket = reloads.next();
       vm.getMyContacts().then(
         (list) => {
-          if (open.current) setPatients(list ?? []);
+          if (reloads.isLatest(ticket)) setPatients(list ?? []);
         },
         (e: unknown) => logger.d(`contacts reload failed: ${String(e)}`),
       );
@@ -170,8 +172,9 @@ export default function Reports(_props: ReportsProps) {
   };
 
   const authenticate = async (record: ContactDO) => {
+    const ticket = steps.next();
     const ok = await RouteHelper.pushWidget('AuthenticationPage', { contactDO: record });
-    if (ok === true && open.current && currentRef.current === record) confirmed(record);
+    if (ok === true && steps.isLatest(ticket) && currentRef.current === record) confirmed(record);
   };
 
   const onSelect = (kind: 0 | 1, index: number) => {
@@ -192,8 +195,9 @@ export default function Reports(_props: ReportsProps) {
   };
 
   const onAdd = async () => {
+    const ticket = steps.next();
     const saved = await RouteHelper.pushWidget('AddPatient', {});
-    if (saved === true && open.current) getContacts();
+    if (saved === true && steps.isLatest(ticket)) getContacts();
   };
 
   const changePatient = () => {

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { useOneAtATime } from '@/utils/useTapOnce';
+import { useLatestOnly } from '@/utils/LatestOnly';
 import { ImagePickers, PickImageType, type PickedMedia } from '@/platform/device/imagePicker';
 import { MessageVoice } from './MessageVoice';
 import './chat.css';
@@ -95,19 +96,13 @@ export function MessageField({ sendCallBack, funItemCallBack, endVoiceRecord, ac
   };
   const hasText = text.length > 0;
   const field = useRef<HTMLTextAreaElement | null>(null);
-  const alive = useRef(true);
+  // a pick that ends after the bar closed changes nothing
+  const picks = useLatestOnly();
   const once = useOneAtATime();
   const cb = useRef({ activeFouceCallBack, funItemCallBack });
   useEffect(() => {
     cb.current = { activeFouceCallBack, funItemCallBack };
   }, [activeFouceCallBack, funItemCallBack]);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   // the focus listener follows the node the field uses
   useEffect(() => {
@@ -145,8 +140,9 @@ export function MessageField({ sendCallBack, funItemCallBack, endVoiceRecord, ac
   };
 
   const pick = async (type: PickImageType) => {
+    const ticket = picks.next();
     const media = await ImagePickers.pickerImage(type);
-    if (type === PickImageType.CAMERA && alive.current) setPanelHidden(true);
+    if (type === PickImageType.CAMERA && picks.isOpen(ticket)) setPanelHidden(true);
     const first = media?.[0];
     if (first) cb.current.funItemCallBack?.(type === PickImageType.CAMERA ? 1 : 0, first);
   };

@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { errorText, Toast } from '@/utils/Toast';
 import { logger } from '@/utils/log/Logger';
+import { useOneAtATime } from '@/utils/useTapOnce';
 import { JmessageHelper } from './JmessageHelper';
 import type { MessageDataMap } from './messageDataMap';
 import { partnerOf } from './voiceSource';
@@ -14,7 +15,7 @@ export function MessageImage({ data, itemClick }: { data: MessageDataMap; itemCl
   const image = data.image ?? '';
   const shown = usePictureAddress(image);
   const [failed, setFailed] = useState(false);
-  const busy = useRef(false);
+  const once = useOneAtATime();
 
   useEffect(() => {
     if (data.image) return;
@@ -31,22 +32,20 @@ export function MessageImage({ data, itemClick }: { data: MessageDataMap; itemCl
     };
   }, [data]);
 
-  const tap = async () => {
-    // a second tap while the full-size picture is on its way opens nothing twice
-    if (busy.current) return;
-    busy.current = true;
-    Toast.toastIndicator({ text: '正在下载原图...' });
-    let full: string | undefined;
-    try {
-      const r = await JmessageHelper.downloadOriginalImage(partnerOf(data), data.messageId ?? '');
-      full = r.filePath ?? undefined;
-    } catch (e) {
-      logger.w(`缩略图失败,${errorText(e)}`);
-    }
-    Toast.dissMissLoading();
-    busy.current = false;
-    itemClick?.(data.image, full);
-  };
+  // a second tap while the full-size picture is on its way opens nothing twice
+  const tap = () =>
+    once(async () => {
+      Toast.toastIndicator({ text: '正在下载原图...' });
+      let full: string | undefined;
+      try {
+        const r = await JmessageHelper.downloadOriginalImage(partnerOf(data), data.messageId ?? '');
+        full = r.filePath ?? undefined;
+      } catch (e) {
+        logger.w(`缩略图失败,${errorText(e)}`);
+      }
+      Toast.dissMissLoading();
+      itemClick?.(data.image, full);
+    });
 
   const src = image === '' || failed ? MISSING_PICTURE : (shown ?? MISSING_PICTURE);
   return (

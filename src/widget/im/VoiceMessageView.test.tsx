@@ -46,6 +46,19 @@ describe('MessageAudio', () => {
     expect(toast).toHaveBeenCalledWith('语音无法播放');
   });
 
+  it('says nothing when the voice fails after its row has gone', async () => {
+    let fail: (e: Error) => void = () => undefined;
+    vi.spyOn(source, 'getVideoUrl').mockReturnValue(new Promise((_ok, no) => (fail = no)));
+    const toast = vi.spyOn(Toast, 'toast').mockImplementation(() => undefined);
+    const player = new VoicePlayer(() => new FakeAudio(5) as unknown as HTMLAudioElement);
+    player.openPlayer();
+    const { unmount } = render(<MessageAudio data={{ voiceId: 'm', voiceDuration: 3, fromMe: false }} sound={player} />);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '语音' })));
+    unmount();
+    await act(async () => fail(new Error('401')));
+    expect(toast).not.toHaveBeenCalled();
+  });
+
   it('shows the animated icon only while its own voice plays', async () => {
     vi.spyOn(source, 'getVideoUrl').mockResolvedValue('http://a/v.wav');
     const player = new VoicePlayer(() => new FakeAudio(5) as unknown as HTMLAudioElement);

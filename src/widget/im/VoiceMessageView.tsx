@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { Api } from '@/http/Api';
 import { FileStore } from '@/platform/files';
 import { baseUrl } from '@/utils/Constant';
@@ -10,17 +10,7 @@ import type { MessageDataMap } from './messageDataMap';
 import { getVideoUrl, partnerOf, voiceLabel, voiceWidth } from './voiceSource';
 import { VoicePlayer } from './voicePlayer';
 import { DateUtils } from '@/utils/DateUtils';
-
-function useAlive() {
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  return alive;
-}
+import { useLatestOnly } from '@/utils/LatestOnly';
 
 /** The voice of a chat row: a bubble as wide as the voice is long; a tap plays or stops it on the chat's shared player. */
 export function MessageAudio({ data, sound }: { data: MessageDataMap; sound?: VoicePlayer | null }) {
@@ -29,7 +19,8 @@ export function MessageAudio({ data, sound }: { data: MessageDataMap; sound?: Vo
   const [failed, setFailed] = useState(false);
   const [filePath, setFilePath] = useState('');
   const [, redraw] = useState(0);
-  const alive = useAlive();
+  // a play's steps and the player's calls change the row only while it is drawn
+  const plays = useLatestOnly();
 
   // setDuration: a file message's voice is fetched once, and measured when its length is unknown
   useEffect(() => {
@@ -54,38 +45,37 @@ export function MessageAudio({ data, sound }: { data: MessageDataMap; sound?: Vo
     };
   }, [data]);
 
-  const failPlay = (e: unknown) => {
+  const failPlay = (e: unknown, ticket: number) => {
     logger.w(`voice cannot play: ${errorText(e)}`);
-    if (!alive.current) return;
+    if (!plays.isOpen(ticket)) return;
     setPlaying(false);
     setFailed(true);
     Toast.toast('语音无法播放');
   };
 
   const startPlayTheVoice = async () => {
-    if (!alive.current) return;
+    const ticket = plays.next();
     setPlaying(true);
     setFailed(false);
     try {
       const url = await getVideoUrl(data, filePath);
       if (url === null) {
-        if (alive.current) setPlaying(false);
+        if (plays.isOpen(ticket)) setPlaying(false);
         return;
       }
       if (!sound) throw new Error('no player');
       sound.setSubscriptionDuration(1000);
       await sound.startPlayer({
         fromURI: url,
-        whenFinished: () => alive.current && setPlaying(false),
-        whenStopped: () => alive.current && setPlaying(false),
+        whenFinished: () => plays.isOpen(ticket) && setPlaying(false),
+        whenStopped: () => plays.isOpen(ticket) && setPlaying(false),
       });
     } catch (e) {
-      failPlay(e);
+      failPlay(e, ticket);
     }
   };
 
   const stopPlayTheVoice = () => {
-    if (!alive.current) return;
     setPlaying(false);
     if (sound?.isPlaying) sound.stopPlayer();
   };
@@ -129,15 +119,17 @@ export function MessagePlayer({ path }: { path: string }) {
   const [player] = useState(() => new VoicePlayer());
   const [position, setPosition] = useState('');
   const [, redraw] = useState(0);
-  const alive = useAlive();
+  // the player's calls change the pill only while it is drawn
+  const calls = useLatestOnly();
   useEffect(() => {
+    const ticket = calls.next();
     player.openPlayer();
-    const off = player.onProgress((p) => alive.current && setPosition(mmss(p.position)));
+    const off = player.onProgress((p) => calls.isOpen(ticket) && setPosition(mmss(p.position)));
     return () => {
       off();
       player.closePlayer();
     };
-  }, [player, alive]);
+  }, [player, calls]);
 
   const tap = () => {
     if (!player.opened) return;
@@ -146,22 +138,23 @@ export function MessagePlayer({ path }: { path: string }) {
       redraw((n) => n + 1);
       return;
     }
+    const ticket = calls.next();
     player.setSubscriptionDuration(1000);
     player
       .startPlayer({
         fromURI: `${baseUrl()}${Api.getImageWithId}${path}`,
         whenFinished: () => {
-          if (!alive.current) return;
+          if (!calls.isOpen(ticket)) return;
           setPosition('00:00');
           redraw((n) => n + 1);
         },
-        whenStopped: () => alive.current && redraw((n) => n + 1),
+        whenStopped: () => calls.isOpen(ticket) && redraw((n) => n + 1),
       })
       .then(
-        () => alive.current && redraw((n) => n + 1),
+        () => calls.isOpen(ticket) && redraw((n) => n + 1),
         (e: unknown) => {
           logger.w(`order voice cannot play: ${errorText(e)}`);
-          if (alive.current) Toast.toast('语音无法播放');
+          if (calls.isOpen(ticket)) Toast.toast('语音无法播放');
         },
       );
     redraw((n) => n + 1);

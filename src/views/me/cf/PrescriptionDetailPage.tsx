@@ -14,6 +14,7 @@ import { reviewState } from './prescriptionRows';
 import { asMap, mapsOf, read, type Row } from '@/utils/records';
 import './cf.css';
 import { shownDiagnosis } from '@/utils/diagnosis';
+import { useLatestOnly } from '@/utils/LatestOnly';
 
 export interface PrescriptionDetailPageProps {
   /** The row of the prescription list; its `prescriptionStatus` is written when the deadline passes. */
@@ -76,7 +77,9 @@ export default function PrescriptionDetailPage({ prescriptionMap }: Prescription
   const [detail, setDetail] = useState<Row>({});
   const [deadline, setDeadline] = useState<number | null>(null);
   const [rowStatus, setRowStatus] = useState(() => read(row, 'prescriptionStatus'));
-  const open = useRef(true);
+  const answers = useLatestOnly();
+  // the pay address goes on to its page only while the screen is open
+  const payment = useLatestOnly();
   const asking = useRef(false);
   const [launch] = useState(miniProgramLauncher);
 
@@ -86,10 +89,11 @@ export default function PrescriptionDetailPage({ prescriptionMap }: Prescription
   });
 
   const getHistoryPreDetail = useCallback(() => {
+    const ticket = answers.next();
     setStatus(Status.LOADING);
     new ContinuePreViewModel().getHistoryPreDetail(read(row, 'orgPrescriptionId')).then(
       (answer) => {
-        if (!open.current) return;
+        if (!answers.isLatest(ticket)) return;
         if (!isMap(answer) || Object.keys(answer).length === 0) {
           // an answer without a prescription: none, or one with nothing in it
           setStatus(Status.ERROR);
@@ -100,29 +104,26 @@ export default function PrescriptionDetailPage({ prescriptionMap }: Prescription
         setStatus(Status.NONE);
       },
       (e: unknown) => {
-        if (!open.current) return;
+        if (!answers.isLatest(ticket)) return;
         setHint(errorText(e));
         setStatus(Status.ERROR);
       },
     );
-  }, [row]);
+  }, [row, answers]);
 
   useEffect(() => {
-    open.current = true;
     getHistoryPreDetail();
-    return () => {
-      open.current = false;
-    };
   }, [getHistoryPreDetail]);
 
   const getJDpayURL = async () => {
     if (asking.current) return;
     asking.current = true;
+    const ticket = payment.next();
     try {
       const url = await jdPayUrl(read(detail, 'orgPrescriptionId'));
-      if (open.current) void openJdPage(url, '处方支付');
+      if (payment.isLatest(ticket)) void openJdPage(url, '处方支付');
     } catch (e) {
-      if (open.current) toastError(e);
+      if (payment.isLatest(ticket)) toastError(e);
     } finally {
       asking.current = false;
     }

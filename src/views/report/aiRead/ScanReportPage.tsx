@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { useRoute } from '@/utils/RouteHelper';
+import { useLatestOnly } from '@/utils/LatestOnly';
 import { SizeUtils, px } from '@/utils/SizeUtils';
 import type { Rect } from './cropPipeline';
 import { usePhotoUrl } from './photoFile';
@@ -28,24 +29,20 @@ export default function ScanReportPage({ photoPath, cropRect }: ScanReportPagePr
   const url = usePhotoUrl(photoPath);
   const height = shownPhotoHeight(cropRect);
   const top = (SizeUtils.screenH - height) / 2;
-  const shown = useRef(true);
+  const reading = useLatestOnly();
   const started = useRef(false);
   const replace = useRef(route.replace);
   replace.current = route.replace;
 
   useEffect(() => {
-    shown.current = true;
-    if (!started.current) {
-      started.current = true;
-      void scan(photoPath).then((rows) => {
-        // A reading that ends after the user went back replaces nothing.
-        if (shown.current) void replace.current('ReportAnalysisPage', { rows, photoPath, cropRect });
-      });
-    }
-    return () => {
-      shown.current = false;
-    };
-  }, [photoPath, cropRect]);
+    if (started.current) return;
+    started.current = true;
+    const ticket = reading.next();
+    void scan(photoPath).then((rows) => {
+      // A reading that ends after the user went back replaces nothing.
+      if (reading.isLatest(ticket)) void replace.current('ReportAnalysisPage', { rows, photoPath, cropRect });
+    });
+  }, [photoPath, cropRect, reading]);
 
   return (
     <div className="ai-scan-page" data-status-style="light" data-testid="scan-report-page">

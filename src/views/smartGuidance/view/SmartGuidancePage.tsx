@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useLatestOnly } from '@/utils/LatestOnly';
 import { PermissionUtil } from '@/utils/PermissionUtil';
 import { RouteHelper } from '@/utils/RouteHelper';
 import { Toast, errorText } from '@/utils/Toast';
@@ -100,7 +101,8 @@ function BubbleView({ bubble: b, onWord, onEdit }: { bubble: Bubble; onWord: (wo
 export default function SmartGuidancePage() {
   const [bubbles, setBubbles] = useState<Bubble[]>([]);
   const seq = useRef(0);
-  const mounted = useRef(true);
+  // every question's answer is shown while the screen is open, not only the newest
+  const answers = useLatestOnly();
   const list = useRef<HTMLDivElement>(null);
 
   const add = (b: NewBubble) => {
@@ -117,7 +119,6 @@ export default function SmartGuidancePage() {
   };
 
   useEffect(() => {
-    mounted.current = true;
     void PermissionUtil.requestVoicePermission().then((status) => {
       if (status !== 'granted') Toast.toast('请打开麦克风权限');
     });
@@ -125,16 +126,14 @@ export default function SmartGuidancePage() {
     seq.current = 2;
     const setHotKeyWords = (): Bubble => ({ id: 2, kind: 'suggest' });
     setBubbles([setHotKeyWords(), { id: 1, kind: 'text', text: GREETING }]);
-    return () => {
-      mounted.current = false;
-    };
   }, []);
 
   const getSugestResults = (text: string) => {
+    const ticket = answers.next();
     SmartGuidanceViewModel._getInstance()
       .getSuggestDepartment(text)
       .then((answer) => {
-        if (!mounted.current) return;
+        if (!answers.isOpen(ticket)) return;
         const departments = readDepartments(answer);
         if (departments) add({ kind: 'answer', best: departments.best, others: departments.others });
         else add({ kind: 'text', text: '我不知道诶' });
@@ -143,7 +142,7 @@ export default function SmartGuidancePage() {
       .catch((e: unknown) => {
         // the question stays; a failed request is told and may be asked again, an unreadable answer shows nothing
         logger.w(`department---${e instanceof Error ? e.message : String(e)}`);
-        if (mounted.current && e instanceof HttpFailure) Toast.toast(errorText(e));
+        if (answers.isOpen(ticket) && e instanceof HttpFailure) Toast.toast(errorText(e));
       });
   };
 
@@ -154,13 +153,14 @@ export default function SmartGuidancePage() {
   };
 
   const onVoice = (path: string) => {
+    const ticket = answers.next();
     Toast.toastIndicator();
     SmartGuidanceViewModel._getInstance()
       .uploadVoice(path)
       .then((sentence) => {
         Toast.dissMissLoading();
         if (sentence) {
-          if (mounted.current) _pushText(sentence);
+          if (answers.isOpen(ticket)) _pushText(sentence);
         } else Toast.toast('语音识别失败,请再试试吧!');
       })
       .catch((e: unknown) => {
@@ -171,8 +171,9 @@ export default function SmartGuidancePage() {
   };
 
   const showEditDiaglog = (text: string) => {
+    const ticket = answers.next();
     void RouteHelper.showDialog(<EditDialog initial={text} />).then((value) => {
-      if (typeof value === 'string' && value !== text && mounted.current) _pushText(value);
+      if (typeof value === 'string' && value !== text && answers.isOpen(ticket)) _pushText(value);
     });
   };
 
