@@ -255,6 +255,12 @@ export async function untilImSignedIn(sandbox: SandboxControl, iuid = 'u10001'):
   await expect.poll(async () => (await imState(sandbox)).signedIn, { timeout: 15_000 }).toContain(`patient-im-key:${iuid}`);
 }
 
+/** Signs a seeded patient in (13800138000 unless told) and waits for the home page and for the IM service's sign-in. */
+export async function startSignedInToIm(page: Page, sandbox: SandboxControl): Promise<void> {
+  await startSignedIn(page, sandbox);
+  await untilImSignedIn(sandbox);
+}
+
 /** The two pages of the consultation order form. */
 export const consultFirstPage = (page: Page) => screenOf(page, 'CommitInfoPage').getByTestId('commit-first-page');
 export const consultSecondPage = (page: Page) => screenOf(page, 'CommitInfoPage').getByTestId('commit-second-page');
