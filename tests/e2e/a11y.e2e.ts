@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { test, expect } from './fixtures';
-import { openPage, screenOf, startSignedIn } from './appSteps';
+import { homeTab, openPage, screenOf, startSignedIn, untilStill } from './appSteps';
 
 /** The eight main screens, each reached from a freshly started home page. */
 const screens: Array<{ name: string; route: string; ready: string; open: (page: Page) => Promise<void> }> = [
@@ -12,14 +12,14 @@ const screens: Array<{ name: string; route: string; ready: string; open: (page: 
   { name: 'renewal', route: 'OnlineContinuePrePage', ready: '在线续方', open: (page) => openPage(page, 'OnlineContinuePrePage') },
   { name: 'reports', route: 'Reports', ready: '血常规', open: (page) => openPage(page, 'Reports', { type: 'Health' }) },
   { name: 'services', route: 'SelectServicePage', ready: '高血压年度管理服务包', open: (page) => openPage(page, 'SelectServicePage') },
-  { name: 'me', route: 'HomePage', ready: '常用就诊人', open: (page) => page.getByRole('button', { name: '我的', exact: true }).last().click() },
+  { name: 'me', route: 'HomePage', ready: '常用就诊人', open: (page) => homeTab(page, '我的').click() },
 ];
 
 async function openScreen(page: Page, s: (typeof screens)[number]): Promise<void> {
   await s.open(page);
   await expect(screenOf(page, s.route).getByText(s.ready).first()).toBeVisible();
   // Entry transitions end first: a half-faded or sliding text would be measured in passing.
-  await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length)).toBe(0);
+  await untilStill(page);
 }
 
 test.describe('accessibility', () => {

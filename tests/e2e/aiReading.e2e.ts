@@ -1,10 +1,9 @@
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect, SANDBOX, type SandboxControl } from './fixtures';
-import { mediaTracks, startSignedIn, untilStill, watchMediaTracks } from './appSteps';
+import { mediaTracks, screenshot, startSignedIn, untilStill, watchMediaTracks } from './appSteps';
 
 const PHOTO = path.join(import.meta.dirname, 'fixtures', 'report-photo.png');
-const SHOTS = process.env.AIREAD_SHOTS ?? 'test-results';
 
 async function openEntry(page: Page, sandbox: SandboxControl): Promise<void> {
   await startSignedIn(page, sandbox);
@@ -78,7 +77,7 @@ function hue([r, g, b]: number[]): string {
 
 test('a report photo is cropped by an edge, recognised, corrected, submitted and explained', async ({ page, sandbox }) => {
   await openEntry(page, sandbox);
-  await page.screenshot({ path: `${SHOTS}/airead-entry.png` });
+  await screenshot(page, 'airead-entry');
   await pickFromAlbum(page);
 
   // The frame first covers the whole photo; its bottom edge pulled up by an eighth makes it three quarters as tall.
@@ -86,7 +85,7 @@ test('a report photo is cropped by an edge, recognised, corrected, submitted and
   await dragHandle(page, 'edge-b', 0, -frame.height / 8);
   await expect.poll(async () => Math.abs((await camera(page).getByTestId('crop-frame').boundingBox())!.height - (frame.height * 3) / 4)).toBeLessThanOrEqual(2);
   expect((await camera(page).getByTestId('crop-frame').boundingBox())!.width).toBeCloseTo(frame.width, 0);
-  await page.screenshot({ path: `${SHOTS}/airead-crop.png` });
+  await screenshot(page, 'airead-crop');
 
   // The recognition answers slowly, so that the scan line can be watched.
   await sandbox.fail({ path: '/ms-ai-lab/v1/inspect/upload', mode: 'slow', delayMs: 3000, times: 1 });
@@ -99,7 +98,7 @@ test('a report photo is cropped by an edge, recognised, corrected, submitted and
     return { duration: t.duration, direction: t.direction, iterations: t.iterations };
   });
   expect(sweep).toEqual({ duration: 2000, direction: 'alternate', iterations: Infinity });
-  await page.screenshot({ path: `${SHOTS}/airead-scan.png` });
+  await screenshot(page, 'airead-scan');
 
   const table = page.getByTestId('indicator-table');
   await expect(table).toBeVisible({ timeout: 15_000 });
@@ -119,7 +118,7 @@ test('a report photo is cropped by an edge, recognised, corrected, submitted and
   await expect(rows).toHaveCount(9);
   await expect(rows.first()).toContainText('白细胞计数(WBC)');
   await expect(page.getByText('操作')).toHaveCount(0);
-  await page.screenshot({ path: `${SHOTS}/airead-table.png` });
+  await screenshot(page, 'airead-table');
 
   // The sheet slides up by its title, no higher than 30 pixels below the top of the screen.
   const title = (await page.getByText('检验结果').boundingBox())!;
@@ -129,7 +128,7 @@ test('a report photo is cropped by an edge, recognised, corrected, submitted and
   await page.mouse.up();
   await expect.poll(async () => (await page.getByTestId('sheet').boundingBox())!.y).toBe(30);
   await expect(rows.nth(8)).toBeInViewport();
-  await page.screenshot({ path: `${SHOTS}/airead-sheet-up.png` });
+  await screenshot(page, 'airead-sheet-up');
 
   // Correct the white-cell count; an empty value is refused.
   await page.getByRole('button', { name: '报告编辑' }).click();
@@ -143,7 +142,7 @@ test('a report photo is cropped by an edge, recognised, corrected, submitted and
   await dialog.getByRole('button', { name: '确认' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(page.getByTestId('edit-result').first()).toHaveText('8.2');
-  await page.screenshot({ path: `${SHOTS}/airead-edit.png` });
+  await screenshot(page, 'airead-edit');
 
   // A refused submission keeps the correction; the second one is judged.
   await sandbox.fail({ path: '/ms-ai-lab/v1/inspect/correct', mode: 'state', subMsg: '指标校验服务繁忙', times: 1 });
@@ -163,7 +162,7 @@ test('a report photo is cropped by an edge, recognised, corrected, submitted and
   await expect(rows.nth(2).locator('[data-mark]')).toHaveAttribute('data-mark', 'low');
   await expect(rows.nth(4).locator('[data-mark]')).toHaveAttribute('data-mark', 'high');
   await expect(page.getByRole('button', { name: '确认提交' })).toHaveCount(0);
-  await page.screenshot({ path: `${SHOTS}/airead-judged.png` });
+  await screenshot(page, 'airead-judged');
 
   // Meaning and advice of the low haemoglobin: asked without its abbreviation.
   await rows.nth(2).click();
@@ -174,7 +173,7 @@ test('a report photo is cropped by an edge, recognised, corrected, submitted and
   await expect(meaning.locator('[data-mark]')).toHaveAttribute('data-mark', 'low');
   const asked = await sandbox.requests('/ms-ai-lab/v1/inspect');
   expect(asked.map((r) => r.query.name)).toEqual(['血红蛋白']);
-  await page.screenshot({ path: `${SHOTS}/airead-meaning.png` });
+  await screenshot(page, 'airead-meaning');
   await page.goBack();
 
   // A failing meaning service shows its toast and the error view.
@@ -198,7 +197,7 @@ test('nothing recognised shows its text and the patient retakes the photo with t
   await expect(page.getByTestId('no-match')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText('识别未成功')).toBeVisible();
   await expect(page.getByText('图片要求')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/airead-nomatch.png` });
+  await screenshot(page, 'airead-nomatch');
 
   await page.getByRole('button', { name: '再拍一次' }).click();
   await expect(camera(page).getByTestId('camera-preview')).toBeVisible();
@@ -210,7 +209,7 @@ test('nothing recognised shows its text and the patient retakes the photo with t
   await page.evaluate(() => window.dispatchEvent(Object.assign(new Event('deviceorientation'), { beta: -85, gamma: 3 })));
   await expect(page.locator('.ai-camera-hint')).toHaveAttribute('data-angle', String(2 * Math.PI));
   await untilStill(page, page.locator('.ai-camera-hint'));
-  await page.screenshot({ path: `${SHOTS}/airead-camera.png` });
+  await screenshot(page, 'airead-camera');
 
   await camera(page).getByTestId('shutter').click();
   await expect(camera(page).getByTestId('crop-frame')).toBeVisible();
@@ -256,7 +255,7 @@ test('the camera shows its live preview in its own proportions, the shutter fram
   expect(g.videoWidth).toBeGreaterThan(0);
   expect(g.height).toBeCloseTo(g.pageHeight, 0);
   expect(g.width / g.height).toBeCloseTo(g.videoWidth / g.videoHeight, 2);
-  await page.screenshot({ path: `${SHOTS}/airead-live.png` });
+  await screenshot(page, 'airead-live');
 
   // The shutter takes the frame of the preview (no picker opens); the editor gets a picture of the camera's size.
   let chooser = false;

@@ -223,6 +223,14 @@ export const topScreen = (page: Page) => page.locator('[data-route]').last();
 /** A toast on screen, with this text when given. */
 export const toast = (page: Page, text?: string) => (text === undefined ? page.getByRole('status') : page.getByRole('status').filter({ hasText: text }));
 
+/** Taps 消息 on the home tab and waits for the message centre; resolves to its screen. */
+export async function openMessageCentre(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: '消息' }).click();
+  const centre = screenOf(page, 'MessageList');
+  await expect(centre).toBeVisible();
+  return centre;
+}
+
 /** The me tab's page. */
 export const meScreen = (page: Page) => page.getByTestId('me-page');
 
@@ -250,9 +258,27 @@ export const deviceLog = (page: Page) =>
 /** A screenshot named `name` where `shotPath` puts it. */
 export const screenshot = (page: Page, name: string) => page.screenshot({ path: shotPath(name) });
 
+/** A screenshot named `name` once the screen stands still (transitions of pages and dialogs settled). */
+export async function stillScreenshot(page: Page, name: string): Promise<void> {
+  await untilStill(page);
+  await screenshot(page, name);
+}
+
 /** Waits until the patient (u10001 unless told) is signed in to the sandbox's IM service. */
 export async function untilImSignedIn(sandbox: SandboxControl, iuid = 'u10001'): Promise<void> {
   await expect.poll(async () => (await imState(sandbox)).signedIn, { timeout: 15_000 }).toContain(`patient-im-key:${iuid}`);
+}
+
+/** Signs a seeded patient in (13800138000 unless told) and waits for the home page and for the IM service's sign-in. */
+export async function startSignedInToIm(page: Page, sandbox: SandboxControl): Promise<void> {
+  await startSignedIn(page, sandbox);
+  await untilImSignedIn(sandbox);
+}
+
+/** Opens the chat-row gallery (a development page of every chat row) and waits for it. */
+export async function openChatGallery(page: Page): Promise<void> {
+  await page.goto('/?chatgallery');
+  await expect(page.getByTestId('chat-gallery')).toBeVisible();
 }
 
 /** The two pages of the consultation order form. */

@@ -1,13 +1,8 @@
 import { test, expect, presetSignedIn } from './fixtures';
 import type { Page } from '@playwright/test';
-import { holdPress, imState, screenshot, untilImSignedIn, untilStill } from './appSteps';
+import { holdPress, imState, openChatGallery, screenshot, stillScreenshot, untilImSignedIn } from './appSteps';
 
 const RESOURCE = '/im-resource/v1/resource';
-
-async function openGallery(page: Page) {
-  await page.goto('/?chatgallery');
-  await expect(page.getByTestId('chat-gallery')).toBeVisible();
-}
 
 /** Voice rows of the gallery by their length label. */
 const voice = (page: Page, label: string) => page.locator('.voice-row').filter({ hasText: label });
@@ -15,7 +10,7 @@ const voice = (page: Page, label: string) => page.locator('.voice-row').filter({
 test.describe('chat rows', () => {
   test('every kind, both directions and every sending status is drawn, markup as text', async ({ page, sandbox }) => {
     await presetSignedIn(page, sandbox);
-    await openGallery(page);
+    await openChatGallery(page);
     const list = page.getByTestId('chat-list');
     await expect(list.getByText('您好，我是赵医生，请问哪里不舒服？')).toBeVisible();
     await expect(list.locator('[data-status="0"]')).toHaveCount(1);
@@ -30,8 +25,7 @@ test.describe('chat rows', () => {
     const height = await list.evaluate((el) => el.scrollHeight);
     for (let y = 0, i = 0; y < height; y += 700, i += 1) {
       await list.evaluate((el, top) => el.scrollTo(0, top), y);
-      await untilStill(page);
-      await screenshot(page, `chat-rows-${i}`);
+      await stillScreenshot(page, `chat-rows-${i}`);
     }
   });
 });
@@ -66,7 +60,7 @@ test.describe('bubbles', () => {
 
   test('the nip stands beside the body on the sender\'s side, in the body\'s colour, and moves no content', async ({ page, sandbox }) => {
     await presetSignedIn(page, sandbox);
-    await openGallery(page);
+    await openChatGallery(page);
     for (const [label, side, colour, padding] of cases) {
       const bubble = page.getByTestId('chat-list').locator('.bubble').filter({ hasText: label }).first();
       await bubble.scrollIntoViewIfNeeded();
@@ -94,7 +88,7 @@ test.describe('bubbles', () => {
 
 async function signedInToIm(page: Page, sandbox: Parameters<typeof presetSignedIn>[1]) {
   await presetSignedIn(page, sandbox);
-  await openGallery(page);
+  await openChatGallery(page);
   await untilImSignedIn(sandbox);
 }
 
@@ -111,7 +105,7 @@ test.describe('voice messages', () => {
     });
     const playing = () => page.evaluate(() => (window as unknown as { __audios: HTMLMediaElement[] }).__audios.filter((a) => !a.paused).length);
     await presetSignedIn(page, sandbox);
-    await openGallery(page);
+    await openChatGallery(page);
     const first = voice(page, "12''");
     const second = voice(page, "4''");
     await first.locator('.voice-content').click();
@@ -146,7 +140,7 @@ test.describe('voice messages', () => {
 
   test('a refused resource request (wrong secret) shows the row cannot play and signs nobody out', async ({ page, sandbox }) => {
     await presetSignedIn(page, sandbox);
-    await openGallery(page);
+    await openChatGallery(page);
     await sandbox.call('imResourceSecret', { secret: 'rotated-on-the-server' });
     const row = voice(page, "40''");
     await row.locator('.voice-content').click();
@@ -166,7 +160,7 @@ test.describe('voice messages', () => {
 
   test('a voice whose resource service is down shows it cannot play', async ({ page, sandbox }) => {
     await presetSignedIn(page, sandbox);
-    await openGallery(page);
+    await openChatGallery(page);
     await sandbox.fail({ path: RESOURCE, mode: 'http500', times: 1 });
     const row = voice(page, "12''");
     await row.locator('.voice-content').click();
@@ -199,7 +193,7 @@ test.describe('voice messages', () => {
 
   test('a picture whose full size cannot be fetched opens with the picture at hand', async ({ page, sandbox }) => {
     await presetSignedIn(page, sandbox);
-    await openGallery(page);
+    await openChatGallery(page);
     const picture = page.getByRole('button', { name: '图片' }).first();
     await picture.scrollIntoViewIfNeeded();
     await picture.click();

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type SandboxControl } from './fixtures';
-import { openPage, screenOf, shotPath, startSignedIn as startHome } from './appSteps';
+import { holdPress, openApp, openPage, screenOf, screenshot, startSignedInToIm } from './appSteps';
 
 /** Seeded orders of u10001: waiting with doctor 20001 (a conversation exists), in consultation with 20004 (none yet). */
 const WAITING = { orderId: 'O202612010', doctor: 'doc20001', type: 'TELETEXT_ORDER' };
@@ -29,18 +29,12 @@ const chat = (page: Page) => screenOf(page, 'MessagePage');
 const list = (page: Page) => chat(page).getByTestId('chat-list');
 const doctor = (sandbox: SandboxControl, orderId: string, cue: string, more: Record<string, unknown> = {}) => sandbox.call('consultDoctor', { orderId, cue, ...more });
 
-/** Signed in to the app and to the IM service. */
-async function startSignedIn(page: Page, sandbox: SandboxControl) {
-  await startHome(page, sandbox);
-  await expect.poll(async () => (await sandbox.call<{ signedIn: string[] }>('imState')).signedIn, { timeout: 15_000 }).toContain('patient-im-key:u10001');
-}
-
 const WAITING_CHAT = { targetId: WAITING.doctor, origin: 0, isHistory: false, orderId: WAITING.orderId, orderType: WAITING.type, orderStatus: 1, startTime: '2026-12-10 08:00:00' };
 
 /** The waiting order accepted, its chat open with its history in. */
 async function openWaitingChatAccepted(page: Page, sandbox: SandboxControl): Promise<void> {
   await doctor(sandbox, WAITING.orderId, 'accept');
-  await startSignedIn(page, sandbox);
+  await startSignedInToIm(page, sandbox);
   await openPage(page, 'MessagePage', WAITING_CHAT);
   // the patient's earlier message of this order is in: one reply used
   await expect(chat(page).getByTestId('remaining')).toHaveText('14');
@@ -84,7 +78,7 @@ test.describe('what the patient sends is what the doctor gets', () => {
     const shown = viewer.locator('img.photo-view-img').first();
     await expect(shown).toHaveJSProperty('complete', true);
     expect(await shownBytes(shown)).toBe(PHOTO.toString('base64'));
-    await page.screenshot({ path: shotPath('chat-truth-viewer') });
+    await screenshot(page, 'chat-truth-viewer');
     await page.goBack();
     await expect(viewer).toHaveCount(0);
 
@@ -130,7 +124,7 @@ test.describe('no notice is lost', () => {
   }
 
   test('a doctor who accepts as the paid chat opens: the chat ends on "问诊中", every time', async ({ page, sandbox }) => {
-    await startSignedIn(page, sandbox);
+    await startSignedInToIm(page, sandbox);
     await openPage(page, 'DoctorDetailPage', { doctorId: PAID_DOCTOR });
     await expect(page.getByTestId('doctor-name')).not.toHaveText('');
     for (let run = 0; run < 6; run += 1) {
@@ -150,7 +144,7 @@ test.describe('no notice is lost', () => {
 
 test.describe('no conversation yet', () => {
   test('an order the doctor has not written to opens empty; what the patient sends and the doctor answers is drawn live', async ({ page, sandbox }) => {
-    await startSignedIn(page, sandbox);
+    await startSignedInToIm(page, sandbox);
     await page.evaluate(() => void window.__velmora?.push('MyInterrogation', { iuid: 'u10001' }));
     const rows = page.locator('[data-route="MyInterrogation"]').getByTestId('consult-row');
     await rows.filter({ hasText: '问诊中' }).first().click();
@@ -165,12 +159,12 @@ test.describe('no conversation yet', () => {
     await expect(chat(page).getByTestId('remaining')).toHaveText('14');
     await doctor(sandbox, NO_CONVERSATION.orderId, 'reply', { text: '您好，请把最近的化验单发给我。' });
     await expect(list(page).locator('[data-from-me="false"]').filter({ hasText: '请把最近的化验单发给我' })).toBeVisible();
-    await page.screenshot({ path: shotPath('chat-truth-new-conversation') });
+    await screenshot(page, 'chat-truth-new-conversation');
   });
 
   test('a history that fails shows its error above the live rows, and its retry puts the history above them', async ({ page, sandbox }) => {
     await doctor(sandbox, WAITING.orderId, 'accept');
-    await startSignedIn(page, sandbox);
+    await startSignedInToIm(page, sandbox);
     await sandbox.call('imFail', { method: 'getHistoryMessages', code: '871310', message: 'Network error' });
     await openPage(page, 'MessagePage', WAITING_CHAT);
     const error = chat(page).getByText('服务或网络异常');
@@ -183,7 +177,7 @@ test.describe('no conversation yet', () => {
     const errorBox = await error.boundingBox();
     const ownBox = await own.boundingBox();
     expect(errorBox!.y + errorBox!.height).toBeLessThanOrEqual(ownBox!.y);
-    await page.screenshot({ path: shotPath('chat-truth-history-failed') });
+    await screenshot(page, 'chat-truth-history-failed');
 
     await error.click();
     await expect(error).toHaveCount(0);
@@ -207,12 +201,10 @@ test.describe('nothing said is lost', () => {
     // the app is closed and opened again on the same device
     await page.close();
     const again = await context.newPage();
-    await again.goto('/');
-    await expect(again.locator('[data-route="HomePage"]')).toBeVisible();
-    await again.waitForFunction(() => Boolean(window.__velmora));
+    await openApp(again);
     await openPage(again, 'MessagePage', WAITING_CHAT);
     await expect(row(again).locator('[data-status="2"]')).toBeVisible();
-    await again.screenshot({ path: shotPath('chat-truth-kept') });
+    await screenshot(again, 'chat-truth-kept');
 
     await row(again).locator('[data-status="2"]').click();
     await expect(row(again).locator('[data-status]')).toHaveCount(0);
@@ -272,9 +264,7 @@ test.describe('the finished consultation replays what was sent', () => {
     await expect(talk).toHaveAttribute('data-ready', 'true');
     const box = (await talk.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(ms);
-    await page.mouse.up();
+    await holdPress(page, ms);
   }
 
   test('the archive shows the patient\'s own picture and plays the own voice note, of the same length', async ({ page, sandbox }) => {

@@ -1,5 +1,5 @@
 import { test, expect, type SandboxControl } from './fixtures';
-import { expectPayPageFor, holdPress, imState, openPage, screenshot, startSignedIn as startHome, untilImSignedIn } from './appSteps';
+import { expectPayPageFor, holdPress, imState, openPage, screenshot, startSignedInToIm } from './appSteps';
 import type { Page } from '@playwright/test';
 
 
@@ -7,12 +7,6 @@ import type { Page } from '@playwright/test';
 const WAITING = { orderId: 'O202612010', doctor: 'doc20001', doctorId: '20001', type: 'TELETEXT_ORDER' };
 const UNPAID = { orderId: 'O202612014', doctor: 'doc20013', doctorId: '20013', type: 'TELETEXT_ORDER' };
 const FINISHED = { orderId: 'O202612012', doctor: 'doc20007', doctorId: '20007', type: 'TELETEXT_ORDER' };
-
-/** Signed in, and signed in to the IM service too. */
-async function startSignedIn(page: Page, sandbox: SandboxControl) {
-  await startHome(page, sandbox);
-  await untilImSignedIn(sandbox);
-}
 
 /** Opens the chat as the order form does after a paid order (window mode from the order's creation). */
 async function openChat(page: Page, props: Record<string, unknown>) {
@@ -59,7 +53,7 @@ async function typeAndSend(page: Page, text: string) {
 
 test.describe('consultation chat', () => {
   test('a whole consultation: accept, text, picture, voice, cards, reply quota, end and rating', async ({ page, sandbox }) => {
-    await startSignedIn(page, sandbox);
+    await startSignedInToIm(page, sandbox);
     await openChat(page, { targetId: WAITING.doctor, origin: 0, isHistory: false, orderId: WAITING.orderId, orderType: WAITING.type, doctorId: WAITING.doctorId, startTime: '2026-12-10 08:00:00', total: 15 });
     await expect(page.getByTestId('waiting-banner')).toContainText('等待医生接诊');
     await expect(page.getByRole('button', { name: '取消问诊' })).toBeVisible();
@@ -149,7 +143,7 @@ test.describe('consultation chat', () => {
 
   test('an unpaid order is paid from the chat: countdown, fee, payment page, then the chat closes', async ({ page, sandbox }) => {
     await sandbox.call('consultOrder', { orderId: UNPAID.orderId, expireInMs: 10 * 60_000 });
-    await startSignedIn(page, sandbox);
+    await startSignedInToIm(page, sandbox);
     await openChat(page, { targetId: UNPAID.doctor, origin: 0, isHistory: false, orderId: UNPAID.orderId, orderType: UNPAID.type, doctorId: UNPAID.doctorId, orderStatus: 4, startTime: '2026-12-14 08:00:00' });
     await expect(page.getByTestId('countdown')).toContainText(/请在(09|10)分\d\d秒内完成支付，超时订单将取消/);
     // the seeded order costs 20 yuan with 胡娟
@@ -166,7 +160,7 @@ test.describe('consultation chat', () => {
 
   test('a pay order answer without its id opens no payment page: 服务异常, and the next tap pays', async ({ page, sandbox }) => {
     await sandbox.call('consultOrder', { orderId: UNPAID.orderId, expireInMs: 10 * 60_000 });
-    await startSignedIn(page, sandbox);
+    await startSignedInToIm(page, sandbox);
     await openChat(page, { targetId: UNPAID.doctor, origin: 0, isHistory: false, orderId: UNPAID.orderId, orderType: UNPAID.type, doctorId: UNPAID.doctorId, orderStatus: 4, startTime: '2026-12-14 08:00:00' });
     await sandbox.fail({ path: '/ms-pocket-hospital/v1/aliPay/unified_order', mode: 'missing', times: 1 });
     await page.getByRole('button', { name: '立即支付' }).click();
@@ -178,7 +172,7 @@ test.describe('consultation chat', () => {
 
   test('an unpaid order whose detail fails shows no fee and stays usable; an expired countdown ends it', async ({ page, sandbox }) => {
     await sandbox.fail({ path: `/ms-pocket-hospital/v1/telext/order/teletext_orders/${UNPAID.orderId}`, mode: 'http500', times: 1 });
-    await startSignedIn(page, sandbox);
+    await startSignedInToIm(page, sandbox);
     await openChat(page, { targetId: UNPAID.doctor, origin: 0, isHistory: false, orderId: UNPAID.orderId, orderType: UNPAID.type, orderStatus: 4 });
     await expect(page.getByTestId('pay-bar')).toHaveText(/^\s*￥立即支付$/);
     await expect(page.getByTestId('countdown')).toContainText('14分59秒');
@@ -193,7 +187,7 @@ test.describe('consultation chat', () => {
   });
 
   test('a cancellation is confirmed first; a refused one keeps the order waiting', async ({ page, sandbox }) => {
-    await startSignedIn(page, sandbox);
+    await startSignedInToIm(page, sandbox);
     const props = { targetId: WAITING.doctor, origin: 0, isHistory: false, orderId: WAITING.orderId, orderType: WAITING.type, doctorId: WAITING.doctorId, startTime: '2026-12-10 08:00:00' };
     await openChat(page, props);
     await sandbox.fail({ path: `/ms-pocket-hospital/v1/telext/order/order_id/${WAITING.orderId}/cancel/patient`, method: 'PUT', mode: 'state', subMsg: '订单状态已变更，请刷新', times: 1 });
@@ -218,7 +212,7 @@ test.describe('consultation chat', () => {
 
   test('the IM service drops mid-chat: the message is marked failed, sent again on a tap, and replies arrive again', async ({ page, sandbox }) => {
     await doctor(sandbox, WAITING.orderId, 'accept');
-    await startSignedIn(page, sandbox);
+    await startSignedInToIm(page, sandbox);
     await openChat(page, { targetId: WAITING.doctor, origin: 0, isHistory: false, orderId: WAITING.orderId, orderType: WAITING.type, orderStatus: 1, startTime: '2026-12-10 08:00:00' });
     await expect(list(page).getByText('有没有发热？请上传一下最近的血常规报告。')).toBeVisible();
     const remaining = Number(await page.getByTestId('remaining').textContent());
@@ -239,7 +233,7 @@ test.describe('consultation chat', () => {
   test('a typed text survives leaving the chat; a long archive opens at its newest message', async ({ page, sandbox }) => {
     await doctor(sandbox, WAITING.orderId, 'accept');
     await sandbox.call('consultArchive', { orderId: WAITING.orderId, count: 5000 });
-    await startSignedIn(page, sandbox);
+    await startSignedInToIm(page, sandbox);
     const props = { targetId: WAITING.doctor, origin: 1, isHistory: true, orderId: WAITING.orderId, orderType: WAITING.type, orderStatus: 1 };
     await openChat(page, props);
     await expect(list(page).getByText(/医生第5000条消息/)).toBeVisible();
@@ -256,7 +250,7 @@ test.describe('consultation chat', () => {
 
   test('opened from a video push, the invitation shows after a second and its confirm starts the call', async ({ page, sandbox }) => {
     await doctor(sandbox, WAITING.orderId, 'accept');
-    await startSignedIn(page, sandbox);
+    await startSignedInToIm(page, sandbox);
     await page.evaluate(() => {
       (window as unknown as { __calls: unknown[] }).__calls = [];
     });
@@ -270,7 +264,7 @@ test.describe('consultation chat', () => {
 
   test('a voice note shows the same length live and when the chat is opened again', async ({ page, sandbox }) => {
     await doctor(sandbox, WAITING.orderId, 'accept');
-    await startSignedIn(page, sandbox);
+    await startSignedInToIm(page, sandbox);
     const props = { targetId: WAITING.doctor, origin: 0, isHistory: false, orderId: WAITING.orderId, orderType: WAITING.type, orderStatus: 1, startTime: '2026-12-10 08:00:00' };
     await openChat(page, props);
     await holdToTalk(page, 1600);
@@ -287,7 +281,7 @@ test.describe('consultation chat', () => {
   });
 
   test('a saved rating makes the consultation rated: 我的问诊 says 已评价 and its chat offers no rating', async ({ page, sandbox }) => {
-    await startSignedIn(page, sandbox);
+    await startSignedInToIm(page, sandbox);
     await page.evaluate(() => void window.__velmora?.push('MyInterrogation', { iuid: 'u10001' }));
     const rows = page.locator('[data-route="MyInterrogation"]').getByTestId('consult-row');
     await expect(rows.filter({ hasText: '待评价' })).toHaveCount(1);
@@ -305,7 +299,7 @@ test.describe('consultation chat', () => {
 
   test('a rejected rating keeps its input and says why', async ({ page, sandbox }) => {
     await doctor(sandbox, FINISHED.orderId, 'finish');
-    await startSignedIn(page, sandbox);
+    await startSignedInToIm(page, sandbox);
     await openChat(page, { targetId: FINISHED.doctor, origin: 0, isHistory: true, orderId: FINISHED.orderId, orderType: FINISHED.type, orderStatus: 2, startTime: '2026-12-12 08:00:00' });
     await page.getByRole('button', { name: '去评价' }).click();
     const stars = page.getByTestId('stars').locator('.comment-star');
@@ -328,7 +322,7 @@ test.describe('consultation chat', () => {
 test.describe('chat pictures in the viewer', () => {
   test('a picture the doctor sends opens in the viewer and is shown', async ({ page, sandbox }) => {
     await doctor(sandbox, WAITING.orderId, 'accept');
-    await startSignedIn(page, sandbox);
+    await startSignedInToIm(page, sandbox);
     await openChat(page, { targetId: WAITING.doctor, origin: 0, isHistory: false, orderId: WAITING.orderId, orderType: WAITING.type, orderStatus: 1, startTime: '2026-12-10 08:00:00' });
     await expect(list(page).getByText('有没有发热？请上传一下最近的血常规报告。')).toBeVisible();
     await sandbox.call('imSend', { from: WAITING.doctor, to: 'u10001', kind: 'image' });
@@ -344,7 +338,7 @@ test.describe('chat pictures in the viewer', () => {
   test('a long chat scrolled up keeps its place under the viewer; scrolling on up reaches its first message', async ({ page, sandbox }) => {
     await doctor(sandbox, WAITING.orderId, 'accept');
     await sandbox.call('consultArchive', { orderId: WAITING.orderId, count: 200 });
-    await startSignedIn(page, sandbox);
+    await startSignedInToIm(page, sandbox);
     await openChat(page, { targetId: WAITING.doctor, origin: 1, isHistory: true, orderId: WAITING.orderId, orderType: WAITING.type, orderStatus: 1 });
     await expect(list(page).getByText(/医生第200条消息/)).toBeVisible();
     await sandbox.call('imSend', { from: WAITING.doctor, to: 'u10001', kind: 'image' });
@@ -388,7 +382,7 @@ test.describe('chat pictures in the viewer', () => {
     await sandbox.call('imSend', { from: WAITING.doctor, to: 'u10001', kind: 'image' });
     // the end of the consultation archives its conversation
     await doctor(sandbox, WAITING.orderId, 'finish');
-    await startSignedIn(page, sandbox);
+    await startSignedInToIm(page, sandbox);
     await openChat(page, { targetId: WAITING.doctor, origin: 1, isHistory: true, orderId: WAITING.orderId, orderType: WAITING.type, orderStatus: 2 });
     const archived = list(page).getByRole('button', { name: '图片' });
     await expect(archived).toHaveCount(1);
@@ -405,7 +399,7 @@ test.describe('consultation chat history', () => {
 
   test('a failed archive falls back to the IM history', async ({ page, sandbox }) => {
     await sandbox.fail({ path: ARCHIVE, mode: 'http500', times: 1 });
-    await startSignedIn(page, sandbox);
+    await startSignedInToIm(page, sandbox);
     await openChat(page, archived);
     await expect(list(page).getByText(seeded)).toBeVisible();
     expect(await sandbox.requests(ARCHIVE)).toHaveLength(1);
@@ -414,7 +408,7 @@ test.describe('consultation chat history', () => {
   test('when the archive and the IM history both fail the chat says so, and a tap after the fault clears loads it', async ({ page, sandbox }) => {
     await sandbox.fail({ path: ARCHIVE, mode: 'http500' });
     await sandbox.call('imFail', { method: 'getHistoryMessages', mode: 'error', times: 1 });
-    await startSignedIn(page, sandbox);
+    await startSignedInToIm(page, sandbox);
     await openChat(page, archived);
     const failed = page.getByTestId('message-page').getByText('服务或网络异常');
     await expect(failed).toBeVisible();
@@ -430,7 +424,7 @@ test.describe('consultation chat history', () => {
 
   test('the doctor accepting while the history loads moves the chat into the consultation, with one notice row', async ({ page, sandbox }) => {
     await sandbox.call('imFail', { method: 'getHistoryMessages', mode: 'slow', delayMs: 2500, times: 1 });
-    await startSignedIn(page, sandbox);
+    await startSignedInToIm(page, sandbox);
     await openChat(page, { targetId: WAITING.doctor, origin: 0, isHistory: false, orderId: WAITING.orderId, orderType: WAITING.type, doctorId: WAITING.doctorId, startTime: '2026-12-10 08:00:00' });
     await expect(page.getByTestId('waiting-banner')).toContainText('等待医生接诊');
     await doctor(sandbox, WAITING.orderId, 'accept');

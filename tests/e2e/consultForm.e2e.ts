@@ -10,10 +10,10 @@ import {
   fillConsultFirstPage,
   openConsultForm,
   screenOf,
-  shotPath,
+  screenshot,
   signInOnScreen,
+  stillScreenshot,
   toConsultSecondPage,
-  untilStill,
 } from './appSteps';
 import { recordToasts, shownToasts } from './toasts';
 
@@ -105,7 +105,7 @@ test.describe('consultation order form', () => {
     await page.getByRole('button', { name: '录音' }).click();
     await expect(page.getByTestId('commit-recording')).toBeVisible();
     await expect(page.locator('.commit-rec-time')).toHaveText(/00:0[1-9]/, { timeout: 8000 });
-    await page.screenshot({ path: shotPath('consult-form-first') });
+    await screenshot(page, 'consult-form-first');
     await page.getByRole('button', { name: '结束录音' }).click();
     await expect(page.getByRole('button', { name: '录音' })).toBeVisible();
 
@@ -137,7 +137,7 @@ test.describe('consultation order form', () => {
     await page.getByPlaceholder('请输入疾病名称').fill('高血');
     await page.locator('.disease-row').filter({ hasText: '高血压' }).click();
     await expect(consultSecondPage(page).getByLabel('疾病名称')).toHaveValue('高血压');
-    await page.screenshot({ path: shotPath('consult-form-second') });
+    await screenshot(page, 'consult-form-second');
 
     // a double tap sends one order
     await consultSecondPage(page).getByRole('button', { name: '提交订单' }).dblclick();
@@ -148,8 +148,7 @@ test.describe('consultation order form', () => {
     // the chat takes the form's place above the doctor's page
     await expect.poll(() => shownRoutes(page)).toEqual(['HomePage', 'DoctorDetailPage', 'MessagePage']);
     await expect(chat(page).getByText('李小雨')).toBeVisible();
-    await untilStill(page);
-    await page.screenshot({ path: shotPath('consult-form-chat') });
+    await stillScreenshot(page, 'consult-form-chat');
     const s = await stats(sandbox);
     expect(s.orders).toBe(1);
     expect(s.payOrders).toBe(1);
@@ -276,7 +275,7 @@ test.describe('consultation order form', () => {
     await expect(page.getByText('图片上传失败，点击图片重试或删除')).toBeVisible();
     await consultFirstPage(page).getByRole('button', { name: '下一步' }).click();
     await expect(page.getByText('有图片上传失败，请重试或删除')).toBeVisible();
-    await page.screenshot({ path: shotPath('consult-form-upload-failed') });
+    await screenshot(page, 'consult-form-upload-failed');
     await page.getByRole('button', { name: /上传失败/ }).click();
     await expect(page.locator('[data-testid="commit-picture"][data-state="done"]')).toHaveCount(2);
 
@@ -333,7 +332,7 @@ test.describe('consultation order form', () => {
     await expect(page.getByText('录音上传失败，请重试或删除录音')).toBeVisible();
     await expect(consultFirstPage(page).getByRole('alert')).toContainText('录音上传失败');
     await expect(consultFirstPage(page)).toBeInViewport();
-    await page.screenshot({ path: shotPath('consult-form-voice-failed') });
+    await screenshot(page, 'consult-form-voice-failed');
     // retry: the upload goes through and the form moves on
     await consultFirstPage(page).getByRole('button', { name: '重试' }).click();
     await expect(consultSecondPage(page).getByLabel('就诊人')).toHaveValue('李明');
@@ -361,7 +360,7 @@ test.describe('consultation order form', () => {
     await page.getByRole('button', { name: '暂停录音' }).click();
     await expect(page.getByTestId('commit-recording')).toHaveAttribute('data-look', 'paused');
     const held = await time.textContent();
-    await page.screenshot({ path: shotPath('consult-form-recording-paused') });
+    await screenshot(page, 'consult-form-recording-paused');
     await expectNothingFor(2200, async () => expect(await time.textContent()).toBe(held));
     await page.getByRole('button', { name: '继续录音' }).click();
     await expect(page.getByTestId('commit-recording')).toHaveAttribute('data-look', 'recording');

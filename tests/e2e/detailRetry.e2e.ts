@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { openPage, pullDown, screenOf, shotPath, startSignedIn } from './appSteps';
+import { openPage, pullDown, screenOf, screenshot, startSignedIn } from './appSteps';
 import { recordToasts, shownToasts } from './toasts';
 
 /** Screens whose first load failed: the frame's error view loads them again on a tap and on a pull. */
@@ -35,7 +35,7 @@ test.describe('error views that load again', () => {
       await expect(reports.getByText('服务或网络异常')).toBeVisible();
       expect(await shownToasts(page)).toEqual([BUSY]);
       await expect(reports.getByTestId('report-tab-all')).toHaveCount(0);
-      if (how === 'tap') await page.screenshot({ path: shotPath('reports-contacts-failed') });
+      if (how === 'tap') await screenshot(page, 'reports-contacts-failed');
 
       await sandbox.call('clearFailures');
       await retry(page, how, reports);

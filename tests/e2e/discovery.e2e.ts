@@ -1,5 +1,5 @@
 import { test, expect, presetSignedIn } from './fixtures';
-import { broadcast, closedValue, expectNothingFor, holdPress, homeTab, openApp, openPageKeepingClose as open, screenOf as route } from './appSteps';
+import { broadcast, closedValue, expectNothingFor, holdPress, homeTab, openApp, openMessageCentre, openPageKeepingClose as open, screenOf as route } from './appSteps';
 
 test.describe('message centre and reminders', () => {
   test('conversations join their orders, open their chats, and "99" opens the reminders', async ({ page, sandbox }) => {
@@ -12,8 +12,7 @@ test.describe('message centre and reminders', () => {
       ],
     });
     await openApp(page);
-    await page.getByRole('button', { name: '消息' }).click();
-    const centre = route(page, 'MessageList');
+    const centre = await openMessageCentre(page);
     const rows = centre.locator('.msg-row');
     await expect(rows).toHaveCount(4);
     // newest first: the reminder (now), doc20002 (2 h), doc20001 (5 h), doc20003 (49 h)

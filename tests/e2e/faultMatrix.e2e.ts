@@ -1,6 +1,16 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, presetSignedIn, type SandboxControl } from './fixtures';
-import { openPage, screenOf, signInOnScreen, startSignedIn } from './appSteps';
+import {
+  consultFirstPage,
+  consultSecondPage,
+  openApp,
+  openConsultForm,
+  openPage,
+  screenOf,
+  signInOnScreen,
+  startSignedIn,
+  toConsultSecondPage,
+} from './appSteps';
 import { recordToasts, recordToastsFromStart, shownToasts } from './toasts';
 
 /**
@@ -15,6 +25,18 @@ const FAULTS: Fault[] = ['http401', 'http500', 'state', 'malformed', 'missing', 
 const EXPIRED = '未登录或者登录失效,请先登录!';
 /** Submit buttons ignore a tap within 300 ms of the last one; a patient trying again is slower than that. */
 const THROTTLE_MS = 400;
+
+/** Before the app starts: notes when the page last saw a tap. */
+async function noteTaps(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.addEventListener('click', () => ((window as unknown as { __lastTap: number }).__lastTap = Date.now()), true);
+  });
+}
+
+/** Waits until the last tap lies more than `ms` milliseconds back, as a patient's next try does. */
+async function untilTapOlderThan(page: Page, ms: number): Promise<void> {
+  await page.waitForFunction((gap) => Date.now() - ((window as unknown as { __lastTap?: number }).__lastTap ?? 0) > gap, ms);
+}
 const REFUSED = '服务繁忙，请稍后再试';
 const OFFLINE = '似乎已断开与互联网的连接!';
 const SERVICE_ERROR = '服务异常';
@@ -112,8 +134,7 @@ const signIn: Road = {
   name: 'sign-in',
   path: '/ms-pocket-hospital/v1/app_user/check/login',
   async setup(page) {
-    await page.goto('/');
-    await expect(home(page)).toBeVisible();
+    await openApp(page);
     await openPage(page, 'Login', {});
     await phoneField(page).fill(SEED_PHONE);
     await passwordField(page).fill(SEED_PASSWORD);
@@ -220,29 +241,23 @@ const doctorDetail: Road = {
   },
 };
 
-const firstPage = (page: Page) => page.getByTestId('commit-first-page');
-const secondPage = (page: Page) => page.getByTestId('commit-second-page');
 const DESCRIPTION = '最近一周反复头晕，早上起床时明显，血压偏高。';
 
 const orderSubmission: Road = {
   name: 'order submission',
   path: '/ms-pocket-hospital/v1/telext/order/add',
   async setup(page, sandbox) {
-    await startSignedIn(page, sandbox);
-    await openPage(page, 'DoctorDetailPage', { doctorId: '20001' });
-    await expect(page.getByTestId('doctor-name')).not.toHaveText('');
-    await page.getByTestId('service-0').click();
-    await firstPage(page).getByRole('button', { name: '病情咨询' }).click();
-    await firstPage(page).getByLabel('病情描述').fill(DESCRIPTION);
-    await firstPage(page).getByRole('button', { name: '下一步' }).click();
-    await expect(secondPage(page).getByLabel('就诊人')).toHaveValue('李明');
-    await secondPage(page).getByRole('button', { name: '未确诊' }).click();
+    await openConsultForm(page, sandbox, '20001');
+    await consultFirstPage(page).getByRole('button', { name: '病情咨询' }).click();
+    await consultFirstPage(page).getByLabel('病情描述').fill(DESCRIPTION);
+    await toConsultSecondPage(page);
+    await consultSecondPage(page).getByRole('button', { name: '未确诊' }).click();
   },
-  act: (page) => secondPage(page).getByRole('button', { name: '提交订单' }).click(),
+  act: (page) => consultSecondPage(page).getByRole('button', { name: '提交订单' }).click(),
   screen: (page) => screenOf(page, 'CommitInfoPage'),
   async kept(page) {
-    await expect(secondPage(page).getByRole('button', { name: '未确诊' })).toHaveAttribute('aria-pressed', 'true');
-    await expect(secondPage(page).getByLabel('就诊人')).toHaveValue('李明');
+    await expect(consultSecondPage(page).getByRole('button', { name: '未确诊' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(consultSecondPage(page).getByLabel('就诊人')).toHaveValue('李明');
     await expect(page.locator('[data-route="MessagePage"]')).toHaveCount(0);
   },
   done: (page) => expect(page.getByTestId('message-page')).toBeVisible({ timeout: 15_000 }),
@@ -458,6 +473,7 @@ const patientAdd: Road = {
   quiet: { missing: patientAdded, wrongType: patientAdded },
 };
 
+/** The me page of the newest home shell (a new sign-in opens another above the first). */
 const meScreen = (page: Page) => home(page).getByTestId('me-page');
 
 const meTab: Road = {
@@ -548,6 +564,7 @@ test.describe('fault matrix', () => {
         test(fault, async ({ page, sandbox }) => {
           test.setTimeout(60_000);
           await recordToastsFromStart(page);
+          await noteTaps(page);
           await road.setup(page, sandbox);
           await sandbox.fail({ path: road.path, method: road.method, mode: fault, delayMs: 1500, times: fault === 'slow' ? 1 : undefined });
           await road.act(page);
@@ -601,7 +618,7 @@ test.describe('fault matrix', () => {
           await road.kept?.(page);
 
           await sandbox.call('clearFailures');
-          await page.waitForTimeout(THROTTLE_MS);
+          await untilTapOlderThan(page, THROTTLE_MS);
           await (road.retry ?? road.act)(page);
           await road.done(page);
           await expectNoCrash(page);

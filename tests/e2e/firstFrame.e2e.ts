@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { shotPath } from './appSteps';
+import { screenshot } from './appSteps';
 
 /** The release build served as it is shipped (see playwright.config.ts). */
 const BUILD = process.env.PREVIEW_ORIGIN ?? 'http://127.0.0.1:5174';
@@ -33,7 +33,7 @@ test.describe('the first frame of a release build', () => {
     }
     await expect(frame(page)).toHaveAttribute('aria-hidden', 'true');
     await expect(page.locator('#root .launch-main-tile')).toHaveCount(0);
-    await page.screenshot({ path: shotPath('first-frame') });
+    await screenshot(page, 'first-frame');
 
     launch.release();
     await expect(appTile(page, '在线问诊')).toBeVisible();

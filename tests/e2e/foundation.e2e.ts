@@ -1,11 +1,11 @@
 import { test, expect, presetSignedIn } from './fixtures';
+import { openApp, screenshot } from './appSteps';
 
 test('a guest opens the app on the sandbox and sees the home shell', async ({ page, sandbox }) => {
   void sandbox;
-  await page.goto('/');
-  await expect(page.locator('[data-route="HomePage"]')).toBeVisible();
+  await openApp(page);
   await expect(page.getByRole('button', { name: '首页' })).toBeVisible();
-  await page.screenshot({ path: 'test-results/foundation-home.png' });
+  await screenshot(page, 'foundation-home');
 });
 
 test('an expired sign-in shows its toast once and opens the sign-in route', async ({ page, sandbox }) => {

@@ -1,17 +1,17 @@
-import { test, expect, presetSignedIn } from './fixtures';
-import { screenOf } from './appSteps';
+import { test, expect } from './fixtures';
+import { expectNothingFor, openApp, screenOf, screenshot, startSignedIn } from './appSteps';
 
 test.describe('home tab', () => {
   test('a guest sees every section and is turned away at the message button', async ({ page, sandbox }) => {
     void sandbox;
-    await page.goto('/');
+    await openApp(page);
     await expect(page.getByTestId('banner').first()).toBeVisible();
     await expect(page.getByText('预约挂号')).toBeVisible();
     await expect(page.getByText('服务包')).toBeVisible();
     await expect(page.getByTestId('label').first()).toBeAttached();
     await expect(page.getByTestId('doctor-card').first()).toBeVisible();
     await expect(page.getByText('Kesmar健康')).toBeAttached();
-    await page.screenshot({ path: 'test-results/home-guest.png' });
+    await screenshot(page, 'home-guest');
     await expect(page.locator('.launch-banner .custom-dots')).toHaveCount(1);
     await page.getByRole('button', { name: '消息' }).click();
     await expect(page.getByText('请先登录', { exact: true })).toBeVisible();
@@ -24,8 +24,7 @@ test.describe('home tab', () => {
   });
 
   test('a patient pages the articles, the bar turns white, entries and labels route', async ({ page, sandbox }) => {
-    await presetSignedIn(page, sandbox);
-    await page.goto('/');
+    await startSignedIn(page, sandbox);
     await expect(page.getByTestId('article')).toHaveCount(6);
     const scroll = page.getByTestId('launch-scroll');
     await expect(page.locator('.launch-bar')).toHaveAttribute('data-alpha', '1.00');
@@ -44,7 +43,7 @@ test.describe('home tab', () => {
     await expect(page.locator('.launch-bar')).toHaveAttribute('data-alpha', '0.00');
     const pages = (await sandbox.requests('/ms-corvin-hospital/v1/content/list')).map((r) => (r.body as { current: number }).current);
     expect(pages).toEqual([1, 2]);
-    await page.screenshot({ path: 'test-results/home-scrolled.png' });
+    await screenshot(page, 'home-scrolled');
 
     await scroll.evaluate((el) => el.scrollTo(0, 0));
     await page.getByText('在线问诊').click();
@@ -60,8 +59,7 @@ test.describe('home tab', () => {
   });
 
   test('a tapped INTERROGATION notification opens the consultation chat of its order', async ({ page, sandbox }) => {
-    await presetSignedIn(page, sandbox);
-    await page.goto('/');
+    await startSignedIn(page, sandbox);
     await expect(page.getByTestId('banner').first()).toBeVisible();
     const notification = {
       extras: {
@@ -103,7 +101,7 @@ test.describe('home tab', () => {
 
   test('a swiped banner is the one a tap opens; the labels move on by themselves; a pull tells its state', async ({ page, sandbox }) => {
     void sandbox;
-    await page.goto('/');
+    await openApp(page);
     const home = screenOf(page, 'HomePage');
     await expect(home.getByTestId('banner').first()).toBeVisible();
     const activeBanner = home.locator('.launch-banner-dots .dot-active');
@@ -147,7 +145,7 @@ test.describe('home tab', () => {
     void sandbox;
     let cut = true;
     await page.route(/homeGestures/, (route) => (cut ? route.abort() : route.continue()));
-    await page.goto('/');
+    await openApp(page);
     const home = screenOf(page, 'HomePage');
     await expect(home.getByTestId('carousel-still').first()).toBeVisible();
     await expect(home.locator('.launch-banner-dots .dot-active')).toHaveAttribute('data-key', 'pagination_0');
@@ -166,13 +164,11 @@ test.describe('home tab', () => {
   test('unread IM messages show the dot; a lone banner without link opens nothing', async ({ page, sandbox }) => {
     await sandbox.call('home', { banners: ['B3'], labels: 1 });
     // The seeded IM service holds no message for the second patient.
-    await presetSignedIn(page, sandbox, '13900139000');
-    await page.goto('/');
+    await startSignedIn(page, sandbox, '13900139000');
     await expect(page.getByTestId('banner')).toHaveCount(1);
     await expect(page.locator('.launch-banner .custom-dots')).toHaveCount(0);
     await page.getByTestId('banner').click();
-    await page.waitForTimeout(300);
-    await expect(page.locator('.route-page, .route-modal')).toHaveCount(1);
+    await expectNothingFor(300, async () => expect(await page.locator('.route-page, .route-modal').count()).toBe(1));
     await expect(page.getByTestId('unread-dot')).toHaveCount(0);
     await sandbox.call('imSend', { from: 'doc20001', to: 'u10002', text: '请按时复诊' });
     await expect(page.getByTestId('unread-dot')).toBeVisible();
@@ -184,8 +180,7 @@ test.describe('home tab', () => {
 
   test('articles open as HTML, load their content once, open links, and toast a failed load', async ({ page, sandbox }) => {
     await sandbox.fail({ path: '/ms-corvin-hospital/v1/content/C006', mode: 'state', subMsg: '文章已下架' });
-    await presetSignedIn(page, sandbox);
-    await page.goto('/');
+    await startSignedIn(page, sandbox);
     const articles = page.getByTestId('article');
     await expect(articles).toHaveCount(6);
 
@@ -212,8 +207,7 @@ test.describe('home tab', () => {
 
   test('paging stops at the first empty page until the next refresh', async ({ page, sandbox }) => {
     await sandbox.call('home', { articles: 6, doctors: 0 });
-    await presetSignedIn(page, sandbox);
-    await page.goto('/');
+    await startSignedIn(page, sandbox);
     await expect(page.getByTestId('article')).toHaveCount(6);
     await expect(page.getByTestId('doctor-section')).toHaveCount(0);
     const scroll = page.getByTestId('launch-scroll');
@@ -222,29 +216,26 @@ test.describe('home tab', () => {
     await expect.poll(async () => (await sandbox.requests('/ms-corvin-hospital/v1/content/list')).length).toBe(2);
     await scroll.evaluate((el) => el.scrollTo(0, 0));
     await toEnd();
-    await page.waitForTimeout(500);
-    expect(await sandbox.requests('/ms-corvin-hospital/v1/content/list')).toHaveLength(2);
+    await expectNothingFor(500, async () => expect(await sandbox.requests('/ms-corvin-hospital/v1/content/list')).toHaveLength(2));
     await expect(page.getByTestId('article')).toHaveCount(6);
   });
 
   test('without articles the section is absent and scrolling asks for nothing', async ({ page, sandbox }) => {
     await sandbox.call('home', { articles: 0, labels: 0 });
-    await page.goto('/');
+    await openApp(page);
     await expect(page.getByTestId('doctor-card').first()).toBeVisible();
     await expect(page.getByTestId('loading-articles')).toHaveCount(0);
     await expect(page.getByTestId('article-section')).toHaveCount(0);
     await expect(page.locator('.launch-labels')).toHaveCount(0);
     await page.getByTestId('launch-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.waitForTimeout(500);
-    expect(await sandbox.requests('/ms-corvin-hospital/v1/content/list')).toHaveLength(1);
+    await expectNothingFor(500, async () => expect(await sandbox.requests('/ms-corvin-hospital/v1/content/list')).toHaveLength(1));
   });
 
   test('failing articles and labels leave banners, entries and doctors on screen', async ({ page, sandbox }) => {
     await sandbox.fail({ path: '/ms-corvin-hospital/v1/content/list', mode: 'http500' });
     await sandbox.fail({ path: '/ms-corvin-hospital/v1/patient-banner/list', mode: 'slow', delayMs: 300 });
     await sandbox.fail({ path: '/ms-corvin-hospital/v1/diseaseLabel/diseaseLabelList', mode: 'state', subMsg: '病种服务维护中' });
-    await presetSignedIn(page, sandbox);
-    await page.goto('/');
+    await startSignedIn(page, sandbox);
     await expect(page.getByTestId('banner').first()).toBeVisible();
     await expect(page.getByTestId('doctor-card').first()).toBeVisible();
     await expect(page.getByText('在线问诊')).toBeVisible();
@@ -252,6 +243,6 @@ test.describe('home tab', () => {
     await expect(page.getByTestId('article-section')).toHaveCount(0);
     await expect(page.getByText('病种服务维护中')).toBeVisible();
     await expect(page.getByTestId('label')).toHaveCount(0);
-    await page.screenshot({ path: 'test-results/home-articles-failed.png' });
+    await screenshot(page, 'home-articles-failed');
   });
 });

@@ -1,20 +1,12 @@
 import { readFileSync } from 'node:fs';
-import type { Page } from '@playwright/test';
 import { test, expect, presetSignedIn, SANDBOX } from './fixtures';
-import { broadcast, homeTab, imState, meScreen, openApp, openMeTab, screenOf as route, signInOnScreen, tapTitleBack, toast, untilStill } from './appSteps';
+import { broadcast, homeTab, imState, meScreen, openApp, openMeTab, screenOf as route, signInOnScreen, startSignedIn, stillScreenshot, tapTitleBack, toast } from './appSteps';
 
 const ORDERS = '/ms-pocket-hospital/v1/telext/order/teletext_orders/es/accurate_search';
 const COLLECTS = '/ms-doctor/v1/collect/attentionList';
 const UPLOAD = '/ms-hoc-material/v3/file/uploadMultipleFile';
 const UPDATE = '/ms-pocket-hospital/v1/app_user/user_base/update';
 const RECORDS = '/ms-online-registration/v1/appointmentRegister/getRegisterRecord';
-const SHOTS = process.env.ME_SHOTS ?? 'test-results';
-
-/** A screenshot once the page and dialog transitions have settled. */
-async function shot(page: Page, name: string): Promise<void> {
-  await untilStill(page);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 
 test.describe('the me tab', () => {
@@ -23,7 +15,7 @@ test.describe('the me tab', () => {
     await openMeTab(page);
     await expect(meScreen(page).getByRole('button', { name: '去登录' })).toBeVisible();
     await expect(meScreen(page).getByRole('button', { name: '账号设置' })).toHaveCount(0);
-    await shot(page, 'me-guest');
+    await stillScreenshot(page, 'me-guest');
     for (const row of ['我的问诊', '关于', '联系客服']) {
       await meScreen(page).getByRole('button', { name: row }).click();
       await expect(toast(page, '你需要登录')).toBeVisible();
@@ -40,11 +32,10 @@ test.describe('the me tab', () => {
   });
 
   test('every entry opens its screen', async ({ page, sandbox }) => {
-    await presetSignedIn(page, sandbox);
-    await openApp(page);
+    await startSignedIn(page, sandbox);
     await openMeTab(page);
     await expect(meScreen(page).getByTestId('me-nickname')).toHaveText('李明');
-    await shot(page, 'me-patient');
+    await stillScreenshot(page, 'me-patient');
     const entries: Array<[string, string]> = [
       ['常用就诊人', 'PatientManger'],
       ['我的收藏', 'MyCollectPage'],
@@ -78,7 +69,7 @@ test.describe('the me tab', () => {
 
     // about: both documents
     await meScreen(page).getByRole('button', { name: '关于' }).click();
-    await shot(page, 'me-about');
+    await stillScreenshot(page, 'me-about');
     for (const doc of ['用户服务协议', '隐私政策']) {
       await route(page, 'AboutPage').getByRole('button', { name: doc }).click();
       await expect(route(page, 'WebViewPage').getByRole('heading', { name: doc })).toBeVisible();
@@ -91,7 +82,7 @@ test.describe('the me tab', () => {
     const dialog = page.getByTestId('room-dialog');
     await expect(dialog).toBeVisible();
     await expect(dialog).toContainText('客服工作时间: 8:00~17:30');
-    await shot(page, 'me-room');
+    await stillScreenshot(page, 'me-room');
     const phone = (await dialog.locator('.me-room-phone').textContent()) ?? '';
     expect(phone).toMatch(/\d/);
     await dialog.locator('.me-room-phone').click();
@@ -111,15 +102,14 @@ test.describe('the me tab', () => {
   });
 
   test('avatar (uploaded as picked) and nickname reach the header and the IM profile; a failed upload changes nothing', async ({ page, sandbox }) => {
-    await presetSignedIn(page, sandbox);
-    await openApp(page);
+    await startSignedIn(page, sandbox);
     await openMeTab(page);
     await expect.poll(async () => (await imState(sandbox, 'u10001')).profile).not.toBeNull();
     await meScreen(page).getByRole('button', { name: '账号设置' }).click();
     const settings = route(page, 'AccountSetting');
     await expect(settings.getByLabel('昵称')).toHaveValue('李明');
     await expect(settings.getByTestId('account-user-name')).toHaveText('138****8000');
-    await shot(page, 'me-settings');
+    await stillScreenshot(page, 'me-settings');
 
     const picture = { name: 'me.png', mimeType: 'image/png', buffer: readFileSync('public/images/ic_team_placeholder.png') };
     const pick = async () => {
@@ -156,13 +146,13 @@ test.describe('the me tab', () => {
     await field.press('Enter');
     await expect(toast(page, '修改昵称成功')).toBeVisible();
     await expect.poll(async () => (await imState(sandbox, 'u10001')).profile?.nickname).toBe('小明同学');
-    await shot(page, 'me-settings-changed');
+    await stillScreenshot(page, 'me-settings-changed');
 
     await tapTitleBack(page, 'AccountSetting');
     await expect(meScreen(page).getByTestId('me-nickname')).toHaveText('小明同学');
     await expect(meScreen(page).locator('.me-avatar img[alt="头像"]')).toHaveAttribute('src', new RegExp(encodeURIComponent(update.headSculpture).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')));
     await expect(meScreen(page).locator('.me-avatar')).toHaveAttribute('data-phase', 'loaded');
-    await shot(page, 'me-header-changed');
+    await stillScreenshot(page, 'me-header-changed');
   });
 
   test('my consultations reopen a chat and reload when it closes; a failing list shows its text', async ({ page, sandbox }) => {
@@ -179,7 +169,7 @@ test.describe('the me tab', () => {
     await meScreen(page).getByRole('button', { name: '我的问诊' }).click();
     const rows = route(page, 'MyInterrogation').getByTestId('consult-row');
     await expect(rows.first()).toBeVisible();
-    await shot(page, 'me-consultations');
+    await stillScreenshot(page, 'me-consultations');
     const finished = rows.filter({ hasText: '待评价' }).first();
     await expect(finished).toContainText('图文问诊');
     const before = (await sandbox.requests(ORDERS)).length;
@@ -187,7 +177,7 @@ test.describe('the me tab', () => {
     await expect(route(page, 'MessagePage')).toBeVisible();
     // the archived chat of the order
     await expect(route(page, 'MessagePage').getByText('建议低盐饮食，按时服药，一周后复查。')).toBeVisible();
-    await shot(page, 'me-consultation-chat');
+    await stillScreenshot(page, 'me-consultation-chat');
     await tapTitleBack(page, 'MessagePage');
     await expect(page.locator('[data-route="MessagePage"]')).toHaveCount(0);
     await expect.poll(async () => (await sandbox.requests(ORDERS)).length).toBe(before + 1);
@@ -224,7 +214,7 @@ test.describe('the me tab', () => {
     const rows = route(page, 'MyCollectPage').getByTestId('collect-row');
     await expect(rows).toHaveCount(2);
     await expect(route(page, 'MyCollectPage')).toContainText('没有更多数据了');
-    await shot(page, 'me-collections');
+    await stillScreenshot(page, 'me-collections');
     await rows.first().click();
     await expect(route(page, 'DoctorDetailPage')).toBeVisible();
     await sandbox.call('collections', { iuid: 'u10001', count: 1 });
@@ -244,14 +234,13 @@ test.describe('the me tab', () => {
       })
       .toBe(1);
     await expect(rows.last()).toBeVisible();
-    await shot(page, 'me-collections-end');
+    await stillScreenshot(page, 'me-collections-end');
     const pages = (await sandbox.requests(COLLECTS)).map((r) => (r.body as { page: number }).page);
     expect(pages.slice(-2)).toEqual([1, 2]);
   });
 
   test('sign-out leaves nothing of the account, and the next patient sees only their own data', async ({ page, sandbox }) => {
-    await presetSignedIn(page, sandbox);
-    await openApp(page);
+    await startSignedIn(page, sandbox);
     await openMeTab(page);
     await expect.poll(async () => (await imState(sandbox, 'u10001')).signedIn.length).toBeGreaterThan(0);
     await page.evaluate(async (path) => {
@@ -273,7 +262,7 @@ test.describe('the me tab', () => {
     const settings = route(page, 'AccountSetting');
     await settings.getByRole('button', { name: '退出登录' }).click();
     await expect(page.getByText('你确定要退出登录吗?')).toBeVisible();
-    await shot(page, 'me-sign-out');
+    await stillScreenshot(page, 'me-sign-out');
     await page.getByRole('dialog').getByRole('button', { name: '取消' }).click();
     await expect(page.getByText('你确定要退出登录吗?')).toHaveCount(0);
     await settings.getByRole('button', { name: '退出登录' }).click();
@@ -301,7 +290,7 @@ test.describe('the me tab', () => {
     await meScreen(page).getByRole('button', { name: '去登录' }).click();
     await signInOnScreen(page, '13900139000');
     await expect(meScreen(page).getByTestId('me-nickname')).toHaveText('王芳');
-    await shot(page, 'me-next-patient-header');
+    await stillScreenshot(page, 'me-next-patient-header');
     await meScreen(page).getByRole('button', { name: '我的问诊' }).click();
     await expect(route(page, 'MyInterrogation')).toContainText('暂无数据');
     await tapTitleBack(page, 'MyInterrogation');
@@ -320,6 +309,6 @@ test.describe('the me tab', () => {
     await meScreen(page).getByRole('button', { name: '账号设置' }).click();
     await expect(route(page, 'AccountSetting').getByTestId('account-user-name')).toHaveText('139****9000');
     await expect.poll(async () => (await imState(sandbox, 'u10002')).signedIn.length).toBeGreaterThan(0);
-    await shot(page, 'me-next-patient');
+    await stillScreenshot(page, 'me-next-patient');
   });
 });

@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures';
-import { startSignedIn } from './appSteps';
+import { openMessageCentre, startSignedIn } from './appSteps';
 
 const PREVIEWS = [
   { messageType: '5', diagnosis: '上呼吸道感染', handleMsg: '多喝水', shown: '[病历]' },
@@ -11,8 +11,7 @@ test.describe('message centre previews', () => {
     test(`a conversation whose last message is a card of kind ${card.messageType} previews ${shown}`, async ({ page, sandbox }) => {
       await sandbox.call('imSend', { from: 'doc20001', to: 'u10001', kind: 'custom', customObject: card });
       await startSignedIn(page, sandbox);
-      await page.getByRole('button', { name: '消息' }).click();
-      const row = page.locator('[data-route="MessageList"] .msg-row[data-target="doc20001"]');
+      const row = (await openMessageCentre(page)).locator('.msg-row[data-target="doc20001"]');
       await expect(row.locator('.msg-preview')).toHaveText(shown);
     });
   }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, presetSignedIn, type SandboxControl } from './fixtures';
-import { openPage, screenOf, startSignedIn } from './appSteps';
+import { homeTab, meScreen, openApp, openPage, screenOf, startSignedIn } from './appSteps';
 import { recordToasts, recordToastsFromStart, shownToasts } from './toasts';
 
 const OFFLINE = '似乎已断开与互联网的连接!';
@@ -44,17 +44,16 @@ test.describe('one offline notice per outage', () => {
     await presetSignedIn(page, sandbox);
     await recordToastsFromStart(page);
     await goOffline(sandbox);
-    await page.goto('/');
-    const home = page.locator('[data-route="HomePage"]').last();
-    await home.locator('.home-tabs').getByRole('button', { name: '我的', exact: true }).click();
-    const retry = home.getByTestId('me-page').getByText('服务或网络异常，点击重试');
+    await openApp(page);
+    await homeTab(page, '我的').click();
+    const retry = meScreen(page).getByText('服务或网络异常，点击重试');
     await expect(retry).toBeVisible();
     const profile = '/ms-pocket-hospital/v1/app_user/user_info/*';
     const before = (await sandbox.requests(profile)).length;
     await retry.click();
     await expect.poll(async () => (await sandbox.requests(profile)).length).toBeGreaterThan(before);
-    await home.locator('.home-tabs').getByRole('button', { name: '首页', exact: true }).click();
-    await expect(home.getByTestId('launch-scroll').first()).toBeVisible();
+    await homeTab(page, '首页').click();
+    await expect(screenOf(page, 'HomePage').getByTestId('launch-scroll').first()).toBeVisible();
     expect(await offlineToasts(page)).toBe(1);
   });
 });

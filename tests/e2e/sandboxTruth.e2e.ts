@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type SandboxControl } from './fixtures';
-import { openPage, screenOf, shotPath, startSignedIn } from './appSteps';
+import { meScreen, openMeTab, openPage, screenOf, screenshot, startSignedIn, startSignedInToIm } from './appSteps';
 
 /** Doctor 20001 (IM user doc20001) takes picture-and-text consultations for free. */
 const FREE_DOCTOR = '20001';
@@ -35,8 +35,8 @@ async function expectWholeConversation(page: Page): Promise<void> {
 
 /** From the home tab: 我的, 我的问诊, then the row of the consultation. */
 async function reopenFromMyConsultations(page: Page): Promise<void> {
-  await page.locator('.home-tabs').getByRole('button', { name: '我的', exact: true }).click();
-  await page.getByTestId('me-page').getByRole('button', { name: '我的问诊' }).click();
+  await openMeTab(page);
+  await meScreen(page).getByRole('button', { name: '我的问诊' }).click();
   const row = screenOf(page, 'MyInterrogation').getByTestId('consult-row').filter({ hasText: HELP });
   await expect(row).toContainText('待评价');
   await row.click();
@@ -56,8 +56,7 @@ test.describe('the sandbox answers what the patient did', () => {
   test('a consultation ordered, held and finished in the patients\' zone reopens from 我的问诊 with its whole conversation, the next day', async ({ page, sandbox }) => {
     // the browser's clock is the page's own, so that it can be the next day later
     await page.clock.install();
-    await startSignedIn(page, sandbox);
-    await expect.poll(async () => (await sandbox.call<{ signedIn: string[] }>('imState', {})).signedIn, { timeout: 15_000 }).toContain('patient-im-key:u10001');
+    await startSignedInToIm(page, sandbox);
     const orderId = await orderConsultation(page, sandbox);
 
     await doctor(sandbox, orderId, 'accept');
@@ -75,7 +74,7 @@ test.describe('the sandbox answers what the patient did', () => {
     await page.clock.setSystemTime(Date.now() + 24 * 3600_000);
     await reopenFromMyConsultations(page);
     await expectWholeConversation(page);
-    await page.screenshot({ path: shotPath('sandbox-truth-reopened') });
+    await screenshot(page, 'sandbox-truth-reopened');
     const archive = await sandbox.requests(`/ms-hoc-inquiry/im_records/recordsAll/${orderId}/*`);
     expect(archive.length).toBeGreaterThan(0);
   });
@@ -109,8 +108,8 @@ test.describe('the sandbox answers what the patient did', () => {
     await expect(jd.getByRole('button', { name: '支付成功' })).toBeVisible();
     await backHome(page);
 
-    await page.locator('.home-tabs').getByRole('button', { name: '我的', exact: true }).click();
-    await page.getByTestId('me-page').getByRole('button', { name: '药品订单' }).click();
+    await openMeTab(page);
+    await meScreen(page).getByRole('button', { name: '药品订单' }).click();
     const orders = screenOf(page, 'DrugOrder').getByTestId('drug-order');
     await expect(orders).toHaveCount(7);
     const paid = orders.first();
@@ -118,7 +117,7 @@ test.describe('the sandbox answers what the patient did', () => {
     await expect(paid).toContainText('待发货');
     await expect(paid).toContainText('苯磺酸氨氯地平片');
     await expect(paid).toContainText('共1件药品  合计: ¥ 56.80');
-    await page.screenshot({ path: shotPath('sandbox-truth-drug-orders') });
+    await screenshot(page, 'sandbox-truth-drug-orders');
     await paid.click();
     const page2 = screenOf(page, 'WebViewPage');
     await expect(page2.getByRole('heading', { name: '订单详情' })).toBeVisible();

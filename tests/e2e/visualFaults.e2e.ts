@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { openPage, screenOf, shotPath, startSignedIn } from './appSteps';
+import { openChatGallery, openMeTab, openMessageCentre, openPage, screenOf, screenshot, startSignedIn } from './appSteps';
 
 /** Where a picture's drawn pixels lie inside an element, in CSS pixels, read from a screenshot. */
 interface Ink {
@@ -84,8 +84,7 @@ test.describe('title bar arrows', () => {
     expect(usual.height).toBeGreaterThan(12);
     await page.goBack();
 
-    await page.getByRole('button', { name: '消息' }).click();
-    const centre = screenOf(page, 'MessageList');
+    const centre = await openMessageCentre(page);
     await expect(centre.locator('.msg-row').first()).toBeVisible();
     const centreArrow = await inkOf(page, centre.getByRole('button', { name: '返回' }));
     expect(Math.abs(centreArrow.height - usual.height)).toBeLessThanOrEqual(1.5);
@@ -99,12 +98,12 @@ test.describe('title bar arrows', () => {
 
   test('the about page rows, which open a page, point right', async ({ page, sandbox }) => {
     await startSignedIn(page, sandbox);
-    await page.getByRole('button', { name: '我的', exact: true }).last().click();
+    await openMeTab(page);
     await page.getByText('关于', { exact: true }).click();
     const about = screenOf(page, 'AboutPage');
     const rows = about.locator('.account-row');
     await expect(rows).toHaveCount(2);
-    await page.screenshot({ path: shotPath('about-rows') });
+    await screenshot(page, 'about-rows');
     for (const row of await rows.all()) {
       const arrow = await inkOf(page, row.locator('.account-arrow'));
       expect(arrow.height).toBeGreaterThan(4);
@@ -116,7 +115,7 @@ test.describe('title bar arrows', () => {
 
 test('the finished consultation pill is readable at WCAG AA, on grey', async ({ page, sandbox }) => {
   void sandbox;
-  await page.goto('/?chatgallery');
+  await openChatGallery(page);
   const pill = page.locator('.tip-end span', { hasText: '问诊已完成' });
   await expect(pill).toBeVisible();
   const result = await new AxeBuilder({ page }).include('.tip-end').withRules(['color-contrast']).analyze();
@@ -149,7 +148,7 @@ test.describe('at 320 px', () => {
     const rows = screenOf(page, 'DoctorTeamDetailPage').getByTestId('team-member-row');
     await expect(rows).toHaveCount(5);
     await expect(rows.nth(0)).toContainText('视频问诊');
-    await page.screenshot({ path: shotPath('team-detail-320') });
+    await screenshot(page, 'team-detail-320');
     for (const row of await rows.all()) {
       const boxes = await row.evaluate((el) => {
         const r = (q: Element) => q.getBoundingClientRect();
@@ -182,7 +181,7 @@ test.describe('very long names from the back end keep to their lines', () => {
     expect(await keepsToLines(detail.locator('.detail-line-cut'))).toEqual({ lines: 1, inside: true, ellipsis: true });
     await expect(detail.getByTestId('collect')).toBeInViewport({ ratio: 1 });
     await expect(detail.locator('.detail-level')).toBeInViewport({ ratio: 1 });
-    await page.screenshot({ path: shotPath('doctor-detail-long-name') });
+    await screenshot(page, 'doctor-detail-long-name');
   });
 
   test('the doctor list: title and hospital lines in one line each, 擅长 in two', async ({ page, sandbox }) => {
@@ -196,7 +195,7 @@ test.describe('very long names from the back end keep to their lines', () => {
     expect(await keepsToLines(row.locator('.inquiry-doctor-title'))).toEqual({ lines: 1, inside: true, ellipsis: true });
     expect(await keepsToLines(row.locator('.inquiry-line').first())).toEqual({ lines: 1, inside: true, ellipsis: true });
     await expect(row.locator('.inquiry-fees')).toBeInViewport({ ratio: 1 });
-    await page.screenshot({ path: shotPath('doctor-list-long-texts') });
+    await screenshot(page, 'doctor-list-long-texts');
   });
 
   test('the patient list: the name in one line, its badges beside it', async ({ page, sandbox }) => {
@@ -209,7 +208,7 @@ test.describe('very long names from the back end keep to their lines', () => {
     expect(await keepsToLines(name)).toEqual({ lines: 1, inside: true, ellipsis: true });
     await expect(row.locator('.patient-row-default')).toBeInViewport({ ratio: 1 });
     await expect(row.locator('.patient-row-badge')).toBeInViewport({ ratio: 1 });
-    await page.screenshot({ path: shotPath('patients-long-name') });
+    await screenshot(page, 'patients-long-name');
   });
 });
 
@@ -217,8 +216,7 @@ test.describe('bidirectional controls from outside reorder nothing', () => {
   test('a doctor chat text with a right-to-left override reads as sent, in the message centre and the chat', async ({ page, sandbox }) => {
     await sandbox.call('imSend', { from: 'doc20001', to: 'u10001', text: '请查收\u202Eevil.exe\u202C文件' });
     await startSignedIn(page, sandbox);
-    await page.getByRole('button', { name: '消息' }).click();
-    const row = screenOf(page, 'MessageList').locator('.msg-row[data-target="doc20001"]');
+    const row = (await openMessageCentre(page)).locator('.msg-row[data-target="doc20001"]');
     await expect(row.locator('.msg-preview')).toHaveText('请查收evil.exe文件');
     await row.click();
     const chat = screenOf(page, 'MessagePage');
@@ -250,7 +248,7 @@ test.describe('the sandbox pictures a newcomer sees first', () => {
     const banners = page.locator('[data-route="HomePage"] [data-testid="banner"] [data-phase="loaded"] img');
     await expect(banners).toHaveCount(3);
     expect((await scenesOf(page, banners)).map((s) => s.scene)).toEqual(['doctor', 'phone', 'family']);
-    await page.screenshot({ path: shotPath('home-banner') });
+    await screenshot(page, 'home-banner');
 
     await page.getByText('预约挂号').first().click();
     const hospitals = screenOf(page, 'SelectHospitalPage').locator('.reg-hospital-picture');
@@ -259,6 +257,6 @@ test.describe('the sandbox pictures a newcomer sees first', () => {
     const drawn = await scenesOf(page, hospitals.locator('img'));
     expect(drawn.map((s) => s.scene)).toEqual(['clinic', 'clinic', 'clinic', 'clinic', 'clinic']);
     expect(new Set(drawn.map((s) => s.drawing)).size).toBe(5);
-    await page.screenshot({ path: shotPath('registration-hospitals') });
+    await screenshot(page, 'registration-hospitals');
   });
 });

@@ -1,9 +1,8 @@
 import { test, expect, presetSignedIn } from './fixtures';
 import type { Page } from '@playwright/test';
-import { untilStill } from './appSteps';
+import { screenshot, untilStill } from './appSteps';
 
 const ROWS = '/ms-sandbox/v1/gallery/rows';
-const shot = (page: Page, name: string) => page.screenshot({ path: `${process.env.SHOT_DIR ?? 'test-results'}/widgets-${name}.png` });
 
 const SECTIONS = ['对话框', '列表', '网页', '就诊人', '图片', '日期', '文本'];
 async function openGallery(page: Page, section: number, extra = '') {
@@ -20,7 +19,7 @@ test.describe('confirm dialog', () => {
     await page.getByTestId('open-confirm').click();
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByText('确定要取消本次预约吗？')).toBeVisible();
-    await shot(page, 'confirm');
+    await screenshot(page, 'widgets-confirm');
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect(dialog).toHaveCount(0);
     await expect(out(page)).toHaveText('已确定');
@@ -28,7 +27,7 @@ test.describe('confirm dialog', () => {
     await page.getByRole('dialog').getByRole('button', { name: '取消' }).click();
     await expect(out(page)).toHaveText('已取消');
     await page.getByTestId('open-confirm-plain').click();
-    await shot(page, 'confirm-untitled');
+    await screenshot(page, 'widgets-confirm-untitled');
     await page.getByRole('dialog').getByRole('button', { name: '删除' }).click();
     await expect(out(page)).toHaveText('已删除');
   });
@@ -39,7 +38,7 @@ test.describe('paged list', () => {
     await openGallery(page, 1);
     const list = page.getByTestId('pull-list');
     await expect(list.getByText('张医生1', { exact: true })).toBeVisible();
-    await shot(page, 'list');
+    await screenshot(page, 'widgets-list');
     // scrolled to the end again and again until page 5 has been asked
     for (let asked = 2; asked <= 5; asked += 1) {
       await expect(async () => {
@@ -53,7 +52,7 @@ test.describe('paged list', () => {
     await expect(list.getByText('上拉加载更多')).toBeVisible();
     // virtualised: only the rows near the viewport are in the DOM
     expect(await list.locator('.gallery-row').count()).toBeLessThan(60);
-    await shot(page, 'list-more');
+    await screenshot(page, 'widgets-list-more');
   });
 
   test('pulling down after three pages asks for page 1 and replaces the rows', async ({ page, sandbox }) => {
@@ -86,7 +85,7 @@ test.describe('paged list', () => {
     await expect.poll(async () => (await sandbox.requests(ROWS)).map((r) => (r.body as { page: number }).page)).toEqual([1, 2, 3, 1]);
     await expect(list.locator('.gallery-row').first()).toHaveAttribute('data-index', '0');
     await expect.poll(() => list.evaluate((el) => el.scrollHeight)).toBeLessThan(2000); // one page of rows again
-    await shot(page, 'list-refreshed');
+    await screenshot(page, 'widgets-list-refreshed');
   });
 
   for (const [name, extra, text] of [
@@ -104,7 +103,7 @@ test.describe('paged list', () => {
     await sandbox.fail({ path: ROWS, mode: 'http500' });
     await openGallery(page, 1);
     await expect(page.getByText('服务或网络异常')).toBeVisible();
-    await shot(page, 'list-error');
+    await screenshot(page, 'widgets-list-error');
   });
 });
 
@@ -116,7 +115,7 @@ test.describe('web pages', () => {
     await expect(page.getByRole('heading', { name: '用户服务协议' })).toBeVisible();
     const frame = page.frameLocator('iframe.web-view-frame');
     await expect(frame.getByText('欢迎使用互联网医院患者端', { exact: false })).toBeVisible();
-    await shot(page, 'agreement');
+    await screenshot(page, 'widgets-agreement');
     await page.getByRole('button', { name: '返回' }).click();
     await page.getByTestId('open-privacy').click();
     await expect(page.getByRole('heading', { name: '隐私政策' })).toBeVisible();
@@ -133,7 +132,7 @@ test.describe('web pages', () => {
     await page.evaluate(() => window.postMessage({ channel: 'getParams', data: '{"action":"forged"}' }, '*'));
     await frame.getByRole('button', { name: '发送非 JSON 文本' }).click();
     await frame.getByRole('button', { name: '提交预约' }).click();
-    await shot(page, 'params');
+    await screenshot(page, 'widgets-params');
     await page.getByRole('button', { name: '返回' }).click();
     await expect(out(page)).toHaveText('{"action":"booked","item":"胸部CT","date":"2026-12-24"}');
   });
@@ -182,7 +181,7 @@ test.describe('web pages', () => {
     await expect(frame.locator('[onclick], [onerror]')).toHaveCount(0);
     await expect(frame.locator('body')).not.toHaveAttribute('data-script-ran', 'yes');
     expect(await frame.locator('img').first().evaluate((el) => Math.round(el.getBoundingClientRect().width))).toBeGreaterThan(300);
-    await shot(page, 'html');
+    await screenshot(page, 'widgets-html');
   });
 
   test('a failing article request shows the service text and leaves the gallery usable', async ({ page, sandbox }) => {
@@ -202,7 +201,7 @@ test.describe('patient sheet', () => {
     const sheet = page.getByTestId('patient-sheet');
     await expect(sheet.getByText('添加就诊人')).toBeVisible();
     await expect(sheet.getByText('(当前)')).toHaveCount(0);
-    await shot(page, 'patients-4');
+    await screenshot(page, 'widgets-patients-4');
     await sheet.getByText('王芳').click();
     await expect(sheet).toHaveCount(0);
     await expect(out(page)).toHaveText('选择了 1：王芳');
@@ -225,7 +224,7 @@ test.describe('patient sheet', () => {
     await expect(sheet.getByText('添加就诊人')).toHaveCount(0);
     const rows = sheet.locator('.patient-sheet-rows');
     expect(await rows.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
-    await shot(page, 'patients-7');
+    await screenshot(page, 'widgets-patients-7');
     await sheet.getByRole('button', { name: '取消' }).click();
     await expect(sheet).toHaveCount(0);
     await expect(out(page)).toHaveText('');
@@ -247,7 +246,7 @@ test.describe('patient sheet', () => {
     await page.getByTestId('open-my-patients').click();
     const sheet = page.getByTestId('patient-sheet');
     await expect(sheet.locator('.patient-sheet-row').first()).toBeVisible();
-    await shot(page, 'patients-mine');
+    await screenshot(page, 'widgets-patients-mine');
     await sheet.getByText('添加就诊人').click();
     await expect(sheet).toHaveCount(0);
     await expect(page.getByRole('heading', { name: '组件示例' })).toBeHidden();
@@ -315,13 +314,13 @@ test.describe('pictures', () => {
     await expect(img).toHaveAttribute('data-scale', '1');
     await img.dblclick();
     await expect(img).toHaveAttribute('data-scale', '2');
-    await shot(page, 'photos-zoomed');
+    await screenshot(page, 'widgets-photos-zoomed');
     await img.dblclick();
     await expect(img).toHaveAttribute('data-scale', '1');
     await page.getByRole('button', { name: '关闭' }).click();
     await page.getByTestId('open-photos-empty').click();
     await expect(page.locator('.photo-view-counter')).toHaveText('1 / 0');
-    await shot(page, 'photos-empty');
+    await screenshot(page, 'widgets-photos-empty');
     await page.getByRole('button', { name: '关闭' }).click();
     await page.getByTestId('open-chat-photos').click();
     await expect(page.locator('.photo-view-counter')).toHaveText('2 / 2');
@@ -335,7 +334,7 @@ test.describe('date picker', () => {
     await page.getByTestId('open-date').click();
     const picker = page.getByTestId('date-picker');
     await expect(picker).toBeVisible();
-    await shot(page, 'date');
+    await screenshot(page, 'widgets-date');
     await picker.getByRole('button', { name: '确定' }).click();
     await expect(picker).toHaveCount(0);
     await expect(out(page)).toHaveText('确定：1990-1-5');
@@ -354,7 +353,7 @@ test.describe('date picker', () => {
     await month.hover();
     await page.mouse.wheel(0, 100);
     await untilStill(page, month.locator('.adm-picker-view-column-wheel'));
-    await shot(page, 'date-moved');
+    await screenshot(page, 'widgets-date-moved');
     await picker.getByRole('button', { name: '确定' }).click();
     await expect(out(page)).toHaveText(/^确定：1990-([2-9]|1[0-2])-5$/);
   });
@@ -369,6 +368,6 @@ test.describe('option strip and rich text', () => {
     await expect(page.getByText('39.90')).toBeVisible();
     await expect(page.getByText('实付金额')).toBeVisible();
     await expect(page.getByText('父级文字不显示')).toHaveCount(0);
-    await shot(page, 'text');
+    await screenshot(page, 'widgets-text');
   });
 });
