@@ -55,15 +55,20 @@ function shownBytes(img: Locator): Promise<string> {
   });
 }
 
+/** Picks the test photo from the album through the chat's 更多 panel. */
+async function pickPhoto(page: Page): Promise<void> {
+  await chat(page).getByRole('button', { name: '更多' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('照片', { exact: true }).click();
+  await (await chooser).setFiles({ name: 'report.png', mimeType: 'image/png', buffer: PHOTO });
+}
+
 const ownPicture = (page: Page) => list(page).locator('[data-from-me="true"]').getByRole('button', { name: '图片' }).locator('img');
 
 test.describe('what the patient sends is what the doctor gets', () => {
   test('a picked picture: the same bytes at the IM service, in the row, in the viewer and in the reopened chat', async ({ page, sandbox }) => {
     await openWaitingChatAccepted(page, sandbox);
-    await chat(page).getByRole('button', { name: '更多' }).click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByText('照片', { exact: true }).click();
-    await (await chooser).setFiles({ name: 'report.png', mimeType: 'image/png', buffer: PHOTO });
+    await pickPhoto(page);
     await expect(chat(page).getByTestId('remaining')).toHaveText('13');
     await expect(list(page).locator('[data-from-me="true"] [data-status]')).toHaveCount(0);
 
@@ -217,10 +222,7 @@ test.describe('nothing said is lost', () => {
   test('a picture sent while the IM service is cut off is kept with its bytes and, sent again after a restart, arrives as picked', async ({ page, sandbox, context }) => {
     await openWaitingChatAccepted(page, sandbox);
     await sandbox.call('imFail', { method: 'sendImageMessage', mode: 'drop' });
-    await chat(page).getByRole('button', { name: '更多' }).click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByText('照片', { exact: true }).click();
-    await (await chooser).setFiles({ name: 'report.png', mimeType: 'image/png', buffer: PHOTO });
+    await pickPhoto(page);
     const failed = (p: Page) => list(p).locator('[data-from-me="true"]').filter({ has: p.getByRole('button', { name: '图片' }) }).locator('[data-status="2"]');
     await expect(failed(page)).toBeVisible();
 
@@ -269,10 +271,7 @@ test.describe('the finished consultation replays what was sent', () => {
 
   test('the archive shows the patient\'s own picture and plays the own voice note, of the same length', async ({ page, sandbox }) => {
     await openWaitingChatAccepted(page, sandbox);
-    await chat(page).getByRole('button', { name: '更多' }).click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByText('照片', { exact: true }).click();
-    await (await chooser).setFiles({ name: 'report.png', mimeType: 'image/png', buffer: PHOTO });
+    await pickPhoto(page);
     await expect(chat(page).getByTestId('remaining')).toHaveText('13');
     await holdToTalk(page, 2300);
     const label = list(page).locator('.voice-row.voice-me .voice-label');
