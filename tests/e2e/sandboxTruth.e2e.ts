@@ -102,6 +102,8 @@ test.describe('the sandbox answers what the patient did', () => {
     // HP101: the first patient's prescription of a JD pharmacy, to be paid
     await screenOf(page, 'MyPrescription').getByTestId('prescription-row').first().click();
     const detail = screenOf(page, 'PrescriptionDetailPage');
+    // the pharmacy to pay at comes with the detail: the patient pays what they have read
+    await expect(detail).toContainText('苯磺酸氨氯地平片');
     await detail.getByRole('button', { name: '去支付' }).click();
     const jd = screenOf(page, 'WebViewPage').frameLocator('iframe');
     await jd.getByRole('button', { name: '立即支付' }).click();
