@@ -4,7 +4,7 @@
  */
 import type { JMMessage } from '@/platform/im/records';
 import { ZKDateUtil } from '@/utils/ZKDateUtil';
-import { isCustomMap, textOf } from '@/widget/im/customMessage';
+import { decodeCustomText, isCustomMap, textOf } from '@/widget/im/customMessage';
 import { archivedRecordToData, imMessageToData, messageTimeMs, type ArchivedImRecord, type MessageDataMap, type RowHandler } from '@/widget/im/messageDataMap';
 import { noticeEffectOf } from './orderActions';
 
@@ -83,12 +83,7 @@ function isOwnCard(e: Element, orderId: string): boolean {
 /** The custom message of a history element, if it is one. */
 function customOf(e: Element): unknown {
   if (e.type === 'im') return e.m.type === 'custom' ? (isCustomMap(e.m.customObject) ? e.m.customObject : e.m.extras) : null;
-  if (e.r.msgType !== 'custom' || typeof e.r.msgBody !== 'string') return null;
-  try {
-    return JSON.parse(e.r.msgBody) as unknown;
-  } catch {
-    return null;
-  }
+  return e.r.msgType === 'custom' ? decodeCustomText(e.r.msgBody) : null;
 }
 
 /**
