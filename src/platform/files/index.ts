@@ -30,3 +30,19 @@ export const FileStore = {
     return 'tmp';
   },
 };
+
+/** In-page addresses (a picked picture, a kept message's file) are read as they stand. */
+const IN_PAGE = /^(blob:|data:)/;
+
+/** The file a path names: a stored file, or the picture or sound behind an in-page address; null when it cannot be read. */
+export async function readLocalFile(path: string): Promise<Blob | null> {
+  const stored = await FileStore.read(path);
+  if (stored) return stored;
+  if (!IN_PAGE.test(path)) return null;
+  try {
+    const r = await fetch(path);
+    return r.ok ? await r.blob() : null;
+  } catch {
+    return null;
+  }
+}

@@ -1,6 +1,6 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { Settings } from '@/config/settings';
-import { FileStore } from '@/platform/files';
+import { FileStore, readLocalFile } from '@/platform/files';
 import { sandboxTenant } from '@/platform/sandboxTenant';
 import type { ChannelArgs, ChannelCall, ImChannelPlugin } from './ImChannelPlugin';
 import { RpcSocket, withTenant } from './RpcSocket';
@@ -16,22 +16,6 @@ async function blobToBase64(b: Blob): Promise<string> {
   let bin = '';
   for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return btoa(bin);
-}
-
-/** In-page addresses (a picked picture, a kept message's file) are read as they stand. */
-const IN_PAGE = /^(blob:|data:)/;
-
-/** The file a call names: a stored file, or the picture or sound behind an in-page address. */
-async function readLocalFile(path: string): Promise<Blob | null> {
-  const stored = await FileStore.read(path);
-  if (stored) return stored;
-  if (!IN_PAGE.test(path)) return null;
-  try {
-    const r = await fetch(path);
-    return r.ok ? await r.blob() : null;
-  } catch {
-    return null;
-  }
 }
 
 /** Media of a download answer are fetched into the temporary directory; the answer then names that path. */

@@ -2,7 +2,7 @@
  * What the patient sent in a chat and the IM service has not confirmed, kept on the device per
  * conversation, so that it is shown again (and can be sent again) after the app was closed.
  */
-import { FileStore } from '@/platform/files';
+import { readLocalFile } from '@/platform/files';
 import { SPUtils } from '@/utils/SPUtils';
 import { logger } from '@/utils/log/Logger';
 import { errorText } from '@/utils/Toast';
@@ -58,8 +58,7 @@ function asDataAddress(b: Blob): Promise<string> {
 /** A file that lives only as long as the page (an in-page address, a file of the page's store) is kept by its bytes. */
 async function lasting(path: string): Promise<string> {
   if (path.startsWith('data:')) return path;
-  let blob = await FileStore.read(path);
-  if (!blob && path.startsWith('blob:')) blob = await (await fetch(path)).blob();
+  const blob = await readLocalFile(path);
   return blob ? asDataAddress(blob) : path;
 }
 
