@@ -11,8 +11,6 @@ import type { AppPayPageProps } from '@/widget/pay/AppPayPage';
 import type { LaunchViewModel } from '@/views/launch/viewModel/LaunchViewModel';
 import type { CommitFormStore } from './commitForm';
 
-/** The IM failure after which the paid road still opens the chat. */
-
 /** The values with which the chat of a new order is opened. */
 export type NewOrderChatProps = {
   targetId: string;
