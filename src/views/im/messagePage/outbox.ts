@@ -59,7 +59,10 @@ function asDataAddress(b: Blob): Promise<string> {
 async function lasting(path: string): Promise<string> {
   if (path.startsWith('data:')) return path;
   const blob = await readLocalFile(path);
-  return blob ? asDataAddress(blob) : path;
+  if (blob) return asDataAddress(blob);
+  // an in-page address that no longer reads would not outlive the page: the message is not kept
+  if (path.startsWith('blob:')) throw new Error('the picked file cannot be read');
+  return path;
 }
 
 async function lastingContent(c: OutgoingContent): Promise<OutgoingContent> {
