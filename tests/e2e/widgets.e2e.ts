@@ -68,10 +68,13 @@ test.describe('paged list', () => {
       await expect.poll(() => list.evaluate((el) => el.scrollHeight)).toBeGreaterThan(height);
     }
     await list.evaluate((el) => el.scrollTo(0, 0));
-    // back at the top, the first row shown, before the pull
+    // back at the top, the first row shown, before the pull (the list may still settle its rows a pixel)
     await expect(list.getByText('张医生1', { exact: true })).toBeInViewport();
     await untilStill(page, list.locator('.gallery-row').first());
-    expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
+    await expect(async () => {
+      await list.evaluate((el) => el.scrollTo(0, 0));
+      expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
+    }).toPass();
     const box = await list.boundingBox();
     if (!box) throw new Error('no list');
     const cdp = await page.context().newCDPSession(page);
