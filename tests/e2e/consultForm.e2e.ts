@@ -301,11 +301,14 @@ test.describe('consultation order form', () => {
     await sandbox.fail({ path: ORDER_ADD, mode: 'slow', delayMs: 2500, times: 1 });
     // the button ignores a tap within 300 ms of the last one, and then opens no loading box: tap until it opens
     const submit = consultSecondPage(page).getByRole('button', { name: '提交订单' });
+    const before = (await sandbox.requests(ORDER_ADD)).length;
     await expect(async () => {
       await submit.click();
       await expect(page.getByText('正在提交...')).toBeVisible({ timeout: 200 });
     }).toPass();
-    const asked = (await sandbox.requests(ORDER_ADD)).length;
+    // the loading box shows before the request has reached the back end: it is the one request asked
+    const asked = before + 1;
+    await expect.poll(async () => (await sandbox.requests(ORDER_ADD)).length).toBe(asked);
     await page.getByText('正在提交...').click();
     // taps where the button is while the order is on its way, before and after the 300 ms, send nothing more
     // (a tap may land on a loading box that opened again: the patient taps the same spot)
