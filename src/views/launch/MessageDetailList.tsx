@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { useLatestOnly } from '@/utils/LatestOnly';
 import { useOneAtATime } from '@/utils/useTapOnce';
 import { RouteHelper, useRoute } from '@/utils/RouteHelper';
@@ -7,7 +7,7 @@ import { errorText } from '@/utils/Toast';
 import { logger } from '@/utils/log/Logger';
 import { RefreshFrame } from '@/widget/frame/RefreshFrame';
 import { FullBasePage } from '@/widget/frame/FullBasePage';
-import { Status } from '@/widget/frame/Status';
+import { useRowsRequest } from '@/widget/frame/useRowsRequest';
 import { WLine } from '@/widget/lines/WLine';
 import { JmessageHelper } from '@/widget/im/JmessageHelper';
 import type { JMMessage } from '@/platform/im/records';
@@ -43,40 +43,35 @@ async function historyWith(targetId: string): Promise<JMMessage[]> {
 /** The online-consultation reminders with their orders' current status. */
 export default function MessageDetailList({ iuid }: MessageDetailListProps) {
   const route = useRoute();
-  const [status, setStatus] = useState(Status.LOADING);
-  const [hint, setHint] = useState('');
-  const [list, setList] = useState<Reminder[]>([]);
-  const listAnswers = useLatestOnly();
+  // each reminder shown asks for its order's current status; a detail belongs to the list that asked for it
+  const { rows: list, setRows: setList, status, hint, load } = useRowsRequest<Reminder>({
+    onRows: (reminders, current) => {
+      for (const r of reminders) {
+        const orderId = text(r.bussinessId);
+        launchViewModel()
+          .getInterOrderDetail(orderId)
+          .then((detail) => {
+            if (current()) setList((shown) => applyOrderDetail(shown, orderId, detail));
+          })
+          .catch((e: unknown) => logger.w(`order detail ${orderId}---${errorText(e)}`));
+      }
+    },
+  });
   const tapAnswers = useLatestOnly();
   const tapping = useOneAtATime();
 
-  const getNotifyList = useCallback(() => {
-    const ticket = listAnswers.next();
-    // an order's detail belongs to the list that asked for it
-    const getInterOrderDetail = (orderId: string) => {
-      launchViewModel()
-        .getInterOrderDetail(orderId)
-        .then((detail) => {
-          if (listAnswers.isLatest(ticket)) setList((current) => applyOrderDetail(current, orderId, detail));
-        })
-        .catch((e: unknown) => logger.w(`order detail ${orderId}---${errorText(e)}`));
-    };
-    launchViewModel()
-      .getNotifyList(iuid)
-      .then((answer) => {
-        if (!listAnswers.isLatest(ticket)) return;
-        const reminders = answer ?? [];
-        setList(reminders);
-        setStatus(reminders.length > 0 ? Status.NONE : Status.EMPTY);
-        for (const r of reminders) getInterOrderDetail(text(r.bussinessId));
-      })
-      .catch((e: unknown) => {
-        logger.w(`reminders---${errorText(e)}`);
-        if (!listAnswers.isLatest(ticket)) return;
-        setHint(errorText(e));
-        setStatus(Status.ERROR);
-      });
-  }, [iuid, listAnswers]);
+  const getNotifyList = useCallback(
+    () =>
+      load(() =>
+        launchViewModel()
+          .getNotifyList(iuid)
+          .catch((e: unknown) => {
+            logger.w(`reminders---${errorText(e)}`);
+            throw e;
+          }),
+      ),
+    [iuid, load],
+  );
 
   useEffect(() => {
     getNotifyList();

@@ -1,5 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { useLatestOnly } from '@/utils/LatestOnly';
+import { useCallback, useEffect } from 'react';
 import { doctorPhotoUrl } from '@/http/Api';
 import { CommonUtils } from '@/utils/CommonUtils';
 import { useFBroadcast } from '@/utils/FBroadcast';
@@ -8,6 +7,7 @@ import { StringRegUtils } from '@/utils/StringRegUtils';
 import { toastError } from '@/utils/Toast';
 import { MyRefreshFrame } from '@/widget/frame/RefreshFrame';
 import { MyStatus } from '@/widget/frame/Status';
+import { useRowsRequest } from '@/widget/frame/useRowsRequest';
 import { NetImage } from '@/widget/NetImage';
 import { GradeTag, OnlineTag } from '@/widget/search/DoctorTags';
 import { DoctorViewModel, type DoctorRelation } from './DoctorViewModel';
@@ -87,28 +87,10 @@ function EmptyDoctors() {
 
 /** The doctors related to the signed-in user, one card per relation. */
 export default function DoctorListPage() {
-  const [records, setRecords] = useState<DoctorRelation[]>([]);
-  const [status, setStatus] = useState(MyStatus.LOADING);
-  const answers = useLatestOnly();
-  const held = useRef(0);
+  // a failed reload keeps the cards shown; with none the error view offers the reload
+  const { rows: records, status, load } = useRowsRequest<DoctorRelation, MyStatus>({ statuses: MyStatus, keepOnFailure: true, onFailure: toastError });
 
-  const getDoctorList = useCallback(() => {
-    const ticket = answers.next();
-    new DoctorViewModel()
-      .getDoctorList()
-      .then((list) => {
-        if (!answers.isLatest(ticket)) return;
-        held.current = list.length;
-        setRecords(list);
-        setStatus(list.length === 0 ? MyStatus.EMPTY : MyStatus.NONE);
-      })
-      .catch((e: unknown) => {
-        if (!answers.isLatest(ticket)) return;
-        toastError(e);
-        // with no cards to keep, the error view offers the reload
-        if (held.current === 0) setStatus(MyStatus.ERROR);
-      });
-  }, [answers]);
+  const getDoctorList = useCallback(() => load(() => new DoctorViewModel().getDoctorList()), [load]);
 
   useEffect(() => {
     getDoctorList();

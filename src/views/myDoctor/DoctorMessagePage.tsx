@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useLatestOnly } from '@/utils/LatestOnly';
 import { useOneAtATime } from '@/utils/useTapOnce';
 import { Api } from '@/http/Api';
@@ -10,6 +10,7 @@ import { Toast } from '@/utils/Toast';
 import { logger } from '@/utils/log/Logger';
 import { MyRefreshFrame } from '@/widget/frame/RefreshFrame';
 import { MyStatus } from '@/widget/frame/Status';
+import { useRowsRequest } from '@/widget/frame/useRowsRequest';
 import { WLine } from '@/widget/lines/WLine';
 import { NetImage } from '@/widget/NetImage';
 import { DoctorViewModel, type DoctorMessageSummary } from './DoctorViewModel';
@@ -46,32 +47,26 @@ function SummaryRow({ summary, epoch, onTap }: { summary: DoctorMessageSummary; 
 
 /** One summary per doctor of the record messages, with unread counts and "全部已读". */
 export default function DoctorMessagePage() {
-  const [summaries, setSummaries] = useState<DoctorMessageSummary[]>([]);
-  const [status, setStatus] = useState(MyStatus.LOADING);
   const [epoch, setEpoch] = useState(0);
-  const held = useRef<DoctorMessageSummary[]>([]);
-  const total = useRef(0);
-  const listAnswers = useLatestOnly();
+  // a failed reload keeps the summaries shown; each answer shown sends its unread total
+  const { rows: summaries, status, load } = useRowsRequest<DoctorMessageSummary, MyStatus>({
+    statuses: MyStatus,
+    keepOnFailure: true,
+    onRows: (list) => FBroadcast.instance().broadcast('updateDocUnreadCount', { value: sumUnread(list) }),
+  });
   const afterward = useLatestOnly();
   const marking = useOneAtATime();
 
-  const getMessageList = useCallback(() => {
-    const ticket = listAnswers.next();
-    new DoctorViewModel()
-      .getDoctorMessageList()
-      .then((list) => {
-        if (!listAnswers.isLatest(ticket)) return;
-        held.current = list;
-        total.current = sumUnread(list);
-        setSummaries(list);
-        setStatus(list.length > 0 ? MyStatus.NONE : MyStatus.EMPTY);
-        FBroadcast.instance().broadcast('updateDocUnreadCount', { value: total.current });
-      })
-      .catch((e: unknown) => {
-        logger.w(`doctor messages---${e instanceof Error ? e.message : String(e)}`);
-        if (listAnswers.isLatest(ticket) && held.current.length === 0) setStatus(MyStatus.ERROR);
-      });
-  }, [listAnswers]);
+  const getMessageList = useCallback(
+    () =>
+      load(() =>
+        new DoctorViewModel().getDoctorMessageList().catch((e: unknown) => {
+          logger.w(`doctor messages---${e instanceof Error ? e.message : String(e)}`);
+          throw e;
+        }),
+      ),
+    [load],
+  );
 
   useEffect(() => {
     getMessageList();
@@ -93,7 +88,7 @@ export default function DoctorMessagePage() {
   };
 
   const markAllRead = () => {
-    if (total.current === 0) {
+    if (sumUnread(summaries) === 0) {
       Toast.toast('没有未读消息');
       return;
     }

@@ -1,11 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useLatestOnly } from '@/utils/LatestOnly';
 import { FullBasePage } from '@/widget/frame/FullBasePage';
 import { RefreshFrame } from '@/widget/frame/RefreshFrame';
-import { Status } from '@/widget/frame/Status';
+import { useRowsRequest } from '@/widget/frame/useRowsRequest';
 import { WLine } from '@/widget/lines/WLine';
 import { useRoute } from '@/utils/RouteHelper';
-import { errorText } from '@/utils/Toast';
 import { px } from '@/utils/SizeUtils';
 import { launchViewModel } from '@/views/launch/viewModel/LaunchViewModel';
 import { PickerKind } from './inquiryFilters';
@@ -56,46 +54,39 @@ export default function SelectDepartmentOrTitles({ kind, lastSelect = {}, filter
   const [left, setLeft] = useState(() => (kind === PickerKind.DEPARTMENT ? positionOf(lastSelect, 'leftIndex', 0) : 0));
   const [right, setRight] = useState(() => (kind === PickerKind.DEPARTMENT ? positionOf(lastSelect, 'rightIndex', -1) : -1));
   const [position, setPosition] = useState(() => (kind !== PickerKind.DEPARTMENT ? positionOf(lastSelect, 'index', -1) : -1));
-  const [departments, setDepartments] = useState<DepartmentEntry[]>([]);
-  const [rows, setRows] = useState<Row[]>([]);
-  const [status, setStatus] = useState<Status>(Status.LOADING);
-  const [hint, setHint] = useState('');
   const leftList = useRef<HTMLDivElement>(null);
   const rightList = useRef<HTMLDivElement>(null);
-  const answers = useLatestOnly();
   const closed = useRef(false);
   const positions = useRef({ left, right });
   positions.current = { left, right };
+  // the department tree or the title / hospital list, read into the picker's entries; with no
+  // entries the empty view shows
+  const tree = useRowsRequest<DepartmentEntry>({
+    onRows: (_entries, current) => {
+      setTimeout(() => {
+        if (!current()) return;
+        const { left: l, right: r } = positions.current;
+        if (leftList.current) leftList.current.scrollTop = px(l * ROW_HEIGHT);
+        if (rightList.current) rightList.current.scrollTop = Math.max(0, px(r * ROW_HEIGHT));
+      }, 150);
+    },
+  });
+  const list = useRowsRequest<Row>();
+  const { status, hint } = kind === PickerKind.DEPARTMENT ? tree : list;
+  const departments = tree.rows;
+  const rows = list.rows;
+  const loadTree = tree.load;
+  const loadList = list.load;
 
   const load = useCallback(() => {
-    const ticket = answers.next();
-    const fail = (e: unknown) => {
-      if (!answers.isLatest(ticket)) return;
-      setHint(errorText(e));
-      setStatus(Status.ERROR);
-    };
     const vm = launchViewModel();
     if (kind === PickerKind.DEPARTMENT) {
-      vm.getDepartmentList(filterHospitalId ?? '').then((root) => {
-        if (!answers.isLatest(ticket)) return;
-        setStatus(isEmptyTree(root) ? Status.EMPTY : Status.NONE);
-        setDepartments(departmentEntries(root, filterHospitalId));
-        setTimeout(() => {
-          if (!answers.isLatest(ticket)) return;
-          const { left: l, right: r } = positions.current;
-          if (leftList.current) leftList.current.scrollTop = px(l * ROW_HEIGHT);
-          if (rightList.current) rightList.current.scrollTop = Math.max(0, px(r * ROW_HEIGHT));
-        }, 150);
-      }, fail);
+      loadTree(() => vm.getDepartmentList(filterHospitalId ?? '').then((root) => (isEmptyTree(root) ? [] : departmentEntries(root, filterHospitalId))));
       return;
     }
     const request = kind === PickerKind.TITLE ? vm.getJobTitleList() : vm.getHospitalList2();
-    request.then((received) => {
-      if (!answers.isLatest(ticket)) return;
-      setStatus(!Array.isArray(received) || received.length === 0 ? Status.EMPTY : Status.NONE);
-      setRows(listEntries(kind, received));
-    }, fail);
-  }, [kind, filterHospitalId, answers]);
+    loadList(() => request.then((received) => (!Array.isArray(received) || received.length === 0 ? [] : listEntries(kind, received))));
+  }, [kind, filterHospitalId, loadTree, loadList]);
 
   useEffect(() => {
     load();

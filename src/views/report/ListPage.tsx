@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { RefreshFrame } from '@/widget/frame/RefreshFrame';
-import { Status } from '@/widget/frame/Status';
+import { useRowsRequest } from '@/widget/frame/useRowsRequest';
 import { RouteHelper } from '@/utils/RouteHelper';
 import { useFBroadcast } from '@/utils/FBroadcast';
 import { logger } from '@/utils/log/Logger';
@@ -8,7 +8,6 @@ import { meViewModel, type ContactDO } from '@/views/me/MeViewModel';
 import { countText, groupItems, groupKind, groupsOf, type ReportGroup, type TabKind } from './reportRecords';
 import { EnterIcon } from './reportIcons';
 import { useOneAtATime } from '@/utils/useTapOnce';
-import { useLatestOnly } from '@/utils/LatestOnly';
 
 export interface ListPageProps {
   kind: TabKind;
@@ -20,11 +19,10 @@ export interface ListPageProps {
 
 /** One tab page of the report screen: the report groups of one kind. */
 export function ListPage({ kind, cardNo, shown }: ListPageProps) {
-  const [groups, setGroups] = useState<ReportGroup[]>([]);
-  const [status, setStatus] = useState<Status>(Status.LOADING);
+  // only the latest load of this page may draw: a late answer for an earlier patient is dropped
+  const { rows: groups, setRows: setGroups, status, load } = useRowsRequest<ReportGroup>({ onFailure: (e) => logger.d(`report groups failed: ${String(e)}`) });
   const card = useRef(cardNo);
   const loaded = useRef(false);
-  const latest = useLatestOnly();
   const tap = useOneAtATime();
 
   useEffect(() => {
@@ -33,24 +31,8 @@ export function ListPage({ kind, cardNo, shown }: ListPageProps) {
 
   const getReports = (no: string, k: TabKind) => {
     loaded.current = true;
-    // only the latest load of this page may draw: a late answer for an earlier patient is dropped
-    const ticket = latest.next();
     setGroups([]);
-    meViewModel()
-      .getAllInspection(no)
-      .then(
-        (answer) => {
-          if (!latest.isLatest(ticket)) return;
-          const list = groupsOf(answer, k);
-          setGroups(list);
-          setStatus(list.length > 0 ? Status.NONE : Status.EMPTY);
-        },
-        (e: unknown) => {
-          if (!latest.isLatest(ticket)) return;
-          logger.d(`report groups failed: ${String(e)}`);
-          setStatus(Status.ERROR);
-        },
-      );
+    load(() => meViewModel().getAllInspection(no).then((answer) => groupsOf(answer, k)));
   };
 
   useEffect(() => {

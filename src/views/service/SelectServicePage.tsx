@@ -1,16 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { FullBasePage } from '@/widget/frame/FullBasePage';
 import { RefreshFrame } from '@/widget/frame/RefreshFrame';
-import { Status } from '@/widget/frame/Status';
 import { SelectIndexView } from '@/widget/SelectIndexView';
 import { RouteHelper } from '@/utils/RouteHelper';
 import { SizeUtils, px } from '@/utils/SizeUtils';
 import { StringRegUtils } from '@/utils/StringRegUtils';
 import { Toast } from '@/utils/Toast';
-import { useLatestOnly } from '@/utils/LatestOnly';
+import { useRowsRequest } from '@/widget/frame/useRowsRequest';
 import { CoverImage, PricePair } from './ServiceParts';
 import { ServiceViewModel, type ServiceClassRecord, type ServicePackageRecord } from './ServiceViewModel';
-import { asList } from './serviceTexts';
 
 declare module '@/utils/RouteHelper' {
   interface PageRegistry {
@@ -22,60 +20,26 @@ const ALL: ServiceClassRecord = { name: '全部', id: '' };
 
 /** The catalogue: a strip of service classes over a two-column grid of the selected class's packages. */
 export default function SelectServicePage() {
-  const [classList, setClassList] = useState<ServiceClassRecord[]>([]);
-  const [packages, setPackages] = useState<ServicePackageRecord[]>([]);
-  const [status, setStatus] = useState<Status>(Status.LOADING);
   const [size] = useState(() => {
     const cardWidth = (SizeUtils.screenW - px(34)) / 2;
     return { cardWidth, coverHeight: cardWidth * 0.5611111111111111, rowHeight: (cardWidth / 170) * 101 + px(70) };
   });
   const selected = useRef(0);
-  const classes = useRef<ServiceClassRecord[]>([]);
-  const shown = useRef<ServicePackageRecord[]>([]);
-  const packageAnswers = useLatestOnly();
-  const classAnswers = useLatestOnly();
+  // the loading box of a reload over shown packages closes with its answer
+  const { rows: packages, status, load: loadPackages } = useRowsRequest<ServicePackageRecord>({ onRows: () => Toast.dissMissLoading(), onFailure: () => Toast.dissMissLoading() });
+  // no strip and no message when the classes fail: the grid still shows every package
+  const { rows: classList, load: loadClasses } = useRowsRequest<ServiceClassRecord>();
 
   const getServiceDataList = (classId: string) => {
-    const ticket = packageAnswers.next();
-    if (shown.current.length > 0) Toast.toastIndicator();
-    ServiceViewModel._getInstance()
-      .getServiceList(classId)
-      .then(
-        (answer) => {
-          if (!packageAnswers.isLatest(ticket)) return;
-          const list = asList<ServicePackageRecord>(answer);
-          shown.current = list;
-          setPackages(list);
-          setStatus(list.length === 0 ? Status.EMPTY : Status.NONE);
-          Toast.dissMissLoading();
-        },
-        () => {
-          if (!packageAnswers.isLatest(ticket)) return;
-          Toast.dissMissLoading();
-          setStatus(Status.ERROR);
-        },
-      );
+    if (packages.length > 0) Toast.toastIndicator();
+    loadPackages(() => ServiceViewModel._getInstance().getServiceList(classId));
   };
 
-  const getServiceClass = () => {
-    const ticket = classAnswers.next();
-    ServiceViewModel._getInstance()
-      .getServiceClassList()
-      .then(
-        (answer) => {
-          if (!classAnswers.isLatest(ticket)) return;
-          const list = [ALL, ...asList<ServiceClassRecord>(answer)];
-          classes.current = list;
-          setClassList(list);
-        },
-        () => undefined, // no strip, no message: the grid still shows every package
-      );
-  };
+  const getServiceClass = () => loadClasses(() => ServiceViewModel._getInstance().getServiceClassList().then((answer) => [ALL, ...(answer ?? [])]));
 
   const _refresh = () => {
-    const list = classes.current;
-    if (list.length === 0) return;
-    getServiceDataList(StringRegUtils.safeGetMap(list[selected.current] ?? null, 'id'));
+    if (classList.length === 0) return;
+    getServiceDataList(StringRegUtils.safeGetMap(classList[selected.current] ?? null, 'id'));
   };
 
   useEffect(() => {

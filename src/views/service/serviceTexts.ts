@@ -45,8 +45,3 @@ export function itemsOf(pkg: ServicePackageRecord | null | undefined): ServiceIt
 export function asMap<T extends object>(v: unknown): T {
   return (typeof v === 'object' && v !== null && !Array.isArray(v) ? v : {}) as T;
 }
-
-/** A value as a list, or the empty list. */
-export function asList<T>(v: unknown): T[] {
-  return Array.isArray(v) ? (v as T[]) : [];
-}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { FullBasePage } from '@/widget/frame/FullBasePage';
 import { BasePage } from '@/widget/frame/BasePage';
 import { Status } from '@/widget/frame/Status';
@@ -15,6 +15,7 @@ import { asMap, mapsOf, read, type Row } from '@/utils/records';
 import './cf.css';
 import { shownDiagnosis } from '@/utils/diagnosis';
 import { useLatestOnly } from '@/utils/LatestOnly';
+import { useOneAtATime } from '@/utils/useTapOnce';
 
 export interface PrescriptionDetailPageProps {
   /** The row of the prescription list; its `prescriptionStatus` is written when the deadline passes. */
@@ -80,7 +81,7 @@ export default function PrescriptionDetailPage({ prescriptionMap }: Prescription
   const answers = useLatestOnly();
   // the pay address goes on to its page only while the screen is open
   const payment = useLatestOnly();
-  const asking = useRef(false);
+  const paying = useOneAtATime();
   const [launch] = useState(miniProgramLauncher);
 
   const countdown = usePaymentCountdown(deadline, () => {
@@ -115,19 +116,17 @@ export default function PrescriptionDetailPage({ prescriptionMap }: Prescription
     getHistoryPreDetail();
   }, [getHistoryPreDetail]);
 
-  const getJDpayURL = async () => {
-    if (asking.current) return;
-    asking.current = true;
-    const ticket = payment.next();
-    try {
-      const url = await jdPayUrl(read(detail, 'orgPrescriptionId'));
-      if (payment.isLatest(ticket)) void openJdPage(url, '处方支付');
-    } catch (e) {
-      if (payment.isLatest(ticket)) toastError(e);
-    } finally {
-      asking.current = false;
-    }
-  };
+  // one pay address asked at a time
+  const getJDpayURL = () =>
+    paying(async () => {
+      const ticket = payment.next();
+      try {
+        const url = await jdPayUrl(read(detail, 'orgPrescriptionId'));
+        if (payment.isLatest(ticket)) void openJdPage(url, '处方支付');
+      } catch (e) {
+        if (payment.isLatest(ticket)) toastError(e);
+      }
+    });
 
   const onButton = () => {
     // before the detail has come there is no pharmacy to go to
