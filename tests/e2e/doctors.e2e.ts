@@ -124,6 +124,20 @@ test.describe('doctors', () => {
     });
   });
 
+  test('the department picker opens again scrolled to the department chosen last', async ({ page, sandbox }) => {
+    await openList(page, sandbox);
+    await page.getByTestId('filter-ks').click();
+    const picker = screenOf(page, 'SelectDepartmentOrTitles');
+    const lastDepartment = picker.getByTestId('picker-left').last();
+    await lastDepartment.click();
+    const name = (await lastDepartment.textContent()) ?? '';
+    await picker.getByTestId('picker-right').first().click();
+    await expect(page.getByTestId('filter-ks')).toHaveText(name);
+    await page.getByTestId('filter-ks').click();
+    await expect(lastDepartment).toHaveClass(/picker-selected/);
+    await expect(lastDepartment).toBeInViewport({ ratio: 1 });
+  });
+
   test('a failing list, detail and review list leave the screens usable', async ({ page, sandbox }) => {
     await sandbox.fail({ path: QUERY, mode: 'http500', times: 1 });
     await startSignedIn(page, sandbox);
