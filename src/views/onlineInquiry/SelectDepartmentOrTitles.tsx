@@ -59,8 +59,8 @@ export default function SelectDepartmentOrTitles({ kind, lastSelect = {}, filter
   const closed = useRef(false);
   const positions = useRef({ left, right });
   positions.current = { left, right };
-  // the department tree or the title / hospital list, read into the picker's entries; with no
-  // entries the empty view shows
+  // the department tree or the title / hospital list, read into the picker's entries ("全部"
+  // first); an empty tree or list reads as no entries, so the empty view shows
   const tree = useRowsRequest<DepartmentEntry>({
     onRows: (_entries, current) => {
       setTimeout(() => {
@@ -84,8 +84,7 @@ export default function SelectDepartmentOrTitles({ kind, lastSelect = {}, filter
       loadTree(() => vm.getDepartmentList(filterHospitalId ?? '').then((root) => (isEmptyTree(root) ? [] : departmentEntries(root, filterHospitalId))));
       return;
     }
-    const request = kind === PickerKind.TITLE ? vm.getJobTitleList() : vm.getHospitalList2();
-    loadList(() => request.then((received) => (!Array.isArray(received) || received.length === 0 ? [] : listEntries(kind, received))));
+    loadList(() => (kind === PickerKind.TITLE ? vm.getJobTitleList() : vm.getHospitalList2()).then((received) => (!Array.isArray(received) || received.length === 0 ? [] : listEntries(kind, received))));
   }, [kind, filterHospitalId, loadTree, loadList]);
 
   useEffect(() => {
