@@ -10,6 +10,8 @@ import { installSandboxTenant } from './platform/sandboxTenant';
 import { installDevHooks } from './app/devHooks';
 import { registerSessionMemory } from './views/sessionMemory';
 import { removeFirstFrame } from './utils/firstScreen';
+import './app/startScreens';
+import { preloadHomeTab } from './views/enter/HomePage';
 
 /** A start-up that has not reached the home tab by then shows its own state rather than the picture. */
 const FIRST_FRAME_LATEST_MS = 10_000;
@@ -20,9 +22,9 @@ async function main(): Promise<void> {
   installSandboxTenant();
   registerSessionMemory();
   RouteHelper.navigator.addRoutes(allRoutes());
-  // the start-up pages' code is on its way already (index.html preloads it): drawn once it is here,
-  // they show no loading frame
-  await Promise.all([SPUtils.open(), RouteHelper.navigator.preload(['GuidePage', 'HomePage'])]);
+  // the start-up pages' code and the home tab's are on their way already (index.html preloads them):
+  // drawn once they are here, they show no loading frame
+  await Promise.all([SPUtils.open(), RouteHelper.navigator.preload(['GuidePage', 'HomePage']), preloadHomeTab()]);
   Constant.MODEL_INT = (await SPUtils.getInt()) ?? 0;
   RouteHelper.setRoot('GuidePage');
   // The test handle: development servers and sandbox builds (the bench) only; dropped from production builds.
