@@ -50,37 +50,20 @@ export async function requestAuthor(): Promise<void> {
   );
 }
 
-/** The start-up page's work: the environment, then the stored sign-in; never rejects. */
-async function restore(): Promise<void> {
-  Constant.MODEL_INT = (await SPUtils.getInt()) ?? 0;
-  try {
-    await requestAuthor();
-  } catch (e) {
-    logger.w(`start-up---${errorText(e)}`);
-  }
-}
-
-let early: Promise<void> | null = null;
-
-/**
- * Starts the start-up page's work before the page is first drawn, so that the profile request is on
- * its way while the app renders; the page takes it up when it mounts (once: a later mount starts its
- * own). The HTTP callbacks must be in place before.
- */
-export function startRestoring(): void {
-  early ??= restore();
-}
-
 /** The first screen: a blank page that enters the home shell signed in or as a guest. */
 export default function GuidePage() {
   const { replace } = useRoute();
   useEffect(() => {
     let cancelled = false;
-    const work = early ?? restore();
-    early = null;
-    void work.then(() => {
+    void (async () => {
+      Constant.MODEL_INT = (await SPUtils.getInt()) ?? 0;
+      try {
+        await requestAuthor();
+      } catch (e) {
+        logger.w(`start-up---${errorText(e)}`);
+      }
       if (!cancelled) void replace('HomePage');
-    });
+    })();
     return () => {
       cancelled = true;
     };

@@ -26,9 +26,6 @@ const Launch = retryingLazy(() => import('@/views/launch/Launch'));
 // the home tab is the first thing the shell shows: its code comes with the shell's
 void Launch.preload();
 
-/** The home tab's code: resolves once it has loaded or failed (a failure shows when the tab is drawn). */
-export const preloadHomeTab = (): Promise<void> => Launch.preload();
-
 /** The page of a tab that another feature registers by name; the frame's empty state until then. */
 function RegisteredPage({ name }: { name: string }) {
   const Page = RouteHelper.navigator.component(name) as ComponentType | null;
