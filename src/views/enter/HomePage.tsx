@@ -19,6 +19,7 @@ import { ME_TAB_SHOWN } from './profileFetch';
 import { badgeText, isWideBadge } from '@/utils/badgeText';
 import { HomeTabBar, TABS } from './HomeTabBar';
 import { retryingLazy } from '@/utils/retryingLazy';
+import { afterNextPaint } from '@/utils/whenIdle';
 import './home.css';
 
 const Launch = retryingLazy(() => import('@/views/launch/Launch'));
@@ -100,9 +101,12 @@ function HomeBody() {
       listening = im;
     });
 
+    // the version check goes out once the shell's first frame is on screen
     if (!started.current) {
       started.current = true;
-      check(`${baseUrl()}ms-corvin-hospital/v1/app-version/listAppVersionByApplication`, `${baseUrl()}versionCheck/apiv2/app/check`);
+      afterNextPaint(() =>
+        check(`${baseUrl()}ms-corvin-hospital/v1/app-version/listAppVersionByApplication`, `${baseUrl()}versionCheck/apiv2/app/check`),
+      );
     }
 
     bus.register('IMMessageReceive', (v) => handleReceiveMessage(v), { context: owner });

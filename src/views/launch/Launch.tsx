@@ -61,7 +61,8 @@ export default function Launch() {
 
   useEffect(() => {
     model.onCounts = (unread, push) => bar.current?.onChangeUnreadCount(unread, push);
-    model.start();
+    // the sections' requests go out once the tab's first frame is on screen, not in the task that draws it
+    model.start(afterNextPaint);
     return () => model.stop();
   }, [model]);
 

@@ -6,6 +6,7 @@ import { ArticlePaging, LaunchModel } from './LaunchModel';
 import { UserInfo } from '@/model/UserInfo';
 import { layerLoads, loadTestImLayer, resetTestImLayer } from '@/widget/im/testImLayer';
 import { firstScreenShown, resetFirstScreen } from '@/utils/firstScreen';
+import { FBroadcast } from '@/utils/FBroadcast';
 
 vi.mock('@/widget/im/imLayer', () => import('@/widget/im/testImLayer'));
 
@@ -103,6 +104,44 @@ describe('the home tab pages its articles', () => {
     await settle();
     expect(model.articles).toEqual([]);
     expect(model.paging).toBe(ArticlePaging.Empty);
+  });
+});
+
+describe('when the home tab loads', () => {
+  /** Starts and stops as `steps` say, each start's load held until the end; which loads asked the back end. */
+  async function heldLoads(steps: Array<'start' | 'stop'>): Promise<{ model: LaunchModel; loads: number }> {
+    const model = new LaunchModel();
+    const held: Array<() => void> = [];
+    for (const step of steps) {
+      if (step === 'start') model.start((load) => held.push(load));
+      else model.stop();
+    }
+    await settle();
+    expect(asked).toEqual([]);
+    held.forEach((load) => load());
+    await settle();
+    return { model, loads: asked.length };
+  }
+
+  it.each([
+    ['a start loads once it is let', ['start'], 1],
+    ['a tab closed before the load was let asks for nothing', ['start', 'stop'], 0],
+    ['started again, only the last start loads', ['start', 'stop', 'start'], 1],
+  ] as const)('%s', async (_, steps, loads) => {
+    const run = await heldLoads([...steps]);
+    expect(run.loads).toBe(loads);
+    run.model.stop();
+  });
+
+  it('listens to notifications before its sections are loaded', async () => {
+    const model = new LaunchModel();
+    const counts: number[] = [];
+    model.onCounts = (unread) => counts.push(unread);
+    model.start(() => undefined);
+    FBroadcast.instance().broadcast('IMMessageReceive', { value: {} });
+    expect(counts).toEqual([1]);
+    expect(asked).toEqual([]);
+    model.stop();
   });
 });
 

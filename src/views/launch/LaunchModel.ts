@@ -79,11 +79,15 @@ export class LaunchModel extends Store {
   private open = false;
   private loadingContent = false;
   private loadingContacts = false;
+  /** Counts the starts, so that a load scheduled by an earlier start runs for it alone. */
+  private starts = 0;
 
-  /** The tab is on screen: loads every section and listens to the counts and notifications. */
-  start(): void {
+  /**
+   * The tab is on screen: listens to the counts and notifications at once, and loads every section
+   * when `loadWhen` runs the load (at once unless told otherwise), if the tab is still open then.
+   */
+  start(loadWhen: (load: () => void) => void = (load) => load()): void {
     this.open = true;
-    this.refresh();
     const bus = FBroadcast.instance();
     bus.register('updateUnreadCount', () => this.checkUnreadCount(), { context: this.owner });
     bus.register('IMMessageReceive', () => this.addCounts(1, 0), { context: this.owner });
@@ -97,6 +101,10 @@ export class LaunchModel extends Store {
       },
       { context: this.owner },
     );
+    const start = ++this.starts;
+    loadWhen(() => {
+      if (this.open && start === this.starts) this.refresh();
+    });
   }
 
   stop(): void {
