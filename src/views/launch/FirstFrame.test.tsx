@@ -47,6 +47,11 @@ describe('the first frame written into index.html', () => {
     expect(takeFirstFrameTap()).toBeNull();
   });
 
+  it('preloads none of its pictures itself: the head of index.html does that once', () => {
+    expect(firstFrameHtml()).toContain('images/banner_placeholder.png');
+    expect(firstFrameHtml()).not.toMatch(/<link/);
+  });
+
   it('refuses an index.html without the root', () => {
     expect(() => withFirstFrame('<body></body>')).toThrow(/root/);
   });
