@@ -115,11 +115,15 @@ export function useUpwardGrowth<T>(items: readonly T[], keyOf: (item: T) => stri
         return;
       }
       skipped.current = 0;
-      const after = afterFrame.current;
-      if (!after) return;
-      frame.current = AFTER_FRAME;
-      after.port2.postMessage(null);
+      afterThisFrame();
     });
+  };
+  /** The next piece goes in once the frame being drawn now is. */
+  const afterThisFrame = () => {
+    const after = afterFrame.current;
+    if (!after) return;
+    frame.current = AFTER_FRAME;
+    after.port2.postMessage(null);
   };
   useLayoutEffect(() => {
     topAt.current = start;
@@ -140,8 +144,9 @@ export function useUpwardGrowth<T>(items: readonly T[], keyOf: (item: T) => stri
     };
   });
 
-  // the drawn top changed: the room gives up what the new rows took, and stays a guess for the rest
-  const settle = () => {
+  // the drawn top changed: the room gives up what the new rows took, and stays a guess for the rest;
+  // `inFrame`: measured by the frame that will paint the piece
+  const settle = (inFrame = false) => {
     const was = piece.current;
     piece.current = null;
     if (!scroller || !content || !room) return;
@@ -156,8 +161,10 @@ export function useUpwardGrowth<T>(items: readonly T[], keyOf: (item: T) => stri
     roomPx.current = next;
     room.style.height = `${next}px`;
     if (moved !== 0) scroller.scrollTop += moved;
-    // the next frame looks again, on a fresh layout
-    if (start > 0) schedule();
+    // the next frame looks again, on a fresh layout; while the reader rests (nothing moves, no
+    // frame to keep) the next piece goes in right after this one
+    if (start > 0 && inFrame && resting.current && frame.current === 0) afterThisFrame();
+    else if (start > 0) schedule();
   };
   // what a piece waiting for its measure is measured by: the latest render's view of the list
   const measure = useRef(settle);
@@ -171,7 +178,7 @@ export function useUpwardGrowth<T>(items: readonly T[], keyOf: (item: T) => stri
       settle();
       return;
     }
-    const waiting = requestAnimationFrame(() => measure.current());
+    const waiting = requestAnimationFrame(() => measure.current(true));
     return () => cancelAnimationFrame(waiting);
     // items that only arrive below do not touch the room
     // eslint-disable-next-line react-hooks/exhaustive-deps
