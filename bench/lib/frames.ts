@@ -19,8 +19,10 @@ export interface Frames {
   slow: number;
   p95: number;
   longest: number;
-  /** Frames drawn in all. */
+  /** Frames drawn in the first `ms` of the drags. */
   drawn: number;
+  /** How long the frames were watched: the drags go on until the one under way at `ms` is let go. */
+  watchedMs: number;
   /** How far the list moved, in CSS pixels. */
   scrolled: number;
 }
@@ -28,7 +30,7 @@ export interface Frames {
 /**
  * Scrolls the element up for `ms` as a finger does on a phone: drags of `dragPx` downward, one
  * after another, `stepPx` every frame, each let go as a finger lets go (so the list may fling
- * until the next drag catches it); then reads the frames drawn meanwhile. Unlike a mouse wheel, a
+ * until the next drag catches it); then reads the frames drawn meanwhile, counting those of the first `ms`. Unlike a mouse wheel, a
  * touch leaves no pointer resting over the rows.
  */
 export async function scrollFor(page: Page, cdp: CDPSession, selector: string, ms: number, dragPx = 600, stepPx = 50): Promise<Frames> {
@@ -49,5 +51,13 @@ export async function scrollFor(page: Page, cdp: CDPSession, selector: string, m
   }
   const gaps = (await page.evaluate('(() => { window.__frames.on = false; return window.__frames.gaps; })()')) as number[];
   const scrolled = before - (await page.locator(selector).first().evaluate((el) => el.scrollTop));
-  return { slow: gaps.filter((g) => g > 50).length, drawn: gaps.length, p95: percentile(gaps, 95), longest: Math.max(0, ...gaps), scrolled };
+  // counted over the same `ms` for every page: the drag under way at `ms` runs on for up to a drag's
+  // length, which alone would change the count by several per cent from run to run
+  let watchedMs = 0;
+  let drawn = 0;
+  for (const g of gaps) {
+    watchedMs += g;
+    if (watchedMs <= ms) drawn += 1;
+  }
+  return { slow: gaps.filter((g) => g > 50).length, drawn, watchedMs, p95: percentile(gaps, 95), longest: Math.max(0, ...gaps), scrolled };
 }

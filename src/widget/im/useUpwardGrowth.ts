@@ -54,8 +54,9 @@ interface Piece {
 /**
  * A long list drawn from its newest items, growing upward a few rows at a time while the reader is
  * near the top of what is drawn, and further ahead while they rest; drawn rows stay drawn. A frame
- * that is not busy chooses a piece, which goes in right after that frame is drawn, so that a frame
- * never both renders and paints one. Above the drawn rows an empty room stands
+ * that is not busy chooses a piece, which is rendered right after that frame is drawn; the next
+ * frame lays it out and measures it (in its animation callback, before it paints), so that no frame
+ * both renders a piece and lays it out, and none paints it unmeasured. Above the drawn rows an empty room stands
  * for the rows not drawn yet, and each piece takes its own height out of that room, so that the
  * rows already drawn never move: no layout, paint or scroll correction for them. Only when the
  * room's guess runs out, or the first item is drawn, do the rows move, and the scroller moves with
@@ -70,7 +71,10 @@ export function useUpwardGrowth<T>(items: readonly T[], keyOf: (item: T) => stri
   const [room, setRoom] = useState<HTMLElement | null>(null);
   // the top drawn item, by key: items that arrive above or below it move neither it nor the reader
   const [topKey, setTopKey] = useState<string | null>(() => newestTop(items, keyOf));
-  const found = topKey === null ? -1 : items.findIndex((item) => keyOf(item) === topKey);
+  // where the top item was put or last found: looked at first, rather than going through every item at each piece
+  const topAt = useRef(-1);
+  const at = topAt.current;
+  const found = topKey === null ? -1 : at >= 0 && at < items.length && keyOf(items[at]) === topKey ? at : items.findIndex((item) => keyOf(item) === topKey);
   const start = found >= 0 ? found : Math.max(0, items.length - FIRST_ROWS);
   // a list that opened empty, or whose top item went, starts again from its newest items
   if (found < 0 && items.length > 0) setTopKey(keyOf(items[start]));
@@ -111,13 +115,18 @@ export function useUpwardGrowth<T>(items: readonly T[], keyOf: (item: T) => stri
         return;
       }
       skipped.current = 0;
-      const after = afterFrame.current;
-      if (!after) return;
-      frame.current = AFTER_FRAME;
-      after.port2.postMessage(null);
+      afterThisFrame();
     });
   };
+  /** The next piece goes in once the frame being drawn now is. */
+  const afterThisFrame = () => {
+    const after = afterFrame.current;
+    if (!after) return;
+    frame.current = AFTER_FRAME;
+    after.port2.postMessage(null);
+  };
   useLayoutEffect(() => {
+    topAt.current = start;
     const near = () => {
       if (!scroller || start === 0) return false;
       const screens = resting.current ? GROW_AHEAD_SCREENS : GROW_WITHIN_SCREENS;
@@ -129,13 +138,15 @@ export function useUpwardGrowth<T>(items: readonly T[], keyOf: (item: T) => stri
         if (!content || !room || piece.current || !near()) return;
         const row = firstRow(room);
         if (row) piece.current = { row, offset: offsetIn(content, row) };
-        setTopKey(keyOf(items[Math.max(0, start - PIECE_ROWS)]));
+        topAt.current = Math.max(0, start - PIECE_ROWS);
+        setTopKey(keyOf(items[topAt.current]));
       },
     };
   });
 
-  // the drawn top changed: the room gives up what the new rows took, and stays a guess for the rest
-  useLayoutEffect(() => {
+  // the drawn top changed: the room gives up what the new rows took, and stays a guess for the rest;
+  // `inFrame`: measured by the frame that will paint the piece
+  const settle = (inFrame = false) => {
     const was = piece.current;
     piece.current = null;
     if (!scroller || !content || !room) return;
@@ -150,24 +161,54 @@ export function useUpwardGrowth<T>(items: readonly T[], keyOf: (item: T) => stri
     roomPx.current = next;
     room.style.height = `${next}px`;
     if (moved !== 0) scroller.scrollTop += moved;
-    // the next frame looks again, on a fresh layout
-    if (start > 0) schedule();
+    // the next frame looks again, on a fresh layout; while the reader rests (nothing moves, no
+    // frame to keep) the next piece goes in right after this one
+    if (start > 0 && inFrame && resting.current && frame.current === 0) afterThisFrame();
+    else if (start > 0) schedule();
+  };
+  // what a piece waiting for its measure is measured by: the latest render's view of the list
+  const measure = useRef(settle);
+  useLayoutEffect(() => {
+    measure.current = settle;
+  });
+  useLayoutEffect(() => {
+    // a piece is laid out and measured by the next frame, before it paints; anything else (the
+    // list opening, items above it, its top item going) at once, as it is committed
+    if (!piece.current || typeof requestAnimationFrame !== 'function') {
+      settle();
+      return;
+    }
+    const waiting = requestAnimationFrame(() => measure.current(true));
+    return () => cancelAnimationFrame(waiting);
     // items that only arrive below do not touch the room
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [start, scroller, content, room]);
 
   useEffect(() => {
     if (!scroller) return;
+    // one rest timer for a whole scroll: each scroll only notes its time, and the timer, when it
+    // comes, waits on for what is left since the last one
     let rest = 0;
-    const onScroll = () => {
-      resting.current = false;
-      if (live.current.near()) schedule();
-      // once the reader rests, the list grows ahead
-      clearTimeout(rest);
+    let scrolled = 0;
+    const restLater = (ms: number) => {
       rest = window.setTimeout(() => {
+        const left = scrolled + REST_MS - performance.now();
+        if (left > 0) {
+          restLater(left);
+          return;
+        }
+        rest = 0;
+        // once the reader rests, the list grows ahead
         resting.current = true;
         if (live.current.near()) schedule();
-      }, REST_MS);
+      }, ms);
+    };
+    const onScroll = () => {
+      scrolled = performance.now();
+      resting.current = false;
+      // a piece chosen, rendered or waiting for its measure looks again by itself
+      if (frame.current === 0 && !piece.current && live.current.near()) schedule();
+      if (rest === 0) restLater(REST_MS);
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => {

@@ -103,6 +103,9 @@ const cells = (list: HTMLElement) => [...list.querySelectorAll<HTMLElement>('.mp
 const atEnd = (list: HTMLElement) => list.scrollHeight - list.scrollTop - list.clientHeight;
 const rowEl = (list: HTMLElement, key: string) => list.querySelector(`[data-key="${key}"]`)!;
 
+/** Resolves in the next frame's animation callbacks, after those asked for before (what that frame paints). */
+const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
+
 /** The user scrolls: a wheel, then the scroll it makes. */
 function userScroll(list: HTMLElement, top: number) {
   fireEvent.wheel(list);
@@ -130,6 +133,8 @@ describe('consultation chat list', () => {
       const placed = topOf(rowEl(list, top), list);
       const count = cells(list).length;
       await vi.waitFor(() => expect(cells(list).length).toBeGreaterThan(count));
+      // as the frame that lays the new rows out paints them
+      await nextFrame();
       // the rows drawn above pushed nothing: the reader's row stands where it stood on screen
       expect(rowEl(list, top).getBoundingClientRect().top).toBe(before);
       // and, while the room kept for the older rows lasts, in the list too: nothing to lay out or paint again
@@ -190,6 +195,27 @@ describe('consultation chat list', () => {
     userScroll(list, list.scrollHeight);
     // only what the user does is told: the list's own returns (a sent row, toNewest) are not
     expect(seen).toEqual([false, false, false, true]);
+  });
+
+  it.each([
+    { left: 'a caret in the title the opening tap left', field: false, select: [3, 3], kept: false },
+    { left: 'text the patient selected', field: false, select: [0, 4], kept: true },
+    { left: 'the caret of the field being typed in', field: true, select: [3, 3], kept: true },
+  ])('a touch on the list drops a stray caret and keeps the rest: $left', ({ field, select, kept }) => {
+    const { list } = open(rowsUpTo(40));
+    const title = document.body.appendChild(document.createElement('h1'));
+    title.textContent = '问诊详情 title';
+    const input = document.body.appendChild(document.createElement('textarea'));
+    if (field) input.focus();
+    const range = document.createRange();
+    range.setStart(title.firstChild!, select[0]);
+    range.setEnd(title.firstChild!, select[1]);
+    document.getSelection()!.removeAllRanges();
+    document.getSelection()!.addRange(range);
+    fireEvent.touchStart(list);
+    expect(document.getSelection()!.rangeCount).toBe(kept ? 1 : 0);
+    title.remove();
+    input.remove();
   });
 
   it('a tap on the failure mark of an own message sends it again; a tap elsewhere on the row does not', () => {

@@ -64,6 +64,19 @@ const USER_SCROLL_MS = 1000;
 
 const keyOfRow = (row: ChatRow) => row.key;
 
+const isTextField = (el: Element | null) => el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement || (el instanceof HTMLElement && el.isContentEditable);
+
+/**
+ * Drops a caret left outside a text field, as the tap that opened the chat leaves one in its title:
+ * the browser works out where a caret stands again after every frame the list scrolls. A text field
+ * being typed in and text the patient has selected keep theirs.
+ */
+function dropStrayCaret() {
+  const selection = document.getSelection();
+  if (!selection || selection.rangeCount === 0 || !selection.isCollapsed || isTextField(document.activeElement)) return;
+  selection.removeAllRanges();
+}
+
 /**
  * The chat's rows, newest at the bottom; drawn from the newest, the older ones as the reader scrolls
  * up to them. While the list shows its newest rows it stays there as rows arrive, grow (pictures,
@@ -117,9 +130,11 @@ export const ChatList = forwardRef<
     const intents = ['wheel', 'touchmove', 'keydown'] as const;
     for (const k of intents) scroller.addEventListener(k, onTouch, { passive: true });
     scroller.addEventListener('scroll', onScroll, { passive: true });
+    scroller.addEventListener('touchstart', dropStrayCaret, { passive: true });
     const unlisten = () => {
       for (const k of intents) scroller.removeEventListener(k, onTouch);
       scroller.removeEventListener('scroll', onScroll);
+      scroller.removeEventListener('touchstart', dropStrayCaret);
     };
     if (typeof ResizeObserver === 'undefined') return unlisten;
     const watch = new ResizeObserver(() => {
