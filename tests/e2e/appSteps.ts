@@ -57,8 +57,20 @@ export function closedValue(page: Page): Promise<unknown> {
 /** The newest screen of a route. */
 export const screenOf = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).last();
 
-/** Pulls a screen area down with touch, as a patient pulls a list to refresh it. */
+/** The head of the pull-to-refresh widget that holds `area`: its height and text follow the pull. */
+const pullHead = (area: Locator) =>
+  area.locator('xpath=ancestor::*[contains(concat(" ", normalize-space(@class), " "), " adm-pull-to-refresh ")][1]').locator('.adm-pull-to-refresh-head').first();
+
+/**
+ * Pulls a screen area down with touch, as a patient pulls a list to refresh it. The pull starts
+ * once the widget has settled back from any earlier one, and the finger lets go only once the head
+ * says "释放立即刷新": a release in the frame the pull crosses the line (moves and release bunched
+ * up on a busy machine) comes before the widget has drawn that state, and it refreshes nothing.
+ */
 export async function pullDown(page: Page, area: Locator): Promise<void> {
+  const head = pullHead(area);
+  await expect(head).toHaveCSS('height', '0px');
+  await expect(head).toHaveText('下拉刷新');
   const box = await area.boundingBox();
   if (!box) throw new Error('nothing to pull');
   const cdp = await page.context().newCDPSession(page);
@@ -66,6 +78,7 @@ export async function pullDown(page: Page, area: Locator): Promise<void> {
   const y0 = Math.round(box.y + 20);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
   for (let d = 20; d <= 240; d += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + d }] });
+  await expect(head).toHaveText('释放立即刷新');
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }

@@ -89,6 +89,8 @@ interface Road {
   fallback?: boolean;
   /** The road's screen is the home shell, which a new sign-in opens afresh. */
   atHome?: boolean;
+  /** How many failed requests the step makes, each one told; by default one. */
+  asks?: number;
 }
 
 const SEED_PHONE = '13800138000';
@@ -488,6 +490,8 @@ const meTab: Road = {
   },
   screen: meScreen,
   atHome: true,
+  // the start fetches the profile, and the tab fetches it again once that has failed
+  asks: 2,
   async retry(page) {
     // coming back to the tab fetches the profile again
     await home(page).locator('.home-tabs').getByRole('button', { name: '首页', exact: true }).click();
@@ -531,19 +535,20 @@ const ROADS: Road[] = [
 /**
  * What the patient is told of a failure of the kind on the road, and nothing else: the offline
  * toast for a dropped connection, then the road's own toast, the kind's toast, or (on a road that
- * tells by its frame) the frame's error view.
+ * tells by its frame) the frame's error view; once for each request the step makes.
  */
 async function expectTold(page: Page, road: Road, fault: Fault): Promise<void> {
   const tells = road.tells ?? 'toast';
   const own = road.told?.[fault];
-  const toasts: string[] = fault === 'drop' ? [OFFLINE] : [];
-  if (own) toasts.push(own);
+  const once: string[] = fault === 'drop' ? [OFFLINE] : [];
+  if (own) once.push(own);
   else if (tells === 'toast' && fault !== 'drop') {
     const text = KIND_TOAST[fault];
     if (!text) throw new Error(`${road.name} says nothing of ${fault}: give it a text or a quiet screen`);
-    toasts.push(text);
+    once.push(text);
   }
   if (tells === 'frame' && !own) await expect(road.screen(page).getByText(FRAME_ERROR)).toBeVisible();
+  const toasts = Array.from({ length: road.asks ?? 1 }, () => once).flat();
   await expect.poll(() => shownToasts(page)).toEqual(toasts);
 }
 

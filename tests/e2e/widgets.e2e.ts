@@ -1,6 +1,6 @@
 import { test, expect, presetSignedIn } from './fixtures';
 import type { Page } from '@playwright/test';
-import { screenshot, untilStill } from './appSteps';
+import { pullDown, screenshot, untilStill } from './appSteps';
 
 const ROWS = '/ms-sandbox/v1/gallery/rows';
 
@@ -75,16 +75,7 @@ test.describe('paged list', () => {
       await list.evaluate((el) => el.scrollTo(0, 0));
       expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
     }).toPass();
-    const box = await list.boundingBox();
-    if (!box) throw new Error('no list');
-    const cdp = await page.context().newCDPSession(page);
-    const x = box.x + box.width / 2;
-    const y0 = box.y + 40;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
-    for (let d = 10; d <= 200; d += 10) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + d }] });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await pullDown(page, list.locator('.gallery-row').first());
     await expect.poll(async () => (await sandbox.requests(ROWS)).map((r) => (r.body as { page: number }).page)).toEqual([1, 2, 3, 1]);
     await expect(list.locator('.gallery-row').first()).toHaveAttribute('data-index', '0');
     await expect.poll(() => list.evaluate((el) => el.scrollHeight)).toBeLessThan(2000); // one page of rows again

@@ -518,6 +518,33 @@ describe('a send without an answer', () => {
     expect(ownRows(next.model)).toHaveLength(0);
   });
 
+  it.each([
+    ['taken before the send landed', false],
+    ['taken after the send landed', true],
+  ])('kept and sent again while the history loads (%s): the replies left count it once', async (_, holdsIt) => {
+    const box = memoryOutbox();
+    const down = harness({}, { im: { sendJMMessageText: vi.fn(() => Promise.reject(new Error('Network error'))) }, outbox: box });
+    down.model.start();
+    await flush();
+    down.model.sendText('重开后重发');
+    await flush();
+    down.model.close();
+
+    let answer: (list: JMMessage[]) => void = () => undefined;
+    const h = harness({}, { im: { getHistoryMessage: vi.fn(() => new Promise<JMMessage[]>((r) => (answer = r))) }, outbox: box });
+    h.model.start();
+    await flush();
+    const [row] = ownRows(h.model);
+    h.model.retry(row.key);
+    await flush();
+    const sent = await h.send.mock.results[0].value as JMMessage;
+    const earlier = im({ at: T0 + MIN, mine: true, text: '早先的一条' });
+    answer(holdsIt ? [earlier, sent] : [earlier]);
+    await flush();
+    expect(h.model.remaining).toBe(13);
+    expect(cells(h.model.rows).map((r) => (r.kind === 'cell' ? r.data.message : ''))).toEqual(['早先的一条', '重开后重发']);
+  });
+
   it('kept but delivered after all (the answer was lost): the history shows it once and nothing is sent again', async () => {
     const box = memoryOutbox();
     const lost = harness({}, { im: { sendJMMessageText: vi.fn(() => Promise.reject(new Error('The connection to the IM service was lost'))) }, outbox: box });

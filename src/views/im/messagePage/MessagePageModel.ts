@@ -82,6 +82,8 @@ export class MessagePageModel extends Store {
   private lastTipTime = 0;
   private lastDoctorId: string | null = null;
   private readonly seen = new Set<string>();
+  /** Own messages confirmed before the history came: a history taken earlier does not hold them. */
+  private readonly sentBeforeHistory: string[] = [];
   private readonly outgoing = new Map<string, Outgoing>();
   private seq = 0;
   private closed = false;
@@ -242,7 +244,7 @@ export class MessagePageModel extends Store {
     this.imageMaps.unshift(...walk.images);
     if (source.list.length > 0) this.lastTipTime = Math.max(this.lastTipTime, walk.lastTipTime);
     if (walk.lastDoctorId !== null) this.lastDoctorId = walk.lastDoctorId;
-    if (walk.walked) this.remaining = this.total - walk.counted;
+    if (walk.walked) this.remaining = this.total - walk.counted - this.sentOutside(source);
     const status = statusAfterHistory(this.orderStatus, walk.status);
     if (status !== this.orderStatus) {
       this.orderStatus = status;
@@ -251,6 +253,12 @@ export class MessagePageModel extends Store {
     this.historyLoaded = true;
     this.changed();
     this.releaseHeld();
+  }
+
+  /** How many own messages confirmed while the history loaded the history leaves out (so it did not count them). */
+  private sentOutside(source: HistorySource): number {
+    const held = new Set(source.type === 'im' ? source.list.map(imKey) : []);
+    return this.sentBeforeHistory.filter((key) => !held.has(key)).length;
   }
 
   /** What arrived while the history loaded, in its order; a message the history already shows was applied with it. */
@@ -421,6 +429,7 @@ export class MessagePageModel extends Store {
     const row = this.rows.find((r) => r.key === key);
     if (this.closed || !row || row.kind !== 'cell') return;
     this.seen.add(imKey(sent));
+    if (!this.historyLoaded) this.sentBeforeHistory.push(imKey(sent));
     this.remaining -= 1;
     const data = markSent({ ...row.data }, textOf(sent.id));
     // the length the IM service keeps is the one the doctor and the reopened chat see
