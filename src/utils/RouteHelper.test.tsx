@@ -390,10 +390,14 @@ describe('drawing the stack', () => {
     const tap = vi.spyOn(window, 'event', 'get').mockReturnValue({ isTrusted: true, type: 'click' } as Event);
     act(() => void RouteHelper.pushWidget('Tapped'));
     tap.mockRestore();
+    const tapped = document.querySelector('[data-route="Tapped"]');
     expect(screen.getByText('page frame')).toBeInTheDocument();
+    // its code is in: the frame leaves out the loading state, which the page's own body may show
+    expect(tapped).toHaveClass('route-opening');
     expect(screen.queryByText('Tapped page')).toBeNull();
     expect(await screen.findByText('Tapped page')).toBeInTheDocument();
     expect(screen.queryByText('page frame')).toBeNull();
+    expect(tapped).not.toHaveClass('route-opening');
     act(() => void RouteHelper.pushWidget('Scripted'));
     expect(screen.getByText('Scripted page')).toBeInTheDocument();
   });
@@ -407,6 +411,7 @@ describe('drawing the stack', () => {
     tap.mockRestore();
     await act(async () => void (await new Promise((r) => setTimeout(r, 50))));
     expect(document.body.textContent?.match(/page frame/g)).toHaveLength(1);
+    expect(document.querySelector('[data-route="Slow"]')).not.toHaveClass('route-opening');
     await act(async () => arrive({ default: (() => <p>Slow page</p>) as never }));
     expect(await screen.findByText('Slow page')).toBeInTheDocument();
     expect(screen.queryByText('page frame')).toBeNull();

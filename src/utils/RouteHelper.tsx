@@ -108,6 +108,11 @@ class Navigator extends Store {
     return c;
   }
 
+  /** Whether the page's code is in: it draws without waiting for it. */
+  hasCode(page: string): boolean {
+    return this.loads.get(page)?.value !== undefined;
+  }
+
   /** Loads a page's code once; after a failure the next load tries again (an error view's retry). */
   private load(page: string): Loading {
     let p = this.loads.get(page);
@@ -492,6 +497,10 @@ function RouteView({ entry, isTop, isRoot, covered, loadingFrame, depth }: Route
   const layer = { zIndex: depth + 1 };
   // the root is the first screen: drawn whole at once
   const drawn = useDrawnAfterFrame(isRoot || entry.kind !== 'page' || !entry.byTap);
+  // the frame drawn before the body of a page whose code is in: the body follows in the next
+  // frame, so the frame leaves out the loading state (one frame of it is only a flash and costs
+  // that frame the spinner's layer)
+  const opening = !drawn && navigator.hasCode(entry.page);
   const value = useMemo(() => ({ entry, isTop, covered }), [entry, isTop, covered]);
   const close = isRoot ? undefined : () => navigator.close(entry.key);
   if (entry.kind !== 'page') {
@@ -511,7 +520,7 @@ function RouteView({ entry, isTop, isRoot, covered, loadingFrame, depth }: Route
   return (
     <RouteContext.Provider value={value}>
       <div
-        className={`route-page${covered ? ' route-covered' : ''}`}
+        className={`route-page${covered ? ' route-covered' : ''}${opening ? ' route-opening' : ''}`}
         style={layer}
         data-route={entry.name || entry.page}
         aria-hidden={covered || undefined}

@@ -42,6 +42,20 @@ test.describe('one back path', () => {
     });
   }
 
+  test('the scrolled home tab is where it was when the page a tile opened over it is closed', async ({ page, sandbox }) => {
+    void sandbox;
+    await openApp(page);
+    const scroll = home(page).getByTestId('launch-scroll');
+    await expect(home(page).locator('.launch-function-tile').first()).toBeVisible();
+    await scroll.evaluate((el) => el.scrollTo(0, 150));
+    await page.getByText('报告解读', { exact: true }).click();
+    await expect(screenOf(page, 'ReportScanPage').getByText('请参照样例上传报告单')).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('[data-route="ReportScanPage"]')).toHaveCount(0);
+    await expect(home(page).getByText('报告解读', { exact: true })).toBeVisible();
+    expect(await scroll.evaluate((el) => el.scrollTop)).toBe(150);
+  });
+
   test('a forced update dialog stays through both backs', async ({ page, sandbox }) => {
     await sandbox.call('appVersion', { case: 'forced', installed: '1.0.0' });
     await page.goto('/');

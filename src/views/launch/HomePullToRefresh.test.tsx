@@ -76,6 +76,33 @@ describe('the home tab pull-to-refresh', () => {
     expect(screen.getByText('下拉刷新')).toBeInTheDocument();
   });
 
+  it('a tap at the top changes none of the list\'s listeners; scrolled down and back, a pull still refreshes', async () => {
+    const onRefresh = vi.fn(async () => undefined);
+    const onTile = vi.fn();
+    render(<Home onRefresh={onRefresh} onTile={onTile} />);
+    const scroller = screen.getByTestId('scroller');
+    const add = vi.spyOn(scroller, 'addEventListener');
+    const remove = vi.spyOn(scroller, 'removeEventListener');
+    const tile = screen.getByText('在线问诊');
+    fireEvent.touchStart(tile, at(100));
+    fireEvent.touchEnd(tile, { touches: [] });
+    fireEvent.click(tile);
+    expect(onTile).toHaveBeenCalledTimes(1);
+    expect([...add.mock.calls, ...remove.mock.calls]).toEqual([]);
+
+    scroller.scrollTop = 120;
+    fireEvent.scroll(scroller);
+    scroller.scrollTop = 0;
+    fireEvent.scroll(scroller);
+    pull(tile, 240, false);
+    expect(screen.getByText('释放立即刷新')).toBeInTheDocument();
+    await act(async () => {
+      fireEvent.touchEnd(tile, { touches: [] });
+      await Promise.resolve();
+    });
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
   it('a touch lower down the list runs only the tile: the pull does not listen to it', () => {
     const onTile = vi.fn();
     render(<Home onRefresh={async () => undefined} onTile={onTile} />);

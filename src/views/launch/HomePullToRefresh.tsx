@@ -24,8 +24,8 @@ function pulledHeight(dy: number): number {
 
 /**
  * The home tab's pull-to-refresh over the content of `scroller`. It listens only where a pull can
- * start: a touch that begins with the list at its top arms it for that touch alone; any other touch
- * (a tile tapped lower down, a scroll) runs nothing of it.
+ * start: with the list at its top; a touch that begins there may become a pull; any other touch (a
+ * tile tapped lower down, a scroll) runs nothing of it.
  */
 export function HomePullToRefresh({ scroller, onRefresh, children }: { scroller: RefObject<HTMLElement | null>; onRefresh: () => Promise<unknown>; children: ReactNode }) {
   const head = useRef<HTMLDivElement | null>(null);
@@ -66,55 +66,68 @@ export function HomePullToRefresh({ scroller, onRefresh, children }: { scroller:
       }
     };
 
-    // the touch the pull listens to now, if any: a new touch replaces it
-    let disarmed: (() => void) | null = null;
+    // the touch a pull may come of: one that began with the list at its top; a new touch replaces it
+    let touch: { x0: number; y0: number; pulling: boolean; canRelease: boolean } | null = null;
     const onStart = (start: TouchEvent) => {
-      disarmed?.();
+      touch = null;
       if (busy.current || el.scrollTop > 0 || start.touches.length !== 1) return;
-      const x0 = start.touches[0].clientX;
-      const y0 = start.touches[0].clientY;
-      let pulling = false;
-      let canRelease = false;
-      const onMove = (move: TouchEvent) => {
-        const dy = move.touches[0].clientY - y0;
-        if (!pulling) {
-          // up is a scroll, sideways a carousel's swipe
-          if (dy <= 0 || el.scrollTop > 0 || Math.abs(move.touches[0].clientX - x0) > dy) {
-            disarm();
-            return;
-          }
-          pulling = true;
+      touch = { x0: start.touches[0].clientX, y0: start.touches[0].clientY, pulling: false, canRelease: false };
+    };
+    const onMove = (move: TouchEvent) => {
+      const t = touch;
+      if (!t) return;
+      const dy = move.touches[0].clientY - t.y0;
+      if (!t.pulling) {
+        // up is a scroll, sideways a carousel's swipe
+        if (dy <= 0 || el.scrollTop > 0 || Math.abs(move.touches[0].clientX - t.x0) > dy) {
+          touch = null;
+          return;
         }
-        if (move.cancelable) move.preventDefault();
-        const h = Math.max(0, pulledHeight(dy));
-        setHeight(h, false);
-        if (h > THRESHOLD_PX !== canRelease) {
-          canRelease = !canRelease;
-          setStatus(canRelease ? 'canRelease' : 'pulling');
-        }
-      };
-      const onEnd = () => {
-        disarm();
-        if (!pulling) return;
-        if (canRelease) void release();
-        else settleBack();
-      };
-      const disarm = () => {
-        disarmed = null;
+        t.pulling = true;
+      }
+      if (move.cancelable) move.preventDefault();
+      const h = Math.max(0, pulledHeight(dy));
+      setHeight(h, false);
+      if (h > THRESHOLD_PX !== t.canRelease) {
+        t.canRelease = !t.canRelease;
+        setStatus(t.canRelease ? 'canRelease' : 'pulling');
+      }
+    };
+    const onEnd = () => {
+      const t = touch;
+      touch = null;
+      if (!t?.pulling) return;
+      if (t.canRelease) void release();
+      else settleBack();
+    };
+    // moves are listened to while the list is at its top, where a pull can start, and not below it,
+    // where scrolling is left to the browser alone; the listeners change as the list leaves or
+    // reaches its top, never under a tap (a change of them has the browser paint the list again)
+    let listening = false;
+    const follow = () => {
+      const atTop = el.scrollTop <= 0;
+      if (atTop === listening) return;
+      listening = atTop;
+      if (atTop) {
+        el.addEventListener('touchmove', onMove, { passive: false });
+        el.addEventListener('touchend', onEnd);
+        el.addEventListener('touchcancel', onEnd);
+      } else {
         el.removeEventListener('touchmove', onMove);
         el.removeEventListener('touchend', onEnd);
         el.removeEventListener('touchcancel', onEnd);
-      };
-      el.addEventListener('touchmove', onMove, { passive: false });
-      el.addEventListener('touchend', onEnd);
-      el.addEventListener('touchcancel', onEnd);
-      disarmed = disarm;
+      }
     };
+    follow();
+    el.addEventListener('scroll', follow, { passive: true });
     el.addEventListener('touchstart', onStart, { passive: true });
     return () => {
       live = false;
-      disarmed?.();
       el.removeEventListener('touchstart', onStart);
+      el.removeEventListener('scroll', follow);
+      el.removeEventListener('touchmove', onMove);
+      el.removeEventListener('touchend', onEnd);
+      el.removeEventListener('touchcancel', onEnd);
     };
   }, [scroller]);
 
