@@ -8,6 +8,7 @@ import { LOW_END, PHONE, PHONE_NOTE, phonePage, profileNote, type Profile } from
 import { measureInteractions } from '../lib/observe';
 import { RequestChains } from '../lib/depth';
 import { snapshotPage, withTapScript, writeFloor } from '../lib/floor';
+import { makeReactFloor } from '../lib/reactFloor';
 import { APP_TILES, FLOOR_TILES, STATIC_TILES, busyShare, holdHomeTab, homePage, scriptsQuiet, tapStaticTile, untilUsable, type Usable, type Who } from '../lib/homeLoad';
 
 const RUNS = Number(process.env.BENCH_PHONE_RUNS ?? 3);
@@ -112,6 +113,14 @@ function count(t: Tally, l: Loaded): void {
 
 const chainText = (chain: string[]) => chain.map((u) => new URL(u).pathname.split('/').pop() || '/').join(' → ');
 
+/** React alone drawing the same tiles, beside the app's row: usable against the static floor, and its JS. */
+function reactAloneRows(bench: string, t: Tally, floorUsable: number, note: string): BenchRow[] {
+  return [
+    { bench, metric: 'home usable, React alone (same tiles), guest', value: Math.round(median(t.usable)), floor: floorUsable, unit: 'ms', note: `${note}; React 19 + react-dom drawing the static copy's tiles, no app code` },
+    { bench, metric: 'JS before usable (gzip), React alone', value: median(t.kb), unit: 'KB', note: `${median(t.files)} file(s), counted in the browser` },
+  ];
+}
+
 /**
  * The home tab on a phone, guest and signed in, beside a static copy of it (the floor, whose tiles
  * open an overlay by a small script): when it can be used, what blocks the main thread and what is
@@ -124,10 +133,12 @@ const phoneHome: BenchCase = {
     const { outDir } = await ctx.build();
     const browser = await ctx.browser();
     const floorUrl = await makeFloor(browser, url, outDir);
+    const reactFloorUrl = await makeReactFloor(browser, floorUrl, outDir);
     const app: Record<Who, Tally> = { guest: tally(), 'signed in': tally() };
     const floor = { usable: [] as number[], blocked: [] as number[], depth: [] as number[], taps: [] as number[], idle: [] as number[] };
     const staticTap = { opened: [] as number[], early: 0 };
     const low = { app: [] as number[], floor: [] as number[], opened: [] as number[], window: [] as number[], early: 0 };
+    const reactAlone = tally();
     const taps: number[] = [];
     const idle: number[] = [];
     for (let i = 0; i < RUNS; i++) {
@@ -160,6 +171,11 @@ const phoneHome: BenchCase = {
       floor.taps.push(...(await tapTiles(fl.f.page, FLOOR_TILES, () => 'floor-overlay')));
       await fl.f.close();
 
+      // the same tiles drawn by React alone, the static copy shown first as the app's
+      const ra = await homePage(browser, 'guest', APP_TILES, STATIC_TILES);
+      count(reactAlone, await loadApp(ra.page, new RequestChains(ra.cdp), reactFloorUrl, outDir));
+      await ra.close();
+
       // the low-end phone: the same static tap, and usable against its floor
       const l = await homePage(browser, 'guest', APP_TILES, STATIC_TILES, LOW_END);
       await l.page.goto(url, { waitUntil: 'commit' });
@@ -182,6 +198,7 @@ const phoneHome: BenchCase = {
       const t = app[who];
       rows.push(
         { bench: this.name, metric: `home usable (app's own tiles, static copy gone), ${who}`, value: r(median(t.usable)), floor: r(median(floor.usable)), unit: 'ms', ratioTarget: 2, note },
+        ...(who === 'guest' ? reactAloneRows(this.name, reactAlone, r(median(floor.usable)), note) : []),
         { bench: this.name, metric: `long tasks first paint → usable (Σ past 50 ms), ${who}`, value: r(median(t.blocked)), floor: r(median(floor.blocked)), unit: 'ms', target: 150, note },
         { bench: this.name, metric: `JS before usable (gzip), ${who}`, value: median(t.kb), unit: 'KB', target: 150, note: `${median(t.files)} file(s), counted in the browser` },
         { bench: this.name, metric: `request depth before usable, ${who}`, value: median(t.depth), floor: median(floor.depth), unit: 'levels', target: 3, note: chainText(t.chain) },

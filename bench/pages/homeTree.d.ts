@@ -1,0 +1,4 @@
+declare module 'virtual:home-tree' {
+  const tree: import('../lib/domTree').DomNode[];
+  export default tree;
+}
