@@ -62,7 +62,10 @@ const reactPage = (src: string) => `(() => {
   script.type = 'module';
   script.setAttribute('crossorigin', '');
   script.src = ${JSON.stringify(src)};
-  head.append(script, preload);
+  // where a release build names its entry: ahead of the pictures' preloads and the style sheet
+  const first = head.querySelector('link[rel="preload"], style');
+  if (first) first.before(script, preload);
+  else head.append(script, preload);
   return '<!doctype html>' + doc.outerHTML;
 })()`;
 
