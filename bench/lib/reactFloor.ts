@@ -7,6 +7,7 @@ import { ROOT } from './context';
 import { SERIALIZE_ROOT, type DomNode } from './domTree';
 import { writeFloor } from './floor';
 import { phonePage } from './phone';
+import { FIRST_IMAGES } from '../../src/config/startupPreload';
 
 const ENTRY = 'bench/pages/reactHome.ts';
 const TREE_ID = 'virtual:home-tree';
@@ -19,6 +20,19 @@ function treeModule(tree: DomNode[]): Plugin {
     resolveId: (id) => (id === TREE_ID ? resolved : null),
     load: (id) => (id === resolved ? `export default ${JSON.stringify(tree)};` : null),
   };
+}
+
+const isFirstImage = (src: unknown) => typeof src === 'string' && FIRST_IMAGES.some((f) => src.endsWith(f));
+
+/**
+ * The copy was taken once the sections had answered, so it shows their banners, doctors and
+ * articles; before the app is usable it loads only its first frame's pictures, so the floor does too.
+ */
+function firstPicturesOnly(node: DomNode): DomNode {
+  if (typeof node === 'string') return node;
+  const [tag, props, children] = node;
+  const kept = tag === 'img' && !isFirstImage(props.src) ? Object.fromEntries(Object.entries(props).filter(([k]) => k !== 'src' && k !== 'srcSet')) : props;
+  return [tag, kept, children.map(firstPicturesOnly)];
 }
 
 /** A release build of the React floor's program (React and react-dom as the app installs them): its one file. */
@@ -46,6 +60,11 @@ async function buildReactHome(tree: DomNode[], outDir: string): Promise<string> 
 const reactPage = (src: string) => `(() => {
   const doc = document.documentElement.cloneNode(true);
   doc.querySelectorAll('script').forEach((n) => n.remove());
+  const first = ${JSON.stringify(FIRST_IMAGES)};
+  doc.querySelectorAll('img').forEach((n) => {
+    const src = n.getAttribute('src') || '';
+    if (!first.some((f) => src.endsWith(f))) { n.removeAttribute('src'); n.removeAttribute('srcset'); }
+  });
   const root = doc.querySelector('#root');
   const frame = document.createElement('div');
   frame.id = 'first-frame';
@@ -63,21 +82,22 @@ const reactPage = (src: string) => `(() => {
   script.setAttribute('crossorigin', '');
   script.src = ${JSON.stringify(src)};
   // where a release build names its entry: ahead of the pictures' preloads and the style sheet
-  const first = head.querySelector('link[rel="preload"], style');
-  if (first) first.before(script, preload);
+  const ahead = head.querySelector('link[rel="preload"], style');
+  if (ahead) ahead.before(script, preload);
   else head.append(script, preload);
   return '<!doctype html>' + doc.outerHTML;
 })()`;
 
 /**
  * The React floor: the static floor shown first, then the same tiles drawn by React alone from a
- * small release-built module (no app code, no other library, no image the static copy lacks), the
+ * small release-built module (no app code, no other library, and of the copy's pictures only those of
+ * the app's first frame, which are all the app loads before it is usable), the
  * static copy removed in the commit that draws them. Its address.
  */
 export async function makeReactFloor(browser: Browser, floorUrl: string, outDir: string): Promise<string> {
   const p = await phonePage(browser, undefined, false);
   await p.page.goto(floorUrl);
-  const tree = (await p.page.evaluate(SERIALIZE_ROOT)) as DomNode[];
+  const tree = ((await p.page.evaluate(SERIALIZE_ROOT)) as DomNode[]).map(firstPicturesOnly);
   const src = await buildReactHome(tree, outDir);
   const html = (await p.page.evaluate(reactPage(src))) as string;
   await p.close();
