@@ -214,6 +214,15 @@ export async function untilStill(page: Page, area?: Locator): Promise<void> {
 }
 
 /**
+ * Whether `upper` ends above where `lower` begins, both read in one frame: a list that is still
+ * settling (a history put in above, the newest row scrolled to) moves rows between two reads.
+ */
+export async function endsAbove(upper: Locator, lower: Locator): Promise<boolean> {
+  const other = await lower.elementHandle();
+  return upper.evaluate((a, b) => a.getBoundingClientRect().bottom <= (b as Element).getBoundingClientRect().top, other);
+}
+
+/**
  * Holds a press where the mouse is for `ms` milliseconds (a voice note of that length, a long
  * press), running `whileHeld` meanwhile. The length is what the patient does, not a wait for the
  * app: the one place where the suite lets time pass on purpose.

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type SandboxControl } from './fixtures';
-import { holdPress, openApp, openPage, screenOf, screenshot, startSignedInToIm } from './appSteps';
+import { endsAbove, holdPress, openApp, openPage, screenOf, screenshot, startSignedInToIm } from './appSteps';
 
 /** Seeded orders of u10001: waiting with doctor 20001 (a conversation exists), in consultation with 20004 (none yet). */
 const WAITING = { orderId: 'O202612010', doctor: 'doc20001', type: 'TELETEXT_ORDER' };
@@ -179,16 +179,14 @@ test.describe('no conversation yet', () => {
     await expect(own).toBeVisible();
     await doctor(sandbox, WAITING.orderId, 'reply', { text: '能看到。' });
     await expect(list(page).locator('[data-from-me="false"]').filter({ hasText: '能看到。' })).toBeVisible();
-    const errorBox = await error.boundingBox();
-    const ownBox = await own.boundingBox();
-    expect(errorBox!.y + errorBox!.height).toBeLessThanOrEqual(ownBox!.y);
+    expect(await endsAbove(error, own)).toBe(true);
     await screenshot(page, 'chat-truth-history-failed');
 
     await error.click();
     await expect(error).toHaveCount(0);
     const notice = list(page).getByText('医生已接诊').last();
     await expect(notice).toBeVisible();
-    expect((await notice.boundingBox())!.y).toBeLessThan((await own.boundingBox())!.y);
+    expect(await endsAbove(notice, own)).toBe(true);
     await expect(list(page).locator('[data-from-me="true"]').filter({ hasText: '能看到我的消息吗' })).toHaveCount(1);
   });
 });

@@ -47,7 +47,15 @@ test.describe('one back path', () => {
     await openApp(page);
     const scroll = home(page).getByTestId('launch-scroll');
     await expect(home(page).locator('.launch-function-tile').first()).toBeVisible();
-    await scroll.evaluate((el) => el.scrollTo(0, 150));
+    // the sections come after the first frame: the tab can be scrolled that far once they are in
+    await expect
+      .poll(() =>
+        scroll.evaluate((el) => {
+          el.scrollTo(0, 150);
+          return el.scrollTop;
+        }),
+      )
+      .toBe(150);
     await page.getByText('报告解读', { exact: true }).click();
     await expect(screenOf(page, 'ReportScanPage').getByText('请参照样例上传报告单')).toBeVisible();
     await page.goBack();
