@@ -6,6 +6,7 @@
 import type { DoctorRecord } from '@/model/DoctorRecord';
 import { UserInfo } from '@/model/UserInfo';
 import { FBroadcast } from '@/utils/FBroadcast';
+import { LatestOnly } from '@/utils/LatestOnly';
 import { RouteHelper } from '@/utils/RouteHelper';
 import { StringRegUtils } from '@/utils/StringRegUtils';
 import { Store } from '@/utils/Store';
@@ -79,8 +80,8 @@ export class LaunchModel extends Store {
   private open = false;
   private loadingContent = false;
   private loadingContacts = false;
-  /** Counts the starts, so that a load scheduled by an earlier start runs for it alone. */
-  private starts = 0;
+  /** The load a start schedules runs only while that start is the latest and the tab has not stopped since. */
+  private readonly starts = new LatestOnly();
 
   /**
    * The tab is on screen: listens to the counts and notifications at once, and loads every section
@@ -101,14 +102,15 @@ export class LaunchModel extends Store {
       },
       { context: this.owner },
     );
-    const start = ++this.starts;
+    const ticket = this.starts.next();
     loadWhen(() => {
-      if (this.open && start === this.starts) this.refresh();
+      if (this.starts.isLatest(ticket)) this.refresh();
     });
   }
 
   stop(): void {
     this.open = false;
+    this.starts.invalidate();
     FBroadcast.instance().unregister(this.owner);
   }
 
