@@ -22,18 +22,17 @@ function treeModule(tree: DomNode[]): Plugin {
   };
 }
 
-const isFirstImage = (src: unknown) => typeof src === 'string' && FIRST_IMAGES.some((f) => src.endsWith(f));
-
 /**
- * The copy was taken once the sections had answered, so it shows their banners, doctors and
- * articles; before the app is usable it loads only its first frame's pictures, so the floor does too.
+ * Run in the copy: it was taken once the sections had answered, so it shows their banners, doctors
+ * and articles; before the app is usable it loads only its first frame's pictures, so the floor does too.
  */
-function firstPicturesOnly(node: DomNode): DomNode {
-  if (typeof node === 'string') return node;
-  const [tag, props, children] = node;
-  const kept = tag === 'img' && !isFirstImage(props.src) ? Object.fromEntries(Object.entries(props).filter(([k]) => k !== 'src' && k !== 'srcSet')) : props;
-  return [tag, kept, children.map(firstPicturesOnly)];
-}
+const FIRST_PICTURES_ONLY = `(() => {
+  const first = ${JSON.stringify(FIRST_IMAGES)};
+  document.querySelectorAll('img').forEach((n) => {
+    const src = n.getAttribute('src') || '';
+    if (!first.some((f) => src.endsWith(f))) { n.removeAttribute('src'); n.removeAttribute('srcset'); }
+  });
+})()`;
 
 /** A release build of the React floor's program (React and react-dom as the app installs them): its one file. */
 async function buildReactHome(tree: DomNode[], outDir: string): Promise<string> {
@@ -60,11 +59,6 @@ async function buildReactHome(tree: DomNode[], outDir: string): Promise<string> 
 const reactPage = (src: string) => `(() => {
   const doc = document.documentElement.cloneNode(true);
   doc.querySelectorAll('script').forEach((n) => n.remove());
-  const first = ${JSON.stringify(FIRST_IMAGES)};
-  doc.querySelectorAll('img').forEach((n) => {
-    const src = n.getAttribute('src') || '';
-    if (!first.some((f) => src.endsWith(f))) { n.removeAttribute('src'); n.removeAttribute('srcset'); }
-  });
   const root = doc.querySelector('#root');
   const frame = document.createElement('div');
   frame.id = 'first-frame';
@@ -97,7 +91,8 @@ const reactPage = (src: string) => `(() => {
 export async function makeReactFloor(browser: Browser, floorUrl: string, outDir: string): Promise<string> {
   const p = await phonePage(browser, undefined, false);
   await p.page.goto(floorUrl);
-  const tree = ((await p.page.evaluate(SERIALIZE_ROOT)) as DomNode[]).map(firstPicturesOnly);
+  await p.page.evaluate(FIRST_PICTURES_ONLY);
+  const tree = (await p.page.evaluate(SERIALIZE_ROOT)) as DomNode[];
   const src = await buildReactHome(tree, outDir);
   const html = (await p.page.evaluate(reactPage(src))) as string;
   await p.close();
